@@ -1,0 +1,32 @@
+import * as fs from 'node:fs';
+import { Browser } from 'playwright-core';
+import { launchBrowser, screenshotPath, serveApp } from './browser';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+beforeAll(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+test('the web build loads without page errors and draws something', async () => {
+  const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const response = await page.goto(app.url + '/');
+  expect(response?.headers()['cross-origin-opener-policy']).toBe('same-origin');
+  expect(response?.headers()['cross-origin-embedder-policy']).toBe('credentialless');
+  await page.waitForFunction(() => (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true);
+  await page.waitForSelector('#root *', { timeout: 60000 });
+  await page.waitForTimeout(500);
+  const file = screenshotPath('startup');
+  await page.screenshot({ path: file });
+  expect(fs.statSync(file).size).toBeGreaterThan(1000);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,5 @@
+import { installNodePlatform } from '../src/platform/install.node';
+
+require('react-native-reanimated').setUpTests();
+
+installNodePlatform();

@@ -1,0 +1,23 @@
+import type { FileSystemPort } from './fs';
+import type { SqlDriverPort } from './sql';
+
+/** Every facility that differs between Android, the browser and Node. */
+export interface Platform {
+  fs: FileSystemPort;
+  sql: SqlDriverPort;
+}
+
+const installed: Partial<Platform> = {};
+
+/** The adapters wired by the entry (or jest's setup). Reading a port that is not installed throws. */
+export const platform: Platform = new Proxy(installed as Platform, {
+  get(target, name: string) {
+    const port = target[name as keyof Platform];
+    if (!port) throw new Error(`Platform port "${name}" is not installed`);
+    return port;
+  },
+});
+
+export function installPlatform(adapters: Partial<Platform>): void {
+  Object.assign(installed, adapters);
+}

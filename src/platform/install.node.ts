@@ -1,0 +1,15 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { installPlatform } from './index';
+import { createNodeFileSystem } from './fs/node';
+import { createNodeSqlDriver } from './sql/node';
+
+/** Node adapters over a fresh temporary directory; returns that directory. */
+export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
+  installPlatform({
+    fs: createNodeFileSystem(root),
+    sql: createNodeSqlDriver(root),
+  });
+  return root;
+}

@@ -1,0 +1,1 @@
+export { createExpoSqlDriver as createWebSqlDriver } from './native';

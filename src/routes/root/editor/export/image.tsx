@@ -1,0 +1,1 @@
+export { RouteAddress as default } from '../../../../frame/routing/RouteAddress';

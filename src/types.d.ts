@@ -1,0 +1,1 @@
+declare module 'expo-router/entry';
