@@ -37,16 +37,13 @@ export function deepMergeObject(stored: Plain, partial: Plain, isStoredKey: (pat
     const value = partial[key];
     if (isEmpty(value)) {
       delete stored[key];
-    } else if (isPlainRecord(value) && isPlainRecord(stored[key])) {
+    } else if (isPlainRecord(value)) {
+      if (!isPlainRecord(stored[key])) stored[key] = {};
       deepMergeObject(stored[key] as Plain, value, isStoredKey, path);
     } else {
-      stored[key] = isPlainRecord(value) ? structuredCloneRecord(value) : value;
+      stored[key] = value;
     }
   }
-}
-
-function structuredCloneRecord(value: Plain): Plain {
-  return deepMerge({}, value);
 }
 
 export type DeepPartial<T> = T extends (infer U)[]

@@ -1,4 +1,6 @@
 import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as https from 'node:https';
 import * as path from 'node:path';
 import { FileSystemPort, pathToUri, uriToPath } from './index';
 
@@ -6,6 +8,36 @@ function sizeOf(p: string): number {
   const stat = fs.statSync(p);
   if (!stat.isDirectory()) return stat.size;
   return fs.readdirSync(p).reduce((sum, name) => sum + sizeOf(path.join(p, name)), 0);
+}
+
+/** Plain node:http so it works where a test preset replaces the global fetch. */
+function fetchToFile(url: string, target: string, redirects = 5): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const client = url.startsWith('https:') ? https : http;
+    const request = client.get(url, (response) => {
+      const status = response.statusCode ?? 0;
+      if (status >= 300 && status < 400 && response.headers.location && redirects > 0) {
+        response.resume();
+        resolve(fetchToFile(new URL(response.headers.location, url).toString(), target, redirects - 1));
+        return;
+      }
+      if (status < 200 || status >= 300) {
+        response.resume();
+        reject(new Error(`Download failed with status ${status}`));
+        return;
+      }
+      const out = fs.createWriteStream(target);
+      response.on('aborted', () => out.destroy(new Error('Download cut off')));
+      response.on('error', (error) => out.destroy(error));
+      out.on('error', reject);
+      out.on('finish', () => {
+        if (response.complete) resolve();
+        else reject(new Error('Download cut off'));
+      });
+      response.pipe(out);
+    });
+    request.on('error', reject);
+  });
 }
 
 /** File system in a root directory of the host (a temporary directory in tests). */
@@ -36,10 +68,6 @@ export function createNodeFileSystem(root: string): FileSystemPort {
     },
     writeBytes: (uri, bytes) => fs.writeFileSync(uriToPath(uri), bytes),
     readBytes: async (uri) => new Uint8Array(await fs.promises.readFile(uriToPath(uri))),
-    download: async (url, target) => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
-      fs.writeFileSync(uriToPath(target), new Uint8Array(await response.arrayBuffer()));
-    },
+    download: (url, target) => fetchToFile(url, uriToPath(target)),
   };
 }

@@ -1,0 +1,115 @@
+import { platform } from '../platform';
+import { parentUri } from '../platform/fs';
+import { MIN_STORAGE_REQUIRED_MB } from './constants';
+import { reportError } from './errorReporting';
+
+function logAndReport(text: string, error: unknown): void {
+  console.error(text, error);
+  reportError(error);
+}
+
+const fs = () => platform.fs;
+
+/** Free space is enough when, in MiB rounded up, it exceeds the minimum. */
+export function isEnoughFreeSpace(freeBytes: number, minimumMb = MIN_STORAGE_REQUIRED_MB): boolean {
+  return Math.ceil(freeBytes / 1024 / 1024) > minimumMb;
+}
+
+let downloadCounter = 0;
+
+export const fileHelper = {
+  /**
+   * Downloads into a temporary file beside the target and renames it into place only when complete,
+   * so a failed download never leaves a partial file that later calls would keep.
+   */
+  async downloadFile(url: string, target: string, overwrite: boolean): Promise<boolean> {
+    const temporary = `${target}.download-${Date.now()}-${downloadCounter++}`;
+    try {
+      if (!overwrite && fs().exists(target)) return true;
+      await fs().download(url, temporary);
+      fs().remove(target);
+      fs().move(temporary, target);
+      return true;
+    } catch (error) {
+      logAndReport('Error copying file:', error);
+      try {
+        fs().remove(temporary);
+      } catch {
+        // nothing more to clean
+      }
+      return false;
+    }
+  },
+
+  copyFile(source: string, target: string): string {
+    try {
+      if (!fs().exists(target)) fs().copy(source, target);
+      return target;
+    } catch (error) {
+      logAndReport('Error copying file:', error);
+      throw error;
+    }
+  },
+
+  copyDirectory(source: string, target: string): string {
+    try {
+      if (!fs().isDirectory(target)) fs().copy(source, target);
+      return target;
+    } catch (error) {
+      logAndReport('Error copying directory:', error);
+      throw error;
+    }
+  },
+
+  clearDirectory(directory: string): void {
+    try {
+      if (!fs().isDirectory(directory)) return;
+      for (const name of fs().list(directory)) fs().remove(directory.endsWith('/') ? directory + name : `${directory}/${name}`);
+    } catch (error) {
+      logAndReport('Failed to clear directory:', error);
+      throw error;
+    }
+  },
+
+  deleteFile(path: string): void {
+    if (fs().exists(path) && !fs().isDirectory(path)) fs().remove(path);
+  },
+
+  deleteDirectory(path: string): void {
+    if (fs().isDirectory(path)) fs().remove(path);
+  },
+
+  createDirectory(path: string): void {
+    if (!fs().isDirectory(path)) fs().makeDirectory(path);
+  },
+
+  moveFile(source: string, target: string): void {
+    fs().move(source, target);
+  },
+
+  moveDirectory(source: string, target: string): void {
+    fs().move(source, target);
+  },
+
+  exist(path: string): boolean {
+    return fs().exists(path);
+  },
+
+  getDirectorySize(path: string): number {
+    return fs().size(path) || 0;
+  },
+
+  checkFreeDiskStorage(): boolean {
+    return isEnoughFreeSpace(fs().freeDiskBytes());
+  },
+
+  /** Writes bytes to a file, creating its directory when missing. */
+  writeFile(path: string, bytes: Uint8Array): void {
+    fileHelper.createDirectory(parentUri(path));
+    fs().writeBytes(path, bytes);
+  },
+
+  readFile(path: string): Promise<Uint8Array> {
+    return fs().readBytes(path);
+  },
+};
