@@ -2,14 +2,32 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { installPlatform } from './index';
+import { createNodeAnalytics } from './analytics/node';
+import { createNodeCrashReporter } from './crashReporter/node';
+import { createNodeDeviceFacts } from './deviceFacts/node';
+import { createNodeHttp } from './http/node';
+import { createNodeKeyStore } from './keystore/node';
+import { createNodePush } from './push/node';
 import { createNodeFileSystem } from './fs/node';
+import { createNodeMediaRunner } from './media/node';
+import { createNodePickers } from './pickers/node';
 import { createNodeSqlDriver } from './sql/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
+  const fileSystem = createNodeFileSystem(root);
+  const media = createNodeMediaRunner();
   installPlatform({
-    fs: createNodeFileSystem(root),
+    http: createNodeHttp(),
+    keystore: createNodeKeyStore(root),
+    push: createNodePush(),
+    crashReporter: createNodeCrashReporter(),
+    analytics: createNodeAnalytics(),
+    deviceFacts: createNodeDeviceFacts(),
+    fs: fileSystem,
     sql: createNodeSqlDriver(root),
+    media,
+    pickers: createNodePickers(fileSystem, media),
   });
   return root;
 }

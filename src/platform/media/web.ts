@@ -1,0 +1,110 @@
+import { FFmpeg } from '@ffmpeg/ffmpeg';
+import type { FileSystemPort } from '../fs';
+import { pathToUri } from '../fs';
+import { MediaRunnerPort, parseProbeOutput, probeArguments } from './index';
+
+/** Where scripts/copyFfmpegWeb.js puts FFmpeg's worker and core: the app's own origin. */
+export const FFMPEG_ASSET_DIR = '/ffmpeg';
+
+const PROBE_OUTPUT = '/.probe.json';
+
+function assetUrl(name: string): string {
+  return `${globalThis.location.origin}${FFMPEG_ASSET_DIR}/${name}`;
+}
+
+/**
+ * Browser media runner over FFmpeg compiled to WebAssembly. FFmpeg works in its own in-memory file
+ * system, so the command's inputs are copied in from the file-system port and its outputs copied back.
+ */
+export function createWebMediaRunner(fs: FileSystemPort): MediaRunnerPort {
+  let instance: Promise<FFmpeg> | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const load = () => {
+    if (!instance) {
+      const ffmpeg = new FFmpeg();
+      instance = ffmpeg
+        .load({
+          classWorkerURL: assetUrl('worker.js'),
+          coreURL: assetUrl('ffmpeg-core.js'),
+          wasmURL: assetUrl('ffmpeg-core.wasm'),
+        })
+        .then(() => ffmpeg);
+      instance.catch(() => {
+        instance = null;
+      });
+    }
+    return instance;
+  };
+
+  /** One command at a time: the instance has one file system and one progress channel. */
+  const serial = <T>(step: (ffmpeg: FFmpeg) => Promise<T>): Promise<T> => {
+    const run = queue.then(async () => {
+      const ffmpeg = await load();
+      try {
+        return await step(ffmpeg);
+      } catch (error) {
+        // A crashed core is not reused.
+        ffmpeg.terminate();
+        instance = null;
+        throw error;
+      }
+    });
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  const makeParents = async (ffmpeg: FFmpeg, filePath: string) => {
+    const parts = filePath.split('/').filter(Boolean).slice(0, -1);
+    for (let i = 1; i <= parts.length; i++) {
+      await ffmpeg.createDir('/' + parts.slice(0, i).join('/')).catch(() => undefined);
+    }
+  };
+
+  const copyIn = async (ffmpeg: FFmpeg, filePath: string) => {
+    const bytes = await fs.readBytes(pathToUri(filePath));
+    await makeParents(ffmpeg, filePath);
+    await ffmpeg.writeFile(filePath, bytes);
+  };
+
+  const drop = (ffmpeg: FFmpeg, paths: string[]) =>
+    Promise.all(paths.map((p) => ffmpeg.deleteFile(p).catch(() => undefined)));
+
+  return {
+    execute: (args, { inputs, outputs, onStatistics }) =>
+      serial(async (ffmpeg) => {
+        for (const input of inputs) await copyIn(ffmpeg, input);
+        for (const output of outputs) await makeParents(ffmpeg, output);
+        const onProgress = ({ time }: { time: number }) => {
+          // The core reports the processed time in microseconds.
+          if (onStatistics && time >= 0) onStatistics(time / 1000);
+        };
+        ffmpeg.on('progress', onProgress);
+        try {
+          const returnCode = await ffmpeg.exec(args);
+          if (returnCode === 0) {
+            for (const output of outputs) {
+              const data = await ffmpeg.readFile(output);
+              fs.writeBytes(pathToUri(output), typeof data === 'string' ? new TextEncoder().encode(data) : data);
+            }
+          }
+          return { returnCode, success: returnCode === 0 };
+        } finally {
+          ffmpeg.off('progress', onProgress);
+          await drop(ffmpeg, [...inputs, ...outputs]);
+        }
+      }),
+    probe: (filePath) =>
+      serial(async (ffmpeg) => {
+        await copyIn(ffmpeg, filePath);
+        try {
+          const returnCode = await ffmpeg.ffprobe([...probeArguments(filePath), '-o', PROBE_OUTPUT]);
+          if (returnCode !== 0) return { returnCode };
+          const text = await ffmpeg.readFile(PROBE_OUTPUT, 'utf8');
+          return { returnCode, information: parseProbeOutput(typeof text === 'string' ? text : new TextDecoder().decode(text)) };
+        } finally {
+          await drop(ffmpeg, [filePath, PROBE_OUTPUT]);
+        }
+      }),
+  };
+}
