@@ -10,6 +10,6 @@ export async function installWebPlatform(): Promise<void> {
     fs,
     media: createWebMediaRunner(fs),
     pickers: createWebPickers(fs),
-    sql: createWebSqlDriver(),
+    sql: await createWebSqlDriver(),
   });
 }
