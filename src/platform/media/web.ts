@@ -1,4 +1,4 @@
-import { FFmpeg } from '@ffmpeg/ffmpeg';
+import type { FFmpeg } from '@ffmpeg/ffmpeg';
 import type { FileSystemPort } from '../fs';
 import { pathToUri } from '../fs';
 import { MediaRunnerPort, parseProbeOutput, probeArguments } from './index';
@@ -12,6 +12,14 @@ function assetUrl(name: string): string {
   return `${globalThis.location.origin}${FFMPEG_ASSET_DIR}/${name}`;
 }
 
+type FFmpegModule = typeof import('@ffmpeg/ffmpeg');
+
+/**
+ * The class is loaded at run time from the copy served beside the core, not bundled: the bundler would
+ * otherwise follow its worker and choke on the worker's dynamic import of the core.
+ */
+const importServed = new Function('url', 'return import(url)') as (url: string) => Promise<FFmpegModule>;
+
 /**
  * Browser media runner over FFmpeg compiled to WebAssembly. FFmpeg works in its own in-memory file
  * system, so the command's inputs are copied in from the file-system port and its outputs copied back.
@@ -22,14 +30,15 @@ export function createWebMediaRunner(fs: FileSystemPort): MediaRunnerPort {
 
   const load = () => {
     if (!instance) {
-      const ffmpeg = new FFmpeg();
-      instance = ffmpeg
-        .load({
+      instance = importServed(assetUrl('index.js')).then(async ({ FFmpeg }) => {
+        const ffmpeg = new FFmpeg();
+        await ffmpeg.load({
           classWorkerURL: assetUrl('worker.js'),
           coreURL: assetUrl('ffmpeg-core.js'),
           wasmURL: assetUrl('ffmpeg-core.wasm'),
-        })
-        .then(() => ffmpeg);
+        });
+        return ffmpeg;
+      });
       instance.catch(() => {
         instance = null;
       });
@@ -98,10 +107,11 @@ export function createWebMediaRunner(fs: FileSystemPort): MediaRunnerPort {
       serial(async (ffmpeg) => {
         await copyIn(ffmpeg, filePath);
         try {
+          // The wasm build's FFprobe reports -1 even after a good run, so its written output decides.
           const returnCode = await ffmpeg.ffprobe([...probeArguments(filePath), '-o', PROBE_OUTPUT]);
-          if (returnCode !== 0) return { returnCode };
-          const text = await ffmpeg.readFile(PROBE_OUTPUT, 'utf8');
-          return { returnCode, information: parseProbeOutput(typeof text === 'string' ? text : new TextDecoder().decode(text)) };
+          const text = await ffmpeg.readFile(PROBE_OUTPUT, 'utf8').catch(() => '');
+          const information = parseProbeOutput(typeof text === 'string' ? text : new TextDecoder().decode(text));
+          return { returnCode: information ? 0 : returnCode, information };
         } finally {
           await drop(ffmpeg, [filePath, PROBE_OUTPUT]);
         }
