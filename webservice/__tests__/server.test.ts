@@ -1,0 +1,154 @@
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { startWebService, type StandIn } from '../server';
+
+// Node's own fetch; jest's global one is a stub of the native runtime.
+const nodeFetch: typeof fetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+
+let service: StandIn;
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-test-'));
+
+beforeAll(async () => {
+  service = await startWebService({ testMode: true });
+});
+afterAll(async () => {
+  await service.close();
+});
+
+async function call(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await nodeFetch(service.url + route, {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+async function upload(route: string, file: string, type: string, headers: Record<string, string>) {
+  const form = new FormData();
+  form.append('file', new Blob([fs.readFileSync(file)], { type }), path.basename(file));
+  const res = await nodeFetch(service.url + route, { method: 'POST', body: form, headers });
+  return { status: res.status, body: await res.json() };
+}
+
+const device = { id: 'device-1', platform: 'Android', model: 'm', os: 'maker', osVersion: '14', appVersion: '1.0.0', buildReference: 'Original' };
+
+async function signIn(phoneNumber = '09121234567') {
+  expect((await call('POST', '/auth/register/phone', { phoneNumber, device })).status).toBe(200);
+  const confirmed = await call('POST', '/auth/confirm-phone', { phoneNumber, code: service.testCode, device });
+  expect(confirmed.status).toBe(200);
+  return { authorization: `Bearer ${confirmed.body.token}` };
+}
+
+test('phone sign-in: a wrong code is refused with its key, the test code gives a token that reads the profile', async () => {
+  expect(await call('POST', '/auth/register/phone', { phoneNumber: '12', device })).toEqual({
+    status: 400,
+    body: { status: 400, code: 'validation', subCode: 'phoneNumberValidation' },
+  });
+  await call('POST', '/auth/register/phone', { phoneNumber: '۰۹۱۲۷۶۵۴۳۲۱', device });
+  expect(await call('POST', '/auth/confirm-phone', { phoneNumber: '۰۹۱۲۷۶۵۴۳۲۱', code: '000000', device })).toEqual({
+    status: 400,
+    body: { status: 400, code: 'confirmationTokenIsNotCorrect' },
+  });
+  const auth = await signIn('۰۹۱۲۷۶۵۴۳۲۱');
+  const profile = await call('GET', '/auth/user', undefined, auth);
+  expect(profile.status).toBe(200);
+  expect(profile.body).toMatchObject({ username: '+989127654321', localIp: true });
+  expect(profile.body.currentNews.title).toBeTruthy();
+  // Without or with a dead token: 403 with the body that signs the app out.
+  expect(await call('GET', '/auth/user')).toEqual({ status: 403, body: { status: 403, code: 'unexpected' } });
+  await call('POST', '/auth/logout', { deviceId: device.id }, auth);
+  expect((await call('GET', '/auth/user', undefined, auth)).status).toBe(403);
+});
+
+test('catalogues page through their files and every address they give is served', async () => {
+  const fonts = await call('GET', '/asset/fonts/fa/0/4');
+  expect(fonts.body.items).toHaveLength(4);
+  const all = await call('GET', `/asset/fonts/fa/0/${fonts.body.total}`);
+  const rest = await call('GET', `/asset/fonts/fa/4/100`);
+  expect([...fonts.body.items, ...rest.body.items]).toEqual(all.body.items);
+  const ttf = Buffer.from(await (await nodeFetch(fonts.body.items[0].url)).arrayBuffer());
+  expect(ttf.readUInt32BE(0)).toBe(0x00010000); // a TrueType font
+
+  const groups = await call('GET', '/asset/stickers/group/0/30');
+  expect(groups.body.total).toBe(31);
+  expect(groups.body.items).toHaveLength(30);
+  expect((await call('GET', '/asset/stickers/group/30/30')).body.items).toHaveLength(1);
+  const still = await call('GET', '/asset/stickers/group/static/0/30');
+  expect(still.body.items.length).toBeGreaterThan(0);
+  for (const group of still.body.items) for (const preview of group.items) expect(preview.url).toMatch(/\.png$/);
+  const stickers = await call('GET', `/asset/stickers/group/${groups.body.items[0].id}/0/30`);
+  const gif = stickers.body.items.find((s: { url: string }) => s.url.endsWith('.gif'));
+  const gifBytes = Buffer.from(await (await nodeFetch(gif.url)).arrayBuffer());
+  expect(gifBytes.subarray(0, 6).toString()).toBe('GIF89a');
+  expect(stickers.body.items.some((s: { title?: string }) => s.title === undefined)).toBe(true);
+
+  const text = await call('GET', '/asset/templates/text/en/0/10');
+  expect(text.body.items[0]).toMatchObject({ metadata: { language: 'en', text: { fontFamily: expect.any(String) } } });
+  expect((await nodeFetch(text.body.items[0].fontUrl)).status).toBe(200);
+  const caption = await call('GET', '/asset/templates/caption/fa/0/10');
+  expect(caption.body.items[0].metadata).toHaveProperty('normal.fontFamily');
+  const animations = await call('GET', '/asset/animations/0/30');
+  expect(animations.body.total).toBeGreaterThan(30);
+  expect(Object.keys(animations.body.items[0].in).sort()).toEqual(['opacity', 'rotate', 'scale', 'translateX', 'translateY']);
+
+  expect((await call('GET', '/asset/fonts/de/0/10')).status).toBe(404);
+  expect((await call('GET', '/asset/fonts/fa/-1/10')).status).toBe(400);
+  expect((await nodeFetch(service.url + '/files/fonts/..%2F..%2Fserver.js')).status).toBe(404);
+});
+
+test('captions: upload, two "Pending" answers, then words spread over the real audio duration', async () => {
+  const auth = await signIn();
+  const audio = path.join(dir, 'speech.mp3');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=d=4', '-c:a', 'libmp3lame', audio]);
+  const uploaded = await upload('/caption/upload', audio, 'audio/mpeg', auth);
+  expect(uploaded.status).toBe(200);
+  const first = await call('POST', '/caption/transcribe', { language: 'fa', fileId: uploaded.body.fileId, duration: 4000 }, auth);
+  expect(first.body.status).toBe('Pending');
+  const second = await call('POST', '/caption/track', { trackId: first.body.trackId }, auth);
+  expect(second.body).toEqual({ status: 'Pending', trackId: first.body.trackId });
+  const ready = await call('POST', '/caption/track', { trackId: first.body.trackId }, auth);
+  expect(ready.body.status).not.toBe('Pending');
+  const { segments, language, defaultTemplate } = ready.body.data;
+  expect(language).toBe('fa');
+  expect(defaultTemplate.normal).toBeDefined();
+  const words = segments.flatMap((s: { words: { start: number; end: number }[] }) => s.words);
+  expect(words[0].start).toBe(0);
+  const probed = Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', audio]).toString());
+  expect(words[words.length - 1].end).toBeCloseTo(probed, 2);
+  for (let i = 1; i < words.length; i += 1) expect(words[i].start).toBeCloseTo(words[i - 1].end, 5);
+
+  expect(await call('POST', '/caption/transcribe', { language: 'fa', fileId: uploaded.body.fileId, duration: 11 * 60000 }, auth)).toEqual({
+    status: 400,
+    body: { status: 400, code: 'validation', subCode: 'transcriptionVideoDurationValidation', metadata: 10 },
+  });
+});
+
+test('background removal answers a PNG whose border is transparent', async () => {
+  const auth = await signIn();
+  const image = path.join(dir, 'photo.jpg');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=s=160x120', '-frames:v', '1', image]);
+  const answer = await upload('/asset/removebackground', image, 'image/jpeg', auth);
+  expect(answer.status).toBe(200);
+  const png = path.join(dir, 'cut.png');
+  fs.writeFileSync(png, Buffer.from(await (await nodeFetch(answer.body.url)).arrayBuffer()));
+  const pixel = (x: number, y: number) =>
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-i', png, '-vf', `crop=1:1:${x}:${y},format=rgba`, '-f', 'rawvideo', '-']);
+  expect(pixel(0, 0)[3]).toBe(0);
+  expect(pixel(80, 60)[3]).toBe(255);
+});
+
+test('the switch header and rules make any endpoint fail on purpose', async () => {
+  expect(await call('GET', '/asset/animations/0/1', undefined, { 'x-stand-in-answer': '403' })).toEqual({
+    status: 403,
+    body: { status: 403, code: 'unexpected' },
+  });
+  expect((await call('GET', '/app/release/new', undefined, { 'x-stand-in-answer': '404' })).status).toBe(404);
+  service.addRule({ path: '/app/release/new', answer: { status: 204 }, times: 1 });
+  expect(await call('GET', '/app/release/new')).toEqual({ status: 204, body: null });
+  expect((await call('GET', '/app/release/new', undefined, { 'app-version': '0.1.0' })).body).toMatchObject({ version: '1.0.0' });
+  expect((await call('GET', '/app/release/new', undefined, { 'app-version': '1.0.0' })).body).toBeNull();
+});
