@@ -26,22 +26,35 @@ export function deepMerge<T>(record: T, partial: DeepPartial<T> | Plain): T {
 
 const isEmpty = (value: unknown) => value === undefined || value === null;
 
+/** How a key of a stored record takes a partial's value; undefined: the key is no stored property. */
+export type MergeField = { kind: 'record'; shape: MergeShape } | { kind: 'value'; convert?: (value: unknown) => unknown };
+export type MergeShape = (key: string) => MergeField | undefined;
+
 /**
- * The same merge applied in place to a stored record inside a write transaction. An empty value
- * (undefined or null) empties the stored property; keys that are no stored property are skipped.
+ * The same merge applied in place to a stored record inside a write transaction: nested records
+ * merge key by key (and are created when the stored one is empty), lists and other values replace
+ * the stored ones, an empty value (undefined or null) empties the stored property, and keys that
+ * the shape does not know are not stored.
  */
-export function deepMergeObject(stored: Plain, partial: Plain, isStoredKey: (path: string[]) => boolean, at: string[] = []): void {
+export function deepMergeObject(stored: object, partial: Plain, shape: MergeShape): void {
+  const target = stored as Plain;
   for (const key of Object.keys(partial)) {
-    const path = [...at, key];
-    if (!isStoredKey(path)) continue;
+    const field = shape(key);
+    if (!field) continue;
     const value = partial[key];
     if (isEmpty(value)) {
-      delete stored[key];
-    } else if (isPlainRecord(value)) {
-      if (!isPlainRecord(stored[key])) stored[key] = {};
-      deepMergeObject(stored[key] as Plain, value, isStoredKey, path);
+      target[key] = null;
+    } else if (field.kind === 'record' && isPlainRecord(value)) {
+      const current = target[key];
+      if (current !== null && typeof current === 'object' && !Array.isArray(current)) {
+        deepMergeObject(current, value, field.shape);
+      } else {
+        const created: Plain = {};
+        deepMergeObject(created, value, field.shape);
+        target[key] = created;
+      }
     } else {
-      stored[key] = value;
+      target[key] = field.kind === 'value' && field.convert ? field.convert(value) : value;
     }
   }
 }

@@ -1,4 +1,4 @@
-import { deepMerge, deepMergeObject } from '../objectHelper';
+import { deepMerge, deepMergeObject, type MergeShape } from '../objectHelper';
 
 describe('deepMerge', () => {
   const cases: [string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>][] = [
@@ -26,15 +26,16 @@ describe('deepMerge', () => {
 });
 
 describe('deepMergeObject', () => {
-  const storedKeys = new Set(['paint', 'paint.color', 'paint.opacity', 'items', 'title']);
-  const isStoredKey = (path: string[]) => storedKeys.has(path.join('.'));
+  const paint: MergeShape = (key) => (key === 'color' || key === 'opacity' ? { kind: 'value' } : undefined);
+  const shape: MergeShape = (key) =>
+    key === 'paint' ? { kind: 'record', shape: paint } : key === 'items' || key === 'title' ? { kind: 'value' } : undefined;
 
   test.each([
-    ['an empty value empties the stored property', { paint: { color: '#fff', opacity: 1 } }, { paint: { color: null } }, { paint: { opacity: 1 } }],
+    ['an empty value empties the stored property', { paint: { color: '#fff', opacity: 1 } }, { paint: { color: null } }, { paint: { color: null, opacity: 1 } }],
     ['lists replace lists', { items: [1, 2] }, { items: [3] }, { items: [3] }],
     ['keys that are no stored property are skipped', { title: 'a' }, { title: 'b', extra: 1, paint: { thumbnail: 'x' } }, { title: 'b', paint: {} }],
   ] as [string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>][])('%s', (_n, stored, partial, expected) => {
-    deepMergeObject(stored, partial, isStoredKey);
+    deepMergeObject(stored, partial, shape);
     expect(stored).toEqual(expected);
   });
 });

@@ -1,0 +1,213 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { platform } from '../../platform';
+import { uriToPath } from '../../platform/fs';
+import { EMPTY_SCENE_POSITION } from '../../frame/constants';
+import { ENCRYPTED_VALUE_PREFIX, isEncryptedValue } from '../encryptedValue';
+import { idHelper } from '../idHelper';
+import { ObjectStore, StoreOpenError, StoreValidationError } from '../objectStore';
+import { LayerModel } from '../models/LayerModel';
+import { LayerTimeModel } from '../models/LayerTimeModel';
+import { SceneLayerPositionModel } from '../models/SceneLayerPositionModel';
+import { UserConfigurationModel } from '../models/UserConfigurationModel';
+import { UserFontModel } from '../models/UserFontModel';
+import { Schema, SchemaVersion } from '../schema';
+import { addProject, addTextLayer, dumpTables, openTestRealm } from './fixtures';
+
+/** The Node SQL driver keeps its files in the platform's temporary root. */
+const fileOf = (name: string) => path.join(path.dirname(uriToPath(platform.fs.documentDirectory)), name);
+
+describe('opening', () => {
+  test('a fresh file gets every table, schema version 17 and the WAL journal', () => {
+    const realm = openTestRealm('fresh.db');
+    const db = platform.sql.open('fresh.db');
+    const tables = db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r.name);
+    expect(tables).toEqual(
+      Schema.filter((m) => !m.schema.embedded)
+        .map((m) => m.schema.name)
+        .sort(),
+    );
+    expect(db.all('PRAGMA user_version')[0]).toEqual({ user_version: 17 });
+    expect(db.all('PRAGMA journal_mode')[0]).toEqual({ journal_mode: 'wal' });
+    const indexes = db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%projectId'");
+    expect(indexes.length).toBe(6);
+    db.close();
+    realm.close();
+  });
+
+  test('records survive closing and reopening; ids are 12-byte BLOBs', () => {
+    let realm = openTestRealm('reopen.db');
+    const projectId = addProject(realm);
+    const layerId = addTextLayer(realm, projectId);
+    realm.close();
+    realm = openTestRealm('reopen.db');
+    expect(realm.objectForPrimaryKey(LayerModel, idHelper.toId(layerId))?.toDto()).toEqual({ id: layerId, groupId: 'text', type: 'text' });
+    const db = platform.sql.open('reopen.db');
+    const row = db.all<{ id: Uint8Array; projectId: Uint8Array }>('SELECT id, projectId FROM LayerModel')[0];
+    expect(row.id).toBeInstanceOf(Uint8Array);
+    expect(row.id.length).toBe(12);
+    expect(Buffer.from(row.projectId).toString('hex')).toBe(projectId);
+    db.close();
+    realm.close();
+  });
+
+  test('a file of a newer schema version is refused and left as it was', () => {
+    const db = platform.sql.open('newer.db');
+    db.exec('CREATE TABLE keep (x); INSERT INTO keep VALUES (1); PRAGMA user_version = 18');
+    db.close();
+    const before = fs.readFileSync(fileOf('newer.db'));
+    let error: unknown;
+    try {
+      openTestRealm('newer.db');
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(StoreOpenError);
+    expect((error as StoreOpenError).code).toBe('newer-schema');
+    expect((error as Error).message).toMatch(/newer version of the app \(schema 18; this version reads up to 17\)/);
+    expect(fs.readFileSync(fileOf('newer.db')).equals(before)).toBe(true);
+    expect(fs.existsSync(fileOf('newer.db') + '-wal')).toBe(false);
+  });
+
+  test('a file that is not a database is refused and left as it was', () => {
+    const file = fileOf('garbage.db');
+    const content = Buffer.from('this is a photo, not a database '.repeat(200));
+    fs.writeFileSync(file, content);
+    let error: unknown;
+    try {
+      openTestRealm('garbage.db');
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(StoreOpenError);
+    expect((error as StoreOpenError).code).toBe('not-a-database');
+    expect((error as Error).message).toMatch(/is not a project database/);
+    expect(fs.readFileSync(file).equals(content)).toBe(true);
+  });
+});
+
+describe('validation', () => {
+  const realm = openTestRealm();
+  const projectId = addProject(realm);
+  const layerId = addTextLayer(realm, projectId);
+  const time = () => ({
+    layerId: idHelper.getNewId(),
+    projectId: idHelper.toId(projectId),
+    type: 'text',
+    start: 0,
+    originStart: 0,
+    duration: 100,
+  });
+  const scene = () => SceneLayerPositionModel.fromDto({ ...EMPTY_SCENE_POSITION, layerId }, projectId) as Record<string, unknown>;
+
+  const cases: [string, string, () => Record<string, unknown>, RegExp][] = [
+    ['a wrong type', 'LayerTimeModel', () => ({ ...time(), start: '10' }), /^LayerTimeModel\.start: expected a double, got string$/],
+    ['a missing required property', 'LayerTimeModel', () => ({ ...time(), duration: undefined }), /^LayerTimeModel\.duration: missing required property/],
+    ['a number that JSON cannot hold', 'LayerTimeModel', () => ({ ...time(), start: NaN }), /LayerTimeModel\.start: expected a finite number/],
+    ['a fraction for an int', 'SceneLayerPositionModel', () => ({ ...scene(), order: 1.5 }), /SceneLayerPositionModel\.order: expected a whole number/],
+    ['an unknown property', 'LayerTimeModel', () => ({ ...time(), dragged: false }), /^LayerTimeModel\.dragged: unknown property$/],
+    ['a string for an object id', 'LayerTimeModel', () => ({ ...time(), layerId: idHelper.getNewStringId() }), /LayerTimeModel\.layerId: expected an object id/],
+    [
+      'a nested record missing a property',
+      'SceneLayerPositionModel',
+      () => ({ ...scene(), animation: { in: { id: 'none' }, speedIn: 1, speedOut: 1 } }),
+      /^SceneLayerPositionModel\.animation\.out \(SceneLayerAnimationModel\.out\): missing required property \(SceneLayerAnimationChannelModel\)$/,
+    ],
+    ['a wrong list item', 'SceneLayerPositionModel', () => ({ ...scene(), animation: { ...(scene().animation as object), in: { id: 'x', scale: { input: [0, 'a'], output: [] } } } }), /animation\.in\.scale\.input \(SceneLayerAnimationChannelKeyFrameModel\.input\): item 1: expected a double/],
+    ['both a layer and a group', 'SceneLayerPositionModel', () => ({ ...scene(), groupId: 'caption' }), /exactly one of layerId and groupId/],
+    ['a plain-text token', 'UserConfigurationModel', () => ({ deviceId: 'd', dbVersion: 17, authToken: 'eyJhbGciOi.plain.jwt' }), /UserConfigurationModel\.authToken: only the encrypted form/],
+    ['an unknown class', 'NoSuchModel', () => ({}), /^NoSuchModel: unknown class$/],
+  ];
+
+  test.each(cases)('%s is rejected, naming class and property, and nothing is written', (_name, className, make, message) => {
+    const before = dumpTables(realm);
+    let error: unknown;
+    try {
+      realm.write(() => realm.create(className, make() as never));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(StoreValidationError);
+    expect((error as Error).message).toMatch(message);
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  test('a record breaking the schema half way through a transaction undoes the whole transaction', () => {
+    const before = dumpTables(realm);
+    expect(() =>
+      realm.write(() => {
+        realm.create(LayerTimeModel, time() as never);
+        realm.create(LayerTimeModel, { ...time(), type: 7 } as never);
+      }),
+    ).toThrow(/LayerTimeModel\.type: expected a string/);
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  test('changes outside a write transaction and duplicate keys are refused', () => {
+    const stored = realm.objectForPrimaryKey(LayerTimeModel, idHelper.toId(layerId))!;
+    stored.start = 5;
+    expect(() => realm.save(stored)).toThrow(/inside a write transaction/);
+    expect(() => realm.write(() => realm.create(LayerTimeModel, { ...time(), layerId: idHelper.toId(layerId) } as never))).toThrow(
+      /LayerTimeModel\.layerId: a record with the key .* exists/,
+    );
+  });
+
+  test('encrypted tokens are accepted in their versioned form only', () => {
+    const token = ENCRYPTED_VALUE_PREFIX + 'A'.repeat(40);
+    expect(isEncryptedValue(token)).toBe(true);
+    for (const bad of ['enc:v1:short', 'enc:v2:' + 'A'.repeat(40), 'enc:v1:' + '*'.repeat(40), 'A'.repeat(60)]) {
+      expect(isEncryptedValue(bad)).toBe(false);
+    }
+    realm.write(() => realm.create(UserConfigurationModel, { deviceId: 'd', dbVersion: 17, authToken: token, chatCookie: null }));
+    expect(realm.first(UserConfigurationModel)?.authToken).toBe(token);
+  });
+});
+
+describe('queries', () => {
+  test('by key, by project, by project and group, by layer, filtered and sorted; values are parameters', () => {
+    const realm = openTestRealm();
+    const a = addProject(realm);
+    const b = addProject(realm);
+    const la = addTextLayer(realm, a);
+    addTextLayer(realm, a);
+    addTextLayer(realm, b);
+    expect(realm.objects(LayerModel, { where: { projectId: idHelper.toId(a) } })).toHaveLength(2);
+    expect(realm.first(SceneLayerPositionModel, { layerId: idHelper.toId(la) })?.layerId?.toHexString()).toBe(la);
+    expect(realm.objects(LayerModel, { where: { type: "text' OR 1=1 --" } })).toHaveLength(0);
+    expect(realm.objects(LayerModel, { where: { type: 'text', projectId: b } })).toHaveLength(1);
+    expect(() => realm.objects(LayerModel, { where: { 'type) OR (1': 1 } as never })).toThrow(/unknown property/);
+
+    realm.write(() => {
+      for (const [title, t] of [['b', 2], ['a', 1], ['c', 3]] as const) {
+        realm.create(UserFontModel, { id: idHelper.getNewId(), title, filename: `${title}.ttf`, language: t === 2 ? 'en' : 'fa', createdOn: new Date(t * 1000) });
+      }
+    });
+    const fa = realm.objects(UserFontModel, { where: { language: 'fa' }, orderBy: 'createdOn', descending: true });
+    expect(fa.map((f) => f.title)).toEqual(['c', 'a']);
+    expect(fa[0].createdOn).toEqual(new Date(3000));
+  });
+
+  test('listeners hear of committed writes only', () => {
+    const realm = openTestRealm();
+    const heard: string[][] = [];
+    const stop = realm.subscribe((classes) => heard.push([...classes].sort()));
+    const projectId = addProject(realm);
+    expect(() =>
+      realm.write(() => {
+        addTextLayer(realm, projectId);
+        throw new Error('injected');
+      }),
+    ).toThrow('injected');
+    addTextLayer(realm, projectId);
+    stop();
+    addTextLayer(realm, projectId);
+    expect(heard).toEqual([
+      ['ProjectModel'],
+      ['LayerMetaDataModel', 'LayerModel', 'LayerTimeModel', 'ProjectModel', 'SceneLayerPositionModel', 'TimeLineLayerPositionModel'],
+    ]);
+  });
+});
+
+test('a store can be opened with any schema of these classes', () => {
+  expect(() => ObjectStore.open({ name: 'partial.db', schema: [LayerTimeModel], schemaVersion: SchemaVersion })).not.toThrow();
+});

@@ -1,0 +1,53 @@
+export * from './types';
+export * from './schemaTypes';
+export { Schema, SchemaVersion } from './schema';
+export {
+  ObjectStore,
+  StoreOpenError,
+  StoreValidationError,
+  DEFAULT_DATABASE_NAME,
+  type Realm,
+  type QueryOptions,
+  type StoreConfig,
+  type StoreOpenErrorCode,
+  type ChangeListener,
+} from './objectStore';
+export { openRealm } from './openRealm';
+export { idHelper, isObjectId } from './idHelper';
+export { realmInstance, setRealm } from './realmInstance';
+export { ENCRYPTED_VALUE_PREFIX, isEncryptedValue } from './encryptedValue';
+export { migrationHelper, MIGRATION_STEPS, runMigrationSteps, type MigrationStep } from './migrationHelper';
+export { projectDb, runInTransaction, type MergeSide } from './projectDb';
+export { RealmProvider, useRealm, useQuery } from './RealmProvider';
+export { EmbeddedLayerModel } from './models/EmbeddedLayerModel';
+export { GroupCaptionMetaDataModel } from './models/GroupCaptionMetaDataModel';
+export { GroupMetaDataModel } from './models/GroupMetaDataModel';
+export { LayerCaptionItemMetaDataModel } from './models/LayerCaptionItemMetaDataModel';
+export { LayerCaptionMetaDataModel } from './models/LayerCaptionMetaDataModel';
+export { LayerMetaDataModel, METADATA_PARTS, type MetaDataPart } from './models/LayerMetaDataModel';
+export { LayerModel } from './models/LayerModel';
+export { LayerShapeMetaDataModel } from './models/LayerShapeMetaDataModel';
+export { LayerStickerMetaDataModel } from './models/LayerStickerMetaDataModel';
+export { LayerTextMetaDataModel } from './models/LayerTextMetaDataModel';
+export { LayerTimeModel } from './models/LayerTimeModel';
+export { LayerVideoMetaDataModel } from './models/LayerVideoMetaDataModel';
+export { PaintItemModel } from './models/PaintItemModel';
+export { ProjectModel } from './models/ProjectModel';
+export { SceneLayerAnimationChannelKeyFrameModel } from './models/SceneLayerAnimationChannelKeyFrameModel';
+export { SceneLayerAnimationChannelModel } from './models/SceneLayerAnimationChannelModel';
+export { SceneLayerAnimationModel } from './models/SceneLayerAnimationModel';
+export { SceneLayerPositionMaskModel } from './models/SceneLayerPositionMaskModel';
+export { SceneLayerPositionModel } from './models/SceneLayerPositionModel';
+export { ShadowModel } from './models/ShadowModel';
+export { ShadowOffsetModel } from './models/ShadowOffsetModel';
+export { ShadowOffsetPartialModel } from './models/ShadowOffsetPartialModel';
+export { ShadowPartialModel } from './models/ShadowPartialModel';
+export { ShapeItemBackgroundModel } from './models/ShapeItemBackgroundModel';
+export { SizeModel } from './models/SizeModel';
+export { TextItemBackgroundModel } from './models/TextItemBackgroundModel';
+export { TextItemBackgroundPartialModel } from './models/TextItemBackgroundPartialModel';
+export { TextItemModel } from './models/TextItemModel';
+export { TextItemPartialModel } from './models/TextItemPartialModel';
+export { TimeLineLayerPositionModel } from './models/TimeLineLayerPositionModel';
+export { UserConfigurationModel } from './models/UserConfigurationModel';
+export { UserFontModel } from './models/UserFontModel';

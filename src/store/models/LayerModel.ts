@@ -1,0 +1,29 @@
+import type { ObjectId } from 'bson';
+import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
+import type { Layer, LayerType } from '../types';
+import { idHelper } from '../idHelper';
+
+export class LayerModel extends StoredObject {
+  static schema: ObjectSchema = {
+    name: 'LayerModel',
+    primaryKey: 'id',
+    indexed: ['projectId'],
+    properties: { id: 'objectId', projectId: 'objectId', groupId: 'string', type: 'string' },
+  };
+  id!: ObjectId;
+  projectId!: ObjectId;
+  groupId!: string;
+  type!: LayerType;
+
+  toDto(): Layer {
+    return { id: idHelper.toString(this.id), groupId: this.groupId, type: this.type };
+  }
+
+  static fromDto(dto: Layer, projectId: string): DbForm<LayerModel> {
+    return { id: idHelper.toId(dto.id), projectId: idHelper.toId(projectId), groupId: dto.groupId, type: dto.type };
+  }
+
+  clone(projectId: string): DbForm<LayerModel> {
+    return LayerModel.fromDto(this.toDto(), projectId);
+  }
+}

@@ -1,0 +1,670 @@
+import { ObjectId } from 'bson';
+import { platform } from '../platform';
+import type { SqlDatabase, SqlValue } from '../platform/sql';
+import { isEncryptedValue } from './encryptedValue';
+import { isObjectId } from './idHelper';
+import type { DbForm, ModelClass, ObjectSchema, PropertySpec, ScalarType, StoredObject } from './schemaTypes';
+
+const SCALARS: readonly string[] = ['objectId', 'string', 'double', 'int', 'bool', 'date'];
+
+export interface CompiledProperty {
+  name: string;
+  kind: 'scalar' | 'object' | 'list';
+  /** Scalar type, or the element's scalar type of a list of scalars. */
+  scalar?: ScalarType;
+  /** Embedded class name of an object property or of a list of records. */
+  objectType?: string;
+  optional: boolean;
+  encrypted: boolean;
+}
+
+export interface CompiledClass {
+  name: string;
+  embedded: boolean;
+  primaryKey?: string;
+  /** Properties with their own column: the primary key first, then the indexed ones. */
+  columns: CompiledProperty[];
+  properties: Map<string, CompiledProperty>;
+  check?: ObjectSchema['check'];
+  model: ModelClass;
+}
+
+/** A record or query that breaks the schema. Names the class and the property. */
+export class StoreValidationError extends Error {
+  constructor(
+    readonly className: string,
+    readonly property: string | undefined,
+    problem: string,
+    readonly path: string = property ? `${className}.${property}` : className,
+  ) {
+    const own = property ? `${className}.${property}` : className;
+    super(path === own ? `${path}: ${problem}` : `${path} (${own}): ${problem}`);
+    this.name = 'StoreValidationError';
+  }
+}
+
+export type StoreOpenErrorCode = 'newer-schema' | 'not-a-database' | 'open-failed';
+
+/** The database file cannot be used. The file is left as it was. */
+export class StoreOpenError extends Error {
+  constructor(
+    readonly code: StoreOpenErrorCode,
+    message: string,
+    readonly reason?: unknown,
+  ) {
+    super(message);
+    this.name = 'StoreOpenError';
+  }
+}
+
+export interface StoreConfig {
+  /** Database name of the SQL driver (a file name; ":memory:" where the driver has it). */
+  name?: string;
+  schema: readonly ModelClass[];
+  schemaVersion: number;
+}
+
+export type ModelRef<T extends StoredObject> = ModelClass<T> | string;
+
+export type WhereValue = ObjectId | string | number | boolean | null;
+
+export interface QueryOptions {
+  /** Top-level properties and the values they must equal. */
+  where?: Record<string, WhereValue>;
+  /** A top-level scalar property; records are otherwise in the order they were created. */
+  orderBy?: string;
+  descending?: boolean;
+  limit?: number;
+}
+
+export type ChangeListener = (changedClasses: ReadonlySet<string>) => void;
+
+export const DEFAULT_DATABASE_NAME = 'editor.db';
+
+function parseType(spec: PropertyType | PropertySpec): PropertySpec {
+  if (typeof spec !== 'string') return spec;
+  const optional = spec.endsWith('?');
+  return { type: optional ? spec.slice(0, -1) : spec, optional };
+}
+type PropertyType = string;
+
+function compileSchema(models: readonly ModelClass[]): Map<string, CompiledClass> {
+  const classes = new Map<string, CompiledClass>();
+  for (const model of models) {
+    const schema = model.schema;
+    const properties = new Map<string, CompiledProperty>();
+    for (const [name, raw] of Object.entries(schema.properties)) {
+      const spec = parseType(raw);
+      const list = spec.type.endsWith('[]');
+      const base = list ? spec.type.slice(0, -2) : spec.type;
+      const scalar = SCALARS.includes(base) ? (base as ScalarType) : undefined;
+      properties.set(name, {
+        name,
+        kind: list ? 'list' : scalar ? 'scalar' : 'object',
+        scalar,
+        objectType: scalar ? undefined : base,
+        optional: !!spec.optional,
+        encrypted: !!spec.encrypted,
+      });
+    }
+    const columnNames = [schema.primaryKey, ...(schema.indexed ?? [])].filter((n): n is string => !!n);
+    const columns = columnNames.map((n) => {
+      const p = properties.get(n);
+      if (!p || p.kind !== 'scalar' || (p.scalar !== 'objectId' && p.scalar !== 'string')) {
+        throw new Error(`${schema.name}.${n}: a key or indexed property must be an object id or a string`);
+      }
+      return p;
+    });
+    classes.set(schema.name, {
+      name: schema.name,
+      embedded: !!schema.embedded,
+      primaryKey: schema.primaryKey,
+      columns,
+      properties,
+      check: schema.check,
+      model,
+    });
+  }
+  for (const cls of classes.values()) {
+    for (const p of cls.properties.values()) {
+      if (p.objectType && !classes.get(p.objectType)?.embedded) {
+        throw new Error(`${cls.name}.${p.name}: ${p.objectType} is not an embedded class of the schema`);
+      }
+    }
+  }
+  return classes;
+}
+
+
+const isEmpty = (value: unknown) => value === undefined || value === null;
+const quote = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
+const describe = (value: unknown) =>
+  value === null ? 'null' : Array.isArray(value) ? 'a list' : value instanceof Date ? 'a date' : typeof value;
+
+/** Hidden row of a record read from or created in the store. */
+const rowOf = new WeakMap<object, { className: string; rowid: number; key: SqlValue }>();
+
+/**
+ * A small object store over the SQL driver: one table per top-level class, the primary key and the
+ * indexed properties as columns (object ids as 12-byte BLOBs), everything else as JSON with embedded
+ * records nested. Every record is checked against its class before it is written.
+ */
+export class ObjectStore {
+  readonly schemaVersion: number;
+  private readonly classes: Map<string, CompiledClass>;
+  private depth = 0;
+  private changed = new Set<string>();
+  private listeners = new Set<ChangeListener>();
+  private closed = false;
+  /** Grows with every committed write transaction; live queries compare it. */
+  version = 0;
+
+  private constructor(
+    private readonly db: SqlDatabase,
+    config: StoreConfig,
+    classes: Map<string, CompiledClass>,
+  ) {
+    this.schemaVersion = config.schemaVersion;
+    this.classes = classes;
+  }
+
+  /** Opens (creating when missing) the database and brings its tables to the schema. */
+  static open(config: StoreConfig): ObjectStore {
+    const classes = compileSchema(config.schema);
+    if (!Number.isSafeInteger(config.schemaVersion) || config.schemaVersion < 1) {
+      throw new Error(`Invalid schema version ${config.schemaVersion}`);
+    }
+    const name = config.name ?? DEFAULT_DATABASE_NAME;
+    let db: SqlDatabase;
+    try {
+      db = platform.sql.open(name);
+    } catch (error) {
+      throw openError(error, name);
+    }
+    let fileVersion: number;
+    try {
+      // Reading the header first: nothing is written to a file we cannot use.
+      fileVersion = Number(db.all<{ user_version: number }>('PRAGMA user_version')[0]?.user_version ?? 0);
+      db.all('SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      safeClose(db);
+      throw openError(error, name);
+    }
+    if (fileVersion > config.schemaVersion) {
+      safeClose(db);
+      throw new StoreOpenError(
+        'newer-schema',
+        `The database "${name}" was written by a newer version of the app (schema ${fileVersion}; this version reads up to ${config.schemaVersion}). Update the app to open it.`,
+      );
+    }
+    const store = new ObjectStore(db, config, classes);
+    try {
+      db.all('PRAGMA journal_mode = WAL');
+      db.transaction(() => {
+        for (const cls of classes.values()) if (!cls.embedded) store.createTable(cls);
+        db.exec(`PRAGMA user_version = ${config.schemaVersion}`);
+      });
+    } catch (error) {
+      safeClose(db);
+      throw openError(error, name);
+    }
+    return store;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get isInTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
+
+  /**
+   * Runs fn in one write transaction: everything it writes commits together, or nothing does when
+   * it throws (the error reaches the caller). A write inside another joins it as a savepoint.
+   */
+  write<T>(fn: () => T): T {
+    this.assertOpen();
+    const outer = this.depth === 0;
+    if (outer) this.changed = new Set();
+    let result: T;
+    try {
+      result = this.db.transaction(() => {
+        this.depth++;
+        try {
+          return fn();
+        } finally {
+          this.depth--;
+        }
+      });
+    } catch (error) {
+      if (outer) this.changed = new Set();
+      throw error;
+    }
+    if (outer && this.changed.size > 0) {
+      const changed = this.changed;
+      this.changed = new Set();
+      this.version++;
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(changed);
+        } catch (error) {
+          // A failing listener must not turn a committed write into a reported failure.
+          console.error(error);
+        }
+      }
+    }
+    return result;
+  }
+
+  /** Calls the listener after every committed write transaction that changed records. */
+  subscribe = (listener: ChangeListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  classOf(ref: ModelRef<StoredObject>): CompiledClass {
+    const name = typeof ref === 'string' ? ref : ref?.schema?.name;
+    const cls = name === undefined ? undefined : this.classes.get(name);
+    if (!cls) throw new StoreValidationError(String(name), undefined, 'unknown class');
+    return cls;
+  }
+
+  /** Class of a record read from or created in this store. */
+  classOfRecord(record: object): CompiledClass {
+    const row = rowOf.get(record);
+    if (!row) throw new StoreValidationError(record?.constructor?.name ?? 'record', undefined, 'not a record of this store');
+    return this.classOf(row.className);
+  }
+
+  objectForPrimaryKey<T extends StoredObject>(ref: ModelRef<T>, key: ObjectId | string): T | undefined {
+    const cls = this.topLevel(ref);
+    if (!cls.primaryKey) throw new StoreValidationError(cls.name, undefined, 'has no primary key');
+    return this.objects<T>(ref, { where: { [cls.primaryKey]: key }, limit: 1 })[0];
+  }
+
+  objects<T extends StoredObject>(ref: ModelRef<T>, options: QueryOptions = {}): T[] {
+    this.assertOpen();
+    const cls = this.topLevel(ref);
+    const params: SqlValue[] = [];
+    const clauses: string[] = [];
+    for (const [name, value] of Object.entries(options.where ?? {})) {
+      const p = this.queryProperty(cls, name);
+      const column = this.columnOf(cls, name);
+      if (column) {
+        if (isEmpty(value)) clauses.push(`${quote(name)} IS NULL`);
+        else {
+          clauses.push(`${quote(name)} = ?`);
+          params.push(this.columnValue(cls, p, value));
+        }
+      } else if (isEmpty(value)) {
+        clauses.push(`json_extract("data", ?) IS NULL`);
+        params.push(`$.${name}`);
+      } else {
+        clauses.push(`json_extract("data", ?) = ?`);
+        params.push(`$.${name}`, jsonQueryValue(cls, p, value));
+      }
+    }
+    let order = '"rowid"';
+    if (options.orderBy) {
+      this.queryProperty(cls, options.orderBy);
+      if (this.columnOf(cls, options.orderBy)) order = quote(options.orderBy);
+      else {
+        order = 'json_extract("data", ?)';
+        params.push(`$.${options.orderBy}`);
+      }
+      order += options.descending ? ' DESC, "rowid" DESC' : ', "rowid"';
+    }
+    let sql = `SELECT "rowid", * FROM ${quote(cls.name)}`;
+    if (clauses.length) sql += ` WHERE ${clauses.join(' AND ')}`;
+    sql += ` ORDER BY ${order}`;
+    if (options.limit !== undefined) {
+      if (!Number.isSafeInteger(options.limit) || options.limit < 0) {
+        throw new StoreValidationError(cls.name, undefined, `invalid limit ${options.limit}`);
+      }
+      sql += ' LIMIT ?';
+      params.push(options.limit);
+    }
+    return this.db.all<Record<string, SqlValue>>(sql, params).map((row) => this.hydrateRow<T>(cls, row));
+  }
+
+  first<T extends StoredObject>(ref: ModelRef<T>, where?: QueryOptions['where']): T | undefined {
+    return this.objects<T>(ref, { where, limit: 1 })[0];
+  }
+
+  /** Creates a record from its database form; a record with the same primary key is an error. */
+  create<T extends StoredObject>(ref: ModelRef<T>, data: DbForm<T>): T {
+    const cls = this.topLevel(ref);
+    this.assertWriting(cls.name);
+    const record = data as unknown as Record<string, unknown>;
+    this.validate(cls, record, cls.name);
+    const { columns, json } = this.encodeRecord(cls, record);
+    const names = [...cls.columns.map((c) => quote(c.name)), '"data"'];
+    if (cls.primaryKey) {
+      const key = columns[0];
+      const existing = this.db.all(`SELECT 1 FROM ${quote(cls.name)} WHERE ${quote(cls.primaryKey)} = ?`, [key]);
+      if (existing.length) {
+        throw new StoreValidationError(cls.name, cls.primaryKey, `a record with the key ${keyText(key)} exists`);
+      }
+    }
+    this.db.run(`INSERT INTO ${quote(cls.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [
+      ...columns,
+      json,
+    ]);
+    const rowid = Number(this.db.all<{ id: number }>('SELECT last_insert_rowid() AS id')[0].id);
+    this.changed.add(cls.name);
+    return this.hydrateRow<T>(cls, this.rowById(cls, rowid));
+  }
+
+  /** Writes back a record read from the store after its properties were changed. */
+  save(record: StoredObject): void {
+    const row = rowOf.get(record);
+    if (!row) throw new StoreValidationError(record?.constructor?.name ?? 'record', undefined, 'not a record of this store');
+    const cls = this.classOf(row.className);
+    this.assertWriting(cls.name);
+    const data = record as unknown as Record<string, unknown>;
+    this.validate(cls, data, cls.name);
+    const { columns, json } = this.encodeRecord(cls, data);
+    if (cls.primaryKey && !sameValue(columns[0], row.key)) {
+      throw new StoreValidationError(cls.name, cls.primaryKey, 'the primary key cannot change');
+    }
+    const sets = [...cls.columns.map((c) => `${quote(c.name)} = ?`), '"data" = ?'];
+    const result = this.db.run(`UPDATE ${quote(cls.name)} SET ${sets.join(', ')} WHERE "rowid" = ?`, [
+      ...columns,
+      json,
+      row.rowid,
+    ]);
+    if (result.changes === 0) throw new StoreValidationError(cls.name, undefined, 'the record was deleted');
+    this.changed.add(cls.name);
+  }
+
+  /** Deletes records read from the store; missing ones are skipped. */
+  delete(records: StoredObject | readonly (StoredObject | undefined | null)[] | undefined | null): void {
+    const list = Array.isArray(records) ? records : [records];
+    for (const record of list) {
+      if (!record) continue;
+      const row = rowOf.get(record);
+      if (!row) throw new StoreValidationError(record.constructor?.name ?? 'record', undefined, 'not a record of this store');
+      this.assertWriting(row.className);
+      if (this.db.run(`DELETE FROM ${quote(row.className)} WHERE "rowid" = ?`, [row.rowid]).changes > 0) {
+        this.changed.add(row.className);
+      }
+      rowOf.delete(record);
+    }
+  }
+
+  /** The plain, store-independent copy of a record's stored properties (ids stay object ids). */
+  toPlain(className: string, value: Record<string, unknown>): Record<string, unknown> {
+    return this.decodeObject(this.classOf(className), this.encodeObject(this.classOf(className), value), false);
+  }
+
+  /** Checks a record against its class; throws StoreValidationError naming the class and property. */
+  validate(cls: CompiledClass, record: Record<string, unknown>, path: string): void {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      throw new StoreValidationError(cls.name, undefined, `expected a ${cls.name} record, got ${describe(record)}`, path);
+    }
+    for (const key of Object.keys(record)) {
+      if (!cls.properties.has(key)) {
+        throw new StoreValidationError(cls.name, key, 'unknown property', `${path}.${key}`);
+      }
+    }
+    for (const p of cls.properties.values()) {
+      const value = record[p.name];
+      const at = `${path}.${p.name}`;
+      const fail = (problem: string) => new StoreValidationError(cls.name, p.name, problem, at);
+      if (isEmpty(value)) {
+        if (p.kind !== 'list' && !p.optional) throw fail(`missing required property (${p.objectType ?? p.scalar})`);
+        continue;
+      }
+      if (p.kind === 'scalar') {
+        const problem = scalarProblem(p.scalar!, value);
+        if (problem) throw fail(problem);
+        if (p.encrypted && value !== '' && !isEncryptedValue(value)) throw fail('only the encrypted form may be stored');
+      } else if (p.kind === 'object') {
+        this.validate(this.classOf(p.objectType!), value as Record<string, unknown>, at);
+      } else {
+        if (!Array.isArray(value)) throw fail(`expected a list, got ${describe(value)}`);
+        value.forEach((item, i) => {
+          if (p.objectType) this.validate(this.classOf(p.objectType), item, `${at}[${i}]`);
+          else {
+            const problem = isEmpty(item) ? 'empty list item' : scalarProblem(p.scalar!, item);
+            if (problem) throw new StoreValidationError(cls.name, p.name, `item ${i}: ${problem}`, at);
+          }
+        });
+      }
+    }
+    const broken = cls.check?.(record);
+    if (broken) throw new StoreValidationError(cls.name, undefined, broken, path);
+  }
+
+  private topLevel(ref: ModelRef<StoredObject>): CompiledClass {
+    const cls = this.classOf(ref);
+    if (cls.embedded) throw new StoreValidationError(cls.name, undefined, 'is embedded: it is stored only inside its holder');
+    return cls;
+  }
+
+  private assertOpen() {
+    if (this.closed) throw new Error('The database is closed');
+  }
+
+  private assertWriting(className: string) {
+    this.assertOpen();
+    if (this.depth === 0) {
+      throw new StoreValidationError(className, undefined, 'records can only be changed inside a write transaction');
+    }
+  }
+
+  private createTable(cls: CompiledClass) {
+    const table = quote(cls.name);
+    const columns = ['"rowid" INTEGER PRIMARY KEY'];
+    for (const c of cls.columns) {
+      const isKey = c.name === cls.primaryKey;
+      const type = c.scalar === 'objectId' ? 'BLOB' : 'TEXT';
+      const check =
+        c.scalar === 'objectId' ? ` CHECK (${quote(c.name)} IS NULL OR (typeof(${quote(c.name)}) = 'blob' AND length(${quote(c.name)}) = 12))` : '';
+      columns.push(`${quote(c.name)} ${type}${isKey ? ' NOT NULL UNIQUE' : ''}${check}`);
+    }
+    columns.push('"data" TEXT NOT NULL');
+    this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`);
+    for (const c of cls.columns) {
+      if (c.name === cls.primaryKey) continue;
+      this.db.exec(`CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${c.name}`)} ON ${table} (${quote(c.name)})`);
+    }
+  }
+
+  private queryProperty(cls: CompiledClass, name: string): CompiledProperty {
+    const p = cls.properties.get(name);
+    if (!p) throw new StoreValidationError(cls.name, name, 'unknown property');
+    if (p.kind !== 'scalar') throw new StoreValidationError(cls.name, name, 'only scalar properties can be queried');
+    return p;
+  }
+
+  private columnOf(cls: CompiledClass, name: string) {
+    return cls.columns.find((c) => c.name === name);
+  }
+
+  private columnValue(cls: CompiledClass, p: CompiledProperty, value: WhereValue): SqlValue {
+    if (p.scalar === 'objectId') {
+      const id = typeof value === 'string' ? parseHexId(cls, p, value) : value;
+      if (!isObjectId(id)) throw new StoreValidationError(cls.name, p.name, `expected an object id, got ${describe(value)}`);
+      return idBytes(id);
+    }
+    if (typeof value !== 'string') throw new StoreValidationError(cls.name, p.name, `expected a string, got ${describe(value)}`);
+    return value;
+  }
+
+  private rowById(cls: CompiledClass, rowid: number): Record<string, SqlValue> {
+    return this.db.all<Record<string, SqlValue>>(`SELECT "rowid", * FROM ${quote(cls.name)} WHERE "rowid" = ?`, [rowid])[0];
+  }
+
+  private encodeRecord(cls: CompiledClass, record: Record<string, unknown>): { columns: SqlValue[]; json: string } {
+    const columns = cls.columns.map((c) => {
+      const value = record[c.name];
+      if (isEmpty(value)) return null;
+      return c.scalar === 'objectId' ? idBytes(value as ObjectId) : (value as string);
+    });
+    const data = this.encodeObject(cls, record, new Set(cls.columns.map((c) => c.name)));
+    return { columns, json: JSON.stringify(data) };
+  }
+
+  private encodeObject(cls: CompiledClass, record: Record<string, unknown>, skip?: Set<string>): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const p of cls.properties.values()) {
+      if (skip?.has(p.name)) continue;
+      const value = record[p.name];
+      if (isEmpty(value)) {
+        if (p.kind === 'list') out[p.name] = [];
+        continue;
+      }
+      if (p.kind === 'scalar') out[p.name] = encodeScalar(p.scalar!, value);
+      else if (p.kind === 'object') out[p.name] = this.encodeObject(this.classOf(p.objectType!), value as Record<string, unknown>);
+      else {
+        out[p.name] = (value as unknown[]).map((item) =>
+          p.objectType ? this.encodeObject(this.classOf(p.objectType), item as Record<string, unknown>) : encodeScalar(p.scalar!, item),
+        );
+      }
+    }
+    return out;
+  }
+
+  private decodeObject(cls: CompiledClass, data: Record<string, unknown>, asInstance = true): Record<string, unknown> {
+    const out: Record<string, unknown> = asInstance ? Object.create(cls.model.prototype) : {};
+    for (const p of cls.properties.values()) {
+      const value = data?.[p.name];
+      if (p.kind === 'list') {
+        const list = Array.isArray(value) ? value : [];
+        out[p.name] = list.map((item) =>
+          p.objectType ? this.decodeObject(this.classOf(p.objectType), item, asInstance) : decodeScalar(p.scalar!, item),
+        );
+      } else if (isEmpty(value)) out[p.name] = null;
+      else if (p.kind === 'scalar') out[p.name] = decodeScalar(p.scalar!, value);
+      else out[p.name] = this.decodeObject(this.classOf(p.objectType!), value as Record<string, unknown>, asInstance);
+    }
+    return out;
+  }
+
+  private hydrateRow<T>(cls: CompiledClass, row: Record<string, SqlValue>): T {
+    let data: Record<string, unknown>;
+    try {
+      data = JSON.parse(String(row.data));
+    } catch {
+      data = {};
+    }
+    for (const c of cls.columns) {
+      const value = row[c.name];
+      data[c.name] = value === null || value === undefined ? null : c.scalar === 'objectId' ? hexOf(toBytes(value)) : value;
+    }
+    const record = this.decodeObject(cls, data);
+    rowOf.set(record, { className: cls.name, rowid: Number(row.rowid), key: cls.primaryKey ? row[cls.primaryKey] : null });
+    return record as T;
+  }
+}
+
+function scalarProblem(type: ScalarType, value: unknown): string | undefined {
+  switch (type) {
+    case 'objectId':
+      return isObjectId(value) ? undefined : `expected an object id, got ${describe(value)}`;
+    case 'string':
+      return typeof value === 'string' ? undefined : `expected a string, got ${describe(value)}`;
+    case 'bool':
+      return typeof value === 'boolean' ? undefined : `expected a bool, got ${describe(value)}`;
+    case 'double':
+      if (typeof value !== 'number') return `expected a double, got ${describe(value)}`;
+      return Number.isFinite(value) ? undefined : `expected a finite number, got ${value}`;
+    case 'int':
+      if (typeof value !== 'number') return `expected an int, got ${describe(value)}`;
+      return Number.isSafeInteger(value) ? undefined : `expected a whole number, got ${value}`;
+    case 'date':
+      return value instanceof Date && !Number.isNaN(value.getTime()) ? undefined : `expected a date, got ${describe(value)}`;
+  }
+}
+
+function encodeScalar(type: ScalarType, value: unknown): unknown {
+  if (type === 'objectId') return (value as ObjectId).toHexString();
+  if (type === 'date') return (value as Date).getTime();
+  return value;
+}
+
+function decodeScalar(type: ScalarType, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (type === 'objectId') return typeof value === 'string' && /^[0-9a-f]{24}$/.test(value) ? ObjectId.createFromHexString(value) : null;
+  if (type === 'date') return typeof value === 'number' ? new Date(value) : null;
+  return value;
+}
+
+function jsonQueryValue(cls: CompiledClass, p: CompiledProperty, value: WhereValue): SqlValue {
+  switch (p.scalar) {
+    case 'objectId': {
+      const id = typeof value === 'string' ? parseHexId(cls, p, value) : value;
+      if (!isObjectId(id)) throw new StoreValidationError(cls.name, p.name, `expected an object id, got ${describe(value)}`);
+      return id.toHexString();
+    }
+    case 'bool':
+      if (typeof value !== 'boolean') throw new StoreValidationError(cls.name, p.name, `expected a bool, got ${describe(value)}`);
+      return value ? 1 : 0;
+    case 'date':
+      if (!((value as unknown) instanceof Date)) throw new StoreValidationError(cls.name, p.name, `expected a date, got ${describe(value)}`);
+      return (value as unknown as Date).getTime();
+    default: {
+      const problem = scalarProblem(p.scalar!, value);
+      if (problem) throw new StoreValidationError(cls.name, p.name, problem);
+      return value as SqlValue;
+    }
+  }
+}
+
+function parseHexId(cls: CompiledClass, p: CompiledProperty, value: string): ObjectId {
+  if (!/^[0-9a-fA-F]{24}$/.test(value)) throw new StoreValidationError(cls.name, p.name, 'expected 24 hexadecimal digits');
+  return ObjectId.createFromHexString(value.toLowerCase());
+}
+
+function idBytes(id: ObjectId): Uint8Array {
+  const bytes = id.id;
+  return new Uint8Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+}
+
+function toBytes(value: SqlValue): Uint8Array {
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  throw new Error('Stored object id is not a BLOB');
+}
+
+function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function sameValue(a: SqlValue, b: SqlValue): boolean {
+  if (a instanceof Uint8Array && b instanceof Uint8Array) {
+    return a.length === b.length && a.every((byte, i) => byte === b[i]);
+  }
+  return a === b;
+}
+
+function keyText(key: SqlValue): string {
+  return key instanceof Uint8Array ? hexOf(key) : String(key);
+}
+
+function safeClose(db: SqlDatabase) {
+  try {
+    db.close();
+  } catch {
+    // already unusable
+  }
+}
+
+function openError(error: unknown, name: string): StoreOpenError {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/not a database|file is encrypted|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i.test(message)) {
+    return new StoreOpenError('not-a-database', `The file "${name}" is not a project database (${message}).`, error);
+  }
+  return new StoreOpenError('open-failed', `The database "${name}" could not be opened: ${message}`, error);
+}
+
+export type Realm = ObjectStore;

@@ -1,0 +1,51 @@
+import type { ObjectId } from 'bson';
+
+/** Scalar property types of a stored class. */
+export type ScalarType = 'objectId' | 'string' | 'double' | 'int' | 'bool' | 'date';
+
+/**
+ * A property: a scalar type, an embedded class name, or either followed by "[]" (a list).
+ * A trailing "?" makes it optional (it may be empty).
+ */
+export type PropertyType = string;
+
+export interface PropertySpec {
+  type: PropertyType;
+  optional?: boolean;
+  /** Only values in the encrypted form (see encryptedValue.ts) may be stored. */
+  encrypted?: boolean;
+}
+
+export interface ObjectSchema {
+  name: string;
+  embedded?: boolean;
+  primaryKey?: string;
+  /** Top-level properties kept in their own indexed columns (besides the primary key). */
+  indexed?: string[];
+  properties: Record<string, PropertyType | PropertySpec>;
+  /** A rule across properties; returns the error text when the record breaks it. */
+  check?: (record: Record<string, unknown>) => string | undefined;
+}
+
+/** Base of every stored class; records read from the store are instances of their class. */
+export abstract class StoredObject {}
+
+export interface ModelClass<T extends StoredObject = StoredObject> {
+  schema: ObjectSchema;
+  prototype: T;
+}
+
+type DataKeys<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
+
+type DbValue<V> = V extends StoredObject
+  ? DbForm<V>
+  : V extends readonly (infer E)[]
+    ? E extends StoredObject
+      ? DbForm<E>[]
+      : V
+    : V;
+
+/** The database form of a stored class: its stored properties as a plain record. */
+export type DbForm<T> = { [K in keyof T as K extends DataKeys<T> ? K : never]: DbValue<T[K]> };
+
+export type { ObjectId };
