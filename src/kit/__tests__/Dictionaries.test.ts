@@ -115,6 +115,14 @@ describe('Dictionaries.fa', () => {
     expect(fa[key]).toBe(text);
   });
 
+  it.each([
+    ['profile', 'پروفایل'],
+    ['support', 'پشتیبانی آنلاین'],
+    ['persian', 'فارسی'],
+  ])('%s, shown by other screens, is exactly its text', (key, text) => {
+    expect(fa[key]).toBe(text);
+  });
+
   it.each(API_EXCEPTIONS)('apiExceptions.%s is exactly its text', (key, text) => {
     expect((Dictionaries.fa.apiExceptions as Record<string, string>)[key]).toBe(text);
   });
