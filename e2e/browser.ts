@@ -36,7 +36,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** Serves the web export on a free loopback port. */
 export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  const dist = path.resolve(__dirname, '..', 'dist');
+  const dist = process.env.DIST_DIR || path.resolve(__dirname, '..', 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('Build the web export first (npm run build:web)');
   const server = createWebServer(dist);
   const port = await listen(server, 0);
