@@ -30,15 +30,19 @@ export function createWebMediaRunner(fs: FileSystemPort): MediaRunnerPort {
 
   const load = () => {
     if (!instance) {
-      instance = importServed(assetUrl('index.js')).then(async ({ FFmpeg }) => {
-        const ffmpeg = new FFmpeg();
-        await ffmpeg.load({
-          classWorkerURL: assetUrl('worker.js'),
-          coreURL: assetUrl('ffmpeg-core.js'),
-          wasmURL: assetUrl('ffmpeg-core.wasm'),
+      instance = importServed(assetUrl('index.js'))
+        .then(async ({ FFmpeg }) => {
+          const ffmpeg = new FFmpeg();
+          await ffmpeg.load({
+            classWorkerURL: assetUrl('worker.js'),
+            coreURL: assetUrl('ffmpeg-core.js'),
+            wasmURL: assetUrl('ffmpeg-core.wasm'),
+          });
+          return ffmpeg;
+        })
+        .catch((error: unknown) => {
+          throw new Error(`FFmpeg for the browser could not be loaded from ${assetUrl('')}: ${String(error)}`);
         });
-        return ffmpeg;
-      });
       instance.catch(() => {
         instance = null;
       });
