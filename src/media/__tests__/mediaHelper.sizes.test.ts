@@ -37,6 +37,7 @@ test.each([
   [1080, 1080, '1080p', { width: 1080, height: 1080, bitrate: 8000000, orientation: 'landscape' }],
   // 426 x 240 boxes: 16:9 landscape fits exactly; odd sides round up to even.
   [1600, 900, '240p', { width: 426, height: 240, bitrate: 500000, orientation: 'landscape' }],
+  [1081, 1080, '1080p', { width: 1082, height: 1080, bitrate: 8000000, orientation: 'landscape' }],
   [853, 480, '480p', { width: 854, height: 480, bitrate: 2500000, orientation: 'landscape' }],
   [480, 1081, '1080p', { width: 854, height: 1920, bitrate: 8000000, orientation: 'portrait' }],
 ] as const)('scaleToResolution(%p, %p, %p)', (width, height, preset, expected) => {
