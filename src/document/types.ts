@@ -1,0 +1,120 @@
+import type { SkImage, SkParagraph, SkRect } from '@shopify/react-native-skia';
+import type { SharedValue } from 'react-native-reanimated';
+import type {
+  GroupMetaData,
+  Layer,
+  LayerMetaData,
+  LayerTime,
+  ScenePosition,
+  SourceType,
+  TimeLinePosition,
+  VideoMetaData,
+} from '../store';
+
+/** The playhead: project time and the matching time in the source video, milliseconds. */
+export interface PlayheadTime {
+  current: number;
+  video: number;
+}
+
+/** Ids of the selected group, the caption layer owning a selected word, and the selected layer or word; "" for none. */
+export interface Selection {
+  group: string;
+  parent: string;
+  layer: string;
+}
+
+export interface CanvasSize {
+  baseSize: { width: number; height: number };
+  size: { width: number; height: number };
+  scale: number;
+}
+
+export interface TimeLineState {
+  isDraggingTimeLine: boolean;
+  isDraggingTimeLineItem: boolean;
+  isResizingTimeLine: boolean;
+  dragVelocityX: number;
+  ready: boolean;
+}
+
+export interface SceneState {
+  isDraggingScene: boolean;
+  isChangingSceneValues: boolean;
+}
+
+/** The animation preview clock. */
+export interface DummyRender {
+  active: boolean;
+  currentTime: number;
+  start: number;
+  duration: number;
+}
+
+export interface ProjectVideo {
+  id: string;
+  metadata: VideoMetaData;
+  fileUri: string;
+}
+
+export type GroupType = 'video' | 'caption' | 'text' | 'sticker';
+
+export interface Group {
+  id: string;
+  type: GroupType;
+}
+
+/** A layer's rendered image; the canvas draws `items[0].image` while the layer is not being changed. */
+export interface LayerCacheEntry {
+  id: string;
+  items: { id: string; paragraphs: SkParagraph[]; image: SkImage | null }[];
+  backgrounds: unknown[];
+}
+
+/** A laid-out timeline label: id is the label text for ruler labels, else the layer or word id. */
+export interface TimeLineCacheEntry {
+  id: string;
+  paragraph: SkParagraph;
+}
+
+/** A timeline thumbnail slot of the project video; a slot without image is a reservation. */
+export interface VideoThumbnailSlot {
+  index: number;
+  image?: SkImage;
+  rects?: { src: SkRect; dst: SkRect };
+}
+
+/** The open project's shared arrays; operations find elements by id, layerId or groupId, never by position. */
+export interface ProjectData {
+  group: Group[];
+  groupMetaData: SharedValue<GroupMetaData[]>;
+  layer: SharedValue<Layer[]>;
+  layerMetaData: SharedValue<LayerMetaData[]>;
+  layerScenePosition: SharedValue<ScenePosition[]>;
+  layerTime: SharedValue<LayerTime[]>;
+  layerTimeLinePosition: SharedValue<TimeLinePosition[]>;
+  layerCache: SharedValue<LayerCacheEntry[]>;
+  timeLineCache: SharedValue<TimeLineCacheEntry[]>;
+  thumbnailsImages: SharedValue<VideoThumbnailSlot[]>;
+}
+
+export interface ProjectDuration {
+  current: number;
+  video: number;
+}
+
+export interface OpenProject {
+  id: string;
+  aspectRatio: SharedValue<number>;
+  duration: SharedValue<ProjectDuration>;
+  colorPallete: string[];
+  recentPallete: SharedValue<string[]>;
+  video: SharedValue<ProjectVideo | null>;
+  data: ProjectData;
+}
+
+export type SceneGestureMode = 'none' | 'normal' | 'mask';
+
+export type ExportStatus = Record<string, never> | { id: string; status: 'exporting' | 'done' | 'normal' };
+
+export type { SourceType };
