@@ -49,10 +49,10 @@ export function recordFrom(partial: Plain, shape: MergeShape): Plain {
   return out;
 }
 
-/** Deep merge into a top-level record; its primary key and projectId never change. */
+/** Deep merge into a top-level record; the keys it is found by (primary key, projectId, layerId, groupId) never change. */
 export function deepMergeRecord(realm: Realm, className: string, stored: object, partial: Plain): void {
   const cls = realm.classOf(className);
-  const skip = [cls.primaryKey, 'projectId'].filter((k): k is string => !!k && cls.properties.has(k));
+  const skip = cls.columns.map((c) => c.name);
   deepMergeObject(stored, partial, shapeOf(realm, className, skip));
 }
 
