@@ -110,3 +110,57 @@ export const DEFAULT_CIRCLE_SHAPE: ShapeMetaData = {
   thumbnail: null,
   thumbnailSize: null,
 };
+
+// Layout and timing of the scene and the timeline.
+
+/** Milliseconds. Snap window of timeline drags at zoom 1. */
+export const MIN_TIMELINE_MOVE_RANGE_MS = 150;
+/** Per second, at rest: video-time updates and scene updates while the timeline moves. */
+export const VIDEO_FRAME_RATE = 30;
+export const VIDEO_FRAME_RATE_SCENE = 30;
+/** Timeline zoom factors. */
+export const TIMELINE_MIN_ZOOM = 0.25;
+export const TIMELINE_MAX_ZOOM = 8;
+
+/** Points. */
+export const SCENE_MARGIN = 16;
+export const SCENE_BORDER_WIDTH = 2;
+export const GUIDE_LINE_WIDTH = 1;
+export const GUIDE_LINE_RANGE = 12;
+export const TOOL_BAR_HEIGHT = 48;
+export const FOOTER_HEIGHT = 72;
+
+/** Points: the timeline canvas and its rows. */
+export const TIMELINE_HEIGHT = 260;
+export const TIMELINE_START_PADDING = 60;
+export const TIMELINE_TOP_PADDING = 28;
+export const TIMELINE_TIME_BOX_TOP = 4;
+export const TIME_LINE_TIME_TEXT_HEIGHT = 10;
+export const TIMELINE_TIME_LINE_WIDTH = 2;
+export const TIMELINE_AUTO_SCROLL_WIDTH = 48;
+export const TIMELINE_ITEMS_GAP = 8;
+export const TIMELINE_ITEM_ROUND = 6;
+export const TIMELINE_ITEM_STROKE = 1;
+export const TIMELINE_ITEM_VIDEO_HEIGHT = 48;
+export const TIMELINE_ITEM_VIDEO_PADDING = 2;
+export const TIMELINE_COMPACT_ITEM_HEIGHT = 12;
+export const TIMELINE_COMPACT_ITEMS_GAP = 4;
+export const TIMELINE_ITEM_CAPTION_ITEM_HEIGHT = 28;
+export const TIMELINE_ITEM_CAPTION_ITEM_GAP = 4;
+export const TIMELINE_ITEM_CAPTION_ITEMS_CONTAINER_PADDING = 4;
+export const TIMELINE_ITEM_ICON_SIZE = 16;
+export const TIMELINE_ITEM_ICON_GAP = 8;
+export const TIMELINE_ITEM_ICON_PADDING = 8;
+export const TIMELINE_ITEM_RESIZE_BADGE_WIDTH = 14;
+export const TIMELINE_ITEM_RESIZE_BADGE_GESTURE_PADDING = 10;
+export const TIMELINE_ITEM_SELECT_COTAINER_PADDING = 3;
+export const TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH = 4;
+export const TIMELINE_ITEM_SELECT_COTAINER_BADGE_HEIGHT = 16;
+export const TIMELINE_LAYERS_HEIGHT = 96;
+export const TIMELINE_LAYER_ITEM_HEIGHT = 64;
+export const TIMELINE_LAYER_ITEM_VERTICAL_PADDING = 16;
+/** Font sizes of timeline labels and caption word labels. */
+export const TIME_LINE_LABLE_FONT_SIZE = 12;
+export const TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE = 12;
+/** Points: a label's inset at left and right. */
+export const TIME_LINE_LABLE_PADDING_X = 2;
