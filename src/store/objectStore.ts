@@ -348,20 +348,24 @@ export class ObjectStore {
     this.validate(cls, record, cls.name);
     const { columns, json } = this.encodeRecord(cls, record);
     const names = [...cls.columns.map((c) => quote(c.name)), '"data"'];
-    if (cls.primaryKey) {
-      const key = columns[0];
-      const existing = this.db.all(`SELECT 1 FROM ${quote(cls.name)} WHERE ${quote(cls.primaryKey)} = ?`, [key]);
-      if (existing.length) {
-        throw new StoreValidationError(cls.name, cls.primaryKey, `a record with the key ${keyText(key)} exists`);
+    let rowid: number;
+    try {
+      rowid = Number(
+        this.db.all<{ rowid: number }>(
+          `INSERT INTO ${quote(cls.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) RETURNING "rowid"`,
+          [...columns, json],
+        )[0].rowid,
+      );
+    } catch (error) {
+      if (cls.primaryKey && /UNIQUE constraint failed/i.test(String((error as Error)?.message))) {
+        throw new StoreValidationError(cls.name, cls.primaryKey, `a record with the key ${keyText(columns[0])} exists`);
       }
+      throw error;
     }
-    this.db.run(`INSERT INTO ${quote(cls.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [
-      ...columns,
-      json,
-    ]);
-    const rowid = Number(this.db.all<{ id: number }>('SELECT last_insert_rowid() AS id')[0].id);
     this.changed.add(cls.name);
-    return this.hydrateRow<T>(cls, this.rowById(cls, rowid));
+    const row: Record<string, SqlValue> = { rowid, data: json };
+    cls.columns.forEach((c, i) => (row[c.name] = columns[i]));
+    return this.hydrateRow<T>(cls, row);
   }
 
   /** Writes back a record read from the store after its properties were changed. */
@@ -499,10 +503,6 @@ export class ObjectStore {
     }
     if (typeof value !== 'string') throw new StoreValidationError(cls.name, p.name, `expected a string, got ${describe(value)}`);
     return value;
-  }
-
-  private rowById(cls: CompiledClass, rowid: number): Record<string, SqlValue> {
-    return this.db.all<Record<string, SqlValue>>(`SELECT "rowid", * FROM ${quote(cls.name)} WHERE "rowid" = ?`, [rowid])[0];
   }
 
   private encodeRecord(cls: CompiledClass, record: Record<string, unknown>): { columns: SqlValue[]; json: string } {

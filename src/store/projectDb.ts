@@ -3,6 +3,7 @@ import { CAPTION_GROUP_ID } from '../frame/constants';
 import { idHelper } from './idHelper';
 import { deepMergeRecord, replaceMerge } from './merge';
 import type { Realm } from './objectStore';
+import type { StoredObject } from './schemaTypes';
 import { GroupMetaDataModel } from './models/GroupMetaDataModel';
 import { LayerMetaDataModel } from './models/LayerMetaDataModel';
 import type { LayerVideoMetaDataModel } from './models/LayerVideoMetaDataModel';
@@ -42,12 +43,15 @@ export function runInTransaction<T>(realm: Realm, fn: () => T): T {
 
 function changeProjectUpdatedOnDb(realm: Realm, projectId: ObjectId | null | undefined): void {
   if (!projectId) return;
-  realm.write(() => {
+  const stamp = () => {
     const project = realm.objectForPrimaryKey(ProjectModel, projectId);
     if (!project) return;
     project.updatedOn = new Date();
     realm.save(project);
-  });
+  };
+  // Inside a running write (the usual case) the stamp is part of it; no savepoint needed.
+  if (realm.isInTransaction) stamp();
+  else realm.write(stamp);
 }
 
 const byKey = <T extends object>(realm: Realm, model: { schema: { name: string }; prototype: T }, id: string) =>
@@ -63,7 +67,7 @@ const groupMetaDatas = (realm: Realm, projectId: ObjectId, groupId: string) =>
   realm.objects(GroupMetaDataModel, { where: { projectId, groupId } });
 
 /** Deep-merges a change into a stored record, saves it and stamps its project. */
-function mergeAndStamp(realm: Realm, className: string, record: { projectId: ObjectId }, change: Plain) {
+function mergeAndStamp(realm: Realm, className: string, record: StoredObject & { projectId: ObjectId }, change: Plain) {
   deepMergeRecord(realm, className, record, change);
   realm.save(record);
   changeProjectUpdatedOnDb(realm, record.projectId);

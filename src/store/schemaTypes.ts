@@ -28,7 +28,12 @@ export interface ObjectSchema {
 }
 
 /** Base of every stored class; records read from the store are instances of their class. */
-export abstract class StoredObject {}
+export abstract class StoredObject {
+  /** Tells stored classes apart from other objects (an ObjectId, a Date) in DbForm. */
+  protected isStoredObject(): true {
+    return true;
+  }
+}
 
 export interface ModelClass<T extends StoredObject = StoredObject> {
   schema: ObjectSchema;

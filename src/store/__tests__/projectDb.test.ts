@@ -2,6 +2,7 @@ import { CAPTION_GROUP_ID, EMPTY_SCENE_POSITION } from '../../frame/constants';
 import { platform } from '../../platform';
 import { idHelper } from '../idHelper';
 import type { Realm } from '../objectStore';
+import type { ModelClass } from '../schemaTypes';
 import { GroupMetaDataModel } from '../models/GroupMetaDataModel';
 import { LayerMetaDataModel } from '../models/LayerMetaDataModel';
 import { LayerModel } from '../models/LayerModel';
@@ -31,6 +32,7 @@ const meta = (realm: Realm, id: string) => realm.objectForPrimaryKey(LayerMetaDa
 const captionItems = (realm: Realm, captionId: string) => meta(realm, captionId)!.caption!.items.map((i) => i.id);
 const groupStyle = (realm: Realm, projectId: string) =>
   realm.first(GroupMetaDataModel, { projectId: idHelper.toId(projectId), groupId: CAPTION_GROUP_ID })!.toDto().caption!;
+const KEYED: ModelClass[] = [LayerModel, LayerTimeModel, LayerMetaDataModel, TimeLineLayerPositionModel];
 const countAll = (realm: Realm) => Object.values(dumpTables(realm)).reduce((n, rows) => n + rows.length, 0);
 
 describe('the project stamp', () => {
@@ -342,7 +344,7 @@ describe('layers', () => {
     const realm = openTestRealm();
     const projectId = addProject(realm);
     const layerId = addTextLayer(realm, projectId);
-    for (const model of [LayerModel, LayerTimeModel, LayerMetaDataModel, TimeLineLayerPositionModel]) {
+    for (const model of KEYED) {
       expect(realm.objectForPrimaryKey(model, idHelper.toId(layerId))).toBeDefined();
     }
     expect(realm.first(SceneLayerPositionModel, { layerId: idHelper.toId(layerId) })).toBeDefined();
@@ -368,7 +370,7 @@ describe('layers', () => {
     const keep = addTextLayer(realm, projectId);
     const layerId = addTextLayer(realm, projectId);
     projectDb.removeLayerDb({ realm, layerId });
-    for (const model of [LayerModel, LayerTimeModel, LayerMetaDataModel, TimeLineLayerPositionModel]) {
+    for (const model of KEYED) {
       expect(realm.objectForPrimaryKey(model, idHelper.toId(layerId))).toBeUndefined();
       expect(realm.objectForPrimaryKey(model, idHelper.toId(keep))).toBeDefined();
     }

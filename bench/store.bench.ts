@@ -1,0 +1,74 @@
+import { EMPTY_SCENE_POSITION, TEXT_GROUP_ID } from '../src/frame/constants';
+import { platform } from '../src/platform';
+import { idHelper, openRealm, projectDb, ProjectModel } from '../src/store';
+
+const ROUNDS = 5;
+const WRITES = 400;
+
+function measure(run: (i: number) => void): number {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < WRITES; i++) run(i);
+  return Number(process.hrtime.bigint() - start) / 1e3 / WRITES;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+test('store: one typical edit write against a bare SQLite upsert on the same file', () => {
+  const name = 'bench-store.db';
+  const realm = openRealm(name);
+  const projectId = idHelper.getNewStringId();
+  const layerId = idHelper.getNewStringId();
+  realm.write(() =>
+    realm.create(ProjectModel, {
+      id: idHelper.toId(projectId),
+      aspectRatio: 1,
+      duration: 1000,
+      updatedOn: new Date(),
+      sourceType: 'video',
+      colorPallete: [],
+      recentPallete: [],
+    }),
+  );
+  projectDb.addLayerDb({
+    realm,
+    projectId,
+    newLayer: { id: layerId, groupId: TEXT_GROUP_ID, type: 'text' },
+    newTime: { layerId, type: 'text', start: 0, originStart: 0, duration: 1000 },
+    newMetadata: {
+      layerId,
+      captionItem: { content: 'x', language: 'fa', surprised: false, highlighted: false, break: 'none' },
+    },
+    newTimeline: { layerId, row: 0, draggable: true, resizable: true, dragged: false },
+    newScene: { ...EMPTY_SCENE_POSITION, layerId },
+  });
+
+  // The baseline: the same file through the same driver, one row upserted per statement.
+  const bare = platform.sql.open(name);
+  bare.exec('CREATE TABLE IF NOT EXISTS bench_upsert (id INTEGER PRIMARY KEY, value TEXT NOT NULL)');
+  const payload = JSON.stringify({ ...EMPTY_SCENE_POSITION, layerId });
+
+  const store: number[] = [];
+  const baseline: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    baseline.push(
+      measure((i) =>
+        bare.run('INSERT INTO bench_upsert (id, value) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET value = excluded.value', [
+          payload + i,
+        ]),
+      ),
+    );
+    store.push(
+      measure((i) =>
+        projectDb.changeLayerScenePositionDb(realm, layerId, () => ({ xOffset: i, yOffset: -i, rotate: 0.1, scale: 1.5, order: 2 })),
+      ),
+    );
+  }
+  bare.close();
+  realm.close();
+
+  const s = median(store);
+  const b = median(baseline);
+  process.stdout.write(
+    `\nstore bench: changeLayerScenePositionDb ${s.toFixed(1)} µs/write, bare upsert ${b.toFixed(1)} µs/write, ratio ${(s / b).toFixed(2)}\n`,
+  );
+});
