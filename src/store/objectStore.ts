@@ -199,7 +199,11 @@ export class ObjectStore {
     }
     const store = new ObjectStore(db, config, classes);
     try {
-      db.all('PRAGMA journal_mode = WAL');
+      try {
+        db.all('PRAGMA journal_mode = WAL');
+      } catch {
+        // Where the engine has no WAL (some browser storages) the default journal still keeps writes whole.
+      }
       db.transaction(() => {
         for (const cls of classes.values()) if (!cls.embedded) store.createTable(cls);
         db.exec(`PRAGMA user_version = ${config.schemaVersion}`);
@@ -238,7 +242,12 @@ export class ObjectStore {
       result = this.db.transaction(() => {
         this.depth++;
         try {
-          return fn();
+          const value = fn();
+          if (value && typeof (value as { then?: unknown }).then === 'function') {
+            // Work after an await would run outside the transaction: refuse rather than half-commit.
+            throw new Error('A write transaction must be synchronous');
+          }
+          return value;
         } finally {
           this.depth--;
         }

@@ -152,6 +152,16 @@ describe('validation', () => {
     );
   });
 
+  test('an asynchronous write function is refused and its writes undone', () => {
+    const before = dumpTables(realm);
+    expect(() =>
+      realm.write(async () => {
+        realm.create(LayerTimeModel, time() as never);
+      }),
+    ).toThrow(/must be synchronous/);
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
   test('encrypted tokens are accepted in their versioned form only', () => {
     const token = ENCRYPTED_VALUE_PREFIX + 'A'.repeat(40);
     expect(isEncryptedValue(token)).toBe(true);
