@@ -1,3 +1,14 @@
+/**
+ * The project store. Open it once with openRealm() (or ObjectStore.open with Schema and
+ * SchemaVersion), hand it to setRealm() and RealmProvider, and pass it to every projectDb write.
+ *
+ * - Reads: realm.objectForPrimaryKey(Model, id), realm.objects(Model, { where, orderBy, descending,
+ *   limit }), realm.first(Model, where); records are instances of their class (toDto, clone).
+ * - Writes: realm.write(fn) is one transaction; create / save / delete only inside it. Writes inside
+ *   a running write join it, so runInTransaction(realm, () => { projectDb.a(...); projectDb.b(...) })
+ *   commits all of them or none.
+ * - Live queries: realm.subscribe(listener), or useQuery(read) under RealmProvider.
+ */
 export * from './types';
 export * from './schemaTypes';
 export { Schema, SchemaVersion } from './schema';
@@ -17,7 +28,7 @@ export { idHelper, isObjectId } from './idHelper';
 export { realmInstance, setRealm } from './realmInstance';
 export { ENCRYPTED_VALUE_PREFIX, isEncryptedValue } from './encryptedValue';
 export { migrationHelper, MIGRATION_STEPS, runMigrationSteps, type MigrationStep } from './migrationHelper';
-export { projectDb, runInTransaction, type MergeSide } from './projectDb';
+export { projectDb, runInTransaction, type Change, type MergeSide } from './projectDb';
 export { RealmProvider, useRealm, useQuery } from './RealmProvider';
 export { EmbeddedLayerModel } from './models/EmbeddedLayerModel';
 export { GroupCaptionMetaDataModel } from './models/GroupCaptionMetaDataModel';

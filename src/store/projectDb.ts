@@ -1,5 +1,6 @@
 import type { ObjectId } from 'bson';
 import { CAPTION_GROUP_ID } from '../frame/constants';
+import type { DeepPartial } from '../frame/objectHelper';
 import { idHelper } from './idHelper';
 import { deepMergeRecord, replaceMerge } from './merge';
 import type { Realm } from './objectStore';
@@ -28,8 +29,8 @@ import type {
 } from './types';
 
 type Plain = Record<string, unknown>;
-/** A partial change: keys given with an empty value empty the stored property. */
-type Change<T> = { [K in keyof T]?: unknown } & Plain;
+/** A partial change of a record form: keys given with an empty value empty the stored property. */
+export type Change<T> = DeepPartial<T>;
 
 export type MergeSide = 'left' | 'right';
 

@@ -14,7 +14,8 @@ require.extensions['.ts'] = (module, filename) => {
 };
 
 const [root, name, projectId, layerId] = process.argv.slice(2);
-require('../../../platform/install.node').installNodePlatform(root);
+// The store needs only the SQL driver.
+require('../../../platform').installPlatform({ sql: require('../../../platform/sql/node').createNodeSqlDriver(root) });
 const { openRealm } = require('../../openRealm');
 const { projectDb } = require('../../projectDb');
 const { idHelper } = require('../../idHelper');
