@@ -9,6 +9,6 @@ module.exports = {
   resolver: '<rootDir>/jest/resolver.js',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/webservice/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|expo-.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia|@gorhom/.*|react-native-.*|bson|uuid|@noble/.*|@reduxjs/.*|immer|redux.*|reselect))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|expo-.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/react-native-skia|@gorhom/.*|react-native-.*|bson|uuid|@noble/.*|@reduxjs/.*|immer|redux.*|reselect|standard-navigation))',
   ],
 };

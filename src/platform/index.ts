@@ -1,10 +1,22 @@
+import type { AnalyticsPort } from './analytics';
+import type { CrashReporterPort } from './crashReporter';
+import type { DeviceFactsPort } from './deviceFacts';
 import type { FileSystemPort } from './fs';
+import type { HttpPort } from './http';
+import type { KeyStorePort } from './keystore';
+import type { PushPort } from './push';
 import type { MediaRunnerPort } from './media';
 import type { PickersPort } from './pickers';
 import type { SqlDriverPort } from './sql';
 
 /** Every facility that differs between Android, the browser and Node. */
 export interface Platform {
+  http: HttpPort;
+  keystore: KeyStorePort;
+  push: PushPort;
+  crashReporter: CrashReporterPort;
+  analytics: AnalyticsPort;
+  deviceFacts: DeviceFactsPort;
   fs: FileSystemPort;
   sql: SqlDriverPort;
   media: MediaRunnerPort;

@@ -1,10 +1,22 @@
 import { installPlatform } from './index';
+import { createNativeAnalytics } from './analytics/native';
+import { createNativeCrashReporter } from './crashReporter/native';
+import { createNativeDeviceFacts } from './deviceFacts/native';
+import { createNativeHttp } from './http/native';
+import { createNativeKeyStore } from './keystore/native';
+import { createNativePush } from './push/native';
 import { createNativeFileSystem } from './fs/native';
 import { createNativeMediaRunner } from './media/native';
 import { createNativePickers } from './pickers/native';
 import { createExpoSqlDriver } from './sql/native';
 
 installPlatform({
+  http: createNativeHttp(),
+  keystore: createNativeKeyStore(),
+  push: createNativePush(),
+  crashReporter: createNativeCrashReporter(),
+  analytics: createNativeAnalytics(),
+  deviceFacts: createNativeDeviceFacts(),
   fs: createNativeFileSystem(),
   sql: createExpoSqlDriver(),
   media: createNativeMediaRunner(),

@@ -2,6 +2,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { installPlatform } from './index';
+import { createNodeAnalytics } from './analytics/node';
+import { createNodeCrashReporter } from './crashReporter/node';
+import { createNodeDeviceFacts } from './deviceFacts/node';
+import { createNodeHttp } from './http/node';
+import { createNodeKeyStore } from './keystore/node';
+import { createNodePush } from './push/node';
 import { createNodeFileSystem } from './fs/node';
 import { createNodeMediaRunner } from './media/node';
 import { createNodePickers } from './pickers/node';
@@ -12,6 +18,12 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
   const fileSystem = createNodeFileSystem(root);
   const media = createNodeMediaRunner();
   installPlatform({
+    http: createNodeHttp(),
+    keystore: createNodeKeyStore(root),
+    push: createNodePush(),
+    crashReporter: createNodeCrashReporter(),
+    analytics: createNodeAnalytics(),
+    deviceFacts: createNodeDeviceFacts(),
     fs: fileSystem,
     sql: createNodeSqlDriver(root),
     media,

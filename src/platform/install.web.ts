@@ -1,4 +1,10 @@
 import { installPlatform } from './index';
+import { createWebAnalytics } from './analytics/web';
+import { createWebCrashReporter } from './crashReporter/web';
+import { createWebDeviceFacts } from './deviceFacts/web';
+import { createWebHttp } from './http/web';
+import { createWebKeyStore } from './keystore/web';
+import { createWebPush } from './push/web';
 import { createWebFileSystem } from './fs/web';
 import { createWebMediaRunner } from './media/web';
 import { createWebPickers } from './pickers/web';
@@ -7,6 +13,12 @@ import { createWebSqlDriver } from './sql/web';
 export async function installWebPlatform(): Promise<void> {
   const fs = await createWebFileSystem();
   installPlatform({
+    http: createWebHttp(),
+    keystore: createWebKeyStore(),
+    push: createWebPush(),
+    crashReporter: createWebCrashReporter(),
+    analytics: createWebAnalytics(),
+    deviceFacts: createWebDeviceFacts(),
     fs,
     media: createWebMediaRunner(fs),
     pickers: createWebPickers(fs),

@@ -1,0 +1,59 @@
+// Test harness: the web-service stand-in over loopback, and a store whose requests go to it.
+import { startWebService, type StandIn } from '../../../../webservice/server';
+import { appConfig } from '../../appConfig';
+import { resetApiState } from '../api';
+import { createAppStore } from '../appStore';
+
+export type { StandIn };
+
+/** Points the client at a base address (the test files mock appConfig as a mutable copy). */
+export function setApiUrl(url: string): void {
+  (appConfig as { apiUrl: string }).apiUrl = url;
+}
+
+export async function startStandIn(options: { pendingAnswers?: number } = {}): Promise<StandIn> {
+  const service = await startWebService({ testMode: true, ...options });
+  setApiUrl(service.url);
+  return service;
+}
+
+const stores: ReturnType<typeof createAppStore>[] = [];
+
+/** Empties the caches of the stores made here, so no removal timer outlives the test file. */
+export function releaseStores(): void {
+  for (const store of stores.splice(0)) store.dispatch(resetApiState());
+}
+
+/** A new store, released with the others by releaseStores. */
+export function trackedStore() {
+  const store = createAppStore();
+  stores.push(store);
+  return store;
+}
+
+/** A store signed out with a known device id. */
+export function signedOutStore(deviceId = 'device-test-1') {
+  const store = trackedStore();
+  store.dispatch({ type: 'restoreAuthToken/fulfilled', payload: { deviceId, dbVersion: 17, authToken: undefined } });
+  return store;
+}
+
+export const device = {
+  id: 'device-test-1',
+  platform: 'Android',
+  model: 'Pixel',
+  os: 'Google',
+  osVersion: '14',
+  appVersion: '1.0.0',
+  buildReference: 'Original',
+};
+
+/** The request headers the service received, in wire order, without the transport's own. */
+export function appHeaders(rawHeaders: string[]): [string, string][] {
+  const own = new Set(['platform', 'build-reference', 'app-version', 'device-id', 'authorization']);
+  const out: [string, string][] = [];
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (own.has(rawHeaders[i].toLowerCase())) out.push([rawHeaders[i].toLowerCase(), rawHeaders[i + 1]]);
+  }
+  return out;
+}

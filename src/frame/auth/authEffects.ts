@@ -1,0 +1,34 @@
+import { createListenerMiddleware } from '@reduxjs/toolkit';
+import { api } from '../api/api';
+import { analyticsHelper } from '../analytics/analyticsHelper';
+import { crashReportHelper } from '../crashReport/crashReportHelper';
+import { isSignInSuccess, resetAuthToken, storeAuthToken } from './authSlice';
+
+/** What follows a change of the sign-in state outside the store: the stored token and the reporting user. */
+export const authEffects = createListenerMiddleware();
+
+authEffects.startListening({
+  matcher: isSignInSuccess,
+  effect: async (action) => {
+    const token = (action.payload as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string' || !token) return;
+    await storeAuthToken(token).catch(crashReportHelper.error);
+  },
+});
+
+authEffects.startListening({
+  actionCreator: resetAuthToken,
+  effect: async () => {
+    await storeAuthToken(undefined).catch(crashReportHelper.error);
+  },
+});
+
+authEffects.startListening({
+  matcher: api.endpoints.getUserProfile.matchFulfilled,
+  effect: (action) => {
+    const { username, name } = action.payload ?? {};
+    if (typeof username !== 'string') return;
+    crashReportHelper.setSentryUser({ username });
+    analyticsHelper.setFirebaseUser({ username, name: typeof name === 'string' ? name : '' });
+  },
+});

@@ -1,0 +1,10 @@
+export { authSlice, authActions, restoreAuthToken, storeAuthToken, resetAuthToken } from './authSlice';
+export type { AuthState } from './authSlice';
+export { useHandleRequestResult } from './useHandleRequestResult';
+export { useUserProfile } from './useUserProfile';
+export { signOut, setSignOutNavigation, LOGIN_ROUTE } from './signOut';
+export { encryptSecret, decryptSecret } from './tokenCipher';
+export { setConfigurationStore, configurationStore, realmConfigurationStore } from './configurationRecord';
+export type { ConfigurationStore, ConfigurationRecord } from './configurationRecord';
+export { setRequestAlert } from './requestResultUi';
+export { redactSecrets } from './secrets';

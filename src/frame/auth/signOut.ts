@@ -1,0 +1,46 @@
+import { router } from 'expo-router';
+import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { resetApiState } from '../api/api';
+import { resetAuthToken } from './authSlice';
+
+export const LOGIN_ROUTE = '/root/auth/login';
+
+export interface SignOutNavigation {
+  dismissAll(): void;
+  replace(route: string): void;
+}
+
+const routerNavigation: SignOutNavigation = {
+  dismissAll: () => {
+    if (router.canDismiss()) router.dismissAll();
+  },
+  replace: (route) => router.replace(route as never),
+};
+
+let navigation: SignOutNavigation = routerNavigation;
+
+export function setSignOutNavigation(next: SignOutNavigation | undefined): void {
+  navigation = next ?? routerNavigation;
+}
+
+const attempt = (step: () => void) => {
+  try {
+    step();
+  } catch {
+    // no navigator mounted yet: the reset below still signs out
+  }
+};
+
+/**
+ * Dismisses every stacked screen, asks for the login screen, resets the token and empties the
+ * request cache. The sign-in screens are redirected until the reset, so the replacement is carried
+ * out right after it.
+ */
+export function signOut(dispatch: Dispatch<UnknownAction>, getState: () => unknown): void {
+  // Once signed out, a later 403 (a screen still mounted asking again) has nothing to undo.
+  if (!(getState() as { auth?: { isAuthenticated?: boolean } }).auth?.isAuthenticated) return;
+  attempt(() => navigation.dismissAll());
+  dispatch(resetAuthToken());
+  dispatch(resetApiState());
+  setTimeout(() => attempt(() => navigation.replace(LOGIN_ROUTE)), 0);
+}

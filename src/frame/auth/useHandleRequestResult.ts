@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+import { useAppDispatch } from '../api/appStore';
+import { evaluateRequestResult, type RequestResult } from './requestResult';
+import { showRequestAlert, useRequestErrorTexts } from './requestResultUi';
+import { signOut } from './signOut';
+
+export interface HandleRequestResultProps<D = any, E = any> {
+  result: RequestResult;
+  withAlert?: boolean;
+  onSuccess?: (data: D) => void;
+  onError?: (error: E) => void;
+}
+
+/** The one place where a request result becomes callbacks, an error toast or a sign-out. */
+export function useHandleRequestResult<D = any, E = any>({ result, withAlert = true, onSuccess, onError }: HandleRequestResultProps<D, E>): void {
+  const dispatch = useAppDispatch();
+  const store = useStore();
+  const texts = useRequestErrorTexts();
+  // The callbacks used are those given at the moment of each evaluation.
+  const latest = useRef({ withAlert, onSuccess, onError, texts });
+  latest.current = { withAlert, onSuccess, onError, texts };
+  const { error, isSuccess, isLoading, isError, isFetching, data } = result;
+  useEffect(() => {
+    const now = latest.current;
+    evaluateRequestResult(
+      { error, isSuccess, isLoading, isError, isFetching, data },
+      {
+        ...now,
+        showError: (description) => showRequestAlert({ description, type: 'error' }),
+        signOut: () => signOut(dispatch, store.getState),
+      },
+    );
+  }, [error, isSuccess, isLoading, isError, isFetching, data, dispatch, store]);
+}

@@ -1,0 +1,3 @@
+import { createAnalyticsRecorder } from './recorder';
+
+export const createNodeAnalytics = () => createAnalyticsRecorder();

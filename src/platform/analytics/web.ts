@@ -1,0 +1,3 @@
+import { createAnalyticsRecorder } from './recorder';
+
+export const createWebAnalytics = () => createAnalyticsRecorder((line) => console.info(`[analytics] ${line}`));
