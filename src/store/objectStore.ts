@@ -399,6 +399,41 @@ export class ObjectStore {
     this.changed.add(cls.name);
   }
 
+  /**
+   * Sets one scalar property of the record with that primary key in a single statement (the
+   * value is checked against its type). Returns whether a record was found.
+   */
+  setProperty(ref: ModelRef<StoredObject>, key: ObjectId, property: string, value: unknown): boolean {
+    const cls = this.topLevel(ref);
+    this.assertWriting(cls.name);
+    const p = cls.properties.get(property);
+    if (!cls.primaryKey || !p || p.kind !== 'scalar' || this.columnOf(cls, property)) {
+      throw new StoreValidationError(cls.name, property, 'only a scalar property outside the key and indexes can be set');
+    }
+    if (isEmpty(value)) {
+      if (!p.optional) throw new StoreValidationError(cls.name, property, `missing required property (${p.scalar})`);
+    } else {
+      const problem = scalarProblem(p.scalar!, value);
+      if (problem) throw new StoreValidationError(cls.name, property, problem);
+      if (p.encrypted && value !== '' && !isEncryptedValue(value)) {
+        throw new StoreValidationError(cls.name, property, 'only the encrypted form may be stored');
+      }
+    }
+    const keyValue = this.columnValue(cls, cls.properties.get(cls.primaryKey)!, key);
+    const table = quote(cls.name);
+    const where = `WHERE ${quote(cls.primaryKey)} = ?`;
+    const result = isEmpty(value)
+      ? this.db.run(`UPDATE ${table} SET "data" = json_remove("data", ?) ${where}`, [`$.${property}`, keyValue])
+      : this.db.run(`UPDATE ${table} SET "data" = json_set("data", ?, json(?)) ${where}`, [
+          `$.${property}`,
+          JSON.stringify(encodeScalar(p.scalar!, value)),
+          keyValue,
+        ]);
+    if (result.changes === 0) return false;
+    this.changed.add(cls.name);
+    return true;
+  }
+
   /** Deletes records read from the store; missing ones are skipped. */
   delete(records: StoredObject | readonly (StoredObject | undefined | null)[] | undefined | null): void {
     const list = Array.isArray(records) ? records : [records];

@@ -45,10 +45,7 @@ export function runInTransaction<T>(realm: Realm, fn: () => T): T {
 function changeProjectUpdatedOnDb(realm: Realm, projectId: ObjectId | null | undefined): void {
   if (!projectId) return;
   const stamp = () => {
-    const project = realm.objectForPrimaryKey(ProjectModel, projectId);
-    if (!project) return;
-    project.updatedOn = new Date();
-    realm.save(project);
+    realm.setProperty(ProjectModel, projectId, 'updatedOn', new Date());
   };
   // Inside a running write (the usual case) the stamp is part of it; no savepoint needed.
   if (realm.isInTransaction) stamp();

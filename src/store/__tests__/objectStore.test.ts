@@ -7,6 +7,7 @@ import { ENCRYPTED_VALUE_PREFIX, isEncryptedValue } from '../encryptedValue';
 import { idHelper } from '../idHelper';
 import { ObjectStore, StoreOpenError, StoreValidationError } from '../objectStore';
 import { LayerModel } from '../models/LayerModel';
+import { ProjectModel } from '../models/ProjectModel';
 import { LayerTimeModel } from '../models/LayerTimeModel';
 import { SceneLayerPositionModel } from '../models/SceneLayerPositionModel';
 import { UserConfigurationModel } from '../models/UserConfigurationModel';
@@ -150,6 +151,20 @@ describe('validation', () => {
     expect(() => realm.write(() => realm.create(LayerTimeModel, { ...time(), layerId: idHelper.toId(layerId) } as never))).toThrow(
       /LayerTimeModel\.layerId: a record with the key .* exists/,
     );
+  });
+
+  test('setting one property checks its type and reports a missing record', () => {
+    const projectKey = idHelper.toId(projectId);
+    const when = new Date(123456);
+    expect(realm.write(() => realm.setProperty(ProjectModel, projectKey, 'updatedOn', when))).toBe(true);
+    expect(realm.objectForPrimaryKey(ProjectModel, projectKey)!.updatedOn).toEqual(when);
+    expect(realm.write(() => realm.setProperty(ProjectModel, projectKey, 'canvasColor', 'a "quoted" colour'))).toBe(true);
+    expect(realm.objectForPrimaryKey(ProjectModel, projectKey)!.canvasColor).toBe('a "quoted" colour');
+    expect(realm.write(() => realm.setProperty(ProjectModel, idHelper.getNewId(), 'updatedOn', when))).toBe(false);
+    expect(() => realm.write(() => realm.setProperty(ProjectModel, projectKey, 'updatedOn', 'yesterday'))).toThrow(
+      /ProjectModel\.updatedOn: expected a date/,
+    );
+    expect(() => realm.write(() => realm.setProperty(ProjectModel, projectKey, 'duration', null))).toThrow(/missing required/);
   });
 
   test('an asynchronous write function is refused and its writes undone', () => {
