@@ -11,6 +11,7 @@ import type {
   TextMetaData,
   TimeLinePosition,
 } from '../store/types';
+import { getSortedVideoTimes } from './selectors';
 
 // Write side of the document library. Every change replaces one record: the record is found by
 // its key, merged into a new record, taken out and the new one appended at the end of its array.
@@ -23,10 +24,12 @@ export interface SharedArray<T> {
 }
 
 type Plain = Record<string, unknown>;
+/** The field a record is found by. */
+export type KeyField = 'layerId' | 'groupId' | 'id';
 export type Change<T> = DeepPartial<T> | Plain;
 
 /** Index of the first record whose key field equals key, -1 when none. */
-function findIndexByKey<T>(list: readonly T[], field: 'layerId' | 'groupId', key: string): number {
+function findIndexByKey<T>(list: readonly T[], field: KeyField, key: string): number {
   'worklet';
   for (let i = 0; i < list.length; i++) {
     if ((list[i] as Plain)[field] === key) return i;
@@ -47,9 +50,9 @@ function movedToEnd<T>(list: readonly T[], index: number, next: T): T[] {
  * The family rule over a shared array: one assignment, so readers see the old or the new array and
  * the value reports one change. `make` returns undefined to leave the array as it is.
  */
-function replaceRecord<T>(
+export function replaceRecord<T>(
   array: SharedArray<T>,
-  field: 'layerId' | 'groupId',
+  field: KeyField,
   key: string,
   make: (current: T) => T | undefined,
 ): void {
@@ -62,8 +65,34 @@ function replaceRecord<T>(
   array.value = movedToEnd(list, index, next);
 }
 
+/** Takes the first record with that key out of a shared array, in one assignment; none: no change. */
+export function removeRecord<T>(array: SharedArray<T>, field: KeyField, key: string): void {
+  'worklet';
+  const list = array.value;
+  const index = findIndexByKey(list, field, key);
+  if (index < 0) return;
+  const result: T[] = [];
+  for (let i = 0; i < list.length; i++) if (i !== index) result.push(list[i]);
+  array.value = result;
+}
+
+/** Takes every record whose key is listed out of a shared array, in one assignment; none: no change. */
+export function removeRecords<T>(array: SharedArray<T>, field: KeyField, keys: readonly string[]): void {
+  'worklet';
+  if (keys.length === 0) return;
+  const wanted: Record<string, true> = Object.create(null);
+  for (const key of keys) wanted[key] = true;
+  const list = array.value;
+  const result: T[] = [];
+  for (const record of list) {
+    const key = (record as Plain)[field];
+    if (typeof key !== 'string' || wanted[key] !== true) result.push(record);
+  }
+  if (result.length !== list.length) array.value = result;
+}
+
 /** The same rule on a plain array owned by the caller, changed in place. */
-function replaceRecordInPlace<T>(list: T[], field: 'layerId' | 'groupId', key: string, make: (current: T) => T): void {
+function replaceRecordInPlace<T>(list: T[], field: KeyField, key: string, make: (current: T) => T): void {
   'worklet';
   const index = findIndexByKey(list, field, key);
   if (index < 0) return;
@@ -73,7 +102,7 @@ function replaceRecordInPlace<T>(list: T[], field: 'layerId' | 'groupId', key: s
 }
 
 /** A whole-record merge that keeps the key the record is found by. */
-function mergeKeepingKey<T>(record: T, change: Change<T>, field: 'layerId' | 'groupId'): T {
+function mergeKeepingKey<T>(record: T, change: Change<T>, field: KeyField): T {
   'worklet';
   const merged = deepMerge(record, change) as Plain;
   const key = (record as Plain)[field];
@@ -81,14 +110,14 @@ function mergeKeepingKey<T>(record: T, change: Change<T>, field: 'layerId' | 'gr
   return merged as T;
 }
 
-type PartName = 'text' | 'shape' | 'sticker' | 'caption';
+type PartName = 'text' | 'shape' | 'sticker' | 'caption' | 'captionItem';
 
 /**
  * A part change of a metadata record: a shallow copy whose one part is the merged part. A record
  * without that part is left alone (the store write leaves it alone too), so no record ever gets a
  * second part.
  */
-function changeMetadataPart(
+export function changeMetadataPart(
   layerMetaData: SharedArray<LayerMetaData>,
   layerId: string,
   part: PartName,
@@ -243,13 +272,6 @@ export function changeLayerScenePositionRender(
   replaceRecordInPlace(layerScenePosition, 'layerId', layerId, (record) => mergeKeepingKey(record, partial, 'layerId'));
 }
 
-function sortedVideoTimes(list: readonly LayerTime[]): LayerTime[] {
-  'worklet';
-  const keyed = list.filter((t) => t.type === 'video').map((time, index) => ({ time, index }));
-  keyed.sort((a, b) => (a.time.start === b.time.start ? a.index - b.index : a.time.start - b.time.start));
-  return keyed.map((entry) => entry.time);
-}
-
 /**
  * A main-track trim. The clip's source start follows its left edge; a left-edge trim slides the
  * clips before it with the edge, a right-edge trim slides the clips after it, so the track stays
@@ -296,7 +318,7 @@ export function changeVideoLayerTime(
 /** Moves the whole main track so that its first clip starts at 0. */
 export function correctVideoLayerTime(layerTime: SharedArray<LayerTime>): void {
   'worklet';
-  const clips = sortedVideoTimes(layerTime.value);
+  const clips = getSortedVideoTimes(layerTime);
   if (clips.length === 0) return;
   const offset = clips[0].start;
   if (offset === 0) return;
