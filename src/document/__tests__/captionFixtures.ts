@@ -9,6 +9,7 @@ import { TimeLineLayerPositionModel } from '../../store/models/TimeLineLayerPosi
 import { idHelper } from '../../store/idHelper';
 import type { Realm } from '../../store/objectStore';
 import type { CaptionBreak, CaptionMetaData, LayerMetaData, LayerTime } from '../../store/types';
+import type { LayerCacheEntry, TimeLineCacheEntry, VideoThumbnailSlot } from '../types';
 import type { ProjectData } from '../types';
 
 export { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
@@ -86,9 +87,9 @@ export function openStored(realm: Realm, projectId: string): ProjectData {
     layerTimeLinePosition: makeMutable(s.layerTimeLinePosition),
     layerScenePosition: makeMutable(s.layerScenePosition),
     groupMetaData: makeMutable(s.groupMetaData),
-    layerCache: makeMutable([]),
-    timeLineCache: makeMutable([]),
-    thumbnailsImages: makeMutable([]),
+    layerCache: makeMutable<LayerCacheEntry[]>([]),
+    timeLineCache: makeMutable<TimeLineCacheEntry[]>([]),
+    thumbnailsImages: makeMutable<VideoThumbnailSlot[]>([]),
   };
 }
 
@@ -100,7 +101,7 @@ const keyOf = (r: { id?: string; layerId?: string; groupId?: string }) => r.id ?
 function comparable(arrays: Arrays) {
   const out: Record<string, unknown> = {};
   for (const [name, list] of Object.entries(arrays)) {
-    const records = (list as Record<string, unknown>[]).map((record) => {
+    const records = (list as unknown as Record<string, unknown>[]).map((record) => {
       const copy = JSON.parse(JSON.stringify(record));
       if (copy.caption && name === 'layerMetaData') delete copy.caption.sections;
       if (name === 'groupMetaData' && copy.caption) delete copy.caption.subgroupPositions;
