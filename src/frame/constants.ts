@@ -32,6 +32,11 @@ export const THUMBNAIL_VIDEO_FRAME_RATE = 1;
 /** Milliseconds. */
 export const INITIALIZE_VIDEO_THUMBNAIL_DURATION = 20000;
 export const MIN_LAYER_DURATION = 100;
+/** One entry or exit animation at speed 1, ms; the bottom sheets animate for as long. */
+export const ANIMATION_DURATION = 300;
+/** Extra pixels per canvas unit of cached text and shape images, over the layer's own scale. */
+export const TEXT_CACHED_IMAGE_SCALE = 1;
+export const SHAPE_CACHED_IMAGE_SCALE = 1;
 /** Mebibytes that must be free before a project is created, duplicated or exported. */
 export const MIN_STORAGE_REQUIRED_MB = 200;
 

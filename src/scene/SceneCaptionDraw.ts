@@ -1,0 +1,364 @@
+import {
+  type SkCanvas,
+  type SkParagraph,
+  type SkParagraphBuilder,
+  type SkTextShadow,
+  type SkTextStyle,
+  type SkTypefaceFontProvider,
+  Skia,
+  TextDirection,
+} from '@shopify/react-native-skia';
+import { deepMerge } from '../frame/objectHelper';
+import type { CanvasSize, LayerCacheEntry } from '../document/types';
+import type {
+  CaptionMetaData,
+  CaptionSection,
+  GroupCaptionMetaData,
+  LayerTime,
+  ScenePosition,
+  TextItem,
+  TextItemPartial,
+} from '../store/types';
+import { type CachedParagraph, HOLDER_WIDTH, getParagraphLeft, makeTextStyle } from './getParagraph';
+import { makeStrokePaint, toSkColor } from './paintHelper';
+import { drawBackgroundBox, getTextBackgroundBox, makeTextFillPaint } from './sceneTextPrimitives';
+import { sizeHelper } from './sizeHelper';
+
+/** A surprised word is shown this much larger than its style's size. */
+const SURPRISED_FONT_SCALE = 1.3;
+/** While playing, a surprised word pops in from this scale over POP_DURATION ms. */
+const POP_FROM_SCALE = 0.6;
+const POP_DURATION = 160;
+
+type WordState = 'spoken' | 'active' | 'next';
+
+export interface SceneCaptionMeasure {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  widthWithBackground: number;
+  heightWithBackground: number;
+}
+
+interface CaptionLayout {
+  fill: SkParagraph;
+  border?: SkParagraph;
+  /** UTF-16 ranges of the words in the paragraph text, in reading order. */
+  ranges: [number, number][];
+}
+
+/** The section shown at the time: the one whose span holds it; nothing between sections. */
+export function getActiveCaptionSection(sections: CaptionSection[] | undefined, t: number): CaptionSection | undefined {
+  'worklet';
+  if (!sections) return undefined;
+  for (const section of sections) if (section.start <= t && t < section.end) return section;
+  return undefined;
+}
+
+/** Each word's state at the time: already said, being said, or still to come. */
+export function getCaptionWordStates(section: CaptionSection, t: number): WordState[] {
+  'worklet';
+  return section.items.map((item) => {
+    const start = item.time.start;
+    if (t < start) return 'next';
+    if (t < start + item.time.duration) return 'active';
+    return 'spoken';
+  });
+}
+
+/** A word's full style: normal, then next while to come, highlight when marked, active while said. */
+export function getCaptionWordStyle(
+  style: GroupCaptionMetaData,
+  state: WordState,
+  highlighted: boolean,
+  surprised: boolean,
+): TextItem {
+  'worklet';
+  let merged: TextItem = style.normal;
+  if (state === 'next' && style.next) merged = deepMerge<TextItem>(merged, style.next as TextItemPartial);
+  if (highlighted && style.highlight) merged = deepMerge<TextItem>(merged, style.highlight as TextItemPartial);
+  if (state === 'active' && style.active) merged = deepMerge<TextItem>(merged, style.active as TextItemPartial);
+  if (surprised) merged = { ...merged, fontSize: merged.fontSize * SURPRISED_FONT_SCALE };
+  return merged;
+}
+
+function wordShadows(word: TextItem): SkTextShadow[] {
+  'worklet';
+  const shadows: SkTextShadow[] = [];
+  const glowSize = sizeHelper.normalizeGlowSize(word.fontSize, word.glowSize);
+  const glowColor = toSkColor(word.glowColor);
+  if (glowSize && glowColor && glowColor[3] > 0) {
+    shadows.push({ color: glowColor, offset: { x: 0, y: 0 }, blurRadius: glowSize });
+    shadows.push({ color: glowColor, offset: { x: 0, y: 0 }, blurRadius: glowSize / 2 });
+  }
+  const shadow = sizeHelper.normalizeShadow(word.fontSize, word.shadow);
+  const shadowColor = toSkColor(shadow?.color);
+  if (shadow && shadowColor && shadowColor[3] > 0) {
+    shadows.push({ color: shadowColor, offset: { x: shadow.offset.x, y: shadow.offset.y }, blurRadius: shadow.blurRadius });
+  }
+  return shadows;
+}
+
+function buildCaptionLayout(
+  style: GroupCaptionMetaData,
+  caption: CaptionMetaData,
+  section: CaptionSection,
+  states: WordState[],
+  fontManager: SkTypefaceFontProvider,
+): CaptionLayout {
+  'worklet';
+  const language = caption.language || style.language;
+  const paragraphStyle = {
+    textAlign: style.textAlign,
+    textDirection: language === 'fa' ? TextDirection.RTL : TextDirection.LTR,
+  };
+  const words = section.items.map((item, i) => getCaptionWordStyle(style, states[i], !!item.metadata.highlighted, !!item.metadata.surprised));
+  const withBorder = words.some((w) => (w.strokeWidth ?? 0) > 0 && !!toSkColor(w.strokePaint?.color));
+  const fillBuilder = Skia.ParagraphBuilder.Make(paragraphStyle, fontManager);
+  const borderBuilder = withBorder ? Skia.ParagraphBuilder.Make(paragraphStyle, fontManager) : undefined;
+  const clear = Skia.Paint();
+  clear.setColor(Float32Array.of(0, 0, 0, 0));
+  const ranges: [number, number][] = [];
+  let offset = 0;
+  const add = (builder: SkParagraphBuilder | undefined, textStyle: SkTextStyle, paint: ReturnType<typeof Skia.Paint>, text: string) => {
+    if (!builder) return;
+    builder.pushStyle(textStyle, paint);
+    builder.addText(text);
+    builder.pop();
+  };
+  const normalSize = style.normal.fontSize;
+  const normalLetter = sizeHelper.normalizeLetterSpacing(normalSize, style.letterSpacing);
+  const spaceStyle: SkTextStyle = {
+    ...makeTextStyle(style.normal, language, style.heightMultiplier, normalLetter),
+    wordSpacing: sizeHelper.normalizeWordSpacing(normalSize, normalLetter, style.wordSpacing),
+  };
+  section.items.forEach((item, i) => {
+    const word = words[i];
+    const content = item.metadata.content === '' ? ' ' : item.metadata.content;
+    const letter = sizeHelper.normalizeLetterSpacing(word.fontSize, style.letterSpacing);
+    const textStyle = makeTextStyle(word, language, style.heightMultiplier, letter);
+    const shadows = wordShadows(word);
+    const border = borderBuilder ? makeStrokePaint(word.strokePaint, sizeHelper.normalizeStrokeWidth(word.fontSize, word.strokeWidth) * 2) : undefined;
+    // Shadows and glow go with the lowest drawn paragraph, so they lie under borders and fills alike.
+    add(fillBuilder, borderBuilder ? textStyle : { ...textStyle, shadows }, makeTextFillPaint(word.paint), content);
+    add(borderBuilder, { ...textStyle, shadows }, border ?? clear, content);
+    ranges.push([offset, offset + content.length]);
+    offset += content.length;
+    if (i < section.items.length - 1) {
+      const separator = item.metadata.break === 'line' ? '\n' : ' ';
+      add(fillBuilder, spaceStyle, clear, separator);
+      add(borderBuilder, spaceStyle, clear, separator);
+      offset += separator.length;
+    }
+  });
+  const fill = fillBuilder.build();
+  fill.layout(HOLDER_WIDTH);
+  let borderParagraph: SkParagraph | undefined;
+  if (borderBuilder) {
+    borderParagraph = borderBuilder.build();
+    borderParagraph.layout(HOLDER_WIDTH);
+  }
+  return { fill, border: borderParagraph, ranges };
+}
+
+function layoutKey(section: CaptionSection, states: WordState[]): string {
+  'worklet';
+  let key = String(section.index) + ':';
+  for (const s of states) key += s === 'spoken' ? 's' : s === 'active' ? 'a' : 'n';
+  return key;
+}
+
+function findCachedLayout(cache: LayerCacheEntry | undefined | null, key: string): CaptionLayout | undefined {
+  'worklet';
+  if (!cache?.items) return undefined;
+  for (const item of cache.items) {
+    if (item.id !== key) continue;
+    const list = item.paragraphs as unknown as (CachedParagraph & { ranges?: [number, number][] })[];
+    let fill: SkParagraph | undefined;
+    let border: SkParagraph | undefined;
+    let ranges: [number, number][] = [];
+    for (const p of list) {
+      if (p.type === 'fill') {
+        fill = p.paragraph;
+        ranges = p.ranges ?? [];
+      } else if (p.type === 'border') border = p.paragraph;
+    }
+    if (fill) return { fill, border, ranges };
+  }
+  return undefined;
+}
+
+function measureLayout(layout: CaptionLayout, style: GroupCaptionMetaData, canvasSize: CanvasSize): SceneCaptionMeasure {
+  'worklet';
+  const width = Math.ceil(layout.fill.getLongestLine());
+  const height = layout.fill.getHeight();
+  const x = canvasSize.size.width / 2 - width / 2;
+  const y = canvasSize.size.height / 2 - height / 2;
+  const box = getTextBackgroundBox(
+    { x, y, width, height },
+    {
+      paddingHorizontal: style.background?.paddingHorizontal ?? 0,
+      paddingVertical: style.background?.paddingVertical ?? 0,
+      radius: style.background?.radius ?? 0,
+      strokeWidth: style.background?.strokeWidth,
+    },
+  );
+  return { x, y, width, height, widthWithBackground: box.width, heightWithBackground: box.height };
+}
+
+/** The box around a word's glyphs in the paragraph, or nothing when it has none. */
+function getWordRect(paragraph: SkParagraph, range: [number, number]) {
+  'worklet';
+  const rects = paragraph.getRectsForRange(range[0], range[1]);
+  if (!rects || rects.length === 0) return undefined;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const r of rects) {
+    left = Math.min(left, r.x);
+    top = Math.min(top, r.y);
+    right = Math.max(right, r.x + r.width);
+    bottom = Math.max(bottom, r.y + r.height);
+  }
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+export interface SceneCaptionDrawInput {
+  id: string;
+  groupMetaData: GroupCaptionMetaData | undefined;
+  metaData: CaptionMetaData;
+  groupScenePosition?: Pick<ScenePosition, 'width' | 'height'> | null;
+  canvasSize: CanvasSize;
+  currentTime: number;
+  time?: Pick<LayerTime, 'start' | 'duration'>;
+  canvas?: SkCanvas;
+  fontManager: SkTypefaceFontProvider | undefined | null;
+  onCalculatePosition?: (size: { width: number; height: number }) => void;
+  onLayerCached?: (entry: LayerCacheEntry) => void;
+  cache?: LayerCacheEntry | null;
+  isPlaying?: boolean;
+  changing?: boolean;
+  opacity?: number;
+  /** False: measure only, drawing nothing. */
+  draw?: boolean;
+}
+
+/**
+ * One caption layer at the time: the section being said, each word in the style of its state, the
+ * word being said over its own background, the whole block over the caption background, centred on
+ * the canvas. Gives the block's measures, or nothing when no word is shown.
+ */
+export function SceneCaptionDraw({
+  id,
+  groupMetaData,
+  metaData,
+  groupScenePosition,
+  canvasSize,
+  currentTime,
+  canvas,
+  fontManager,
+  onCalculatePosition,
+  onLayerCached,
+  cache,
+  isPlaying = false,
+  changing = false,
+  opacity = 1,
+  draw = true,
+}: SceneCaptionDrawInput): SceneCaptionMeasure | undefined {
+  'worklet';
+  const style = groupMetaData;
+  if (!style || !metaData) return undefined;
+  const section = getActiveCaptionSection(metaData.sections, currentTime);
+  if (!section || section.items.length === 0) return undefined;
+  const states = getCaptionWordStates(section, currentTime);
+  const key = layoutKey(section, states);
+  const useCache = !changing;
+  let layout = useCache ? findCachedLayout(cache, key) : undefined;
+  if (!layout) {
+    if (!fontManager) return undefined;
+    layout = buildCaptionLayout(style, metaData, section, states, fontManager);
+    if (useCache && onLayerCached) {
+      const paragraphs = [{ type: 'fill', paragraph: layout.fill, ranges: layout.ranges }];
+      if (layout.border) paragraphs.push({ type: 'border', paragraph: layout.border, ranges: layout.ranges });
+      const items = (cache?.items ?? []).slice();
+      items.push({ id: key, paragraphs: paragraphs as unknown as SkParagraph[], image: null });
+      onLayerCached({ id, items, backgrounds: [] });
+    }
+  }
+  const measure = measureLayout(layout, style, canvasSize);
+  if (!draw) return measure;
+  if (
+    onCalculatePosition &&
+    groupScenePosition &&
+    (groupScenePosition.width !== measure.widthWithBackground || groupScenePosition.height !== measure.heightWithBackground)
+  ) {
+    onCalculatePosition({ width: measure.widthWithBackground, height: measure.heightWithBackground });
+  }
+  if (!canvas) return measure;
+
+  const box = { x: measure.x, y: measure.y, width: measure.width, height: measure.height };
+  const saved = opacity !== 1;
+  if (saved) {
+    const paint = Skia.Paint();
+    paint.setAlphaf(Math.max(0, Math.min(1, opacity)));
+    canvas.saveLayer(paint);
+  }
+  // A surprised word pops in while the caption plays; a paused frame shows it settled.
+  const alone = section.items.length === 1 && section.items[0].metadata.surprised;
+  let pop = 1;
+  if (alone && isPlaying) {
+    const elapsed = currentTime - section.items[0].time.start;
+    const p = Math.min(1, Math.max(0, elapsed / POP_DURATION));
+    const eased = 1 - (1 - p) * (1 - p);
+    pop = POP_FROM_SCALE + (1 - POP_FROM_SCALE) * eased;
+  }
+  if (pop !== 1) {
+    const cx = canvasSize.size.width / 2;
+    const cy = canvasSize.size.height / 2;
+    canvas.save();
+    canvas.translate(cx, cy);
+    canvas.scale(pop, pop);
+    canvas.translate(-cx, -cy);
+  }
+  const bg = style.background;
+  if (bg) {
+    const outer = getTextBackgroundBox(box, {
+      paddingHorizontal: bg.paddingHorizontal ?? 0,
+      paddingVertical: bg.paddingVertical ?? 0,
+      radius: bg.radius ?? 0,
+      strokeWidth: bg.strokeWidth,
+    });
+    drawBackgroundBox(canvas, outer, outer.radius, bg.paint, bg.strokePaint, outer.stroke, sizeHelper.normalizeBackgroundShadow(box, bg.shadow));
+  }
+  const left = box.x - getParagraphLeft(layout.fill);
+  const top = box.y;
+  // Word backgrounds: the active style's for the word being said, the highlight's for marked words.
+  section.items.forEach((item, i) => {
+    const partial = states[i] === 'active' ? style.active?.background : item.metadata.highlighted ? style.highlight?.background : undefined;
+    if (!partial || !toSkColor(partial.paint?.color)) return;
+    const rect = layout && layout.ranges[i] ? getWordRect(layout.fill, layout.ranges[i]) : undefined;
+    if (!rect) return;
+    const wordBox = { x: rect.x + left, y: rect.y + top, width: rect.width, height: rect.height };
+    const outer = getTextBackgroundBox(wordBox, {
+      paddingHorizontal: partial.paddingHorizontal ?? partial.padding ?? 0,
+      paddingVertical: partial.paddingVertical ?? partial.padding ?? 0,
+      radius: partial.radius ?? 0,
+      strokeWidth: partial.strokeWidth,
+    });
+    const shadow = partial.shadow
+      ? sizeHelper.normalizeBackgroundShadow(wordBox, {
+          color: partial.shadow.color ?? '#00000000',
+          offset: { x: partial.shadow.offset?.x ?? 0, y: partial.shadow.offset?.y ?? 0 },
+          blurRadius: partial.shadow.blurRadius ?? 0,
+        })
+      : undefined;
+    drawBackgroundBox(canvas, outer, outer.radius, partial.paint, partial.strokePaint, outer.stroke, shadow);
+  });
+  if (layout.border) layout.border.paint(canvas, left, top);
+  layout.fill.paint(canvas, left, top);
+  if (pop !== 1) canvas.restore();
+  if (saved) canvas.restore();
+  return measure;
+}

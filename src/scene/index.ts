@@ -1,0 +1,18 @@
+export { formatFileSize, sizeHelper } from './sizeHelper';
+export { getAnimation, getAnimationDurations, sceneAnimationHelper } from './sceneAnimationHelper';
+export type { AnimationDurations, AnimationValues } from './sceneAnimationHelper';
+export { getNormalizedContent } from './getNormalizedContent';
+export { HOLDER_WIDTH, generateSpans, getParagraph } from './getParagraph';
+export { getSceneTextPosition } from './getSceneTextPosition';
+export type { SceneTextPosition } from './getSceneTextPosition';
+export { SceneBaseTextBackgroundDraw, SceneBaseTextDraw } from './sceneTextPrimitives';
+export { SceneTextDraw } from './SceneTextDraw';
+export { drawCircle, drawRectangle, shapeHelper } from './shapeHelper';
+export { SceneBaseShapeBackgroundDraw, SceneShapeDraw } from './SceneShapeDraw';
+export { SceneAnimatedStickerDraw, SceneStickerDraw } from './SceneStickerDraw';
+export { SceneCaptionDraw } from './SceneCaptionDraw';
+export type { SceneCaptionMeasure } from './SceneCaptionDraw';
+export { SceneGroupDraw, SceneItemDraw } from './SceneGroupDraw';
+export type { CalculatePositionCallback, LayerCachedCallback } from './SceneGroupDraw';
+export { drawMasked, getMaskPath, makeImageFromClipedPicture, makeImageFromPicture, sceneImageHelper } from './sceneImageHelper';
+export type { LayerCacheEntry } from '../document/types';

@@ -1,0 +1,116 @@
+import { BlendMode, type SkCanvas, type SkImage, type SkPath, Skia } from '@shopify/react-native-skia';
+import type { ScenePositionMask } from '../store/types';
+import { setEdgeBlur } from './paintHelper';
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Extent used for the unbounded sides of a band or a line mask, in multiples of the layer's size. */
+const OPEN_EXTENT = 50;
+
+/** Whether the mask cuts anything away. */
+export function isMaskActive(mask: ScenePositionMask | undefined | null): mask is ScenePositionMask {
+  'worklet';
+  if (!mask) return false;
+  return mask.type === 'line' || mask.type === 'horizontal' || mask.type === 'rectangle' || mask.type === 'circle';
+}
+
+/**
+ * The visible region of a mask on a layer box: its offsets and sizes are fractions of the box, taken
+ * about the box's centre, turned by the mask's own rotation. A "line" keeps the side above it, a
+ * "horizontal" band runs on past both sides of the layer.
+ */
+export function getMaskPath(box: Box, mask: ScenePositionMask): SkPath | null {
+  'worklet';
+  const w = mask.width * box.width;
+  const h = mask.height * box.height;
+  const far = OPEN_EXTENT * Math.max(box.width, box.height, 1);
+  const builder = Skia.PathBuilder.Make();
+  if (mask.type === 'rectangle') {
+    const r = Math.max(0, Math.min((mask.radius ?? 0) * w, Math.abs(w) / 2, Math.abs(h) / 2));
+    builder.addRRect(Skia.RRectXY(Skia.XYWHRect(-w / 2, -h / 2, w, h), r, r));
+  } else if (mask.type === 'circle') {
+    builder.addOval(Skia.XYWHRect(-w / 2, -h / 2, w, h));
+  } else if (mask.type === 'horizontal') {
+    builder.addRect(Skia.XYWHRect(-far, -h / 2, 2 * far, h));
+  } else if (mask.type === 'line') {
+    builder.addRect(Skia.XYWHRect(-far, -far, 2 * far, far));
+  } else {
+    return null;
+  }
+  const matrix = Skia.Matrix();
+  matrix.translate(box.x + box.width / 2 + mask.xOffset * box.width, box.y + box.height / 2 + mask.yOffset * box.height);
+  if (mask.rotate) matrix.rotate(mask.rotate);
+  builder.transform(matrix);
+  return builder.build();
+}
+
+/**
+ * Draws `draw` into the canvas, cut by the mask laid on `box`; a soft edge when the mask has blur,
+ * the outside kept instead of the inside when it is inverse.
+ */
+export function drawMasked(canvas: SkCanvas, box: Box, mask: ScenePositionMask | undefined | null, draw: (canvas: SkCanvas) => void): void {
+  'worklet';
+  const path = isMaskActive(mask) ? getMaskPath(box, mask) : null;
+  if (!path || !mask) {
+    draw(canvas);
+    return;
+  }
+  canvas.saveLayer();
+  draw(canvas);
+  // The mask layer is composited over the whole content: where it is transparent, DstIn clears.
+  const compose = Skia.Paint();
+  compose.setBlendMode(mask.inverse ? BlendMode.DstOut : BlendMode.DstIn);
+  canvas.saveLayer(compose);
+  const shape = Skia.Paint();
+  shape.setAntiAlias(true);
+  shape.setColor(Skia.Color('white'));
+  setEdgeBlur(shape, ((mask.blur ?? 0) / 100) * 0.25 * Math.min(Math.abs(box.width), Math.abs(box.height)));
+  canvas.drawPath(path, shape);
+  canvas.restore();
+  canvas.restore();
+}
+
+function makeSurface(width: number, height: number) {
+  'worklet';
+  const w = Math.ceil(width);
+  const h = Math.ceil(height);
+  if (!(w >= 1 && h >= 1) || !Number.isFinite(w) || !Number.isFinite(h)) return null;
+  return Skia.Surface.Make(w, h);
+}
+
+function snapshot(surface: NonNullable<ReturnType<typeof makeSurface>>): SkImage | null {
+  'worklet';
+  surface.flush();
+  const image = surface.makeImageSnapshot();
+  return image.makeNonTextureImage() ?? image;
+}
+
+/** The drawing recorded on a transparent canvas of the pixel size; nothing when no image can be made. */
+export function makeImageFromPicture(draw: (canvas: SkCanvas) => void, width: number, height: number): SkImage | null {
+  'worklet';
+  const surface = makeSurface(width, height);
+  if (!surface) return null;
+  draw(surface.getCanvas());
+  return snapshot(surface);
+}
+
+/**
+ * As makeImageFromPicture, cut by the mask laid on a clip box of the clip size centred on the image.
+ */
+export function makeImageFromClipedPicture(
+  draw: (canvas: SkCanvas) => void,
+  width: number,
+  height: number,
+  clipWidth: number,
+  clipHeight: number,
+  mask: ScenePositionMask | undefined | null,
+): SkImage | null {
+  'worklet';
+  const surface = makeSurface(width, height);
+  if (!surface) return null;
+  const box = { x: width / 2 - clipWidth / 2, y: height / 2 - clipHeight / 2, width: clipWidth, height: clipHeight };
+  drawMasked(surface.getCanvas(), box, mask, draw);
+  return snapshot(surface);
+}
+
+export const sceneImageHelper = { isMaskActive, getMaskPath, drawMasked, makeImageFromPicture, makeImageFromClipedPicture };
