@@ -1,0 +1,182 @@
+import { makeMutable } from 'react-native-reanimated';
+import { CAPTION_GROUP_ID, EMPTY_SCENE_POSITION, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../frame/constants';
+import {
+  GroupMetaDataModel,
+  LayerMetaDataModel,
+  LayerModel,
+  LayerTimeModel,
+  SceneLayerPositionModel,
+  TimeLineLayerPositionModel,
+  idHelper,
+  projectDb,
+  type Realm,
+} from '../../store';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../../store/types';
+import type { LayerCacheEntry, OpenProject, ProjectData, ProjectVideo, TimeLineCacheEntry, VideoThumbnailSlot } from '../types';
+
+export { addProject, captionStyle, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
+
+export interface StoredArrays {
+  layer: Layer[];
+  layerTime: LayerTime[];
+  layerMetaData: LayerMetaData[];
+  layerTimeLinePosition: TimeLinePosition[];
+  layerScenePosition: ScenePosition[];
+  groupMetaData: GroupMetaData[];
+}
+
+/** Every record of the project as read back from the store, in record form. */
+export function readProject(realm: Realm, projectId: string): StoredArrays {
+  const where = { where: { projectId: idHelper.toId(projectId) } };
+  return {
+    layer: realm.objects(LayerModel, where).map((r) => r.toDto()),
+    layerTime: realm.objects(LayerTimeModel, where).map((r) => r.toDto()),
+    layerMetaData: realm.objects(LayerMetaDataModel, where).map((r) => r.toDto()),
+    layerTimeLinePosition: realm.objects(TimeLineLayerPositionModel, where).map((r) => r.toDto()),
+    layerScenePosition: realm.objects(SceneLayerPositionModel, where).map((r) => r.toDto()),
+    groupMetaData: realm.objects(GroupMetaDataModel, where).map((r) => r.toDto()),
+  };
+}
+
+/** The open project's shared arrays filled from the store. */
+export function openProjectData(realm: Realm, projectId: string): ProjectData {
+  const stored = readProject(realm, projectId);
+  return {
+    group: [
+      { id: VIDEO_GROUP_ID, type: 'video' },
+      { id: CAPTION_GROUP_ID, type: 'caption' },
+      { id: TEXT_GROUP_ID, type: 'text' },
+      { id: STICKER_GROUP_ID, type: 'sticker' },
+    ],
+    layer: makeMutable(stored.layer),
+    layerTime: makeMutable(stored.layerTime),
+    layerMetaData: makeMutable(stored.layerMetaData),
+    layerTimeLinePosition: makeMutable(stored.layerTimeLinePosition),
+    layerScenePosition: makeMutable(stored.layerScenePosition),
+    groupMetaData: makeMutable(stored.groupMetaData),
+    layerCache: makeMutable<LayerCacheEntry[]>([]),
+    timeLineCache: makeMutable<TimeLineCacheEntry[]>([]),
+    thumbnailsImages: makeMutable<VideoThumbnailSlot[]>([]),
+  };
+}
+
+export function liveArrays(project: ProjectData): StoredArrays {
+  return {
+    layer: project.layer.value,
+    layerTime: project.layerTime.value,
+    layerMetaData: project.layerMetaData.value,
+    layerTimeLinePosition: project.layerTimeLinePosition.value,
+    layerScenePosition: project.layerScenePosition.value,
+    groupMetaData: project.groupMetaData.value,
+  };
+}
+
+const keyOf = (record: { layerId?: string; id?: string; groupId?: string }) =>
+  record.layerId ?? record.id ?? `group:${record.groupId}`;
+
+/** Records in key order without their run-time fields, so live and stored arrays compare. */
+export function comparable(arrays: StoredArrays) {
+  const sorted = <T extends object>(list: T[]) =>
+    [...list].sort((a, b) => (keyOf(a as never) < keyOf(b as never) ? -1 : keyOf(a as never) > keyOf(b as never) ? 1 : 0));
+  const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+  return {
+    layer: sorted(arrays.layer.map(plain)),
+    layerTime: sorted(arrays.layerTime.map(plain)),
+    layerMetaData: sorted(
+      arrays.layerMetaData.map((m) => {
+        const copy = plain(m);
+        if (copy.caption) copy.caption.sections = [];
+        return copy;
+      }),
+    ),
+    layerTimeLinePosition: sorted(arrays.layerTimeLinePosition.map((p) => ({ ...plain(p), dragged: false }))),
+    layerScenePosition: sorted(arrays.layerScenePosition.map(plain)),
+    groupMetaData: sorted(
+      arrays.groupMetaData.map((g) => {
+        const copy = plain(g);
+        if (copy.caption) delete copy.caption.subgroupPositions;
+        return copy;
+      }),
+    ),
+  };
+}
+
+/** The live arrays equal what a reload from the store would give. */
+export function expectReloadEqualsLive(realm: Realm, projectId: string, project: ProjectData) {
+  expect(comparable(liveArrays(project))).toEqual(comparable(readProject(realm, projectId)));
+}
+
+export function addStoredClip(realm: Realm, projectId: string, start: number, duration: number, originStart = start): string {
+  const layerId = idHelper.getNewStringId();
+  projectDb.addLayerDb({
+    realm,
+    projectId,
+    newLayer: { id: layerId, groupId: VIDEO_GROUP_ID, type: 'video' },
+    newTime: { layerId, type: 'video', start, originStart, duration },
+    newMetadata: {
+      layerId,
+      video: {
+        aspectRatio: 0.5625,
+        fps: 30,
+        duration: 20000,
+        size: { width: 1080, height: 1920 },
+        fileSize: 1234,
+        withAudio: true,
+        sourceType: 'video',
+        rotation: 0,
+      },
+    },
+    newTimeline: { layerId, row: 0, draggable: false, resizable: true, dragged: false },
+  });
+  return layerId;
+}
+
+export function addStoredScenePosition(realm: Realm, projectId: string, order: number): string {
+  const layerId = idHelper.getNewStringId();
+  projectDb.addLayerDb({
+    realm,
+    projectId,
+    newLayer: { id: layerId, groupId: STICKER_GROUP_ID, type: 'shape' },
+    newTime: { layerId, type: 'shape', start: 0, originStart: 0, duration: 1000 },
+    newMetadata: {
+      layerId,
+      shape: {
+        type: 'rectangle',
+        width: 10,
+        height: 10,
+        background: { strokeWidth: 0, strokePaint: {}, shadow: { color: '#000000', offset: { x: 0, y: 0 }, blurRadius: 0 } },
+      },
+    },
+    newTimeline: { layerId, row: 0, draggable: true, resizable: true, dragged: false },
+    newScene: { ...EMPTY_SCENE_POSITION, layerId, order },
+  });
+  return layerId;
+}
+
+/** An open project around the data, for the operations that take the whole project. */
+export function openProject(projectId: string, data: ProjectData, fileUri: string, durationMs: number): OpenProject {
+  return {
+    id: projectId,
+    aspectRatio: makeMutable(9 / 16),
+    duration: makeMutable({ current: durationMs, video: durationMs }),
+    colorPallete: [],
+    recentPallete: makeMutable<string[]>([]),
+    video: makeMutable<ProjectVideo | null>({
+      id: idHelper.getNewStringId(),
+      metadata: {
+        aspectRatio: 0.5625,
+        fps: 30,
+        duration: durationMs,
+        size: { width: 1080, height: 1920 },
+        fileSize: 1,
+        withAudio: true,
+        sourceType: 'video' as const,
+        rotation: 0,
+      },
+      fileUri,
+    }),
+    data,
+  };
+}
+
+export const byLayerId = <T extends { layerId?: string }>(list: T[], id: string) => list.find((r) => r.layerId === id);
