@@ -287,13 +287,6 @@ export class ObjectStore {
     return cls;
   }
 
-  /** Class of a record read from or created in this store. */
-  classOfRecord(record: object): CompiledClass {
-    const row = rowOf.get(record);
-    if (!row) throw new StoreValidationError(record?.constructor?.name ?? 'record', undefined, 'not a record of this store');
-    return this.classOf(row.className);
-  }
-
   objectForPrimaryKey<T extends StoredObject>(ref: ModelRef<T>, key: ObjectId | string): T | undefined {
     const cls = this.topLevel(ref);
     if (!cls.primaryKey) throw new StoreValidationError(cls.name, undefined, 'has no primary key');
@@ -449,11 +442,6 @@ export class ObjectStore {
     }
   }
 
-  /** The plain, store-independent copy of a record's stored properties (ids stay object ids). */
-  toPlain(className: string, value: Record<string, unknown>): Record<string, unknown> {
-    return this.decodeObject(this.classOf(className), this.encodeObject(this.classOf(className), value), false);
-  }
-
   /** Checks a record against its class; throws StoreValidationError naming the class and property. */
   validate(cls: CompiledClass, record: Record<string, unknown>, path: string): void {
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
@@ -579,18 +567,18 @@ export class ObjectStore {
     return out;
   }
 
-  private decodeObject(cls: CompiledClass, data: Record<string, unknown>, asInstance = true): Record<string, unknown> {
-    const out: Record<string, unknown> = asInstance ? Object.create(cls.model.prototype) : {};
+  private decodeObject(cls: CompiledClass, data: Record<string, unknown>): Record<string, unknown> {
+    const out: Record<string, unknown> = Object.create(cls.model.prototype);
     for (const p of cls.properties.values()) {
       const value = data?.[p.name];
       if (p.kind === 'list') {
         const list = Array.isArray(value) ? value : [];
         out[p.name] = list.map((item) =>
-          p.objectType ? this.decodeObject(this.classOf(p.objectType), item, asInstance) : decodeScalar(p.scalar!, item),
+          p.objectType ? this.decodeObject(this.classOf(p.objectType), item) : decodeScalar(p.scalar!, item),
         );
       } else if (isEmpty(value)) out[p.name] = null;
       else if (p.kind === 'scalar') out[p.name] = decodeScalar(p.scalar!, value);
-      else out[p.name] = this.decodeObject(this.classOf(p.objectType!), value as Record<string, unknown>, asInstance);
+      else out[p.name] = this.decodeObject(this.classOf(p.objectType!), value as Record<string, unknown>);
     }
     return out;
   }
