@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { Browser, chromium } from 'playwright-core';
 
 const { createWebServer, listen } = require('../scripts/serveWeb');
+const { startWebService } = require('../webservice/server');
 
 /** The system's Chromium: the CHROMIUM_PATH setting, else chromium on PATH. */
 export function findChromium(): string {
@@ -34,15 +35,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Serves the web export on a free loopback port. */
-export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
+/** Serves the web export on a free loopback port, with the web-service stand-in (test mode) behind "/v1.0". */
+export async function serveApp(): Promise<{ url: string; service: import('../webservice/server').StandIn; close: () => Promise<void> }> {
   const dist = process.env.DIST_DIR || path.resolve(__dirname, '..', 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('Build the web export first (npm run build:web)');
-  const server = createWebServer(dist);
+  const service = await startWebService({ testMode: true });
+  const server = createWebServer(dist, { apiOrigin: service.origin });
   const port = await listen(server, 0);
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    service,
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await service.close();
+    },
   };
 }
 

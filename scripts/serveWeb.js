@@ -35,9 +35,30 @@ function resolveInside(root, urlPath) {
   return target === root || target.startsWith(root + path.sep) ? target : null;
 }
 
-function createWebServer(root) {
+/** Forwards a request to the web service, so the app reaches it on its own origin (no CORS). */
+function forward(req, res, apiOrigin) {
+  const target = new URL(req.url, apiOrigin);
+  const upstream = http.request(target, { method: req.method, headers: { ...req.headers, host: req.headers.host } }, (answer) => {
+    res.writeHead(answer.statusCode || 502, { ...answer.headers, ...ISOLATION_HEADERS });
+    answer.pipe(res);
+  });
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502, ISOLATION_HEADERS);
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
+const API_PATH = /^\/v1\.0(\/|$)/;
+
+/** Options: apiOrigin, where requests under "/v1.0" are forwarded to. */
+function createWebServer(root, options = {}) {
   const absoluteRoot = path.resolve(root);
   return http.createServer((req, res) => {
+    if (options.apiOrigin && API_PATH.test(req.url || '')) {
+      forward(req, res, options.apiOrigin);
+      return;
+    }
     let file = resolveInside(absoluteRoot, req.url || '/');
     if (!file) {
       res.writeHead(400, ISOLATION_HEADERS).end();
