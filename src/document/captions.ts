@@ -89,6 +89,8 @@ function secondsToMicros(seconds: number): number {
   return Math.round(seconds * 1e6);
 }
 
+const isStyleRecord = (value: unknown): value is GroupCaptionMetaData =>
+  typeof value === 'object' && value !== null && typeof (value as GroupCaptionMetaData).normal === 'object';
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
@@ -264,18 +266,21 @@ export interface AddCaptionsArgs {
  * Turns a transcription into the project's captions: the caption group's style and place, one
  * caption layer per segment and one caption word per word. Captions already in the project are
  * replaced. All of it lands in memory and in the store, or none of it (a failed store write puts
- * the live arrays back and is thrown on). Returns false, changing nothing, when the transcription
- * holds no word: the caller's "no caption" path.
+ * the live arrays back and is thrown on). Without a template the transcription's own style is used.
+ * Returns false, changing nothing, when the transcription holds no word: the caller's "no caption"
+ * path.
  */
 export function addCaptionsJs({ projectId, project, data, maxWordPerSentence, realm, template }: AddCaptionsArgs): boolean {
   const captionLanguage = textOf(data?.language).toLowerCase();
   const captionLayers = buildCaptionLayers(data, maxWordPerSentence, captionLanguage);
   if (captionLayers.length === 0) return false;
+  const style = isStyleRecord(template) ? template : data.defaultTemplate;
+  if (!isStyleRecord(style)) throw new Error('Captions need a caption style: the transcription came without one.');
 
   const { groupMetaData, captionGroupScenePosition, before } = runOnDrawingThreadSync(
     addCaptionsStep,
     project,
-    template,
+    style,
     captionLanguage,
     captionLayers,
   );

@@ -219,6 +219,23 @@ describe('addCaptionsJs', () => {
     expectReloadEqualsLive(realm, projectId, project);
   });
 
+  test("without a template the transcription's own style is used; without either nothing changes", () => {
+    const { realm, projectId } = setup();
+    const project = openProjectData(realm, projectId);
+    const data = { ...transcription([[0, 1, 'x', [[0, 1, 'x']]]]), defaultTemplate: { ...captionStyle(), wordSpacing: 7 } };
+    expect(addCaptionsJs({ projectId, project, data, maxWordPerSentence: 4, realm, template: undefined as never })).toBe(true);
+    expect(project.groupMetaData.value[0].caption!.wordSpacing).toBe(7);
+
+    const before = dumpTables(realm);
+    const live = liveArrays(project);
+    const bare = transcription([[2, 3, 'y', [[2, 3, 'y']]]]);
+    expect(() => addCaptionsJs({ projectId, project, data: bare, maxWordPerSentence: 4, realm, template: null as never })).toThrow(
+      'caption style',
+    );
+    expect(dumpTables(realm)).toEqual(before);
+    expect(liveArrays(project)).toEqual(live);
+  });
+
   test('a store write that fails leaves the live arrays and the store as they were', () => {
     const { realm, projectId } = setup();
     const project = openProjectData(realm, projectId);
