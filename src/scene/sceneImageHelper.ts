@@ -64,7 +64,7 @@ export function drawMasked(canvas: SkCanvas, box: Box, mask: ScenePositionMask |
   const shape = Skia.Paint();
   shape.setAntiAlias(true);
   shape.setColor(Skia.Color('white'));
-  setEdgeBlur(shape, ((mask.blur ?? 0) / 100) * 0.25 * Math.min(Math.abs(box.width), Math.abs(box.height)));
+  setEdgeBlur(shape, ((mask.blur ?? 0) / 100) * 0.1 * Math.min(Math.abs(box.width), Math.abs(box.height)));
   canvas.drawPath(path, shape);
   canvas.restore();
   canvas.restore();

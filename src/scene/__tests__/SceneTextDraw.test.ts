@@ -1,0 +1,244 @@
+import { TEXT_CACHED_IMAGE_SCALE } from '../../frame/constants';
+import type { LayerCacheEntry } from '../../document/types';
+import { getNormalizedContent } from '../getNormalizedContent';
+import { getParagraph } from '../getParagraph';
+import { getSceneTextPosition } from '../getSceneTextPosition';
+import { getCachePadding, SceneTextDraw } from '../SceneTextDraw';
+import { getFontManager, inkBounds, isRed, makeTarget, NO_SHADOW, position, textRecord } from './fixtures';
+
+const fontManager = getFontManager();
+const size = { width: 400, height: 200 };
+
+describe('text layout', () => {
+  test('empty content is laid out as one space', () => {
+    expect(getNormalizedContent('')).toBe(' ');
+    expect(getNormalizedContent('a')).toBe('a');
+    const empty = getSceneTextPosition({ metaData: textRecord({ content: '' }), canvasSize: size, fontManager })!;
+    const space = getSceneTextPosition({ metaData: textRecord({ content: ' ' }), canvasSize: size, fontManager })!;
+    const oneLine = getSceneTextPosition({ metaData: textRecord({ content: 'H' }), canvasSize: size, fontManager })!;
+    expect(empty.positions).toEqual(space.positions);
+    expect(empty.positions.height).toBeCloseTo(oneLine.positions.height, 6);
+    expect(empty.positions.width).toBeGreaterThan(0);
+    expect(empty.positions.width).toBeLessThan(oneLine.positions.width + 1);
+  });
+
+  test('the box is centred on the canvas, width rounded up, and padding follows the text height', () => {
+    const metaData = textRecord({
+      content: 'Hello world',
+      background: { strokeWidth: 0, strokePaint: {}, shadow: NO_SHADOW, paddingHorizontal: 10, paddingVertical: 5, radius: 0 },
+    });
+    const { positions, para } = getSceneTextPosition({ metaData, canvasSize: size, fontManager })!;
+    expect(positions.width).toBe(Math.ceil(para.getLongestLine()));
+    expect(positions.x).toBeCloseTo(200 - positions.width / 2, 9);
+    expect(positions.y).toBeCloseTo(100 - positions.height / 2, 9);
+    expect(positions.widthWithBackground - positions.width).toBeCloseTo((2 * positions.height * 10) / 50, 9);
+    expect(positions.heightWithBackground - positions.height).toBeCloseTo((2 * positions.height * 5) / 50, 9);
+    // A background stroke adds its normalized width on both sides; 0 adds nothing.
+    const stroked = getSceneTextPosition({
+      metaData: { ...metaData, background: { ...metaData.background, paddingHorizontal: 0, paddingVertical: 0, strokeWidth: 3 } },
+      canvasSize: size,
+      fontManager,
+    })!;
+    expect(stroked.positions.widthWithBackground - stroked.positions.width).toBeCloseTo((2 * 3 * stroked.positions.height) / 30, 9);
+    // Without a background part the box is the text box.
+    const bare = getSceneTextPosition({ metaData: { ...metaData, background: undefined } as never, canvasSize: size, fontManager })!;
+    expect(bare.positions.widthWithBackground).toBe(bare.positions.width);
+  });
+
+  test('Persian is shaped right to left with joined letters', () => {
+    const fa = (content: string) => getParagraph({ metaData: textRecord({ content, language: 'fa', fontFamily: 'vazirmatn' }), fontManager })!;
+    const word = fa('سلام');
+    // The first letter in logical order lies right of the last one.
+    const first = word.getRectsForRange(0, 1)[0];
+    const last = word.getRectsForRange(3, 4)[0];
+    expect(first.x).toBeGreaterThan(last.x);
+    // Joined forms are narrower than the same letters standing alone.
+    const isolated = ['س', 'ل', 'ا', 'م'].reduce((sum, letter) => sum + fa(letter).getLongestLine(), 0);
+    expect(word.getLongestLine()).toBeLessThan(isolated - 2);
+  });
+
+  test.each([
+    ['fa', 'right', 'vazirmatn'],
+    ['en', 'left', 'montserrat'],
+    ['de', 'left', 'montserrat'],
+  ])('language %s starts its short line on the %s', (language, side, fontFamily) => {
+    const metaData = textRecord({ content: 'aaaaaaaaaa aaaaaaaaaa\naa', language, fontFamily, textAlign: 4 });
+    const target = makeTarget(800, 300);
+    SceneTextDraw({ id: 'l', metaData, canvasSize: { width: 800, height: 300 }, fontManager, canvas: target.canvas, opacity: 1 });
+    const pixels = target.pixels();
+    const whole = inkBounds(pixels, 800, 300, isRed)!;
+    // Ink of the lower half (the short second line) against the whole block.
+    const lower = inkBounds(
+      pixels.map((v, i) => (Math.floor(i / 4 / 800) < whole.cy + 8 ? 0 : v)) as Uint8Array,
+      800,
+      300,
+      isRed,
+    )!;
+    if (side === 'right') expect(whole.right - lower.right).toBeLessThan(4);
+    else expect(lower.left - whole.left).toBeLessThan(4);
+    expect(lower.right - lower.left).toBeLessThan((whole.right - whole.left) / 3);
+  });
+});
+
+describe('text drawing roads', () => {
+  const metaData = textRecord({ content: 'Hi' });
+  const measured = getSceneTextPosition({ metaData, canvasSize: size, fontManager })!.positions;
+  const settled = position({ width: measured.widthWithBackground, height: measured.heightWithBackground });
+
+  test('building road: one entry at the layer density, nothing drawn, then the cached road draws it', () => {
+    const target = makeTarget(400, 200);
+    const entries: LayerCacheEntry[] = [];
+    const reports: unknown[] = [];
+    SceneTextDraw({
+      id: 't1',
+      metaData,
+      scenePosition: settled,
+      canvasSize: size,
+      fontManager,
+      canvas: target.canvas,
+      opacity: 1,
+      onLayerCached: (e) => entries.push(e),
+      onCalculatePosition: (s) => reports.push(s),
+    });
+    expect(reports).toEqual([]);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ id: 't1', items: [{ id: 't1', paragraphs: [] }], backgrounds: [] });
+    expect(inkBounds(target.pixels(), 400, 200)).toBeNull();
+    const s = 1 + TEXT_CACHED_IMAGE_SCALE;
+    const pad = getCachePadding(metaData.background, 0.3, Math.max(measured.widthWithBackground, measured.heightWithBackground));
+    expect(entries[0].items[0].image!.width()).toBe(Math.ceil((measured.widthWithBackground + 2 * pad) * s));
+
+    // From the image: no layout needed (no font manager), no size report even with a stale size.
+    const cachedTarget = makeTarget(400, 200);
+    SceneTextDraw({
+      id: 't1',
+      metaData,
+      scenePosition: settled,
+      canvasSize: size,
+      fontManager: null,
+      canvas: cachedTarget.canvas,
+      opacity: 1,
+      cache: entries[0],
+      onLayerCached: (e) => entries.push(e),
+      onCalculatePosition: (r) => reports.push(r),
+    });
+    const liveTarget = makeTarget(400, 200);
+    SceneTextDraw({ id: 't1', metaData, canvasSize: size, fontManager, canvas: liveTarget.canvas, opacity: 1 });
+    const fromImage = inkBounds(cachedTarget.pixels(), 400, 200, isRed)!;
+    const live = inkBounds(liveTarget.pixels(), 400, 200, isRed)!;
+    expect(entries).toHaveLength(1);
+    expect(reports).toEqual([]);
+    expect(Math.abs(fromImage.cx - live.cx)).toBeLessThan(1.5);
+    expect(Math.abs(fromImage.cy - live.cy)).toBeLessThan(1.5);
+    expect(Math.abs(fromImage.right - fromImage.left - (live.right - live.left))).toBeLessThan(2);
+  });
+
+  test.each([
+    [0.5, 1],
+    [3, 3],
+    [0, 1],
+    [undefined, 1],
+  ])('scene scale %s builds at density %d + the extra', (scale, base) => {
+    const entries: LayerCacheEntry[] = [];
+    SceneTextDraw({
+      id: 't',
+      metaData,
+      scenePosition: { ...settled, scale: scale as number },
+      canvasSize: size,
+      fontManager,
+      opacity: 1,
+      onLayerCached: (e) => entries.push(e),
+    });
+    const pad = getCachePadding(metaData.background, 0.3, Math.max(measured.widthWithBackground, measured.heightWithBackground));
+    expect(entries[0].items[0].image!.height()).toBe(Math.ceil((measured.heightWithBackground + 2 * pad) * (base + TEXT_CACHED_IMAGE_SCALE)));
+  });
+
+  test('a changing layer with an entry is drawn live, reports a stale size, and keeps its entry', () => {
+    const entries: LayerCacheEntry[] = [];
+    SceneTextDraw({ id: 't', metaData, scenePosition: settled, canvasSize: size, fontManager, opacity: 1, onLayerCached: (e) => entries.push(e) });
+    const target = makeTarget(400, 200);
+    const reports: unknown[] = [];
+    const changed = { ...metaData, content: 'Hi there' };
+    SceneTextDraw({
+      id: 't',
+      metaData: changed,
+      scenePosition: settled,
+      canvasSize: size,
+      fontManager,
+      canvas: target.canvas,
+      opacity: 1,
+      cache: entries[0],
+      changing: true,
+      onLayerCached: (e) => entries.push(e),
+      onCalculatePosition: (r) => reports.push(r),
+    });
+    expect(entries).toHaveLength(1);
+    const now = getSceneTextPosition({ metaData: changed, canvasSize: size, fontManager })!.positions;
+    expect(reports).toEqual([{ width: now.widthWithBackground, height: now.heightWithBackground }]);
+    const ink = inkBounds(target.pixels(), 400, 200, isRed)!;
+    expect(ink.right - ink.left).toBeGreaterThan(measured.width + 20);
+  });
+
+  test('without a cache callback the text is drawn live even with an entry, at the opacity', () => {
+    const target = makeTarget(400, 200);
+    const blank = { id: 't', items: [{ id: 't', paragraphs: [], image: null }], backgrounds: [] };
+    SceneTextDraw({ id: 't', metaData, scenePosition: settled, canvasSize: size, fontManager, canvas: target.canvas, opacity: 0.5, cache: blank });
+    const pixels = target.pixels();
+    const ink = inkBounds(pixels, 400, 200, (p) => p[3] > 0)!;
+    let maxAlpha = 0;
+    for (let i = 3; i < pixels.length; i += 4) maxAlpha = Math.max(maxAlpha, pixels[i]);
+    expect(ink.cx).toBeCloseTo(200, -1);
+    expect(maxAlpha).toBeGreaterThan(110);
+    expect(maxAlpha).toBeLessThan(140);
+  });
+
+  test('no font manager: nothing drawn, reported or built', () => {
+    const target = makeTarget(100, 100);
+    const calls: unknown[] = [];
+    SceneTextDraw({
+      id: 't',
+      metaData,
+      scenePosition: position({}),
+      canvasSize: size,
+      fontManager: null,
+      canvas: target.canvas,
+      opacity: 1,
+      onLayerCached: (e) => calls.push(e),
+      onCalculatePosition: (s) => calls.push(s),
+    });
+    expect(calls).toEqual([]);
+    expect(inkBounds(target.pixels(), 100, 100)).toBeNull();
+  });
+
+  test('image margin: stroke, the larger signed shadow offset, blur and a share of the size', () => {
+    const shadow = (x: number, y: number) => ({ strokeWidth: 2, shadow: { color: '#000', offset: { x, y }, blurRadius: 3 } });
+    expect(getCachePadding(shadow(4, 1), 0.3, 100)).toBeCloseTo(2 + 4 + 3 + 30, 9);
+    expect(getCachePadding(shadow(-4, -6), 0.3, 100)).toBeCloseTo(2 - 4 + 3 + 30, 9);
+  });
+
+  test('background, border and text colours come from the record', () => {
+    const styled = textRecord({
+      content: 'Hi',
+      color: '#00ff00',
+      background: {
+        paint: { color: '#0000ff' },
+        strokeWidth: 3,
+        strokePaint: { color: '#ff0000' },
+        shadow: NO_SHADOW,
+        paddingHorizontal: 20,
+        paddingVertical: 20,
+        radius: 0,
+      },
+    });
+    const target = makeTarget(400, 200);
+    SceneTextDraw({ id: 's', metaData: styled, canvasSize: size, fontManager, canvas: target.canvas, opacity: 1 });
+    const pixels = target.pixels();
+    const p = getSceneTextPosition({ metaData: styled, canvasSize: size, fontManager })!.positions;
+    const border = inkBounds(pixels, 400, 200, isRed)!;
+    // The border's outer edge is the box with background.
+    expect(border.right - border.left + 1).toBeCloseTo(p.widthWithBackground, -0.5);
+    expect(border.bottom - border.top + 1).toBeCloseTo(p.heightWithBackground, -0.5);
+    expect(inkBounds(pixels, 400, 200, (q) => q[3] > 128 && q[2] > 180 && q[0] < 90)).not.toBeNull();
+    expect(inkBounds(pixels, 400, 200, (q) => q[3] > 128 && q[1] > 180 && q[0] < 90 && q[2] < 90)).not.toBeNull();
+  });
+});
