@@ -2,7 +2,8 @@ import { joinUri } from '../platform/fs';
 import { platform } from '../platform';
 
 const OBJECT_ID = /^[0-9a-f]{24}$/;
-const FONT_ID = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+/** Font ids name files: letters, digits, "-" and "_" only. */
+const FONT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Project and layer ids are 24 lowercase hex digits; anything else could point outside its folder. */
 export function checkObjectId(id: string, what = 'id'): string {
@@ -11,7 +12,7 @@ export function checkObjectId(id: string, what = 'id'): string {
 }
 
 function checkFontId(id: string): string {
-  if (typeof id !== 'string' || !FONT_ID.test(id) || id.includes('..')) {
+  if (typeof id !== 'string' || !FONT_ID.test(id)) {
     throw new Error(`Invalid font id: ${JSON.stringify(id)}`);
   }
   return id;

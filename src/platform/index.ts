@@ -1,4 +1,5 @@
 import type { AnalyticsPort } from './analytics';
+import type { PackagedAssetsPort } from './assets';
 import type { CrashReporterPort } from './crashReporter';
 import type { DeviceFactsPort } from './deviceFacts';
 import type { FileSystemPort } from './fs';
@@ -18,6 +19,7 @@ export interface Platform {
   analytics: AnalyticsPort;
   deviceFacts: DeviceFactsPort;
   fs: FileSystemPort;
+  assets: PackagedAssetsPort;
   sql: SqlDriverPort;
   media: MediaRunnerPort;
   pickers: PickersPort;

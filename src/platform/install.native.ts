@@ -1,4 +1,5 @@
 import { installPlatform } from './index';
+import { createNativeAssets } from './assets/native';
 import { createNativeAnalytics } from './analytics/native';
 import { createNativeCrashReporter } from './crashReporter/native';
 import { createNativeDeviceFacts } from './deviceFacts/native';
@@ -18,6 +19,7 @@ installPlatform({
   analytics: createNativeAnalytics(),
   deviceFacts: createNativeDeviceFacts(),
   fs: createNativeFileSystem(),
+  assets: createNativeAssets(),
   sql: createExpoSqlDriver(),
   media: createNativeMediaRunner(),
   pickers: createNativePickers(),

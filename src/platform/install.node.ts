@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { installPlatform } from './index';
+import { createNodeAssets } from './assets/node';
 import { createNodeAnalytics } from './analytics/node';
 import { createNodeCrashReporter } from './crashReporter/node';
 import { createNodeDeviceFacts } from './deviceFacts/node';
@@ -25,6 +26,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     analytics: createNodeAnalytics(),
     deviceFacts: createNodeDeviceFacts(),
     fs: fileSystem,
+    assets: createNodeAssets(),
     sql: createNodeSqlDriver(root),
     media,
     pickers: createNodePickers(fileSystem, media),

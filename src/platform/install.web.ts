@@ -1,4 +1,5 @@
 import { installPlatform } from './index';
+import { createWebAssets } from './assets/web';
 import { createWebAnalytics } from './analytics/web';
 import { createWebCrashReporter } from './crashReporter/web';
 import { createWebDeviceFacts } from './deviceFacts/web';
@@ -20,6 +21,7 @@ export async function installWebPlatform(): Promise<void> {
     analytics: createWebAnalytics(),
     deviceFacts: createWebDeviceFacts(),
     fs,
+    assets: createWebAssets(),
     media: createWebMediaRunner(fs),
     pickers: createWebPickers(fs),
     sql: await createWebSqlDriver(),

@@ -1,0 +1,105 @@
+import * as http from 'node:http';
+import { AddressInfo } from 'node:net';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { platform } from '../../../platform';
+import { joinUri } from '../../../platform/fs';
+import { paths } from '../../constants';
+import { setErrorReporter } from '../../errorReporting';
+import { MyAppProvider, useMyAppContext } from '../MyAppProvider';
+import { CANVAS_FONTS } from '../packagedFonts';
+import { fontBaseName, loadSceneFontManager, persistRemoteSkiaSceneFont } from '../sceneFonts';
+
+const families = (provider: SkTypefaceFontProvider) =>
+  Array.from({ length: provider.countFamilies() }, (_, i) => provider.getFamilyName(i)).sort();
+const fontsDir = () => paths.FONTS_DIR;
+
+let requests = 0;
+let server: http.Server;
+let base: string;
+let fontBytes: Uint8Array;
+const reported: unknown[] = [];
+
+beforeAll(async () => {
+  fontBytes = await platform.assets.readAsset(CANVAS_FONTS.montserrat);
+  server = http.createServer((_req, res) => {
+    requests++;
+    res.end(Buffer.from(fontBytes));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  setErrorReporter((e) => reported.push(e));
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  platform.fs.remove(fontsDir());
+  requests = 0;
+  reported.length = 0;
+});
+
+test.each([
+  ['abc.ttf', 'abc'],
+  ['a.b.ttf', 'a.b'],
+  ['plain', 'plain'],
+])('the base name of %s is %s', (file, base) => expect(fontBaseName(file)).toBe(base));
+
+test('a first start fills an empty fonts directory with exactly the two default fonts', async () => {
+  const provider = await loadSceneFontManager();
+  expect(platform.fs.list(fontsDir()).sort()).toEqual(['montserrat.ttf', 'vazirmatn.ttf']);
+  expect(families(provider)).toEqual(['montserrat', 'vazirmatn']);
+});
+
+test('a second start registers earlier fonts under their base names, keeps defaults and skips non-fonts', async () => {
+  await loadSceneFontManager();
+  const vazirmatn = joinUri(fontsDir(), 'vazirmatn.ttf');
+  const before = await platform.fs.readBytes(vazirmatn);
+  platform.fs.writeBytes(joinUri(fontsDir(), 'x.y.ttf'), fontBytes);
+  platform.fs.writeBytes(joinUri(fontsDir(), 'broken.ttf'), new Uint8Array([1, 2, 3, 4]));
+
+  const provider = await loadSceneFontManager();
+  expect(families(provider)).toEqual(['montserrat', 'vazirmatn', 'x.y']);
+  expect(await platform.fs.readBytes(vazirmatn)).toEqual(before);
+  expect(requests).toBe(0);
+});
+
+test('a catalogue font is fetched once and then served from the fonts directory', async () => {
+  await loadSceneFontManager();
+  const first = await persistRemoteSkiaSceneFont(`${base}/f.ttf`, 'Font_1-a');
+  const second = await persistRemoteSkiaSceneFont(`${base}/f.ttf`, 'Font_1-a');
+  expect(first).toBe(joinUri(fontsDir(), 'Font_1-a.ttf'));
+  expect(second).toBe(first);
+  expect(requests).toBe(1);
+});
+
+test.each(['../escape', 'a/b', 'x.y', '', 'a'.repeat(65), 'ُفونت'])('the hostile font id %j is refused without touching files', async (id) => {
+  await loadSceneFontManager();
+  const listed = platform.fs.list(fontsDir()).sort();
+  expect(await persistRemoteSkiaSceneFont(`${base}/f.ttf`, id)).toBeUndefined();
+  expect(requests).toBe(0);
+  expect(platform.fs.list(fontsDir()).sort()).toEqual(listed);
+  expect(reported).toHaveLength(1);
+});
+
+function Families() {
+  const { fontManager, sceneFontManager } = useMyAppContext();
+  return <Text>{`${families(fontManager).join(',')}|${families(sceneFontManager).join(',')}`}</Text>;
+}
+
+test('MyAppProvider shows nothing until both managers exist, then provides them', async () => {
+  render(
+    <MyAppProvider>
+      <Families />
+    </MyAppProvider>,
+  );
+  expect(screen.queryByText(/\|/)).toBeNull();
+  await waitFor(() => expect(screen.getByText('montserrat,vazirmatn|montserrat,vazirmatn')).toBeTruthy());
+});
+
+test('useMyAppContext outside the provider names the provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Families />)).toThrow('useMyAppContext must be used within a MyAppProvider');
+});
