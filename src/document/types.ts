@@ -36,6 +36,8 @@ export interface TimeLineState {
   isResizingTimeLine: boolean;
   dragVelocityX: number;
   ready: boolean;
+  /** Follows the application state: false while the app is not in the foreground. */
+  isAppForeground?: boolean;
 }
 
 export interface SceneState {
@@ -111,6 +113,25 @@ export interface OpenProject {
   recentPallete: SharedValue<string[]>;
   video: SharedValue<ProjectVideo | null>;
   data: ProjectData;
+}
+
+/** The background video player as the project reaches it: times in seconds. */
+export interface VideoPlayerHandle {
+  currentTime: number;
+  play(): void;
+  pause(): void;
+  seekBy(seconds: number): void;
+}
+
+export interface Guides {
+  horizontal: boolean;
+  vertical: boolean;
+  rerender?: boolean;
+}
+
+export interface TimeLineZoom {
+  origin: number;
+  current: number;
 }
 
 export type SceneGestureMode = 'none' | 'normal' | 'mask';

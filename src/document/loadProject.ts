@@ -1,0 +1,164 @@
+import type { SharedValue } from 'react-native-reanimated';
+import {
+  CAPTION_GROUP_ID,
+  PROJECT_VIDEO_FILE_URI,
+  STICKER_GROUP_ID,
+  TEXT_GROUP_ID,
+  VIDEO_GROUP_ID,
+} from '../frame/constants';
+import { idHelper, type Realm } from '../store';
+import { GroupMetaDataModel } from '../store/models/GroupMetaDataModel';
+import { LayerMetaDataModel } from '../store/models/LayerMetaDataModel';
+import { LayerModel } from '../store/models/LayerModel';
+import { LayerTimeModel } from '../store/models/LayerTimeModel';
+import { ProjectModel } from '../store/models/ProjectModel';
+import { SceneLayerPositionModel } from '../store/models/SceneLayerPositionModel';
+import { TimeLineLayerPositionModel } from '../store/models/TimeLineLayerPositionModel';
+import type {
+  GroupMetaData,
+  Layer,
+  LayerMetaData,
+  LayerTime,
+  ProjectRecord,
+  ScenePosition,
+  TimeLinePosition,
+} from '../store/types';
+import { runOnDrawingThreadSync } from './drawingThread';
+import type { CanvasSize, Group, OpenProject, ProjectData, ProjectDuration, ProjectVideo } from './types';
+
+/** The four fixed groups, in timeline order. */
+export const PROJECT_GROUPS: readonly Group[] = Object.freeze([
+  { id: VIDEO_GROUP_ID, type: 'video' },
+  { id: CAPTION_GROUP_ID, type: 'caption' },
+  { id: TEXT_GROUP_ID, type: 'text' },
+  { id: STICKER_GROUP_ID, type: 'sticker' },
+]);
+
+export type ProjectLoadErrorCode = 'invalid-id' | 'not-found' | 'no-video';
+
+/** A project that cannot be opened; nothing of it has reached the context. */
+export class ProjectLoadError extends Error {
+  constructor(
+    readonly code: ProjectLoadErrorCode,
+    readonly projectId: string,
+  ) {
+    super(`Project ${JSON.stringify(projectId)} cannot be opened: ${code}`);
+    this.name = 'ProjectLoadError';
+  }
+}
+
+/** A project's records as the store holds them, each list in the database's order. */
+export interface StoredProject {
+  project: ProjectRecord;
+  layer: Layer[];
+  layerTime: LayerTime[];
+  layerTimeLinePosition: TimeLinePosition[];
+  layerScenePosition: ScenePosition[];
+  layerMetaData: LayerMetaData[];
+  groupMetaData: GroupMetaData[];
+}
+
+/** The provider's shared state that a load fills and a close empties. */
+export interface ProjectSharedState {
+  aspectRatio: SharedValue<number>;
+  recentPallete: SharedValue<string[]>;
+  canvasColor: SharedValue<string | null>;
+  canvasSize: SharedValue<CanvasSize>;
+  video: SharedValue<ProjectVideo | null>;
+  projectIsActive: SharedValue<boolean>;
+  duration: SharedValue<ProjectDuration>;
+  data: ProjectData;
+}
+
+/** Reads the project and its six record lists (logic thread). Throws ProjectLoadError for a bad or unknown id. */
+export function readProjectRecords(realm: Realm, projectId: string): StoredProject {
+  let objectId;
+  try {
+    objectId = idHelper.toId(projectId);
+  } catch {
+    throw new ProjectLoadError('invalid-id', projectId);
+  }
+  const model = realm.objectForPrimaryKey(ProjectModel, objectId);
+  if (!model) throw new ProjectLoadError('not-found', projectId);
+  const where = { projectId: objectId };
+  return {
+    project: model.toDto(),
+    layer: realm.objects(LayerModel, { where }).map((r) => r.toDto()),
+    layerTime: realm.objects(LayerTimeModel, { where }).map((r) => r.toDto()),
+    layerTimeLinePosition: realm.objects(TimeLineLayerPositionModel, { where }).map((r) => r.toDto()),
+    layerScenePosition: realm.objects(SceneLayerPositionModel, { where }).map((r) => r.toDto()),
+    layerMetaData: realm.objects(LayerMetaDataModel, { where }).map((r) => r.toDto()),
+    groupMetaData: realm.objects(GroupMetaDataModel, { where }).map((r) => r.toDto()),
+  };
+}
+
+/** The project video: the first metadata (in loading order) with a video part; every clip cuts the one file. */
+export function findProjectVideo(projectId: string, layerMetaData: LayerMetaData[]): ProjectVideo | undefined {
+  const first = layerMetaData.find((m) => m.video);
+  if (!first?.video) return undefined;
+  return { id: first.layerId, metadata: first.video, fileUri: PROJECT_VIDEO_FILE_URI(projectId) };
+}
+
+/** Puts a read project into the shared state in one drawing-thread call, so no frame sees half of it. */
+export function fillProject(state: ProjectSharedState, stored: StoredProject, video: ProjectVideo): void {
+  'worklet';
+  const project = stored.project;
+  const data = state.data;
+  state.aspectRatio.value = project.aspectRatio;
+  state.recentPallete.value = [...project.recentPallete];
+  state.canvasColor.value = project.canvasColor ?? null;
+  if (project.canvasSize) {
+    state.canvasSize.value = {
+      ...state.canvasSize.value,
+      baseSize: { width: project.canvasSize.width, height: project.canvasSize.height },
+    };
+  }
+  state.video.value = video;
+  data.layer.value = stored.layer;
+  data.layerTime.value = stored.layerTime;
+  data.layerTimeLinePosition.value = stored.layerTimeLinePosition;
+  data.layerScenePosition.value = stored.layerScenePosition;
+  data.layerMetaData.value = stored.layerMetaData;
+  data.groupMetaData.value = stored.groupMetaData;
+  data.layerCache.value = [];
+  data.timeLineCache.value = [];
+  data.thumbnailsImages.value = [];
+  state.projectIsActive.value = true;
+}
+
+export interface LoadedProject {
+  sourceType: ProjectRecord['sourceType'];
+  project: OpenProject;
+}
+
+/**
+ * Loads a stored project into the shared state (logic thread): the store read, then one waited fill
+ * on the drawing thread. A bad id, an unknown project or one without a video part throws
+ * ProjectLoadError before anything is filled.
+ */
+export function loadProjectJs({
+  realm,
+  projectId,
+  state,
+}: {
+  realm: Realm;
+  projectId: string;
+  state: ProjectSharedState;
+}): LoadedProject {
+  const stored = readProjectRecords(realm, projectId);
+  const video = findProjectVideo(projectId, stored.layerMetaData);
+  if (!video) throw new ProjectLoadError('no-video', projectId);
+  runOnDrawingThreadSync(fillProject, state, stored, video);
+  return {
+    sourceType: stored.project.sourceType,
+    project: {
+      id: projectId,
+      aspectRatio: state.aspectRatio,
+      duration: state.duration,
+      colorPallete: stored.project.colorPallete,
+      recentPallete: state.recentPallete,
+      video: state.video,
+      data: state.data,
+    },
+  };
+}
