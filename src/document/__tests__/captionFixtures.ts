@@ -12,7 +12,9 @@ import type { CaptionBreak, CaptionMetaData, LayerMetaData, LayerTime } from '..
 import type { LayerCacheEntry, TimeLineCacheEntry, VideoThumbnailSlot } from '../types';
 import type { ProjectData } from '../types';
 
-export { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+
+export { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm };
 
 export interface WordSpec {
   start: number;
@@ -128,4 +130,24 @@ export function liveArrays(project: ProjectData): Arrays {
 /** The project reloaded from the store equals the live arrays: ids, times, positions, metadata. */
 export function expectStoreEqualsMemory(realm: Realm, projectId: string, project: ProjectData) {
   expect(comparable(readStored(realm, projectId))).toEqual(comparable(liveArrays(project)));
+}
+
+/**
+ * A stored project with a main-track clip, a text layer and the given captions (words of
+ * [start, duration] or specs), opened into live arrays.
+ */
+export function storedProject(captions: WordSpec[][] = []) {
+  const realm = openTestRealm();
+  const projectId = addProject(realm);
+  const clipId = addVideoClip(realm, projectId, 0, 5000);
+  const textId = addTextLayer(realm, projectId);
+  const made = captions.length
+    ? addCaptions(
+        realm,
+        projectId,
+        captions.map((words) => words.map((w, i) => ({ content: `word${i + 1}`, ...w }))),
+      )
+    : [];
+  const project = openStored(realm, projectId);
+  return { realm, projectId, clipId, textId, captions: made, project };
 }

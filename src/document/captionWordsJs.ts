@@ -1,0 +1,122 @@
+import { runOnDrawingThreadSync } from './drawingThread';
+import type { DeepPartial } from '../frame/objectHelper';
+import { projectDb, runInTransaction, type Realm } from '../store';
+import type { CaptionItemMetaData } from '../store/types';
+import { recalculateCaptionLayerContent, recalculateCaptionLayerTime } from './captionRecalculation';
+import { removeCaptionLayerJs } from './captions';
+import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem, type MergeType } from './captionWords';
+import { removeCaptionItemLayer } from './removal';
+import { getLayerCaptionItemMetadata, getLayerCaptionMetadata } from './selectors';
+import type { ProjectData } from './types';
+
+// Logic-thread caption word edits: the drawing-thread change first (waited for), then the store.
+
+const BREAKS: readonly string[] = ['none', 'line', 'page'];
+
+/** Only the word's own keys with values of their kind; anything else is dropped. */
+function checkedPayload(payload: unknown): DeepPartial<CaptionItemMetaData> | null {
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  const p = payload as Record<string, unknown>;
+  const out: DeepPartial<CaptionItemMetaData> = {};
+  if (typeof p.content === 'string') out.content = p.content;
+  if (typeof p.language === 'string') out.language = p.language;
+  if (typeof p.surprised === 'boolean') out.surprised = p.surprised;
+  if (typeof p.highlighted === 'boolean') out.highlighted = p.highlighted;
+  if (typeof p.break === 'string' && BREAKS.includes(p.break)) out.break = p.break as CaptionItemMetaData['break'];
+  return Object.keys(out).length > 0 ? out : null;
+}
+
+export interface ChangeCaptionItemMetadataJsArgs {
+  project: ProjectData;
+  layerId: string;
+  parentId: string;
+  payload: DeepPartial<CaptionItemMetaData>;
+  realm: Realm;
+}
+
+/** Changes one caption word's text, break or marks; its caption's sections follow. */
+export function changeLayerCaptionItemMetadataJs({ project, layerId, parentId, payload, realm }: ChangeCaptionItemMetadataJsArgs): void {
+  const change = checkedPayload(payload);
+  if (!change) return;
+  runOnDrawingThreadSync(changeLayerCaptionItemMetadata, project.layerMetaData, project.layerTime, layerId, parentId, change);
+  projectDb.changeLayerCaptionItemMetadataDb(realm, layerId, change);
+}
+
+export interface MergeCaptionItemJsArgs {
+  project: ProjectData;
+  layerId: string;
+  parentId: string;
+  mergeType: MergeType;
+  realm: Realm;
+}
+
+/** Merges a word with its neighbour on one side, in memory and then in the store (one transaction). */
+export function mergeLayerCaptionItemJs({ project, layerId, parentId, mergeType, realm }: MergeCaptionItemJsArgs): void {
+  if (mergeType !== 'left' && mergeType !== 'right') return;
+  runOnDrawingThreadSync(mergeLayerCaptionItem, project.layerMetaData, project.layerTime, layerId, parentId, mergeType);
+  projectDb.mergeLayerCaptionItemDb(realm, layerId, parentId, mergeType);
+}
+
+interface WordDeletion {
+  found: boolean;
+  content: string;
+  captionStart: number;
+  captionDuration: number;
+}
+
+/** Drawing-thread step of a word's deletion: the word goes, the caption's text and time follow. */
+function removeCaptionWordStep(project: ProjectData, parentId: string, layerId: string): WordDeletion {
+  'worklet';
+  const caption = getLayerCaptionMetadata(project.layerMetaData.value, parentId);
+  const listed = caption ? caption.items.some((item) => item.id === layerId) : false;
+  if (!listed || getLayerCaptionItemMetadata(project.layerMetaData.value, layerId) === undefined) {
+    return { found: false, content: '', captionStart: 0, captionDuration: 0 };
+  }
+  removeCaptionItemLayer(project.layerMetaData, project.layerTime, parentId, layerId, true);
+  const args = { layerId: parentId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
+  const content = recalculateCaptionLayerContent(args);
+  const { captionStart, captionDuration } = recalculateCaptionLayerTime(args);
+  return { found: true, content, captionStart, captionDuration };
+}
+
+export interface RemoveCaptionItemJsArgs {
+  projectId: string;
+  project: ProjectData;
+  parentId: string;
+  layerId: string;
+  realm: Realm;
+}
+
+/**
+ * Deletes one caption word. The caption's text and time follow its remaining words; a caption
+ * left without time is removed, and with the last caption the caption group. Returns whether the
+ * caption layer went (the caller then clears the selection's parent).
+ */
+export function removeCaptionItemLayerJs({ projectId, project, parentId, layerId, realm }: RemoveCaptionItemJsArgs): { captionRemoved: boolean } {
+  const result = runOnDrawingThreadSync(removeCaptionWordStep, project, parentId, layerId);
+  if (!result.found) return { captionRemoved: false };
+  const captionRemoved = result.captionDuration === 0;
+  runInTransaction(realm, () => {
+    projectDb.removeCaptionItemLayerDb(realm, parentId, layerId, true);
+    projectDb.changeLayerCaptionMetadataDb(realm, parentId, (stored) => {
+      if (stored.caption) stored.caption.content = result.content;
+    });
+    if (captionRemoved) {
+      removeCaptionLayerJs({ projectId, project, layerId: parentId, realm });
+    } else {
+      // originStart follows start in memory, so the store gets it too.
+      projectDb.changeLayerTimeDb(realm, parentId, () => ({
+        start: result.captionStart,
+        originStart: result.captionStart,
+        duration: result.captionDuration,
+      }));
+    }
+  });
+  return { captionRemoved };
+}
+
+export const captionWordsJs = {
+  changeLayerCaptionItemMetadataJs,
+  mergeLayerCaptionItemJs,
+  removeCaptionItemLayerJs,
+};

@@ -1,0 +1,45 @@
+import { runOnDrawingThreadSync } from './drawingThread';
+import { directoryHelper } from '../frame/directoryHelper';
+import { projectDb, runInTransaction, type Realm } from '../store';
+import { removeCaptionGroup, removeLayer } from './removal';
+import type { ProjectData } from './types';
+
+// Logic-thread removals: memory first (on the drawing thread, waited for), then files and store.
+
+const isId = (id: unknown): id is string => typeof id === 'string' && /^[0-9a-f]{24}$/.test(id);
+
+export interface RemoveLayerJsArgs {
+  projectId: string;
+  project: ProjectData;
+  layerId: string;
+  realm: Realm;
+}
+
+/**
+ * Removes a layer from memory, its folder and its stored records. Callers clear the selection's
+ * group and layer afterwards. Ids that are not object ids change nothing.
+ */
+export function removeLayerJs({ projectId, project, layerId, realm }: RemoveLayerJsArgs): void {
+  if (!isId(projectId) || !isId(layerId)) return;
+  runOnDrawingThreadSync(removeLayer, { project, layerId });
+  directoryHelper.removeLayerDirectory({ projectId, layerId });
+  projectDb.removeLayerDb({ layerId, realm });
+}
+
+export interface RemoveCaptionGroupJsArgs {
+  projectId: string;
+  project: ProjectData;
+  realm: Realm;
+}
+
+/** Removes every caption, word and the caption group, in memory and then in the store (one transaction). */
+export function removeCaptionGroupJs({ projectId, project, realm }: RemoveCaptionGroupJsArgs): void {
+  if (!isId(projectId)) return;
+  runOnDrawingThreadSync(removeCaptionGroup, project);
+  runInTransaction(realm, () => projectDb.removeCaptionGroupDb(realm, projectId));
+}
+
+export const removalJs = {
+  removeLayerJs,
+  removeCaptionGroupJs,
+};
