@@ -2,11 +2,11 @@ import { runOnDrawingThreadSync } from './drawingThread';
 import type { DeepPartial } from '../frame/objectHelper';
 import { projectDb, runInTransaction, type Realm } from '../store';
 import type { CaptionItemMetaData } from '../store/types';
-import { recalculateCaptionLayerContent, recalculateCaptionLayerTime } from './captionRecalculation';
+import { recalculateCaptionLayerContent, recalculateCaptionLayerTime, type CaptionLayerTime } from './captionRecalculation';
 import { removeCaptionLayerJs } from './captions';
 import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem, type MergeType } from './captionWords';
 import { removeCaptionItemLayer } from './removal';
-import { getLayerCaptionItemMetadata, getLayerCaptionMetadata } from './selectors';
+import { getLayerCaptionItemMetadata, getLayerCaptionMetadata, getLayerTime } from './selectors';
 import type { ProjectData } from './types';
 
 // Logic-thread caption word edits: the drawing-thread change first (waited for), then the store.
@@ -115,8 +115,46 @@ export function removeCaptionItemLayerJs({ projectId, project, parentId, layerId
   return { captionRemoved };
 }
 
+export interface CaptionRecalculationJsArgs {
+  project: ProjectData;
+  layerId: string;
+  realm: Realm;
+}
+
+/**
+ * After a word was retimed: the caption's time follows its words, in memory and in the store.
+ * A duration of 0 (no word left, or only words without time) is the caller's sign to remove it.
+ */
+export function recalculateCaptionLayerTimeJs({ project, layerId, realm }: CaptionRecalculationJsArgs): CaptionLayerTime {
+  const args = { layerId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
+  const result = runOnDrawingThreadSync(recalculateCaptionLayerTime, args);
+  // Write only what memory now holds (nothing changed when the caption had no timed word).
+  const time = getLayerTime(project.layerTime.value, layerId);
+  if (time && time.start === result.captionStart && time.duration === result.captionDuration) {
+    projectDb.changeLayerTimeDb(realm, layerId, () => ({
+      start: result.captionStart,
+      originStart: result.captionStart,
+      duration: result.captionDuration,
+    }));
+  }
+  return result;
+}
+
+/** The caption's text follows its words, in memory and in the store. */
+export function recalculateCaptionLayerContentJs({ project, layerId, realm }: CaptionRecalculationJsArgs): string {
+  const args = { layerId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
+  if (!getLayerCaptionMetadata(project.layerMetaData.value, layerId)) return '';
+  const content = runOnDrawingThreadSync(recalculateCaptionLayerContent, args);
+  projectDb.changeLayerCaptionMetadataDb(realm, layerId, (stored) => {
+    if (stored.caption) stored.caption.content = content;
+  });
+  return content;
+}
+
 export const captionWordsJs = {
   changeLayerCaptionItemMetadataJs,
   mergeLayerCaptionItemJs,
   removeCaptionItemLayerJs,
+  recalculateCaptionLayerTimeJs,
+  recalculateCaptionLayerContentJs,
 };

@@ -3,9 +3,17 @@ import { CAPTION_GROUP_ID } from '../../frame/constants';
 import type { CaptionBreak, LayerMetaData, LayerTime } from '../../store/types';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime } from '../captionRecalculation';
 import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem } from '../captionWords';
-import { changeLayerCaptionItemMetadataJs, mergeLayerCaptionItemJs, removeCaptionItemLayerJs } from '../captionWordsJs';
+import {
+  changeLayerCaptionItemMetadataJs,
+  mergeLayerCaptionItemJs,
+  recalculateCaptionLayerContentJs,
+  recalculateCaptionLayerTimeJs,
+  removeCaptionItemLayerJs,
+} from '../captionWordsJs';
+import { changeLayerTime } from '../mutators';
+import { projectDb } from '../../store';
 import { removeCaptionGroupJs, removeLayerJs } from '../removalJs';
-import { captionWords, expectStoreEqualsMemory, storedProject, type WordSpec } from './captionFixtures';
+import { captionWords, expectStoreEqualsMemory, readStored, storedProject, type WordSpec } from './captionFixtures';
 
 const live = (specs: WordSpec[]) => {
   const { layerTime, layerMetaData } = captionWords(specs);
@@ -259,5 +267,31 @@ describe('word edits in memory and in the store', () => {
       }
     }
     expect(project.layer.value).toEqual([]);
+  });
+});
+
+describe('recalculation written to the store', () => {
+  test('after a word is retimed, the caption’s time and text follow in memory and in the store', () => {
+    const { realm, projectId, project, captions } = storedProject([
+      [
+        { start: 0, duration: 100, content: 'one' },
+        { start: 100, duration: 100, content: 'two' },
+      ],
+    ]);
+    const { captionId, words } = captions[0];
+    // The word time sheet moves the first word after the second.
+    changeLayerTime(project.layerTime, words[0].id, () => ({ start: 500 }));
+    projectDb.changeLayerTimeDb(realm, words[0].id, () => ({ start: 500 }));
+    expect(recalculateCaptionLayerTimeJs({ project, layerId: captionId, realm })).toEqual({ captionStart: 100, captionDuration: 500 });
+    expect(recalculateCaptionLayerContentJs({ project, layerId: captionId, realm })).toBe('two one');
+    expectStoreEqualsMemory(realm, projectId, project);
+  });
+
+  test('a caption without timed words is not written', () => {
+    const { realm, projectId, project, captions } = storedProject([[{ start: 300, duration: 100 }]]);
+    const { captionId, words } = captions[0];
+    project.layerTime.value = project.layerTime.value.filter((t) => t.layerId !== words[0].id);
+    expect(recalculateCaptionLayerTimeJs({ project, layerId: captionId, realm })).toEqual({ captionStart: 0, captionDuration: 0 });
+    expect(readStored(realm, projectId).layerTime.find((t) => t.layerId === captionId)).toMatchObject({ start: 300, duration: 100 });
   });
 });
