@@ -2,7 +2,7 @@ export { authSlice, authActions, restoreAuthToken, storeAuthToken, resetAuthToke
 export type { AuthState } from './authSlice';
 export { useHandleRequestResult } from './useHandleRequestResult';
 export { useUserProfile } from './useUserProfile';
-export { signOut, setSignOutNavigation, LOGIN_ROUTE } from './signOut';
+export { signOut, useSignOut, setSignOutNavigation, LOGIN_ROUTE } from './signOut';
 export { encryptSecret, decryptSecret } from './tokenCipher';
 export { setConfigurationStore, configurationStore, realmConfigurationStore } from './configurationRecord';
 export type { ConfigurationStore, ConfigurationRecord } from './configurationRecord';

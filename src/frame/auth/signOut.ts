@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
 import { router } from 'expo-router';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { resetApiState } from '../api/api';
@@ -43,4 +45,10 @@ export function signOut(dispatch: Dispatch<UnknownAction>, getState: () => unkno
   dispatch(resetAuthToken());
   dispatch(resetApiState());
   setTimeout(() => attempt(() => navigation.replace(LOGIN_ROUTE)), 0);
+}
+
+/** The sign-out as a function of the mounted store (the settings screen runs it after `logout` succeeds). */
+export function useSignOut(): () => void {
+  const store = useStore();
+  return useCallback(() => signOut(store.dispatch, store.getState), [store]);
 }

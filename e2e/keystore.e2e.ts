@@ -1,0 +1,57 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import * as ts from 'typescript';
+import { Browser } from 'playwright-core';
+import { launchBrowser, serveApp } from './browser';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+// The browser key store as the page runs it: its module compiled to a script that defines createWebKeyStore.
+function keyStoreScript(): string {
+  const dir = path.resolve(__dirname, '..', 'src', 'platform', 'keystore');
+  const source = [fs.readFileSync(path.join(dir, 'index.ts'), 'utf8'), fs.readFileSync(path.join(dir, 'web.ts'), 'utf8')]
+    .join('\n')
+    .replace(/^import .*$/gm, '')
+    .replace(/^export /gm, '');
+  return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022 } }).outputText;
+}
+
+beforeAll(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+test('the browser key store keeps one non-extractable key across page loads and opens only what it sealed', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(app.url + '/');
+  const script = keyStoreScript();
+  const sealed: number[] = await page.evaluate(`(async () => {
+    ${script}
+    const key = await createWebKeyStore().getKey('configuration-secrets.v1');
+    return Array.from(await key.seal(new TextEncoder().encode('a token')));
+  })()`);
+  expect(sealed.length).toBe(12 + 7 + 16);
+
+  await page.reload();
+  const result = await page.evaluate(`(async (sealed) => {
+    ${script}
+    const key = await createWebKeyStore().getKey('configuration-secrets.v1');
+    const opened = new TextDecoder().decode(await key.open(new Uint8Array(sealed)));
+    const tampered = new Uint8Array(sealed);
+    tampered[tampered.length - 1] ^= 1;
+    const refused = await key.open(tampered).then(() => false, () => true);
+    const db = await new Promise((resolve) => { const r = indexedDB.open('editor-keys'); r.onsuccess = () => resolve(r.result); });
+    const raw = await new Promise((resolve) => { const r = db.transaction('keys').objectStore('keys').get('configuration-secrets.v1'); r.onsuccess = () => resolve(r.result); });
+    const exportable = await crypto.subtle.exportKey('raw', raw).then(() => true, () => false);
+    return { opened, refused, extractable: raw.extractable, exportable };
+  })(${JSON.stringify(sealed)})`);
+  expect(result).toEqual({ opened: 'a token', refused: true, extractable: false, exportable: false });
+  await context.close();
+});
