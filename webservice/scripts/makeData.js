@@ -67,8 +67,8 @@ function drawStickers() {
   const moving = [];
   let n = 0;
   for (const [shape, inside] of Object.entries(SHAPES)) {
-    for (const hue of HUES.slice(0, 4)) {
-      const [r, g, b] = rgbOf(HUES[(n * 3) % HUES.length] === hue ? hue : HUES[n % HUES.length]);
+    for (let k = 0; k < 4; k += 1) {
+      const [r, g, b] = rgbOf(HUES[n % HUES.length]);
       const file = `still-${shape}-${n}.png`;
       ffmpeg([
         '-f', 'lavfi', '-i', 'color=c=black@0:s=128x128,format=rgba',
@@ -207,7 +207,6 @@ function captionTemplates(fonts) {
 // ---- animation presets
 const curve = (input, output) => ({ input, output });
 const side = (channels) => ({ opacity: null, rotate: null, scale: null, translateX: null, translateY: null, ...channels });
-const mirror = (c) => (c ? curve(c.input.map((x) => -x).reverse().map((x) => x), [...c.output].reverse()) : null);
 const exitOf = (entry) =>
   Object.fromEntries(Object.entries(entry).map(([k, c]) => [k, c ? curve(c.input.map((x) => x - 1), [...c.output].reverse()) : null]));
 
@@ -238,7 +237,6 @@ function animations() {
       presets.push({ id: `${title}${variant}`.toLowerCase().replace(/\s+/g, '-'), title: `${title}${variant}`, in: inSide, out: exitOf(inSide) });
     }
   }
-  void mirror;
   write('animations.json', presets);
 }
 
