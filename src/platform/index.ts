@@ -3,6 +3,7 @@ import type { PackagedAssetsPort } from './assets';
 import type { CrashReporterPort } from './crashReporter';
 import type { DeviceFactsPort } from './deviceFacts';
 import type { FileSystemPort } from './fs';
+import type { ImageViewCachePort } from './imageViewCache';
 import type { HttpPort } from './http';
 import type { KeyStorePort } from './keystore';
 import type { PushPort } from './push';
@@ -23,6 +24,7 @@ export interface Platform {
   sql: SqlDriverPort;
   media: MediaRunnerPort;
   pickers: PickersPort;
+  imageViewCache: ImageViewCachePort;
 }
 
 const installed: Partial<Platform> = {};

@@ -1,4 +1,5 @@
 import { installPlatform } from './index';
+import { createNativeImageViewCache } from './imageViewCache/native';
 import { createNativeAssets } from './assets/native';
 import { createNativeAnalytics } from './analytics/native';
 import { createNativeCrashReporter } from './crashReporter/native';
@@ -23,4 +24,5 @@ installPlatform({
   sql: createExpoSqlDriver(),
   media: createNativeMediaRunner(),
   pickers: createNativePickers(),
+  imageViewCache: createNativeImageViewCache(),
 });

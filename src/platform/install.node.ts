@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { installPlatform } from './index';
+import { createNodeImageViewCache } from './imageViewCache/node';
 import { createNodeAssets } from './assets/node';
 import { createNodeAnalytics } from './analytics/node';
 import { createNodeCrashReporter } from './crashReporter/node';
@@ -30,6 +31,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     sql: createNodeSqlDriver(root),
     media,
     pickers: createNodePickers(fileSystem, media),
+    imageViewCache: createNodeImageViewCache(),
   });
   return root;
 }

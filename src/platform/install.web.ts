@@ -1,4 +1,5 @@
 import { installPlatform } from './index';
+import { createWebImageViewCache } from './imageViewCache/web';
 import { createWebAssets } from './assets/web';
 import { createWebAnalytics } from './analytics/web';
 import { createWebCrashReporter } from './crashReporter/web';
@@ -24,6 +25,7 @@ export async function installWebPlatform(): Promise<void> {
     assets: createWebAssets(),
     media: createWebMediaRunner(fs),
     pickers: createWebPickers(fs),
+    imageViewCache: createWebImageViewCache(),
     sql: await createWebSqlDriver(),
   });
 }

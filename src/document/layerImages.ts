@@ -1,0 +1,210 @@
+import { Skia, type SkImage, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { TIMELINE_ITEM_HEIGHT } from '../frame/constants';
+import { getColorPalette, makeThumbnailFromImage } from '../frame/imageHelper';
+import type { LayerMetaData, Layer, ScenePosition, ThumbnailSize } from '../store/types';
+import { changeLayerCache } from './layerCache';
+import {
+  changeLayerScenePosition,
+  changeLayerShapeMetadata,
+  changeLayerStickerMetadata,
+  changeLayerTextMetadata,
+} from './mutators';
+import { SceneShapeDraw, SceneTextDraw, type SceneShapeDrawFn, type SceneTextDrawFn } from './sceneLayerDraws';
+import { getLayersByType } from './selectors';
+import type { CanvasSize, LayerCacheEntry } from './types';
+
+// Timeline thumbnails of layers (memory only) and the passes that render text and shape layers
+// into the layer cache when a project opens. All run on the drawing thread.
+
+type Shared<T> = { value: T };
+
+export type ThumbnailLayerType = 'shape' | 'image' | 'text';
+
+/** The whole w × h image in the largest centred box of its proportions inside the box. */
+export function containFit(width: number, height: number, boxWidth: number, boxHeight: number): ThumbnailSize {
+  'worklet';
+  let dstWidth = boxWidth;
+  let dstHeight = (height * boxWidth) / width;
+  if (boxWidth / boxHeight > width / height) {
+    dstHeight = boxHeight;
+    dstWidth = (width * boxHeight) / height;
+  }
+  return {
+    src: Skia.XYWHRect(0, 0, width, height),
+    dst: Skia.XYWHRect((boxWidth - dstWidth) / 2, (boxHeight - dstHeight) / 2, dstWidth, dstHeight),
+  };
+}
+
+/** A thumbnail 4H high with the image's proportions, and its fit into the 2H × H timeline box. */
+function makeTimelineThumbnail(
+  image: SkImage,
+  opacity?: number,
+  rotation?: number,
+): { thumbnail: SkImage; thumbnailSize: ThumbnailSize } | null {
+  'worklet';
+  const h = TIMELINE_ITEM_HEIGHT;
+  if (!(image.width() > 0 && image.height() > 0)) return null;
+  const aspect = image.height() / image.width();
+  const thumbnail = makeThumbnailFromImage(image, (4 * h) / aspect, 4 * h, opacity, rotation);
+  if (!thumbnail) return null;
+  return { thumbnail, thumbnailSize: containFit(thumbnail.width(), thumbnail.height(), 2 * h, h) };
+}
+
+/** Makes the layer's timeline thumbnail from its rendered image and stores it in its metadata part. */
+export function generateShapeLayerThumbnailImage(
+  layerId: string,
+  image: SkImage | null | undefined,
+  opacity: number,
+  rotation: number,
+  layerMetaData: Shared<LayerMetaData[]>,
+  type: ThumbnailLayerType | string,
+): void {
+  'worklet';
+  if (!image) return;
+  if (type !== 'shape' && type !== 'image' && type !== 'text') return;
+  const made = makeTimelineThumbnail(image, opacity, rotation);
+  if (!made) return;
+  const partial = { thumbnail: made.thumbnail, thumbnailSize: made.thumbnailSize };
+  if (type === 'shape') changeLayerShapeMetadata(layerMetaData, layerId, () => partial);
+  else if (type === 'image') changeLayerStickerMetadata(layerMetaData, layerId, partial);
+  else changeLayerTextMetadata(layerMetaData, layerId, partial);
+}
+
+function mapsOf(metadata: LayerMetaData[], positions: ScenePosition[]) {
+  'worklet';
+  const metadataById: Record<string, LayerMetaData> = {};
+  for (const m of metadata) if (metadataById[m.layerId] === undefined) metadataById[m.layerId] = m;
+  const positionById: Record<string, ScenePosition> = {};
+  for (const p of positions) if (p.layerId && positionById[p.layerId] === undefined) positionById[p.layerId] = p;
+  return { metadataById, positionById };
+}
+
+function firstImage(entry: LayerCacheEntry): SkImage | null {
+  'worklet';
+  const item = entry.items[0];
+  return item ? item.image : null;
+}
+
+/** Renders every text layer into the cache; a stale scene size is stored before the entry. */
+export function generateTextLayersCacheImage(
+  layer: Shared<Layer[]>,
+  layerMetaData: Shared<LayerMetaData[]>,
+  layerCache: Shared<LayerCacheEntry[]>,
+  layerScenePosition: Shared<ScenePosition[]>,
+  canvasSize: Shared<CanvasSize>,
+  sceneFontManager: SkTypefaceFontProvider | null | undefined,
+  draw: SceneTextDrawFn = SceneTextDraw,
+): void {
+  'worklet';
+  const texts = getLayersByType(layer.value, 'text');
+  if (texts.length === 0) return;
+  const { metadataById, positionById } = mapsOf(layerMetaData.value, layerScenePosition.value);
+  const size = canvasSize.value.size;
+  for (const l of texts) {
+    const text = metadataById[l.id]?.text;
+    const scenePosition = positionById[l.id];
+    if (!text || !scenePosition) continue;
+    draw({
+      id: l.id,
+      canvasSize: size,
+      fontManager: sceneFontManager,
+      metaData: text,
+      opacity: 1,
+      scenePosition,
+      onCalculatePosition: (measured) => {
+        changeLayerScenePosition(layerScenePosition, l.id, () => ({ width: measured.width, height: measured.height }));
+      },
+      onLayerCached: (entry) => {
+        changeLayerCache(layerCache, entry);
+        generateShapeLayerThumbnailImage(
+          entry.id,
+          firstImage(entry),
+          scenePosition.opacity,
+          scenePosition.rotate,
+          layerMetaData,
+          'text',
+        );
+      },
+    });
+  }
+}
+
+/** Renders every shape layer into the cache, first setting its scene box to the shape plus its outline. */
+export function generateShapeLayersCacheImage(
+  layer: Shared<Layer[]>,
+  layerMetaData: Shared<LayerMetaData[]>,
+  layerCache: Shared<LayerCacheEntry[]>,
+  layerScenePosition: Shared<ScenePosition[]>,
+  canvasSize: Shared<CanvasSize>,
+  draw: SceneShapeDrawFn = SceneShapeDraw,
+): void {
+  'worklet';
+  const shapes = getLayersByType(layer.value, 'shape');
+  if (shapes.length === 0) return;
+  const { metadataById, positionById } = mapsOf(layerMetaData.value, layerScenePosition.value);
+  const size = canvasSize.value.size;
+  for (const l of shapes) {
+    const shape = metadataById[l.id]?.shape;
+    const scenePosition = positionById[l.id];
+    if (!shape || !scenePosition) continue;
+    const stroke = shape.background ? shape.background.strokeWidth || 0 : 0;
+    // In place on purpose: a size correction of the live record, not an edit (nothing is stored).
+    scenePosition.width = shape.width + stroke;
+    scenePosition.height = shape.height + stroke;
+    draw({
+      id: l.id,
+      metaData: shape,
+      scenePosition,
+      canvasSize: size,
+      opacity: 1,
+      onLayerCached: (entry) => {
+        changeLayerCache(layerCache, entry);
+        generateShapeLayerThumbnailImage(
+          entry.id,
+          firstImage(entry),
+          scenePosition.opacity,
+          scenePosition.rotate,
+          layerMetaData,
+          'shape',
+        );
+      },
+    });
+  }
+}
+
+export interface StickerImageData {
+  thumbnail?: SkImage;
+  fitRect?: ThumbnailSize;
+  colorPallete?: string[];
+}
+
+/**
+ * The thumbnail, its timeline fit and the palette of an imported picture, from its first frame;
+ * an empty record when no thumbnail could be made. aspectRatio is the frame's height / width.
+ */
+export function generateStickerImageData({
+  frames,
+  aspectRatio,
+}: {
+  frames: { image: SkImage }[];
+  aspectRatio: number;
+}): StickerImageData {
+  'worklet';
+  const first = frames[0];
+  const h = TIMELINE_ITEM_HEIGHT;
+  if (!first || !(aspectRatio > 0) || !Number.isFinite(aspectRatio)) return {};
+  const thumbnail = makeThumbnailFromImage(first.image, (4 * h) / aspectRatio, 4 * h);
+  if (!thumbnail) return {};
+  return {
+    thumbnail,
+    fitRect: containFit(thumbnail.width(), thumbnail.height(), 2 * h, h),
+    colorPallete: [...getColorPalette(thumbnail, 5)],
+  };
+}
+
+export const layerImages = {
+  generateShapeLayerThumbnailImage,
+  generateTextLayersCacheImage,
+  generateShapeLayersCacheImage,
+  generateStickerImageData,
+};

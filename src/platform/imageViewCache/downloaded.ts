@@ -1,0 +1,35 @@
+import { fileHelper } from '../../frame/fileHelper';
+import { joinUri } from '../fs';
+import type { FileSystemPort } from '../fs';
+import type { ImageViewCachePort } from './index';
+
+/** A file name from the address alone: hex hashes and a short extension, so no address can leave the folder. */
+export function cacheFileName(url: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  const path = url.split(/[?#]/)[0];
+  const extension = /\.([a-z0-9]{1,5})$/i.exec(path)?.[1]?.toLowerCase();
+  const hex = (n: number) => n.toString(16).padStart(8, '0');
+  return `${hex(a)}${hex(b)}${url.length.toString(16)}${extension ? `.${extension}` : ''}`;
+}
+
+/**
+ * Browser and Node: the image view's cache is not reachable as files, so the picture is fetched into
+ * the app's own cache directory (once; a later call finds the file there).
+ */
+export function createDownloadingImageViewCache(fs: () => FileSystemPort): ImageViewCachePort {
+  return {
+    async getCachedFile(url) {
+      if (!/^https?:\/\//i.test(url)) return null;
+      const dir = joinUri(fs().cacheDirectory, 'ImageViewCache/');
+      fileHelper.createDirectory(dir);
+      const target = joinUri(dir, cacheFileName(url));
+      return (await fileHelper.downloadFile(url, target, false)) ? target : null;
+    },
+  };
+}
