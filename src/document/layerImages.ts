@@ -9,7 +9,8 @@ import {
   changeLayerStickerMetadata,
   changeLayerTextMetadata,
 } from './mutators';
-import { SceneShapeDraw, SceneTextDraw, type SceneShapeDrawFn, type SceneTextDrawFn } from './sceneLayerDraws';
+import { SceneShapeDraw, type SceneShapeDrawInput } from '../scene/SceneShapeDraw';
+import { SceneTextDraw, type SceneTextDrawInput } from '../scene/SceneTextDraw';
 import { getLayersByType } from './selectors';
 import type { CanvasSize, LayerCacheEntry } from './types';
 
@@ -17,6 +18,10 @@ import type { CanvasSize, LayerCacheEntry } from './types';
 // into the layer cache when a project opens. All run on the drawing thread.
 
 type Shared<T> = { value: T };
+
+/** The scene's offscreen draws that render a layer into its cache image. */
+export type SceneTextDrawFn = (input: SceneTextDrawInput) => void;
+export type SceneShapeDrawFn = (input: SceneShapeDrawInput) => void;
 
 export type ThumbnailLayerType = 'shape' | 'image' | 'text';
 

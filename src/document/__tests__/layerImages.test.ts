@@ -9,7 +9,9 @@ import {
   generateStickerImageData,
   generateTextLayersCacheImage,
 } from '../layerImages';
-import type { SceneShapeDrawInput, SceneTextDrawInput } from '../sceneLayerDraws';
+import { SceneShapeDraw, type SceneShapeDrawInput } from '../../scene/SceneShapeDraw';
+import { SceneTextDraw, type SceneTextDrawInput } from '../../scene/SceneTextDraw';
+import { getFontManager } from '../../scene/__tests__/fixtures';
 import type { CanvasSize, LayerCacheEntry } from '../types';
 
 const H = TIMELINE_ITEM_HEIGHT;
@@ -96,13 +98,6 @@ function openArrays(layers: Layer[], metadata: LayerMetaData[], positions: Scene
   };
 }
 
-/** A stand-in for the scene's offscreen draw: renders a real image of the box it is given. */
-const rendered = (id: string, width: number, height: number): LayerCacheEntry => ({
-  id,
-  items: [{ id, paragraphs: [], image: picture(Math.round(width), Math.round(height)) }],
-  backgrounds: [],
-});
-
 describe('text layers at open', () => {
   it('stores a stale laid-out size before the entry, then caches and thumbnails each text layer', () => {
     const layers: Layer[] = [
@@ -115,40 +110,43 @@ describe('text layers at open', () => {
       layers,
       [
         { layerId: 'a', text: DEFAULT_TEXT_TEMPLATE },
-        { layerId: 'b', text: DEFAULT_TEXT_TEMPLATE },
+        { layerId: 'b', text: { ...DEFAULT_TEXT_TEMPLATE, content: 'hello world' } },
         { layerId: 'shape', shape: DEFAULT_SQURE_SHAPE },
       ],
       [
         { ...EMPTY_SCENE_POSITION, layerId: 'a', width: 10, height: 10, opacity: 0.5, order: 1 },
-        { ...EMPTY_SCENE_POSITION, layerId: 'b', width: 120, height: 40, order: 2 },
+        { ...EMPTY_SCENE_POSITION, layerId: 'b', width: 10, height: 10, order: 2 },
         { ...EMPTY_SCENE_POSITION, layerId: 'lost', order: 3 },
       ],
     );
-    const seen: string[] = [];
-    const draw = (input: SceneTextDrawInput) => {
-      expect(input).toMatchObject({ canvasSize: { width: 180, height: 320 }, opacity: 1, fontManager: null });
-      const measured = { width: 120, height: 40 };
-      if (input.scenePosition.width !== measured.width || input.scenePosition.height !== measured.height) {
-        input.onCalculatePosition?.(measured);
-      }
-      const stored = arrays.layerScenePosition.value.find((p) => p.layerId === input.id)!;
-      seen.push(`${input.id}:${stored.width}x${stored.height}`);
-      input.onLayerCached?.(rendered(input.id, measured.width, measured.height));
-    };
+    // The real scene draw, watched: what the scene box holds when the entry is handed over.
+    const seen: { id: string; width: number; height: number }[] = [];
+    const draw = (input: SceneTextDrawInput) =>
+      SceneTextDraw({
+        ...input,
+        onLayerCached: (entry) => {
+          const box = arrays.layerScenePosition.value.find((p) => p.layerId === entry.id)!;
+          seen.push({ id: entry.id, width: box.width, height: box.height });
+          input.onLayerCached?.(entry);
+        },
+      });
     generateTextLayersCacheImage(
       arrays.layer,
       arrays.layerMetaData,
       arrays.layerCache,
       arrays.layerScenePosition,
       arrays.canvasSize,
-      null,
+      getFontManager(),
       draw,
     );
-    expect(seen).toEqual(['a:120x40', 'b:120x40']);
+    expect(seen.map((s) => s.id)).toEqual(['a', 'b']);
+    for (const box of seen) expect(box.width).not.toBe(10);
+    expect(seen[1].width).toBeGreaterThan(seen[0].width);
     expect(arrays.layerCache.value.map((e) => e.id)).toEqual(['a', 'b']);
     for (const id of ['a', 'b']) {
       const text = arrays.layerMetaData.value.find((m) => m.layerId === id)!.text!;
-      expect([text.thumbnail!.width(), text.thumbnail!.height()]).toEqual([12 * H, 4 * H]);
+      expect(text.thumbnail!.height()).toBe(4 * H);
+      expect(text.thumbnailSize!.dst.height).toBeLessThanOrEqual(H);
     }
   });
 
@@ -159,7 +157,8 @@ describe('text layers at open', () => {
       [{ ...EMPTY_SCENE_POSITION, layerId: 'a', order: 1 }],
     );
     const before = { m: arrays.layerMetaData.value, p: arrays.layerScenePosition.value };
-    generateTextLayersCacheImage(arrays.layer, arrays.layerMetaData, arrays.layerCache, arrays.layerScenePosition, arrays.canvasSize, null, () => {});
+    // Without a typeface provider nothing can be laid out.
+    generateTextLayersCacheImage(arrays.layer, arrays.layerMetaData, arrays.layerCache, arrays.layerScenePosition, arrays.canvasSize, null);
     expect(arrays.layerCache.value).toEqual([]);
     expect(arrays.layerMetaData.value).toBe(before.m);
     expect(arrays.layerScenePosition.value).toBe(before.p);
@@ -175,10 +174,7 @@ describe('shape layers at open', () => {
     const draws: SceneShapeDrawInput[] = [];
     const draw = (input: SceneShapeDrawInput) => {
       draws.push(input);
-      // The shape draw hands over its image only when the box already has the outline.
-      if (input.scenePosition.width === shape.width + 6 && input.scenePosition.height === shape.height + 6) {
-        input.onLayerCached?.(rendered(input.id, 206, 106));
-      }
+      SceneShapeDraw(input);
     };
     generateShapeLayersCacheImage(arrays.layer, arrays.layerMetaData, arrays.layerCache, arrays.layerScenePosition, arrays.canvasSize, draw);
     expect(arrays.layerScenePosition.value).toBe(positions);
