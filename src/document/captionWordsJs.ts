@@ -7,6 +7,7 @@ import { removeCaptionLayerJs } from './captions';
 import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem, type MergeType } from './captionWords';
 import { removeCaptionItemLayer } from './removal';
 import { getLayerCaptionItemMetadata, getLayerCaptionMetadata, getLayerTime } from './selectors';
+import { snapshotProjectArrays, writeOrRestore } from './storeFailure';
 import type { ProjectData } from './types';
 
 // Logic-thread caption word edits: the drawing-thread change first (waited for), then the store.
@@ -38,8 +39,9 @@ export interface ChangeCaptionItemMetadataJsArgs {
 export function changeLayerCaptionItemMetadataJs({ project, layerId, parentId, payload, realm }: ChangeCaptionItemMetadataJsArgs): void {
   const change = checkedPayload(payload);
   if (!change) return;
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   runOnDrawingThreadSync(changeLayerCaptionItemMetadata, project.layerMetaData, project.layerTime, layerId, parentId, change);
-  projectDb.changeLayerCaptionItemMetadataDb(realm, layerId, change);
+  writeOrRestore(project, before, () => projectDb.changeLayerCaptionItemMetadataDb(realm, layerId, change));
 }
 
 export interface MergeCaptionItemJsArgs {
@@ -53,8 +55,9 @@ export interface MergeCaptionItemJsArgs {
 /** Merges a word with its neighbour on one side, in memory and then in the store (one transaction). */
 export function mergeLayerCaptionItemJs({ project, layerId, parentId, mergeType, realm }: MergeCaptionItemJsArgs): void {
   if (mergeType !== 'left' && mergeType !== 'right') return;
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   runOnDrawingThreadSync(mergeLayerCaptionItem, project.layerMetaData, project.layerTime, layerId, parentId, mergeType);
-  projectDb.mergeLayerCaptionItemDb(realm, layerId, parentId, mergeType);
+  writeOrRestore(project, before, () => projectDb.mergeLayerCaptionItemDb(realm, layerId, parentId, mergeType));
 }
 
 interface WordDeletion {
@@ -93,25 +96,28 @@ export interface RemoveCaptionItemJsArgs {
  * caption layer went (the caller then clears the selection's parent).
  */
 export function removeCaptionItemLayerJs({ projectId, project, parentId, layerId, realm }: RemoveCaptionItemJsArgs): { captionRemoved: boolean } {
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   const result = runOnDrawingThreadSync(removeCaptionWordStep, project, parentId, layerId);
   if (!result.found) return { captionRemoved: false };
   const captionRemoved = result.captionDuration === 0;
-  runInTransaction(realm, () => {
-    projectDb.removeCaptionItemLayerDb(realm, parentId, layerId, true);
-    projectDb.changeLayerCaptionMetadataDb(realm, parentId, (stored) => {
-      if (stored.caption) stored.caption.content = result.content;
-    });
-    if (captionRemoved) {
-      removeCaptionLayerJs({ projectId, project, layerId: parentId, realm });
-    } else {
-      // originStart follows start in memory, so the store gets it too.
-      projectDb.changeLayerTimeDb(realm, parentId, () => ({
-        start: result.captionStart,
-        originStart: result.captionStart,
-        duration: result.captionDuration,
-      }));
-    }
-  });
+  writeOrRestore(project, before, () =>
+    runInTransaction(realm, () => {
+      projectDb.removeCaptionItemLayerDb(realm, parentId, layerId, true);
+      projectDb.changeLayerCaptionMetadataDb(realm, parentId, (stored) => {
+        if (stored.caption) stored.caption.content = result.content;
+      });
+      if (captionRemoved) {
+        removeCaptionLayerJs({ projectId, project, layerId: parentId, realm });
+      } else {
+        // originStart follows start in memory, so the store gets it too.
+        projectDb.changeLayerTimeDb(realm, parentId, () => ({
+          start: result.captionStart,
+          originStart: result.captionStart,
+          duration: result.captionDuration,
+        }));
+      }
+    }),
+  );
   return { captionRemoved };
 }
 
@@ -127,15 +133,18 @@ export interface CaptionRecalculationJsArgs {
  */
 export function recalculateCaptionLayerTimeJs({ project, layerId, realm }: CaptionRecalculationJsArgs): CaptionLayerTime {
   const args = { layerId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   const result = runOnDrawingThreadSync(recalculateCaptionLayerTime, args);
   // Write only what memory now holds (nothing changed when the caption had no timed word).
   const time = getLayerTime(project.layerTime.value, layerId);
   if (time && time.start === result.captionStart && time.duration === result.captionDuration) {
-    projectDb.changeLayerTimeDb(realm, layerId, () => ({
-      start: result.captionStart,
-      originStart: result.captionStart,
-      duration: result.captionDuration,
-    }));
+    writeOrRestore(project, before, () =>
+      projectDb.changeLayerTimeDb(realm, layerId, () => ({
+        start: result.captionStart,
+        originStart: result.captionStart,
+        duration: result.captionDuration,
+      })),
+    );
   }
   return result;
 }
@@ -144,10 +153,13 @@ export function recalculateCaptionLayerTimeJs({ project, layerId, realm }: Capti
 export function recalculateCaptionLayerContentJs({ project, layerId, realm }: CaptionRecalculationJsArgs): string {
   const args = { layerId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
   if (!getLayerCaptionMetadata(project.layerMetaData.value, layerId)) return '';
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   const content = runOnDrawingThreadSync(recalculateCaptionLayerContent, args);
-  projectDb.changeLayerCaptionMetadataDb(realm, layerId, (stored) => {
-    if (stored.caption) stored.caption.content = content;
-  });
+  writeOrRestore(project, before, () =>
+    projectDb.changeLayerCaptionMetadataDb(realm, layerId, (stored) => {
+      if (stored.caption) stored.caption.content = content;
+    }),
+  );
   return content;
 }
 

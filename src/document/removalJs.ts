@@ -2,6 +2,7 @@ import { runOnDrawingThreadSync } from './drawingThread';
 import { directoryHelper } from '../frame/directoryHelper';
 import { projectDb, runInTransaction, type Realm } from '../store';
 import { removeCaptionGroup, removeLayer } from './removal';
+import { snapshotProjectArrays, writeOrRestore } from './storeFailure';
 import type { ProjectData } from './types';
 
 // Logic-thread removals: memory first (on the drawing thread, waited for), then files and store.
@@ -16,14 +17,16 @@ export interface RemoveLayerJsArgs {
 }
 
 /**
- * Removes a layer from memory, its folder and its stored records. Callers clear the selection's
- * group and layer afterwards. Ids that are not object ids change nothing.
+ * Removes a layer from memory, its stored records and its folder. Callers clear the selection's
+ * group and layer afterwards. Ids that are not object ids change nothing. The folder goes last:
+ * a refused store write then leaves the layer whole (memory is put back), never without its files.
  */
 export function removeLayerJs({ projectId, project, layerId, realm }: RemoveLayerJsArgs): void {
   if (!isId(projectId) || !isId(layerId)) return;
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   runOnDrawingThreadSync(removeLayer, { project, layerId });
+  writeOrRestore(project, before, () => projectDb.removeLayerDb({ layerId, realm }));
   directoryHelper.removeLayerDirectory({ projectId, layerId });
-  projectDb.removeLayerDb({ layerId, realm });
 }
 
 export interface RemoveCaptionGroupJsArgs {
@@ -35,8 +38,9 @@ export interface RemoveCaptionGroupJsArgs {
 /** Removes every caption, word and the caption group, in memory and then in the store (one transaction). */
 export function removeCaptionGroupJs({ projectId, project, realm }: RemoveCaptionGroupJsArgs): void {
   if (!isId(projectId)) return;
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   runOnDrawingThreadSync(removeCaptionGroup, project);
-  runInTransaction(realm, () => projectDb.removeCaptionGroupDb(realm, projectId));
+  writeOrRestore(project, before, () => runInTransaction(realm, () => projectDb.removeCaptionGroupDb(realm, projectId)));
 }
 
 export const removalJs = {

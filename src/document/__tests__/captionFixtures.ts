@@ -136,8 +136,8 @@ export function expectStoreEqualsMemory(realm: Realm, projectId: string, project
  * A stored project with a main-track clip, a text layer and the given captions (words of
  * [start, duration] or specs), opened into live arrays.
  */
-export function storedProject(captions: WordSpec[][] = []) {
-  const realm = openTestRealm();
+export function storedProject(captions: WordSpec[][] = [], databaseName?: string) {
+  const realm = openTestRealm(databaseName);
   const projectId = addProject(realm);
   const clipId = addVideoClip(realm, projectId, 0, 5000);
   const textId = addTextLayer(realm, projectId);
