@@ -35,6 +35,7 @@ import type {
   TimeLinePosition,
 } from '../store/types';
 import { generateStickerImageData } from './layerImages';
+import { isCompletePicture } from './pictureCheck';
 import {
   getLayer,
   getLayerMetadata,
@@ -314,6 +315,7 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
   try {
     fileHelper.copyFile(uri, work);
     made.push(work);
+    if (!isCompletePicture(await fileHelper.readFile(work))) return false;
     let current = work;
     let isJpeg = isJpegName(lower);
     if (lower.endsWith('.png')) {
@@ -344,7 +346,7 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
 /** A remote catalogue picture: the copy the image view already holds in its disk cache. */
 async function importRemotePicture(url: string, target: string): Promise<boolean> {
   const cached = await platform.imageViewCache.getCachedFile(url);
-  if (!cached) return false;
+  if (!cached || !isCompletePicture(await fileHelper.readFile(cached))) return false;
   fileHelper.copyFile(cached, target);
   return true;
 }

@@ -331,7 +331,15 @@ describe('picture import', () => {
   it.each([
     ['a text file renamed .png', 'notes.png', () => new TextEncoder().encode('hello, not a picture')],
     ['a text file renamed .jpg', 'notes.jpg', () => new TextEncoder().encode('hello, not a picture')],
-    ['a truncated PNG', 'cut.png', () => boxPicture(64, 64, [0, 0, 30, 30]).slice(0, 60)],
+    ['a PNG cut inside its header', 'cut.png', () => boxPicture(64, 64, [0, 0, 30, 30]).slice(0, 60)],
+    ['a PNG cut inside its picture data', 'half.png', () => {
+      const whole = boxPicture(64, 64, [0, 0, 30, 30]);
+      return whole.slice(0, whole.length - 20);
+    }],
+    ['a JPEG cut short', 'half.jpg', () => {
+      const whole = boxPicture(64, 64, [0, 0, 30, 30], ImageFormat.JPEG);
+      return whole.slice(0, Math.floor(whole.length * 0.8));
+    }],
     ['a text file renamed .heic', 'notes.heic', () => new TextEncoder().encode('plain text')],
     ['an empty GIF', 'empty.gif', () => new Uint8Array(0)],
   ])('%s gives null and leaves nothing behind', async (_name, name, make) => {

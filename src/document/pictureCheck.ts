@@ -1,0 +1,87 @@
+// Decoders hand back whatever they could read of a cut-off file (missing rows come out blank), so
+// an import checks that the file's own structure reaches its end marker before taking it.
+
+const startsWith = (bytes: Uint8Array, magic: number[]) => magic.every((b, i) => bytes[i] === b);
+
+function pngIsComplete(bytes: Uint8Array): boolean {
+  let at = 8;
+  while (at + 8 <= bytes.length) {
+    const length = ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
+    const type = String.fromCharCode(bytes[at + 4], bytes[at + 5], bytes[at + 6], bytes[at + 7]);
+    const end = at + 12 + length;
+    if (end > bytes.length) return false;
+    if (type === 'IEND') return true;
+    at = end;
+  }
+  return false;
+}
+
+function jpegIsComplete(bytes: Uint8Array): boolean {
+  // Segments up to the first scan, then the end-of-image marker in the scan data (0xFF is stuffed
+  // there, so 0xFF 0xD9 cannot appear by chance; an embedded preview's marker lies before the scan).
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return false;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === 0xd9) return true;
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    if (marker === 0xda) {
+      for (let i = at + 2 + length; i + 1 < bytes.length; i++) if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
+      return false;
+    }
+    at += 2 + length;
+  }
+  return false;
+}
+
+function skipSubBlocks(bytes: Uint8Array, at: number): number {
+  while (at < bytes.length) {
+    const size = bytes[at];
+    if (size === 0) return at + 1;
+    at += 1 + size;
+  }
+  return -1;
+}
+
+function gifIsComplete(bytes: Uint8Array): boolean {
+  if (bytes.length < 13) return false;
+  let at = 13;
+  if (bytes[10] & 0x80) at += 3 * (1 << ((bytes[10] & 0x07) + 1));
+  while (at < bytes.length) {
+    const block = bytes[at];
+    if (block === 0x3b) return true;
+    if (block === 0x21) {
+      at = skipSubBlocks(bytes, at + 2);
+    } else if (block === 0x2c) {
+      if (at + 10 > bytes.length) return false;
+      const packed = bytes[at + 9];
+      at += 10;
+      if (packed & 0x80) at += 3 * (1 << ((packed & 0x07) + 1));
+      at = skipSubBlocks(bytes, at + 1);
+    } else {
+      return false;
+    }
+    if (at < 0) return false;
+  }
+  return false;
+}
+
+function webpIsComplete(bytes: Uint8Array): boolean {
+  const size = (bytes[4] | (bytes[5] << 8) | (bytes[6] << 16) | (bytes[7] << 24)) >>> 0;
+  return bytes.length >= size + 8;
+}
+
+/** False for a PNG, JPEG, GIF or WebP file cut off before its end; other formats are left to their decoder. */
+export function isCompletePicture(bytes: Uint8Array): boolean {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return pngIsComplete(bytes);
+  if (startsWith(bytes, [0xff, 0xd8])) return jpegIsComplete(bytes);
+  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return gifIsComplete(bytes);
+  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes.subarray(8), [0x57, 0x45, 0x42, 0x50])) {
+    return webpIsComplete(bytes);
+  }
+  return true;
+}
