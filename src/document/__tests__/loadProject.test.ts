@@ -18,27 +18,30 @@ import {
 import { closeProjectJs, type CloseServices } from '../closeProject';
 import { loadProjectJs, ProjectLoadError, PROJECT_GROUPS, type ProjectSharedState } from '../loadProject';
 import { computeProjectDuration } from '../projectDuration';
-import type { CanvasSize, LayerCacheEntry, ProjectData } from '../types';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../../store/types';
+import type { CanvasSize, LayerCacheEntry, ProjectData, ProjectVideo, TimeLineCacheEntry, VideoThumbnailSlot } from '../types';
+
+const list = <T>() => makeMutable<T[]>([]);
 
 function makeState(): ProjectSharedState {
   const data: ProjectData = {
     group: [...PROJECT_GROUPS],
-    groupMetaData: makeMutable([]),
-    layer: makeMutable([]),
-    layerMetaData: makeMutable([]),
-    layerScenePosition: makeMutable([]),
-    layerTime: makeMutable([]),
-    layerTimeLinePosition: makeMutable([]),
-    layerCache: makeMutable<LayerCacheEntry[]>([]),
-    timeLineCache: makeMutable([]),
-    thumbnailsImages: makeMutable([]),
+    groupMetaData: list<GroupMetaData>(),
+    layer: list<Layer>(),
+    layerMetaData: list<LayerMetaData>(),
+    layerScenePosition: list<ScenePosition>(),
+    layerTime: list<LayerTime>(),
+    layerTimeLinePosition: list<TimeLinePosition>(),
+    layerCache: list<LayerCacheEntry>(),
+    timeLineCache: list<TimeLineCacheEntry>(),
+    thumbnailsImages: list<VideoThumbnailSlot>(),
   };
   return {
     aspectRatio: makeMutable(0.5),
     recentPallete: makeMutable<string[]>([]),
     canvasColor: makeMutable<string | null>(null),
     canvasSize: makeMutable<CanvasSize>({ baseSize: { width: 0, height: 0 }, size: { width: 320, height: 568 }, scale: 0.5 }),
-    video: makeMutable(null),
+    video: makeMutable<ProjectVideo | null>(null),
     projectIsActive: makeMutable(false),
     duration: makeMutable({ current: 0, video: 0 }),
     data,

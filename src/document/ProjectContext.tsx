@@ -1,0 +1,413 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, useWindowDimensions } from 'react-native';
+import {
+  Easing,
+  useAnimatedReaction,
+  useDerivedValue,
+  useFrameCallback,
+  useSharedValue,
+  withTiming,
+  type DerivedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+import {
+  CAPTION_GROUP_ID,
+  DEFAULT_TIME_LINE_DRAG_VELOCITY,
+  TIMELINE_DEFAULT_ZOOM,
+  TIMELINE_PADDING,
+} from '../frame/constants';
+import { projectDb, useRealm } from '../store';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType, TimeLinePosition } from '../store/types';
+import { closeProjectJs, type CloseServices } from './closeProject';
+import { reportLoadFailure } from './loadFailure';
+import { loadProjectJs, PROJECT_GROUPS, type ProjectSharedState } from './loadProject';
+import { runPostLoadWork, type FontManagers, type PostLoadServices } from './postLoad';
+import { computeProjectDuration } from './projectDuration';
+import type {
+  CanvasSize,
+  DummyRender,
+  ExportStatus,
+  Guides,
+  LayerCacheEntry,
+  OpenProject,
+  PlayheadTime,
+  ProjectData,
+  ProjectDuration,
+  ProjectVideo,
+  SceneGestureMode,
+  SceneState,
+  Selection,
+  TimeLineCacheEntry,
+  TimeLineState,
+  TimeLineZoom,
+  VideoPlayerHandle,
+  VideoThumbnailSlot,
+} from './types';
+
+/** The open project's live state, in the order the provider lists it. */
+export interface ProjectContextValue {
+  sourceType: SourceType;
+  currentTime: SharedValue<PlayheadTime>;
+  timeLineZoom: SharedValue<TimeLineZoom>;
+  canvasWidth: number;
+  project: OpenProject | undefined;
+  selected: SharedValue<Selection>;
+  canvasSize: SharedValue<CanvasSize>;
+  canvasColor: SharedValue<string | null>;
+  needToRenderGroup: SharedValue<{ pause: boolean }>;
+  isPlaying: SharedValue<boolean>;
+  timeLineVisible: SharedValue<boolean>;
+  playerRef: React.MutableRefObject<VideoPlayerHandle | null>;
+  guides: SharedValue<Guides>;
+  timeLineState: SharedValue<TimeLineState>;
+  sceneState: SharedValue<SceneState>;
+  dummyRender: SharedValue<DummyRender>;
+  changingLayer: SharedValue<string>;
+  loadProject: (projectId: string) => void;
+  isReady: boolean;
+  originTranslateX: SharedValue<number>;
+  originContentWidth: DerivedValue<number>;
+  changeCurrentTime: (time: number, onChanged?: () => void) => void;
+  sceneCurrentTime: SharedValue<number>;
+  syncSceneCurrentTime: () => void;
+  playerSeekTo: (reason: string, time: number) => void;
+  recentPalleteState: string[];
+  refetchSheetDataState: boolean;
+  refetchSheetData: () => void;
+  sceneGestureSelector: SharedValue<SceneGestureMode>;
+  exportStatus: SharedValue<ExportStatus>;
+}
+
+export const ProjectContext = createContext<ProjectContextValue | undefined>(undefined);
+
+export function useProjectContext(): ProjectContextValue {
+  const value = useContext(ProjectContext);
+  if (!value) throw new Error('useProjectContext must be used within a ProjectProvider');
+  return value;
+}
+
+/** A project's aspect ratio until one is loaded. */
+export const INITIAL_ASPECT_RATIO = 0.562390158172232;
+
+export interface ProjectProviderProps {
+  children?: React.ReactNode;
+  /** Both font managers, once they exist; the post-load work waits for them. */
+  fonts?: FontManagers | null;
+  /** A failed load; by default the error dialog is shown and the editor is left. */
+  onLoadFailure?: (error: unknown) => void;
+  postLoadServices?: Partial<PostLoadServices>;
+  closeServices?: Partial<CloseServices>;
+}
+
+function useSharedArray<T>(): SharedValue<T[]> {
+  return useSharedValue<T[]>([]);
+}
+
+// Drops the caption layers' images after a seek: caption pictures depend on the active word.
+function dropCaptionImages(layer: Layer[], layerCache: SharedValue<LayerCacheEntry[]>): void {
+  'worklet';
+  const ids: Record<string, true> = {};
+  for (const l of layer) if (l.groupId === CAPTION_GROUP_ID) ids[l.id] = true;
+  const kept = layerCache.value.filter((entry) => ids[entry.id] !== true);
+  if (kept.length !== layerCache.value.length) layerCache.value = kept;
+}
+
+export function ProjectProvider({ children, fonts, onLoadFailure, postLoadServices, closeServices }: ProjectProviderProps) {
+  const realm = useRealm();
+  const { width: canvasWidth } = useWindowDimensions();
+
+  const [sourceType, setSourceType] = useState<SourceType>('video');
+  const [project, setProject] = useState<OpenProject | undefined>(undefined);
+  const [isReady, setIsReady] = useState(false);
+  const [recentPalleteState, setRecentPalleteState] = useState<string[]>([]);
+  const [refetchSheetDataState, setRefetchSheetDataState] = useState(false);
+
+  const currentTime = useSharedValue<PlayheadTime>({ current: 0, video: 0 });
+  const timeLineZoom = useSharedValue<TimeLineZoom>({ origin: TIMELINE_DEFAULT_ZOOM, current: TIMELINE_DEFAULT_ZOOM });
+  const selected = useSharedValue<Selection>({ group: '', parent: '', layer: '' });
+  const canvasSize = useSharedValue<CanvasSize>({
+    baseSize: { width: 0, height: 0 },
+    size: { width: 0, height: 0 },
+    scale: 0,
+  });
+  const canvasColor = useSharedValue<string | null>(null);
+  const needToRenderGroup = useSharedValue({ pause: false });
+  const isPlaying = useSharedValue(false);
+  const timeLineVisible = useSharedValue(true);
+  const playerRef = useRef<VideoPlayerHandle | null>(null);
+  const guides = useSharedValue<Guides>({ horizontal: false, vertical: false });
+  const timeLineState = useSharedValue<TimeLineState>({
+    isDraggingTimeLine: false,
+    isDraggingTimeLineItem: false,
+    isResizingTimeLine: false,
+    dragVelocityX: DEFAULT_TIME_LINE_DRAG_VELOCITY,
+    ready: false,
+    isAppForeground: true,
+  });
+  const sceneState = useSharedValue<SceneState>({ isDraggingScene: false, isChangingSceneValues: false });
+  const dummyRender = useSharedValue<DummyRender>({ active: false, currentTime: 0, start: 0, duration: 0 });
+  const changingLayer = useSharedValue('');
+  const originTranslateX = useSharedValue(0);
+  const sceneCurrentTime = useSharedValue(0);
+  const sceneGestureSelector = useSharedValue<SceneGestureMode>('none');
+  const exportStatus = useSharedValue<ExportStatus>({});
+
+  const aspectRatio = useSharedValue(INITIAL_ASPECT_RATIO);
+  const recentPallete = useSharedValue<string[]>([]);
+  const video = useSharedValue<ProjectVideo | null>(null);
+  const projectIsActive = useSharedValue(true);
+
+  const layer = useSharedArray<Layer>();
+  const layerTime = useSharedArray<LayerTime>();
+  const layerMetaData = useSharedArray<LayerMetaData>();
+  const layerTimeLinePosition = useSharedArray<TimeLinePosition>();
+  const layerScenePosition = useSharedArray<ScenePosition>();
+  const groupMetaData = useSharedArray<GroupMetaData>();
+  const layerCache = useSharedArray<LayerCacheEntry>();
+  const timeLineCache = useSharedArray<TimeLineCacheEntry>();
+  const thumbnailsImages = useSharedArray<VideoThumbnailSlot>();
+
+  const duration = useDerivedValue<ProjectDuration>(() => computeProjectDuration(layerTime.value));
+  const normalizedDuration = useDerivedValue(() => Math.ceil(duration.value.current / 1000));
+  const originContentWidth = useDerivedValue(
+    () => (duration.value.current * canvasWidth) / 10000 - TIMELINE_PADDING,
+    [canvasWidth],
+  );
+
+  // Everything the load, the reactions and the close reach, made once.
+  const stateRef = useRef<ProjectSharedState | null>(null);
+  if (stateRef.current === null) {
+    const data: ProjectData = {
+      group: PROJECT_GROUPS as ProjectData['group'],
+      groupMetaData,
+      layer,
+      layerMetaData,
+      layerScenePosition,
+      layerTime,
+      layerTimeLinePosition,
+      layerCache,
+      timeLineCache,
+      thumbnailsImages,
+    };
+    stateRef.current = { aspectRatio, recentPallete, canvasColor, canvasSize, video, projectIsActive, duration, data };
+  }
+  const state = stateRef.current;
+
+  // Plain facts the logic-thread steps read at the moment they run.
+  const loadedRef = useRef<{ project: OpenProject; sourceType: SourceType } | null>(null);
+  const closedRef = useRef(false);
+  const propsRef = useRef({ fonts, onLoadFailure, postLoadServices, closeServices });
+  propsRef.current = { fonts, onLoadFailure, postLoadServices, closeServices };
+
+  // Stored duration: once at mount and whenever the whole-second length changes.
+  const storeDuration = useCallback(() => {
+    const loaded = loadedRef.current;
+    if (!loaded || closedRef.current) return;
+    projectDb.refreshProjectDurationDb(realm, loaded.project.id, duration.value.current);
+  }, [realm, duration]);
+  useAnimatedReaction(
+    () => normalizedDuration.value,
+    (seconds, previous) => {
+      if (previous !== null && seconds === previous) return;
+      scheduleOnRN(storeDuration);
+    },
+    [],
+  );
+
+  // Recent colours: once at mount and at every new list.
+  const storeRecentPallete = useCallback(
+    (list: string[]) => {
+      if (closedRef.current) return;
+      setRecentPalleteState(list);
+      const loaded = loadedRef.current;
+      if (loaded) projectDb.changeProjectRecentPalleteDb(realm, loaded.project.id, list);
+    },
+    [realm],
+  );
+  useAnimatedReaction(
+    () => recentPallete.value,
+    (list, previous) => {
+      if (previous !== null && list === previous) return;
+      scheduleOnRN(storeRecentPallete, list);
+    },
+    [],
+  );
+
+  // Playback and gesture mode; the first run at mount sets "normal".
+  useAnimatedReaction(
+    () => isPlaying.value,
+    (playing, previous) => {
+      if (previous !== null && playing === previous) return;
+      sceneGestureSelector.value = playing ? 'none' : 'normal';
+    },
+    [],
+  );
+
+  // Animation preview clock.
+  const frameCallback = useFrameCallback((frame) => {
+    'worklet';
+    const preview = dummyRender.value;
+    if (!preview.active) return;
+    const elapsed = frame.timeSinceFirstFrame;
+    const offset = preview.duration > 0 ? Math.floor(elapsed % preview.duration) : 0;
+    dummyRender.modify((value) => {
+      'worklet';
+      value.currentTime = value.start + offset;
+      return value;
+    });
+  }, false);
+  const frameCallbackRef = useRef(frameCallback);
+  frameCallbackRef.current = frameCallback;
+  const setPreviewActive = useCallback((active: boolean) => {
+    if (closedRef.current && active) return;
+    frameCallbackRef.current.setActive(active);
+  }, []);
+  useAnimatedReaction(
+    () => dummyRender.value.active,
+    (active, previous) => {
+      // The record starts inactive; a first observation that is already active still switches on.
+      if (active === (previous ?? false)) return;
+      scheduleOnRN(setPreviewActive, active);
+    },
+    [],
+  );
+
+  // Leaving the foreground stops playback.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (appState) => {
+      const foreground = appState === 'active';
+      if (!foreground) isPlaying.value = false;
+      if (timeLineState.value.isAppForeground !== foreground) {
+        timeLineState.value = { ...timeLineState.value, isAppForeground: foreground };
+      }
+    });
+    return () => subscription.remove();
+  }, [isPlaying, timeLineState]);
+
+  const changeCurrentTime = useCallback(
+    (time: number, onChanged?: () => void) => {
+      'worklet';
+      const total = duration.value.current;
+      const target = total > 0 ? (-time * originContentWidth.value) / total : 0;
+      originTranslateX.value = withTiming(
+        target,
+        { duration: 200, easing: Easing.inOut(Easing.quad) },
+        (finished) => {
+          if (finished && onChanged) scheduleOnRN(onChanged);
+        },
+      );
+    },
+    [duration, originContentWidth, originTranslateX],
+  );
+
+  const syncSceneCurrentTime = useCallback(() => {
+    'worklet';
+    sceneCurrentTime.value = currentTime.value.current;
+  }, [sceneCurrentTime, currentTime]);
+
+  const playerSeekTo = useCallback(
+    (_reason: string, time: number) => {
+      const player = playerRef.current;
+      if (player) {
+        const position = player.currentTime * 1000;
+        const videoDuration = video.value?.metadata.duration ?? 0;
+        if (time > videoDuration || time < 0) return;
+        player.seekBy((time - position) / 1000);
+      }
+      scheduleOnUI(dropCaptionImages, layer.value, layerCache);
+    },
+    [video, layer, layerCache],
+  );
+
+  const refetchSheetData = useCallback(() => setRefetchSheetDataState((value) => !value), []);
+
+  const loadProject = useCallback(
+    (projectId: string) => {
+      if (closedRef.current) return;
+      try {
+        const loaded = loadProjectJs({ realm, projectId, state });
+        loadedRef.current = loaded;
+        setSourceType(loaded.sourceType);
+        setProject(loaded.project);
+        setIsReady(true);
+        // The reactions store the loaded palette and length back once; a length of 0 s changes no
+        // whole second, so it is stored here.
+        if (computeProjectDuration(state.data.layerTime.value).current === 0) storeDuration();
+      } catch (error) {
+        const report = propsRef.current.onLoadFailure ?? reportLoadFailure;
+        report(error);
+      }
+    },
+    [realm, state, storeDuration],
+  );
+
+  // Post-load work: once loaded with both font managers, and again when either changes.
+  const fontManager = fonts?.fontManager;
+  const sceneFontManager = fonts?.sceneFontManager;
+  useEffect(() => {
+    const loaded = loadedRef.current;
+    if (!isReady || !loaded || !fontManager || !sceneFontManager) return;
+    runPostLoadWork({
+      projectId: loaded.project.id,
+      state,
+      timeLineState,
+      fonts: { fontManager, sceneFontManager },
+      services: propsRef.current.postLoadServices,
+      onError: (step, error) => console.warn(`Opening the project: ${step} failed`, error),
+    });
+  }, [isReady, fontManager, sceneFontManager, state, timeLineState]);
+
+  // Close: declared last, so the reactions and listeners above have stopped before it runs.
+  useEffect(() => {
+    return () => {
+      closedRef.current = true;
+      const loaded = loadedRef.current;
+      if (!loaded) return;
+      closeProjectJs({
+        project: loaded.project,
+        sourceType: loaded.sourceType,
+        state,
+        realm,
+        sceneFontManager: propsRef.current.fonts?.sceneFontManager,
+        stopPreview: () => frameCallbackRef.current.setActive(false),
+        services: propsRef.current.closeServices,
+        onError: (step, error) => console.warn(`Closing the project: ${step} failed`, error),
+      }).catch((error) => console.warn('Closing the project failed', error));
+    };
+  }, [realm, state]);
+
+  const value: ProjectContextValue = {
+    sourceType,
+    currentTime,
+    timeLineZoom,
+    canvasWidth,
+    project,
+    selected,
+    canvasSize,
+    canvasColor,
+    needToRenderGroup,
+    isPlaying,
+    timeLineVisible,
+    playerRef,
+    guides,
+    timeLineState,
+    sceneState,
+    dummyRender,
+    changingLayer,
+    loadProject,
+    isReady,
+    originTranslateX,
+    originContentWidth,
+    changeCurrentTime,
+    sceneCurrentTime,
+    syncSceneCurrentTime,
+    playerSeekTo,
+    recentPalleteState,
+    refetchSheetDataState,
+    refetchSheetData,
+    sceneGestureSelector,
+    exportStatus,
+  };
+  return <ProjectContext.Provider value={value}>{children}</ProjectContext.Provider>;
+}

@@ -1,0 +1,339 @@
+import { Skia } from '@shopify/react-native-skia';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { AppState } from 'react-native';
+import { TIMELINE_PADDING } from '../../frame/constants';
+import { idHelper, projectDb, RealmProvider } from '../../store';
+import { ProjectModel } from '../../store/models/ProjectModel';
+import { addProject, addTextLayer, addVideoClip, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
+import type { LayerTime } from '../../store/types';
+import { ProjectLoadError } from '../loadProject';
+import { reportLoadFailure } from '../loadFailure';
+import type { VideoThumbnailsArgs } from '../postLoad';
+import { ProjectProvider, useProjectContext, type ProjectContextValue, type ProjectProviderProps } from '../ProjectContext';
+
+const realm = openTestRealm();
+
+const stored = (projectId: string) => realm.objectForPrimaryKey(ProjectModel, idHelper.toId(projectId))!.toDto();
+const settle = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+function mount(props: Partial<ProjectProviderProps> = {}) {
+  const seen: { ctx?: ProjectContextValue } = {};
+  function Probe() {
+    seen.ctx = useProjectContext();
+    return null;
+  }
+  const utils = render(
+    <RealmProvider realm={realm}>
+      <ProjectProvider {...props}>
+        <Probe />
+      </ProjectProvider>
+    </RealmProvider>,
+  );
+  // A getter, read at each use: the context value is rebuilt at every render of the provider.
+  const view = Object.defineProperty({}, 'ctx', { get: () => seen.ctx! }) as { ctx: ProjectContextValue };
+  return Object.assign(view, utils);
+}
+
+function videoProject(overrides: Record<string, unknown> = {}) {
+  const projectId = addProject(realm, { duration: 1, recentPallete: ['#aa0000', '#00bb00'], ...overrides });
+  const clip = addVideoClip(realm, projectId, 0, 7000);
+  const text = addTextLayer(realm, projectId);
+  return { projectId, clip, text };
+}
+
+async function loaded(props: Partial<ProjectProviderProps> = {}, overrides: Record<string, unknown> = {}) {
+  const p = videoProject(overrides);
+  const view = mount(props);
+  await act(async () => view.ctx.loadProject(p.projectId));
+  await settle();
+  return { projectId: p.projectId, clip: p.clip, text: p.text, view };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the project context', () => {
+  it('fails outside a provider with a clear message', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Orphan() {
+      useProjectContext();
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow('useProjectContext must be used within a ProjectProvider');
+  });
+
+  it('starts empty, sets the normal gesture mode, keeps its values across renders and writes nothing', async () => {
+    const before = dumpTables(realm);
+    const view = mount();
+    const first = view.ctx;
+    await settle();
+    expect(first.isReady).toBe(false);
+    expect(first.project).toBeUndefined();
+    expect(first.sceneGestureSelector.value).toBe('normal');
+    expect(first.canvasSize.value).toEqual({ baseSize: { width: 0, height: 0 }, size: { width: 0, height: 0 }, scale: 0 });
+    expect(first.timeLineState.value.ready).toBe(false);
+    expect(first.originContentWidth.value).toBe(-TIMELINE_PADDING);
+    await act(async () => first.refetchSheetData());
+    expect(view.ctx.refetchSheetDataState).toBe(true);
+    expect(view.ctx.selected).toBe(first.selected);
+    expect(view.ctx.changeCurrentTime).toBe(first.changeCurrentTime);
+    expect(view.ctx.loadProject).toBe(first.loadProject);
+    view.unmount();
+    await settle();
+    expect(dumpTables(realm)).toEqual(before);
+  });
+});
+
+describe('loading through the provider', () => {
+  it('shows the project and writes the loaded duration and palette back once', async () => {
+    const durationWrites = jest.spyOn(projectDb, 'refreshProjectDurationDb');
+    const palleteWrites = jest.spyOn(projectDb, 'changeProjectRecentPalleteDb');
+    const { projectId, clip, view } = await loaded();
+    expect(durationWrites).toHaveBeenCalledTimes(1);
+    expect(palleteWrites).toHaveBeenCalledTimes(1);
+    expect(view.ctx.isReady).toBe(true);
+    expect(view.ctx.sourceType).toBe('video');
+    expect(view.ctx.project?.id).toBe(projectId);
+    expect(view.ctx.project?.video.value?.id).toBe(clip);
+    expect(view.ctx.project?.duration.value).toEqual({ current: 7000, video: 7000 });
+    expect(view.ctx.originContentWidth.value).toBeCloseTo((7000 * view.ctx.canvasWidth) / 10000 - TIMELINE_PADDING);
+    expect(view.ctx.recentPalleteState).toEqual(['#aa0000', '#00bb00']);
+    expect(stored(projectId).duration).toBe(7000);
+    expect(stored(projectId).recentPallete).toEqual(['#aa0000', '#00bb00']);
+  });
+
+  it('an unknown id takes the error path and writes nothing', async () => {
+    const before = dumpTables(realm);
+    const onLoadFailure = jest.fn();
+    const view = mount({ onLoadFailure });
+    await act(async () => view.ctx.loadProject(idHelper.getNewStringId()));
+    await settle();
+    expect(onLoadFailure).toHaveBeenCalledTimes(1);
+    expect(onLoadFailure.mock.calls[0][0]).toBeInstanceOf(ProjectLoadError);
+    expect(view.ctx.isReady).toBe(false);
+    expect(view.ctx.project).toBeUndefined();
+    view.unmount();
+    await settle();
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  it('the failure report shows the import error dialog and leaves the editor', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const showDialog = jest.fn();
+    const leave = jest.fn();
+    reportLoadFailure(new Error('x'), { showDialog, leave });
+    expect(showDialog).toHaveBeenCalledWith({
+      title: 'خطا در ساخت پروژه',
+      description: 'خطایی رخ داده است. لطفا دوباره سعی کنید.',
+    });
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the stored duration follows whole seconds', () => {
+  it('writes only when the ceiling of the length in seconds changes', async () => {
+    const { projectId, text, view } = await loaded();
+    const writes = jest.spyOn(projectDb, 'refreshProjectDurationDb');
+    const layerTime = view.ctx.project!.data.layerTime;
+    const withTextEnd = (end: number) =>
+      layerTime.value.map((t): LayerTime => (t.layerId === text ? { ...t, start: 0, duration: end } : t));
+
+    const steps: [number, number | null][] = [
+      [12300, 12300],
+      [12700, null],
+      [13200, 13200],
+      [13900, null],
+      [3000, 7000], // back to the clip's length
+    ];
+    for (const [end, expected] of steps) {
+      writes.mockClear();
+      await act(async () => {
+        layerTime.value = withTextEnd(end);
+      });
+      await settle();
+      if (expected === null) expect(writes).not.toHaveBeenCalled();
+      else {
+        expect(writes).toHaveBeenCalledTimes(1);
+        expect(stored(projectId).duration).toBe(expected);
+      }
+    }
+  });
+});
+
+describe('moving the playhead', () => {
+  it('animates the clock offset to the time and calls back only for the move that was not cut off', async () => {
+    const { view } = await loaded();
+    const first = jest.fn();
+    const second = jest.fn();
+    await act(async () => {
+      view.ctx.changeCurrentTime(3500, first);
+      view.ctx.changeCurrentTime(7000, second);
+    });
+    await settle(500);
+    expect(view.ctx.originTranslateX.value).toBeCloseTo(-view.ctx.originContentWidth.value);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+
+    await act(async () => view.ctx.changeCurrentTime(3500));
+    await settle(500);
+    expect(view.ctx.originTranslateX.value).toBeCloseTo(-view.ctx.originContentWidth.value / 2);
+  });
+
+  it('with a project length of 0 moves to 0 whatever the time', async () => {
+    const view = mount();
+    await act(async () => {
+      view.ctx.originTranslateX.value = 40;
+    });
+    await act(async () => view.ctx.changeCurrentTime(5000));
+    await settle(500);
+    expect(view.ctx.originTranslateX.value).toBe(0);
+    expect(Number.isFinite(view.ctx.originTranslateX.value)).toBe(true);
+  });
+
+  it('copies the playhead to the scene time', async () => {
+    const view = mount();
+    await act(async () => {
+      view.ctx.currentTime.value = { current: 1234, video: 1000 };
+      view.ctx.syncSceneCurrentTime();
+    });
+    expect(view.ctx.sceneCurrentTime.value).toBe(1234);
+  });
+});
+
+describe('seeking the player', () => {
+  const entry = (id: string) => ({ id, items: [], backgrounds: [] });
+
+  it.each([
+    ['a time equal to the video length seeks', 10000, 7.5],
+    ['a time below 0 does nothing', -1, null],
+    ['a time past the video does nothing', 10001, null],
+  ])('%s', async (_name, time, seconds) => {
+    const { view } = await loaded();
+    const player = { currentTime: 2.5, play: jest.fn(), pause: jest.fn(), seekBy: jest.fn() };
+    view.ctx.playerRef.current = player;
+    view.ctx.playerSeekTo('TIMELINE-CHANGED', time);
+    await settle();
+    if (seconds === null) expect(player.seekBy).not.toHaveBeenCalled();
+    else expect(player.seekBy).toHaveBeenCalledWith(seconds);
+  });
+
+  it('without a player only drops the caption layers’ cached images', async () => {
+    const { text, view } = await loaded();
+    const data = view.ctx.project!.data;
+    await act(async () => {
+      data.layer.value = [...data.layer.value, { id: 'c1', groupId: 'caption', type: 'caption' }];
+      data.layerCache.value = [entry('c1'), entry(text)];
+    });
+    view.ctx.playerSeekTo('VIDEO-OPTION', 500);
+    await settle();
+    expect(data.layerCache.value.map((e) => e.id)).toEqual([text]);
+  });
+});
+
+describe('reactions', () => {
+  it('leaving the foreground stops playback and gives the normal gesture mode', async () => {
+    const view = mount();
+    await act(async () => {
+      view.ctx.isPlaying.value = true;
+    });
+    await settle();
+    expect(view.ctx.sceneGestureSelector.value).toBe('none');
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    const listener = calls[calls.length - 1][1] as (state: string) => void;
+    await act(async () => listener('background'));
+    await settle();
+    expect(view.ctx.isPlaying.value).toBe(false);
+    expect(view.ctx.sceneGestureSelector.value).toBe('normal');
+    expect(view.ctx.timeLineState.value.isAppForeground).toBe(false);
+  });
+
+  it('a new recent palette is mirrored and stored', async () => {
+    const { projectId, view } = await loaded();
+    await act(async () => {
+      view.ctx.project!.recentPallete.value = ['#ffffff'];
+    });
+    await settle();
+    expect(view.ctx.recentPalleteState).toEqual(['#ffffff']);
+    expect(stored(projectId).recentPallete).toEqual(['#ffffff']);
+  });
+
+  it('the animation preview loops over its span and restarts from its start when switched on again', async () => {
+    const view = mount();
+    const seen: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      await act(async () => {
+        view.ctx.dummyRender.value = { active: true, currentTime: 0, start: 1000, duration: 500 };
+      });
+      await settle(50);
+      const firstSeen = view.ctx.dummyRender.value.currentTime;
+      for (let i = 0; i < 8; i++) {
+        await settle(100);
+        seen.push(view.ctx.dummyRender.value.currentTime);
+      }
+      expect(firstSeen).toBeGreaterThanOrEqual(1000);
+      expect(firstSeen).toBeLessThan(1500);
+      await act(async () => {
+        view.ctx.dummyRender.value = { ...view.ctx.dummyRender.value, active: false };
+      });
+      await settle();
+    }
+    expect(seen.every((t) => t >= 1000 && t < 1500)).toBe(true);
+    expect(new Set(seen).size).toBeGreaterThan(1);
+    const stopped = view.ctx.dummyRender.value.currentTime;
+    await settle(100);
+    expect(view.ctx.dummyRender.value.currentTime).toBe(stopped);
+  });
+});
+
+describe('after the load', () => {
+  const fonts = () => ({ fontManager: Skia.TypefaceFontProvider.Make(), sceneFontManager: Skia.TypefaceFontProvider.Make() });
+
+  it('waits for both font managers, then starts frames and thumbnails and prepares drawing before the timeline may draw', async () => {
+    const calls: string[] = [];
+    const postLoadServices = {
+      getStickerFramesJs: jest.fn((_layerMetaData: unknown, _projectId: string) => calls.push('frames')),
+      generateProjectVideoThumbnailsJs: jest.fn((_args: VideoThumbnailsArgs) => calls.push('thumbnails')),
+      prepareProjectDrawing: jest.fn((_args: unknown) => {
+        calls.push('prepare');
+      }),
+    };
+    const { projectId, view } = await loaded({ postLoadServices });
+    expect(calls).toEqual([]);
+    expect(view.ctx.timeLineState.value.ready).toBe(false);
+
+    view.rerender(
+      <RealmProvider realm={realm}>
+        <ProjectProvider postLoadServices={postLoadServices} fonts={fonts()}>
+          <Probe />
+        </ProjectProvider>
+      </RealmProvider>,
+    );
+    await settle();
+    expect(calls).toEqual(['frames', 'thumbnails', 'prepare']);
+    expect(postLoadServices.getStickerFramesJs.mock.calls[0][1]).toBe(projectId);
+    expect(postLoadServices.generateProjectVideoThumbnailsJs.mock.calls[0][0]).toMatchObject({ projectId, duration: 10000, sourceType: 'video' });
+    expect(view.ctx.timeLineState.value.ready).toBe(true);
+
+    function Probe() {
+      useProjectContext();
+      return null;
+    }
+  });
+});
+
+describe('closing through the provider', () => {
+  it('closes on unmount: the summary sees the project, the arrays empty, and no empty palette or zero duration is stored', async () => {
+    const getProjectSummaryJs = jest.fn((project) => ({ layers: project.data.layer.value.length }));
+    const sendProjectSummary = jest.fn(async () => undefined);
+    const { projectId, view } = await loaded({ closeServices: { getProjectSummaryJs, sendProjectSummary } });
+    const ctx = view.ctx;
+    view.unmount();
+    await settle();
+    expect(sendProjectSummary).toHaveBeenCalledWith({ layers: 2 });
+    expect(ctx.project!.data.layer.value).toEqual([]);
+    expect(ctx.project!.data.layerTime.value).toEqual([]);
+    expect(ctx.project!.video.value).toBeNull();
+    expect(stored(projectId).recentPallete).toEqual(['#aa0000', '#00bb00']);
+    expect(stored(projectId).duration).toBe(7000);
+  });
+});

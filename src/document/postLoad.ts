@@ -1,0 +1,105 @@
+import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SharedValue } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
+import type { ProjectSharedState } from './loadProject';
+import type { CanvasSize, ProjectData, TimeLineState } from './types';
+
+export interface FontManagers {
+  fontManager: SkTypefaceFontProvider;
+  sceneFontManager: SkTypefaceFontProvider;
+}
+
+/** Inputs of the one drawing-thread step that prepares a loaded project for drawing. */
+export interface PrepareDrawingArgs {
+  data: ProjectData;
+  canvasSize: SharedValue<CanvasSize>;
+  timeLineState: SharedValue<TimeLineState>;
+  fontManager: SkTypefaceFontProvider;
+  sceneFontManager: SkTypefaceFontProvider;
+}
+
+export interface VideoThumbnailsArgs {
+  projectId: string;
+  videoFileUri: string;
+  duration: number;
+  thumbnailsImages: ProjectData['thumbnailsImages'];
+  shouldGenerate: SharedValue<boolean>;
+  sourceType: string;
+}
+
+/** The work after a load that belongs to other parts of the document. */
+export interface PostLoadServices {
+  getStickerFramesJs(layerMetaData: ProjectData['layerMetaData'], projectId: string): unknown;
+  generateProjectVideoThumbnailsJs(args: VideoThumbnailsArgs): unknown;
+  /** A worklet: caption sections, the caption word row, text and shape cache images. */
+  prepareProjectDrawing(args: PrepareDrawingArgs): void;
+}
+
+function prepareProjectDrawingSeam(_args: PrepareDrawingArgs): void {
+  'worklet';
+}
+
+// Seams: sticker frames, the first timeline thumbnails and the drawing preparation are wired in as
+// their modules land; until then a load only lets the timeline draw.
+export const defaultPostLoadServices: PostLoadServices = {
+  getStickerFramesJs: () => undefined,
+  generateProjectVideoThumbnailsJs: () => undefined,
+  prepareProjectDrawing: prepareProjectDrawingSeam,
+};
+
+function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'], args: PrepareDrawingArgs): void {
+  'worklet';
+  prepare(args);
+  args.timeLineState.value = { ...args.timeLineState.value, ready: true };
+}
+
+/**
+ * Starts the post-load work (logic thread): sticker frames and, for a video project, the first
+ * timeline thumbnails run on their own; one queued drawing-thread call prepares the caches and then
+ * lets the timeline draw.
+ */
+export function runPostLoadWork({
+  projectId,
+  state,
+  timeLineState,
+  fonts,
+  services,
+  onError,
+}: {
+  projectId: string;
+  state: ProjectSharedState;
+  timeLineState: SharedValue<TimeLineState>;
+  fonts: FontManagers;
+  services?: Partial<PostLoadServices>;
+  onError?: (step: string, error: unknown) => void;
+}): void {
+  const steps = { ...defaultPostLoadServices, ...services };
+  const started = (step: string, run: () => unknown) => {
+    try {
+      Promise.resolve(run()).catch((error) => onError?.(step, error));
+    } catch (error) {
+      onError?.(step, error);
+    }
+  };
+  started('stickerFrames', () => steps.getStickerFramesJs(state.data.layerMetaData, projectId));
+  const video = state.video.value;
+  if (video && video.metadata.sourceType === 'video') {
+    started('videoThumbnails', () =>
+      steps.generateProjectVideoThumbnailsJs({
+        projectId,
+        videoFileUri: video.fileUri,
+        duration: video.metadata.duration,
+        thumbnailsImages: state.data.thumbnailsImages,
+        shouldGenerate: state.projectIsActive,
+        sourceType: video.metadata.sourceType,
+      }),
+    );
+  }
+  scheduleOnUI(prepareAndMarkReady, steps.prepareProjectDrawing, {
+    data: state.data,
+    canvasSize: state.canvasSize,
+    timeLineState,
+    fontManager: fonts.fontManager,
+    sceneFontManager: fonts.sceneFontManager,
+  });
+}
