@@ -1,3 +1,4 @@
+import { runDocumentEdit } from './documentEdit';
 import { runOnDrawingThreadSync } from './drawingThread';
 import {
   CAPTION_GROUP_ID,
@@ -6,7 +7,7 @@ import {
   DEFAULT_FA_FONT,
   EMPTY_SCENE_POSITION,
 } from '../frame/constants';
-import { idHelper, projectDb, runInTransaction, type Realm } from '../store';
+import { idHelper, projectDb, type Realm } from '../store';
 import type {
   CaptionBreak,
   CaptionItemMetaData,
@@ -28,8 +29,8 @@ import type { ProjectData } from './types';
 
 // Automatic captions into the open project and the caption track's timing. Each operation runs on
 // the logic thread: one drawing-thread step (waited for) changes the live arrays, then the store
-// follows. The store writes of one operation go in one transaction, so the store never keeps half
-// of an operation.
+// follows. One operation is one edit: its store writes share a transaction and a refused write puts
+// memory back, so memory and store never keep half of an operation.
 
 export interface TranscriptionWord {
   /** Seconds. */
@@ -73,13 +74,6 @@ export interface NewCaptionLayer {
   captionLayerTimeLinePosition: TimeLinePosition;
   captionLayerItems: NewCaptionItem[];
 }
-
-type Snapshot = Pick<
-  ProjectData,
-  'layer' | 'layerTime' | 'layerMetaData' | 'layerTimeLinePosition' | 'layerScenePosition' | 'groupMetaData'
->;
-type ArraysOf<T> = { [K in keyof T]: T[K] extends { value: infer V } ? V : never };
-type ProjectArrays = ArraysOf<Snapshot>;
 
 /**
  * Seconds to milliseconds keeping the fraction of a millisecond; rounded to whole microseconds so
@@ -164,28 +158,6 @@ export function buildCaptionLayers(data: Transcription, maxWordPerSentence: numb
   return wordCount === 0 ? [] : result;
 }
 
-function snapshotArrays(project: Snapshot): ProjectArrays {
-  'worklet';
-  return {
-    layer: project.layer.value,
-    layerTime: project.layerTime.value,
-    layerMetaData: project.layerMetaData.value,
-    layerTimeLinePosition: project.layerTimeLinePosition.value,
-    layerScenePosition: project.layerScenePosition.value,
-    groupMetaData: project.groupMetaData.value,
-  };
-}
-
-function restoreArrays(project: Snapshot, arrays: ProjectArrays): void {
-  'worklet';
-  project.layer.value = arrays.layer;
-  project.layerTime.value = arrays.layerTime;
-  project.layerMetaData.value = arrays.layerMetaData;
-  project.layerTimeLinePosition.value = arrays.layerTimeLinePosition;
-  project.layerScenePosition.value = arrays.layerScenePosition;
-  project.groupMetaData.value = arrays.groupMetaData;
-}
-
 /** The caption style of a template: its fields as they come, the language and the base font set. */
 function makeCaptionGroupStyle(template: GroupCaptionMetaData, captionLanguage: string): GroupMetaData {
   'worklet';
@@ -206,16 +178,15 @@ function makeCaptionGroupStyle(template: GroupCaptionMetaData, captionLanguage: 
 
 /**
  * The drawing-thread step of addCaptionsJs. Captions already in the project give way to the new
- * ones (one caption group per project). Returns the group records and the arrays as they were.
+ * ones (one caption group per project). Returns the group records.
  */
 function addCaptionsStep(
   project: ProjectData,
   template: GroupCaptionMetaData,
   captionLanguage: string,
   captionLayers: NewCaptionLayer[],
-): { groupMetaData: GroupMetaData; captionGroupScenePosition: ScenePosition; before: ProjectArrays } {
+): { groupMetaData: GroupMetaData; captionGroupScenePosition: ScenePosition } {
   'worklet';
-  const before = snapshotArrays(project);
   const hasCaptions =
     project.layer.value.some((l) => l.groupId === CAPTION_GROUP_ID) ||
     getGroupCaptionMetadata(project.groupMetaData.value, CAPTION_GROUP_ID) !== undefined ||
@@ -250,7 +221,7 @@ function addCaptionsStep(
   project.layerTime.value = times;
   project.layerTimeLinePosition.value = timeline;
   project.layerMetaData.value = metadata;
-  return { groupMetaData, captionGroupScenePosition, before };
+  return { groupMetaData, captionGroupScenePosition };
 }
 
 export interface AddCaptionsArgs {
@@ -265,7 +236,7 @@ export interface AddCaptionsArgs {
 /**
  * Turns a transcription into the project's captions: the caption group's style and place, one
  * caption layer per segment and one caption word per word. Captions already in the project are
- * replaced. All of it lands in memory and in the store, or none of it (a failed store write puts
+ * replaced. All of it lands in memory and in the store, or none of it (a refused store write puts
  * the live arrays back and is thrown on). Without a template the transcription's own style is used.
  * Returns false, changing nothing, when the transcription holds no word: the caller's "no caption"
  * path.
@@ -277,40 +248,35 @@ export function addCaptionsJs({ projectId, project, data, maxWordPerSentence, re
   const style = isStyleRecord(template) ? template : data.defaultTemplate;
   if (!isStyleRecord(style)) throw new Error('Captions need a caption style: the transcription came without one.');
 
-  const { groupMetaData, captionGroupScenePosition, before } = runOnDrawingThreadSync(
-    addCaptionsStep,
-    project,
-    style,
-    captionLanguage,
-    captionLayers,
-  );
-  try {
-    runInTransaction(realm, () => {
-      projectDb.removeCaptionGroupDb(realm, projectId);
-      projectDb.addCaptionGroupDb({ projectId, newMetadata: groupMetaData, newScene: captionGroupScenePosition, realm });
-      for (const caption of captionLayers) {
-        for (const item of caption.captionLayerItems) {
-          projectDb.addCaptionItemDb({
-            projectId,
-            newTime: item.captionItemTime,
-            newMetadata: { layerId: item.captionItemLayer.id, captionItem: item.captionItemMetaData },
-            realm,
-          });
-        }
-        projectDb.addCaptionDb({
+  runDocumentEdit(project, realm, () => {
+    const { groupMetaData, captionGroupScenePosition } = runOnDrawingThreadSync(
+      addCaptionsStep,
+      project,
+      style,
+      captionLanguage,
+      captionLayers,
+    );
+    projectDb.removeCaptionGroupDb(realm, projectId);
+    projectDb.addCaptionGroupDb({ projectId, newMetadata: groupMetaData, newScene: captionGroupScenePosition, realm });
+    for (const caption of captionLayers) {
+      for (const item of caption.captionLayerItems) {
+        projectDb.addCaptionItemDb({
           projectId,
-          newLayer: caption.captionLayer,
-          newTime: caption.captionLayerTime,
-          newMetadata: { layerId: caption.captionLayer.id, caption: caption.captionLayerMetaData },
-          newTimeline: caption.captionLayerTimeLinePosition,
+          newTime: item.captionItemTime,
+          newMetadata: { layerId: item.captionItemLayer.id, captionItem: item.captionItemMetaData },
           realm,
         });
       }
-    });
-  } catch (error) {
-    runOnDrawingThreadSync(restoreArrays, project, before);
-    throw error;
-  }
+      projectDb.addCaptionDb({
+        projectId,
+        newLayer: caption.captionLayer,
+        newTime: caption.captionLayerTime,
+        newMetadata: { layerId: caption.captionLayer.id, caption: caption.captionLayerMetaData },
+        newTimeline: caption.captionLayerTimeLinePosition,
+        realm,
+      });
+    }
+  });
   return true;
 }
 
@@ -345,9 +311,9 @@ export interface RemoveCaptionLayerArgs {
 
 /** Removes a caption layer with its words; the caption group goes with the last caption layer. */
 export function removeCaptionLayerJs({ projectId, project, layerId, realm }: RemoveCaptionLayerArgs): void {
-  const { removedItems, shouldRemoveGroup, found } = runOnDrawingThreadSync(removeCaptionLayerStep, project, layerId);
-  if (!found) return;
-  runInTransaction(realm, () => {
+  runDocumentEdit(project, realm, () => {
+    const { removedItems, shouldRemoveGroup, found } = runOnDrawingThreadSync(removeCaptionLayerStep, project, layerId);
+    if (!found) return;
     for (const item of removedItems) projectDb.removeCaptionItemLayerDb(realm, layerId, item.id, false);
     projectDb.removeLayerDb({ layerId, realm });
     if (shouldRemoveGroup) projectDb.removeCaptionGroupDb(realm, projectId);
@@ -381,9 +347,8 @@ export interface ChangeCaptionLayerStartTimeArgs {
 /** Moves one caption with all its words by distance; lengths and source starts stay. */
 export function changeCaptionLayerStartTimeJs({ project, layerId, realm, distance }: ChangeCaptionLayerStartTimeArgs): void {
   if (!isTime(distance) || distance === 0) return;
-  const { changedTimeItems } = runOnDrawingThreadSync(changeCaptionLayerStartTimeStep, project, layerId, distance);
-  if (changedTimeItems.length === 0) return;
-  runInTransaction(realm, () => {
+  runDocumentEdit(project, realm, () => {
+    const { changedTimeItems } = runOnDrawingThreadSync(changeCaptionLayerStartTimeStep, project, layerId, distance);
     for (const id of changedTimeItems) projectDb.changeLayerTimeDb(realm, id, (stored) => ({ start: stored.start + distance }));
   });
 }
@@ -453,9 +418,9 @@ export interface SpliteCaptionLayerTimeArgs {
 export function spliteCaptionLayerTimeJs({ projectId, project, layerId, realm, spliteTime }: SpliteCaptionLayerTimeArgs): void {
   if (!spliteTime || !isTime(spliteTime.start) || !isTime(spliteTime.duration) || spliteTime.duration < 0) return;
   const span = { start: spliteTime.start, duration: spliteTime.duration };
-  const result = runOnDrawingThreadSync(spliteCaptionLayerTimeStep, project, layerId, span);
-  if (!result.found) return;
-  runInTransaction(realm, () => {
+  runDocumentEdit(project, realm, () => {
+    const result = runOnDrawingThreadSync(spliteCaptionLayerTimeStep, project, layerId, span);
+    if (!result.found) return;
     for (const item of result.removedItems) projectDb.removeCaptionItemLayerDb(realm, layerId, item.id, true);
     for (const item of result.changedTimeItems) {
       projectDb.changeLayerTimeDb(realm, item.id, (stored) => ({ start: stored.start - span.duration }));
@@ -522,8 +487,8 @@ export interface RemoveVideoCaptionLayersArgs {
 export function removeVideoCaptionLayersJs({ videoLayerTime, projectId, project, realm }: RemoveVideoCaptionLayersArgs): void {
   if (!videoLayerTime || !isTime(videoLayerTime.start) || !isTime(videoLayerTime.duration) || videoLayerTime.duration <= 0) return;
   const span = { start: videoLayerTime.start, duration: videoLayerTime.duration };
-  const { insideLayers, rightLayers, interfierLayers } = runOnDrawingThreadSync(captionLayersBySpanStep, project, span);
-  runInTransaction(realm, () => {
+  runDocumentEdit(project, realm, () => {
+    const { insideLayers, rightLayers, interfierLayers } = runOnDrawingThreadSync(captionLayersBySpanStep, project, span);
     for (const time of insideLayers) removeCaptionLayerJs({ projectId, project, layerId: time.layerId, realm });
     for (const time of rightLayers) {
       changeCaptionLayerStartTimeJs({ project, layerId: time.layerId, realm, distance: -span.duration });
@@ -549,8 +514,8 @@ export interface ForwardVideoCaptionLayersArgs {
 /** Moves every caption that starts at or after startTime, with its words, by stepDuration. */
 export function forwardVideoCaptionLayersJs({ startTime, stepDuration, project, realm }: ForwardVideoCaptionLayersArgs): void {
   if (!isTime(startTime) || !isTime(stepDuration) || stepDuration === 0) return;
-  const captions = runOnDrawingThreadSync(captionLayersFromStep, project, startTime);
-  runInTransaction(realm, () => {
+  runDocumentEdit(project, realm, () => {
+    const captions = runOnDrawingThreadSync(captionLayersFromStep, project, startTime);
     for (const time of captions) {
       changeCaptionLayerStartTimeJs({ project, layerId: time.layerId, realm, distance: stepDuration });
     }

@@ -2,10 +2,11 @@ import { runOnDrawingThreadSync } from './drawingThread';
 import { findNearestTime } from '../frame/arrayHelper';
 import { MIN_LAYER_DURATION, VIDEO_GROUP_ID } from '../frame/constants';
 import { removePathPrefix } from '../media/pathHelper';
-import { projectDb, runInTransaction, type Realm } from '../store';
+import { projectDb, type Realm } from '../store';
 import type { LayerTime } from '../store/types';
 import { duplicateLayerJs } from './addLayers';
 import { removeVideoCaptionLayersJs } from './captions';
+import { runDocumentEdit } from './documentEdit';
 import { changeLayerTime, changeLayerTimeLinePosition } from './mutators';
 import { removeLayer } from './removal';
 import { getLayer, getLayerTime, getSortedLayersByGroup, getSortedVideoTimes } from './selectors';
@@ -82,7 +83,7 @@ export function splitVideoLayerJs({ projectId, project, layerId, realm, currentT
   const v = currentTime?.video;
   if (!Number.isFinite(c) || !Number.isFinite(v)) return;
   if (!runOnDrawingThreadSync(splittableClipStep, project, layerId, c)) return;
-  runInTransaction(realm, () => {
+  runDocumentEdit(project, realm, () => {
     const copy = duplicateLayerJs({ projectId, project, layerId, realm });
     if (!copy) return;
     runOnDrawingThreadSync(splitVideoLayerStep, project, layerId, copy.id, { current: c, video: v });
@@ -140,9 +141,9 @@ export interface RemoveVideoLayerArgs {
  */
 export function removeVideoLayerJs({ projectId, project, layerId, realm, currentTime }: RemoveVideoLayerArgs): VideoClipEdge | undefined {
   const playhead = Number.isFinite(currentTime) ? currentTime : 0;
-  const { layerTime, changedTimeItems, neasrestTime } = runOnDrawingThreadSync(removeVideoLayerStep, project, layerId, playhead);
-  if (!layerTime) return undefined;
-  runInTransaction(realm, () => {
+  return runDocumentEdit(project, realm, () => {
+    const { layerTime, changedTimeItems, neasrestTime } = runOnDrawingThreadSync(removeVideoLayerStep, project, layerId, playhead);
+    if (!layerTime) return undefined;
     for (const item of changedTimeItems) projectDb.changeLayerTimeDb(realm, item.id, () => ({ start: item.newStart }));
     projectDb.removeLayerDb({ layerId, realm });
     removeVideoCaptionLayersJs({
@@ -151,8 +152,8 @@ export function removeVideoLayerJs({ projectId, project, layerId, realm, current
       project,
       realm,
     });
+    return neasrestTime;
   });
-  return neasrestTime;
 }
 
 function sortedClipsStep(project: ProjectData): LayerTime[] {
