@@ -45,6 +45,7 @@ import {
   getNewLayerTimeLineRow,
   getTimeLinePosition,
 } from './selectors';
+import { snapshotProjectArrays, writeOrRestore } from './storeFailure';
 import type { ProjectData } from './types';
 
 export type { StickerFrame, StickerMetaData };
@@ -248,8 +249,9 @@ export function addTextLayerJs({
   realm: Realm;
 }): Layer {
   const newLayerId = idHelper.getNewStringId();
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   const records = runOnDrawingThreadSync(addTextLayer, { newLayerId, project, currentTime });
-  writeNewLayer(realm, projectId, records);
+  writeOrRestore(project, before, () => writeNewLayer(realm, projectId, records));
   return records.newLayer;
 }
 
@@ -267,8 +269,9 @@ export function addShapeLayerJs({
   realm: Realm;
 }): Layer {
   const newLayerId = idHelper.getNewStringId();
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   const records = runOnDrawingThreadSync(addShapeLayer, { newLayerId, project, currentTime, type });
-  writeNewLayer(realm, projectId, records);
+  writeOrRestore(project, before, () => writeNewLayer(realm, projectId, records));
   return records.newLayer;
 }
 
@@ -384,6 +387,7 @@ export async function addStickerLayerJs({
       discard();
       return null;
     }
+    const before = project ? runOnDrawingThreadSync(snapshotProjectArrays, project) : null;
     const records = runOnDrawingThreadSync(addStickerLayer, {
       newLayerId,
       type,
@@ -393,7 +397,8 @@ export async function addStickerLayerJs({
       animated,
       fit,
     });
-    writeNewLayer(realm, projectId, records);
+    if (project && before) writeOrRestore(project, before, () => writeNewLayer(realm, projectId, records));
+    else writeNewLayer(realm, projectId, records);
     return { layer: records.newLayer, metadata: records.metadata };
   } catch (error) {
     discard();
@@ -415,13 +420,20 @@ export function duplicateLayerJs({
   realm: Realm;
 }): Layer | null {
   const newLayerId = idHelper.getNewStringId();
+  const discard = () => directoryHelper.removeLayerDirectory({ projectId, layerId: newLayerId });
   directoryHelper.duplicateLayerDirectory({ projectId, layerId, newLayerId });
+  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   const records = runOnDrawingThreadSync(duplicateLayer, { layerId, newLayerId, project });
   if (!records) {
-    directoryHelper.removeLayerDirectory({ projectId, layerId: newLayerId });
+    discard();
     return null;
   }
-  projectDb.addLayerDb({ projectId, ...records, realm });
+  try {
+    writeOrRestore(project, before, () => projectDb.addLayerDb({ projectId, ...records, realm }));
+  } catch (error) {
+    discard();
+    throw error;
+  }
   return records.newLayer;
 }
 

@@ -251,6 +251,39 @@ describe('duplicating a layer', () => {
   });
 });
 
+describe('a store that refuses the write', () => {
+  const arraysOf = (project: ProjectData) => [
+    project.layer.value,
+    project.layerTime.value,
+    project.layerMetaData.value,
+    project.layerTimeLinePosition.value,
+    project.layerScenePosition.value,
+  ];
+
+  it.each([
+    ['a text layer', (project: ProjectData) => addTextLayerJs({ projectId, project, currentTime: 0, realm })],
+    ['a shape layer', (project: ProjectData) => addShapeLayerJs({ projectId, project, currentTime: 0, type: 'circle', realm })],
+    ['a copy', (project: ProjectData, source: string) => duplicateLayerJs({ projectId, project, layerId: source, realm })],
+    [
+      'a picture',
+      (project: ProjectData) =>
+        addStickerLayerJs({ projectId, project, uri: picked('p.png', boxPicture(8, 8, [0, 0, 8, 8])), type: 'image', realm }),
+    ],
+  ])('puts memory back and leaves no folder when adding %s', async (_name, add) => {
+    const project = emptyProject();
+    const source = place(project, STICKER_GROUP_ID, 'sticker', 0, 1000, 0, 1);
+    platform.fs.makeDirectory(LAYER_DIR(projectId, source));
+    platform.fs.writeBytes(joinUri(LAYER_DIR(projectId, source), 'sticker.png'), new Uint8Array([9]));
+    const before = arraysOf(project);
+    const files = tree(PROJECT_DIR(projectId));
+    realm.close();
+    await expect(Promise.resolve().then(() => add(project, source))).rejects.toThrow('closed');
+    arraysOf(project).forEach((array, i) => expect(array).toBe(before[i]));
+    expect(tree(PROJECT_DIR(projectId))).toEqual(files);
+    expect(platform.fs.list(PROJECT_DIR(projectId) + 'layers/')).toEqual([source]);
+  });
+});
+
 describe('picture import', () => {
   it('a still image gets a 2000 ms layer with image size, palette and a fitted thumbnail', async () => {
     const uri = picked('photo.webp', boxPicture(300, 150, [0, 0, 300, 150], ImageFormat.WEBP));
