@@ -1,5 +1,3 @@
-import { runDocumentEdit } from './documentEdit';
-import { runOnDrawingThreadSync } from './drawingThread';
 import {
   CAPTION_GROUP_ID,
   DEFAULT_CAPTION_FONT_SIZE,
@@ -16,12 +14,13 @@ import type {
   GroupCaptionMetaData,
   GroupMetaData,
   Layer,
-  LayerMetaData,
   LayerTime,
   ScenePosition,
   TimeLinePosition,
 } from '../store/types';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime } from './captionRecalculation';
+import { runDocumentEdit } from './documentEdit';
+import { runOnDrawingThreadSync } from './drawingThread';
 import { changeLayerTime } from './mutators';
 import { removeCaptionGroup, removeCaptionItemLayer, removeLayer } from './removal';
 import { getGroupCaptionMetadata, getGroupScenePosition, getLayerCaptionMetadata, getLayerTime, getNewLayerSceneOrder } from './selectors';

@@ -33,10 +33,10 @@ const word = (content: string, language = 'en', highlighted = false): CaptionIte
   break: 'none',
 });
 
-type WordSpec = { content: string; start: number; duration: number; language?: string };
+type WordDef = { content: string; start: number; duration: number; language?: string };
 
 /** Caption layers (in the given order) over words; the caption group's style has no row yet. */
-function arrays(captions: WordSpec[][]) {
+function arrays(captions: WordDef[][]) {
   const layer: Layer[] = [];
   const layerTime: LayerTime[] = [];
   const layerMetaData: LayerMetaData[] = [];

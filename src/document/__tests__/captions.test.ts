@@ -25,10 +25,10 @@ import {
   readProject,
 } from './documentFixtures';
 
-type WordSpec = [number, number, string];
-type SegmentSpec = [number, number, string, WordSpec[]];
+type WordDef = [number, number, string];
+type SegmentDef = [number, number, string, WordDef[]];
 
-const transcription = (segments: SegmentSpec[], language = 'fa'): Transcription => ({
+const transcription = (segments: SegmentDef[], language = 'fa'): Transcription => ({
   language,
   segments: segments.map(([start, end, text, words]) => ({
     start,
@@ -39,7 +39,7 @@ const transcription = (segments: SegmentSpec[], language = 'fa'): Transcription 
 });
 
 /** n words of 0.1 s each from `from` seconds, named w0, w1, ... */
-const words = (n: number, from = 0): WordSpec[] => Array.from({ length: n }, (_, i) => [from + i * 0.1, from + i * 0.1 + 0.1, `w${i}`]);
+const words = (n: number, from = 0): WordDef[] => Array.from({ length: n }, (_, i) => [from + i * 0.1, from + i * 0.1 + 0.1, `w${i}`]);
 
 function setup() {
   const realm = openTestRealm();
@@ -261,7 +261,7 @@ function withCaptions(captions: [number, number][][]) {
     captions.map((ws, i) => {
       const start = ws[0][0] / 1000;
       const end = ws[ws.length - 1][1] / 1000;
-      return [start, end, `c${i}`, ws.map(([s, e], j) => [s / 1000, e / 1000, `c${i}w${j}`] as WordSpec)] as SegmentSpec;
+      return [start, end, `c${i}`, ws.map(([s, e], j) => [s / 1000, e / 1000, `c${i}w${j}`] as WordDef)] as SegmentDef;
     }),
   );
   add(realm, projectId, project, data);
@@ -299,14 +299,14 @@ describe('spliteCaptionLayerTimeJs', () => {
     ['the last caption: the group goes too', 1, 0],
     ['one of two captions: the group stays', 2, 1],
   ])('a cut over every word removes the caption, %s', (_name, count, groupsLeft) => {
-    const specs: [number, number][][] = [
+    const defs: [number, number][][] = [
       [
         [1000, 1200],
         [1300, 1500],
       ],
       [[5000, 5500]],
     ].slice(0, count) as [number, number][][];
-    const { realm, projectId, project, ids } = withCaptions(specs);
+    const { realm, projectId, project, ids } = withCaptions(defs);
     spliteCaptionLayerTimeJs({ projectId, project, layerId: ids[0], realm, spliteTime: { start: 900, duration: 700 } });
     expect(project.layer.value.map((l) => l.id)).toEqual(ids.slice(1));
     expect(project.groupMetaData.value).toHaveLength(groupsLeft);
