@@ -277,7 +277,7 @@ describe('a store that refuses the write', () => {
     const before = arraysOf(project);
     const files = tree(PROJECT_DIR(projectId));
     realm.close();
-    await expect(Promise.resolve().then(() => add(project, source))).rejects.toThrow('closed');
+    await expect(Promise.resolve().then((): unknown => add(project, source))).rejects.toThrow('closed');
     arraysOf(project).forEach((array, i) => expect(array).toBe(before[i]));
     expect(tree(PROJECT_DIR(projectId))).toEqual(files);
     expect(platform.fs.list(PROJECT_DIR(projectId) + 'layers/')).toEqual([source]);
