@@ -30,6 +30,7 @@ import {
   type Realm,
 } from '../../store';
 import { addCaptions, addProject, addTextLayer, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
+import { readProjectRecords } from '../loadProject';
 import { NotEnoughStorageError, duplicateProjectJs, newImageProjectJs, newVideoProjectJs, removeProjectJs } from '../projects';
 
 // ---- fixtures ------------------------------------------------------------------------------
@@ -254,9 +255,9 @@ function captionedProject() {
   return { projectId, sticker, captions };
 }
 
-/** The project's records with every id replaced by its place in the first-seen order, so copies compare. */
+/** The project as the editor's load reads it, every id replaced by its place in first-seen order, so copies compare. */
 function normalized(realm: Realm, projectId: string) {
-  const records = projectRecords(realm, projectId);
+  const records = readProjectRecords(realm, projectId);
   const names = new Map<string, string>();
   const name = (id: string) => {
     if (!names.has(id)) names.set(id, `#${names.size}`);
@@ -271,7 +272,7 @@ function normalized(realm: Realm, projectId: string) {
     return value;
   };
   const { project, ...rest } = records;
-  return { project: project!.toDto(), records: ids(rest) };
+  return { project, records: ids(rest) };
 }
 
 describe('duplicating a project', () => {
