@@ -10,6 +10,8 @@ import type { PushPort } from './push';
 import type { MediaRunnerPort } from './media';
 import type { PickersPort } from './pickers';
 import type { SqlDriverPort } from './sql';
+import type { ThumbnailMakerPort } from './thumbnails';
+import type { BackgroundRemoverPort } from './backgroundRemover';
 
 /** Every facility that differs between Android, the browser and Node. */
 export interface Platform {
@@ -25,6 +27,8 @@ export interface Platform {
   media: MediaRunnerPort;
   pickers: PickersPort;
   imageViewCache: ImageViewCachePort;
+  thumbnails: ThumbnailMakerPort;
+  backgroundRemover: BackgroundRemoverPort;
 }
 
 const installed: Partial<Platform> = {};

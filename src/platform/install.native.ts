@@ -11,6 +11,10 @@ import { createNativeFileSystem } from './fs/native';
 import { createNativeMediaRunner } from './media/native';
 import { createNativePickers } from './pickers/native';
 import { createExpoSqlDriver } from './sql/native';
+import { createNativeThumbnailMaker } from './thumbnails/native';
+import { createNativeBackgroundRemover } from './backgroundRemover/native';
+
+const fileSystem = createNativeFileSystem();
 
 installPlatform({
   http: createNativeHttp(),
@@ -19,10 +23,12 @@ installPlatform({
   crashReporter: createNativeCrashReporter(),
   analytics: createNativeAnalytics(),
   deviceFacts: createNativeDeviceFacts(),
-  fs: createNativeFileSystem(),
+  fs: fileSystem,
   assets: createNativeAssets(),
   sql: createExpoSqlDriver(),
   media: createNativeMediaRunner(),
   pickers: createNativePickers(),
   imageViewCache: createNativeImageViewCache(),
+  thumbnails: createNativeThumbnailMaker(fileSystem),
+  backgroundRemover: createNativeBackgroundRemover(),
 });

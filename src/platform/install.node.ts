@@ -14,6 +14,8 @@ import { createNodeFileSystem } from './fs/node';
 import { createNodeMediaRunner } from './media/node';
 import { createNodePickers } from './pickers/node';
 import { createNodeSqlDriver } from './sql/node';
+import { createNodeThumbnailMaker } from './thumbnails/node';
+import { createNodeBackgroundRemover } from './backgroundRemover/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
@@ -32,6 +34,8 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     media,
     pickers: createNodePickers(fileSystem, media),
     imageViewCache: createNodeImageViewCache(),
+    thumbnails: createNodeThumbnailMaker(fileSystem, media),
+    backgroundRemover: createNodeBackgroundRemover(),
   });
   return root;
 }

@@ -11,6 +11,8 @@ import { createWebFileSystem } from './fs/web';
 import { createWebMediaRunner } from './media/web';
 import { createWebPickers } from './pickers/web';
 import { createWebSqlDriver } from './sql/web';
+import { createWebThumbnailMaker } from './thumbnails/web';
+import { createWebBackgroundRemover } from './backgroundRemover/web';
 
 export async function installWebPlatform(): Promise<void> {
   const fs = await createWebFileSystem();
@@ -26,6 +28,8 @@ export async function installWebPlatform(): Promise<void> {
     media: createWebMediaRunner(fs),
     pickers: createWebPickers(fs),
     imageViewCache: createWebImageViewCache(),
+    thumbnails: createWebThumbnailMaker(fs),
+    backgroundRemover: createWebBackgroundRemover(),
     sql: await createWebSqlDriver(),
   });
 }

@@ -1,0 +1,81 @@
+import type { FileSystemPort } from '../fs';
+import { joinUri } from '../fs';
+
+/**
+ * Video thumbnail maker port: one frame of a video file as an image file in the cache directory's
+ * "VideoThumbnails/" folder, named "thumb-" + cache name. A file already made under that name is
+ * handed back as it is, so a frame asked for again costs nothing.
+ */
+export type ThumbnailFormat = 'jpeg' | 'png';
+
+export interface ThumbnailRequest {
+  /** Milliseconds into the video. */
+  time: number;
+  /** The image is scaled down to at most this many pixels wide (never up). */
+  maxWidth: number;
+  format: ThumbnailFormat;
+  /** Names the file; letters, digits, ".", "-" and "_" only. */
+  cacheName: string;
+}
+
+export interface ThumbnailMakerPort {
+  /** Writes the frame and answers the file's URI; rejects when the video gives no frame there. */
+  getThumbnail(videoUri: string, request: ThumbnailRequest): Promise<string>;
+}
+
+/** The folder under the cache directory that holds the maker's files. */
+export const THUMBNAIL_FOLDER = 'VideoThumbnails/';
+export const THUMBNAIL_FILE_PREFIX = 'thumb-';
+
+const CACHE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+
+/** Cache names become file names: nothing in one may reach another folder. */
+export function checkCacheName(name: string): string {
+  if (typeof name !== 'string' || !CACHE_NAME.test(name) || name.includes('..')) {
+    throw new Error(`Invalid thumbnail cache name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+export function thumbnailFileName(cacheName: string, format: ThumbnailFormat): string {
+  return THUMBNAIL_FILE_PREFIX + checkCacheName(cacheName) + (format === 'png' ? '.png' : '.jpg');
+}
+
+/** Writes the frame of the video at the time into the target file (the adapter's own part). */
+export type FrameExtractor = (
+  videoUri: string,
+  request: { time: number; maxWidth: number; format: ThumbnailFormat },
+  target: string,
+) => Promise<void>;
+
+let temporaryCounter = 0;
+
+/**
+ * The part every adapter shares: checks the request, answers a file made before, and otherwise has
+ * the adapter write a temporary file that is renamed into place only once it is complete.
+ */
+export function createThumbnailMaker(fs: FileSystemPort, extract: FrameExtractor): ThumbnailMakerPort {
+  return {
+    async getThumbnail(videoUri, { time, maxWidth, format, cacheName }) {
+      if (!(Number.isFinite(time) && time >= 0)) throw new Error(`Invalid thumbnail time: ${time}`);
+      if (!(Number.isFinite(maxWidth) && maxWidth >= 1)) throw new Error(`Invalid thumbnail width: ${maxWidth}`);
+      if (format !== 'jpeg' && format !== 'png') throw new Error(`Invalid thumbnail format: ${String(format)}`);
+      const dir = joinUri(fs.cacheDirectory, THUMBNAIL_FOLDER);
+      const target = joinUri(dir, thumbnailFileName(cacheName, format));
+      if (fs.exists(target)) return target;
+      if (!fs.exists(videoUri)) throw new Error(`No video file at ${videoUri}`);
+      fs.makeDirectory(dir);
+      const extension = format === 'png' ? '.png' : '.jpg';
+      const temporary = joinUri(dir, `part-${Date.now()}-${temporaryCounter++}${extension}`);
+      try {
+        await extract(videoUri, { time, maxWidth: Math.floor(maxWidth), format }, temporary);
+        if (!fs.exists(temporary) || fs.size(temporary) === 0) throw new Error(`No frame at ${time} ms of ${videoUri}`);
+        fs.remove(target);
+        fs.move(temporary, target);
+        return target;
+      } finally {
+        fs.remove(temporary);
+      }
+    },
+  };
+}
