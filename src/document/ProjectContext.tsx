@@ -19,7 +19,9 @@ import {
 } from '../frame/constants';
 import { projectDb, useRealm } from '../store';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType, TimeLinePosition } from '../store/types';
+import { MyAppContext } from '../frame/fonts/MyAppProvider';
 import { closeProjectJs, type CloseServices } from './closeProject';
+import { removeGroupCache } from './layerCache';
 import { reportLoadFailure } from './loadFailure';
 import { loadProjectJs, PROJECT_GROUPS, type ProjectSharedState } from './loadProject';
 import { runPostLoadWork, type FontManagers, type PostLoadServices } from './postLoad';
@@ -92,7 +94,7 @@ export const INITIAL_ASPECT_RATIO = 0.562390158172232;
 
 export interface ProjectProviderProps {
   children?: React.ReactNode;
-  /** Both font managers, once they exist; the post-load work waits for them. */
+  /** Both font managers; those of the application's font context unless given. The post-load work waits for them. */
   fonts?: FontManagers | null;
   /** A failed load; by default the error dialog is shown and the editor is left. */
   onLoadFailure?: (error: unknown) => void;
@@ -104,17 +106,10 @@ function useSharedArray<T>(): SharedValue<T[]> {
   return useSharedValue<T[]>([]);
 }
 
-// Drops the caption layers' images after a seek: caption pictures depend on the active word.
-function dropCaptionImages(layer: Layer[], layerCache: SharedValue<LayerCacheEntry[]>): void {
-  'worklet';
-  const ids: Record<string, true> = {};
-  for (const l of layer) if (l.groupId === CAPTION_GROUP_ID) ids[l.id] = true;
-  const kept = layerCache.value.filter((entry) => ids[entry.id] !== true);
-  if (kept.length !== layerCache.value.length) layerCache.value = kept;
-}
-
-export function ProjectProvider({ children, fonts, onLoadFailure, postLoadServices, closeServices }: ProjectProviderProps) {
+export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, postLoadServices, closeServices }: ProjectProviderProps) {
   const realm = useRealm();
+  const appFonts = useContext(MyAppContext);
+  const fonts = fontsProp === undefined ? appFonts : fontsProp;
   const { width: canvasWidth } = useWindowDimensions();
 
   const [sourceType, setSourceType] = useState<SourceType>('video');
@@ -315,7 +310,8 @@ export function ProjectProvider({ children, fonts, onLoadFailure, postLoadServic
         if (time > videoDuration || time < 0) return;
         player.seekBy((time - position) / 1000);
       }
-      scheduleOnUI(dropCaptionImages, layer.value, layerCache);
+      // Caption pictures depend on the active word, so they are drawn again after every seek.
+      scheduleOnUI(removeGroupCache, layer.value, layerCache, CAPTION_GROUP_ID);
     },
     [video, layer, layerCache],
   );

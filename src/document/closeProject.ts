@@ -1,4 +1,5 @@
 import type { SkImage, SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { api, appStore } from '../frame/api';
 import { PROJECT_THUMBNAIL_WIDTH, PROJECT_VIDEO_LIVE_THUMBNAIL_URI } from '../frame/constants';
 import { saveToFile } from '../frame/imageHelper';
 import type { Realm } from '../store';
@@ -31,12 +32,17 @@ export interface CloseServices {
   sendProjectSummary(summary: unknown): unknown;
 }
 
-// Seams: the scene's live-thumbnail render and the project summary are wired in when they land;
-// until then closing skips them.
+/** The summary request; its answer is not awaited and is ignored. */
+function sendProjectSummary(summary: unknown): unknown {
+  return appStore.dispatch(api.endpoints.updateProjectSummary.initiate(summary as Record<string, unknown>));
+}
+
+// Seams: the scene's live-thumbnail render and the summary of the project are wired in when they
+// land; until then closing skips them.
 export const defaultCloseServices: CloseServices = {
   generateProjectLiveThumbnail: async () => undefined,
   getProjectSummaryJs: () => undefined,
-  sendProjectSummary: () => undefined,
+  sendProjectSummary,
 };
 
 export interface CloseProjectArgs {

@@ -1,6 +1,9 @@
 import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
+import { calculateCaptionSubgroupPosition } from './captionRow';
+import { generateAllCaptionsSections } from './captionSections';
+import { generateShapeLayersCacheImage, generateTextLayersCacheImage } from './layerImages';
 import type { ProjectSharedState } from './loadProject';
 import type { CanvasSize, ProjectData, TimeLineState } from './types';
 
@@ -35,16 +38,27 @@ export interface PostLoadServices {
   prepareProjectDrawing(args: PrepareDrawingArgs): void;
 }
 
-function prepareProjectDrawingSeam(_args: PrepareDrawingArgs): void {
+/** Caption sections, the caption word row, then the cached images of text and shape layers. */
+export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager }: PrepareDrawingArgs): void {
   'worklet';
+  generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
+  calculateCaptionSubgroupPosition({
+    fontManager,
+    layer: data.layer,
+    groupMetaData: data.groupMetaData,
+    layerMetaData: data.layerMetaData,
+    layerTime: data.layerTime,
+  });
+  generateTextLayersCacheImage(data.layer, data.layerMetaData, data.layerCache, data.layerScenePosition, canvasSize, sceneFontManager);
+  generateShapeLayersCacheImage(data.layer, data.layerMetaData, data.layerCache, data.layerScenePosition, canvasSize);
 }
 
-// Seams: sticker frames, the first timeline thumbnails and the drawing preparation are wired in as
-// their modules land; until then a load only lets the timeline draw.
+// Seams: sticker frames and the first timeline thumbnails are wired in when their module lands;
+// until then a load makes none.
 export const defaultPostLoadServices: PostLoadServices = {
   getStickerFramesJs: () => undefined,
   generateProjectVideoThumbnailsJs: () => undefined,
-  prepareProjectDrawing: prepareProjectDrawingSeam,
+  prepareProjectDrawing,
 };
 
 function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'], args: PrepareDrawingArgs): void {

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { TIMELINE_PADDING } from '../../frame/constants';
 import { idHelper, projectDb, RealmProvider } from '../../store';
 import { ProjectModel } from '../../store/models/ProjectModel';
-import { addProject, addTextLayer, addVideoClip, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
 import type { LayerTime } from '../../store/types';
 import { ProjectLoadError } from '../loadProject';
 import { reportLoadFailure } from '../loadFailure';
@@ -318,6 +318,33 @@ describe('after the load', () => {
       useProjectContext();
       return null;
     }
+  });
+});
+
+describe('preparing the drawing after the load', () => {
+  it('works out the caption sections and the caption word row, and caches the shape images', async () => {
+    const projectId = addProject(realm);
+    addVideoClip(realm, projectId, 0, 5000);
+    const shape = addShapeLayer(realm, projectId);
+    const [caption] = addCaptions(realm, projectId, [
+      [
+        { start: 0, duration: 400, content: 'یک' },
+        { start: 400, duration: 400, content: 'دو' },
+      ],
+    ]);
+    const fonts = { fontManager: Skia.TypefaceFontProvider.Make(), sceneFontManager: Skia.TypefaceFontProvider.Make() };
+    const noop = { getStickerFramesJs: () => undefined, generateProjectVideoThumbnailsJs: () => undefined };
+    const view = mount({ fonts, postLoadServices: noop });
+    await act(async () => view.ctx.loadProject(projectId));
+    await settle(100);
+
+    const data = view.ctx.project!.data;
+    const sections = data.layerMetaData.value.find((m) => m.layerId === caption.captionId)!.caption!.sections;
+    expect(sections.flatMap((section) => section.items.map((item) => item.layer.id))).toEqual(caption.words.map((w) => w.id));
+    const row = data.groupMetaData.value.find((g) => g.groupId === 'caption')!.caption!.subgroupPositions!;
+    expect(row.itemsPositions.map((p) => p.layerId)).toEqual(caption.words.map((w) => w.id));
+    expect(data.layerCache.value.map((entry) => entry.id)).toEqual([shape]);
+    expect(view.ctx.timeLineState.value.ready).toBe(true);
   });
 });
 
