@@ -25,11 +25,33 @@ export function Host({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Lets the sheet host present what was asked for (it waits for an animation frame). */
-export async function settle(ms = 50) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+const laidOut = new WeakSet<object>();
+
+/**
+ * Tests have no layout pass: each view that asks for its layout gets one, the sheet's content
+ * 200 high and the host's container the whole 800 of the screen.
+ */
+function layOut() {
+  const views = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function' && !laidOut.has(node.instance ?? node),
+  );
+  for (const view of views) {
+    laidOut.add(view.instance ?? view);
+    const height = view.props.testID === 'bottom-sheet-page' ? 200 : SAFE_AREA.frame.height;
+    act(() => {
+      view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: SAFE_AREA.frame.width, height } } });
+    });
+  }
+}
+
+/** Lets the sheet host lay out, present and animate what was asked of it, in steps of 50 ms. */
+export async function settle(ms = 100) {
+  for (let elapsed = 0; elapsed < ms; elapsed += 50) {
+    layOut();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+  }
 }
 
 /** The phone's back key, as the toolkit delivers it. */
