@@ -8,7 +8,7 @@ export interface ErrorAlert {
 
 let alertFn: (alert: ErrorAlert) => void = () => {};
 
-/** The toast service registers its show function here when it mounts. */
+/** Where a result handled outside the toast service's provider shows its toast. */
 export function setRequestAlert(show: ((alert: ErrorAlert) => void) | undefined): void {
   alertFn = show ?? (() => {});
 }

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
+import { AlertContext } from '../../kit/MyAlertProvider';
 import { useAppDispatch } from '../api/appStore';
 import { evaluateRequestResult, type RequestResult } from './requestResult';
 import { showRequestAlert, useRequestErrorTexts } from './requestResultUi';
@@ -17,9 +18,11 @@ export function useHandleRequestResult<D = any, E = any>({ result, withAlert = t
   const dispatch = useAppDispatch();
   const store = useStore();
   const texts = useRequestErrorTexts();
+  // The toast service of the screen; outside one (a headless caller) the registered fallback.
+  const showAlert = useContext(AlertContext)?.showAlert ?? showRequestAlert;
   // The callbacks used are those given at the moment of each evaluation.
-  const latest = useRef({ withAlert, onSuccess, onError, texts });
-  latest.current = { withAlert, onSuccess, onError, texts };
+  const latest = useRef({ withAlert, onSuccess, onError, texts, showAlert });
+  latest.current = { withAlert, onSuccess, onError, texts, showAlert };
   const { error, isSuccess, isLoading, isError, isFetching, data } = result;
   useEffect(() => {
     const now = latest.current;
@@ -27,7 +30,7 @@ export function useHandleRequestResult<D = any, E = any>({ result, withAlert = t
       { error, isSuccess, isLoading, isError, isFetching, data },
       {
         ...now,
-        showError: (description) => showRequestAlert({ description, type: 'error' }),
+        showError: (description) => now.showAlert({ description, type: 'error' }),
         signOut: () => signOut(dispatch, store.getState),
       },
     );

@@ -2,7 +2,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MyAlertProvider } from '../../../kit/MyAlertProvider';
 import { openRealm, setRealm, UserConfigurationModel, type Realm } from '../../../store';
 import { platform } from '../../../platform';
 import { uriToPath } from '../../../platform/fs';
@@ -207,4 +209,24 @@ test('two screens showing one query cause one request; a held answer reaches a l
   );
   expect(onSuccess).toHaveBeenCalledWith(null);
   expect(service.requests.filter((r) => r.path === '/app/release/new')).toHaveLength(1);
+});
+
+test('inside the toast service the error text shows as an error toast on screen', async () => {
+  const store = signedOutStore();
+  service.addRule({ path: '/app/release/new', answer: { status: 400, body: { status: 400, code: 'validation', subCode: 'phoneNumberValidation' } }, times: 1 });
+  function Screen() {
+    const result = useCheckNewVersionQuery();
+    useHandleRequestResult({ result });
+    return null;
+  }
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 20, bottom: 0, left: 0, right: 0 } }}>
+      <Provider store={store}>
+        <MyAlertProvider>
+          <Screen />
+        </MyAlertProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByText('شماره تلفن وارد شده صحیح نیست.')).toBeTruthy();
 });
