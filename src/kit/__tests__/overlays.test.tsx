@@ -8,6 +8,7 @@ import { MyAlertProvider, useMyAlertContext, type AlertRequest } from '../MyAler
 import { MyDialogProvider, useMyDialogContext, type DialogRequest } from '../MyDialogProvider';
 import { MyMenuProvider, useMyMenuContext, type MenuRequest } from '../MyMenuProvider';
 
+const isHostText = (node: { type: unknown }) => node.type === 'Text';
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, any>;
 
 type Services = {
@@ -51,7 +52,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const hostText = (node: ReactTestInstance) => node.findAll((n) => n.type === 'Text')[0].props.children;
+const hostText = (node: ReactTestInstance) => node.findAll(isHostText)[0].props.children;
 const buttonTitle = (testID: string) => hostText(buttonBox(testID));
 /** The nearest host view above a node. */
 const hostParent = (node: ReactTestInstance) => {
@@ -104,7 +105,7 @@ describe('dialog', () => {
   it('shows title and description only when given, and keeps the 24 gap above the buttons', async () => {
     const services = renderServices();
     const bodyOf = () => hostParent(hostParent(buttonBox('dialog-dismiss-button')));
-    const texts = () => bodyOf().findAll((n) => n.type === 'Text').map((n) => n.props.children);
+    const texts = () => bodyOf().findAll(isHostText).map((n) => n.props.children);
     const gapAboveButtons = () => {
       const blocks = bodyOf().findAll((n) => n !== bodyOf() && typeof n.type === 'string', { deep: false });
       return flat(blocks[blocks.length - 2]);
