@@ -1,4 +1,5 @@
 import '@expo/metro-runtime';
+import './src/frame/startup/installSecureRandom';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import { installWebPlatform } from './src/platform/install.web';
 

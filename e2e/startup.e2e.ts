@@ -15,7 +15,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-test('the web build loads without page errors and draws something', async () => {
+test('starting at "/" ends on the sign-in route with no page error', async () => {
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -23,7 +23,7 @@ test('the web build loads without page errors and draws something', async () => 
   expect(response?.headers()['cross-origin-opener-policy']).toBe('same-origin');
   expect(response?.headers()['cross-origin-embedder-policy']).toBe('credentialless');
   await page.waitForFunction(() => (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true);
-  await page.waitForSelector('#root *', { timeout: 60000 });
+  await page.waitForURL('**/root/auth/login', { timeout: 60000 });
   await page.waitForTimeout(500);
   const file = screenshotPath('startup');
   await page.screenshot({ path: file });

@@ -1,1 +1,1 @@
-export { StackLayout as default } from '../frame/routing/StackLayout';
+export { RootLayout as default } from '../frame/startup/RootLayout';

@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../frame/routing/RouteAddress';
+export { Index as default } from '../frame/startup/Index';

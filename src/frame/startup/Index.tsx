@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** "/" is always redirected; this never shows. */
+export function Index() {
+  return <View />;
+}

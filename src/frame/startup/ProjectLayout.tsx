@@ -1,0 +1,80 @@
+import { Stack } from 'expo-router';
+import * as SystemUI from 'expo-system-ui';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LoadingContainer } from '../../kit/LoadingContainer';
+import { useDictionary } from '../../kit/useDictionary';
+import { useScreenOptions } from '../../kit/useScreenOptions';
+import { useThemeColor } from '../../kit/useThemeColor';
+import { migrationHelper, setRealm, useRealm, type Realm } from '../../store';
+import { useAppDispatch, useAppSelector } from '../api';
+import { restoreAuthToken } from '../auth';
+import { reportError } from '../errorReporting';
+import { StartupErrorBlock } from './StartupErrorBlock';
+
+export type StartupSteps = {
+  setBackgroundColor: (color: string) => Promise<void>;
+  setRealm: (realm: Realm) => void;
+  migrate: (realm: Realm) => void;
+  restoreAuth: () => Promise<unknown>;
+};
+
+export const DEFAULT_STARTUP_STEPS: StartupSteps = {
+  setBackgroundColor: (color) => SystemUI.setBackgroundColorAsync(color),
+  setRealm,
+  migrate: (realm) => migrationHelper.init(realm),
+  restoreAuth: () => Promise.resolve(),
+};
+
+/** The one-time steps of the root folder, in their fixed order. */
+export async function runStartupSteps(realm: Realm, color: string, steps: StartupSteps): Promise<void> {
+  await steps.setBackgroundColor(color);
+  steps.setRealm(realm);
+  steps.migrate(realm);
+  await steps.restoreAuth();
+}
+
+/** Prepares the database and sign-in state once, then shows the sign-in screens or the home list. */
+export function ProjectLayout({ steps }: { steps?: Partial<StartupSteps> }) {
+  const colors = useThemeColor();
+  const texts = useDictionary();
+  const { screenOptions } = useScreenOptions();
+  const realm = useRealm();
+  const dispatch = useAppDispatch();
+  const { isInit, isAuthenticated } = useAppSelector((state) => state.auth);
+  const [failed, setFailed] = useState(false);
+  const started = useRef(false);
+
+  const start = useCallback(() => {
+    const all: StartupSteps = {
+      ...DEFAULT_STARTUP_STEPS,
+      restoreAuth: () => dispatch(restoreAuthToken()).unwrap(),
+      ...steps,
+    };
+    setFailed(false);
+    runStartupSteps(realm, colors.timeLineBackground, all).catch((error) => {
+      reportError(error);
+      setFailed(true);
+    });
+  }, [colors.timeLineBackground, dispatch, realm, steps]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
+  }, [start]);
+
+  if (failed) return <StartupErrorBlock onRetry={start} />;
+  return (
+    <LoadingContainer isBusy={!isInit} isInitial style={{ backgroundColor: colors.timeLineBackground }} testID="startup-loading">
+      {isInit ? (
+        <Stack screenOptions={screenOptions}>
+          <Stack.Screen name="auth" options={{ headerShown: false }} redirect={isAuthenticated} />
+          <Stack.Screen name="project" options={{ headerShown: false }} />
+          <Stack.Screen name="editor" options={{ headerShown: false }} />
+          <Stack.Screen name="setting/index" options={{ title: texts.profile }} />
+          <Stack.Screen name="support/index" options={{ title: texts.support }} />
+        </Stack>
+      ) : null}
+    </LoadingContainer>
+  );
+}

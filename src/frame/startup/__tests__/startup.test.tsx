@@ -1,0 +1,131 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { openRealm, realmInstance, setRealm, type Realm } from '../../../store';
+import { createAppStore } from '../../api';
+import { restoreAuthToken, storeAuthToken } from '../../auth';
+import { Index } from '../Index';
+import { LocalDatabase } from '../LocalDatabase';
+import { ProjectLayout, type StartupSteps } from '../ProjectLayout';
+
+jest.spyOn(console, 'log').mockImplementation(() => {});
+
+let realm: Realm;
+let calls: string[];
+let store: ReturnType<typeof createAppStore>;
+
+beforeAll(() => {
+  realm = realmInstance ?? openRealm('startup.db');
+  setRealm(realm);
+});
+
+beforeEach(() => {
+  calls = [];
+  store = createAppStore();
+});
+
+function recordingSteps(restoreGate?: Promise<void>): Partial<StartupSteps> {
+  return {
+    setBackgroundColor: async (color) => {
+      calls.push(`background ${color}`);
+    },
+    setRealm: (r) => {
+      calls.push('setRealm');
+      setRealm(r);
+    },
+    migrate: () => calls.push('migrate'),
+    restoreAuth: async () => {
+      calls.push('restore');
+      await restoreGate;
+      await store.dispatch(restoreAuthToken()).unwrap();
+    },
+  };
+}
+
+function routes(steps: Partial<StartupSteps>) {
+  return {
+    _layout: () => (
+      <LocalDatabase openDatabase={() => realm}>
+        <Provider store={store}>
+          <SafeAreaProvider>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="index" redirect />
+              <Stack.Screen name="root" />
+            </Stack>
+          </SafeAreaProvider>
+        </Provider>
+      </LocalDatabase>
+    ),
+    index: Index,
+    'root/_layout': () => <ProjectLayout steps={steps} />,
+    'root/auth/_layout': () => <Stack />,
+    'root/auth/login': () => <Text>login screen</Text>,
+    'root/project/_layout': () => <Stack />,
+    'root/project/index': () => <Text>home list</Text>,
+    'root/setting/index': () => <Text>settings</Text>,
+  };
+}
+
+test('signed out, "/" runs the steps in order once and ends on the login screen', async () => {
+  await storeAuthToken(null);
+  const result = renderRouter(routes(recordingSteps()), { initialUrl: '/' });
+  await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+  expect(result.getPathname()).toBe('/root/auth/login');
+  expect(calls).toEqual(['background #141528', 'setRealm', 'migrate', 'restore']);
+  expect(screen.queryByTestId('loading-container-busy')).toBeNull();
+});
+
+test('with a stored token the home list opens at once, and an auth change does not run the steps again', async () => {
+  await storeAuthToken('stored-token');
+  const result = renderRouter(routes(recordingSteps()), { initialUrl: '/' });
+  await waitFor(() => expect(screen.getByText('home list')).toBeTruthy());
+  expect(result.getPathname()).toBe('/root/project');
+  await act(async () => {
+    store.dispatch({ type: 'resetAuthToken' });
+  });
+  expect(store.getState().auth.isAuthenticated).toBe(false);
+  expect(calls.filter((c) => c === 'restore')).toHaveLength(1);
+  await storeAuthToken(null);
+});
+
+test('a slow start shows the indicator only once 200 ms have passed', async () => {
+  await storeAuthToken(null);
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  jest.useFakeTimers();
+  try {
+    renderRouter(routes(recordingSteps(gate)), { initialUrl: '/' });
+    await act(async () => {
+      jest.advanceTimersByTime(190);
+    });
+    expect(screen.queryByTestId('loading-container-busy')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    expect(screen.getByTestId('loading-container-busy')).toBeTruthy();
+    await act(async () => open());
+    await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a failing step is reported and offers a retry that starts again', async () => {
+  await storeAuthToken(null);
+  let fail = true;
+  const steps = {
+    ...recordingSteps(),
+    migrate: () => {
+      calls.push('migrate');
+      if (fail) throw new Error('migration broke');
+    },
+  };
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  renderRouter(routes(steps), { initialUrl: '/' });
+  await waitFor(() => expect(screen.getByTestId('startup-error')).toBeTruthy());
+  fail = false;
+  fireEvent.press(screen.getByTestId('error-block-retry-button'));
+  await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+});
