@@ -20,6 +20,7 @@ import {
 import { projectDb, useRealm } from '../store';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType, TimeLinePosition } from '../store/types';
 import { MyAppContext } from '../frame/fonts/MyAppProvider';
+import { DialogContext } from '../kit/MyDialogProvider';
 import { closeProjectJs, type CloseServices } from './closeProject';
 import { removeGroupCache } from './layerCache';
 import { reportLoadFailure } from './loadFailure';
@@ -96,7 +97,7 @@ export interface ProjectProviderProps {
   children?: React.ReactNode;
   /** Both font managers; those of the application's font context unless given. The post-load work waits for them. */
   fonts?: FontManagers | null;
-  /** A failed load; by default the error dialog is shown and the editor is left. */
+  /** A failed load; by default the import error dialog is shown and the editor is left. */
   onLoadFailure?: (error: unknown) => void;
   postLoadServices?: Partial<PostLoadServices>;
   closeServices?: Partial<CloseServices>;
@@ -109,6 +110,7 @@ function useSharedArray<T>(): SharedValue<T[]> {
 export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, postLoadServices, closeServices }: ProjectProviderProps) {
   const realm = useRealm();
   const appFonts = useContext(MyAppContext);
+  const dialog = useContext(DialogContext);
   const fonts = fontsProp === undefined ? appFonts : fontsProp;
   const { width: canvasWidth } = useWindowDimensions();
 
@@ -192,8 +194,9 @@ export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, pos
   // Plain facts the logic-thread steps read at the moment they run.
   const loadedRef = useRef<{ project: OpenProject; sourceType: SourceType } | null>(null);
   const closedRef = useRef(false);
-  const propsRef = useRef({ fonts, onLoadFailure, postLoadServices, closeServices });
-  propsRef.current = { fonts, onLoadFailure, postLoadServices, closeServices };
+  const showDialog = dialog?.showDialog;
+  const propsRef = useRef({ fonts, onLoadFailure, postLoadServices, closeServices, showDialog });
+  propsRef.current = { fonts, onLoadFailure, postLoadServices, closeServices, showDialog };
 
   // Stored duration: once at mount and whenever the whole-second length changes.
   const storeDuration = useCallback(() => {
@@ -331,8 +334,9 @@ export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, pos
         // whole second, so it is stored here.
         if (computeProjectDuration(state.data.layerTime.value).current === 0) storeDuration();
       } catch (error) {
-        const report = propsRef.current.onLoadFailure ?? reportLoadFailure;
-        report(error);
+        const { onLoadFailure: report, showDialog } = propsRef.current;
+        if (report) report(error);
+        else reportLoadFailure(error, { showDialog });
       }
     },
     [realm, state, storeDuration],

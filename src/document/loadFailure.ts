@@ -21,10 +21,7 @@ function leaveEditor(): void {
   }
 }
 
-/**
- * A project that cannot be opened: tells the user and leaves the editor, so it is never left busy.
- * The dialog is shown through the overlay services once the caller hands them in.
- */
+/** A project that cannot be opened: tells the user and leaves the editor, so it is never left busy. */
 export function reportLoadFailure(error: unknown, { showDialog, leave = leaveEditor }: LoadFailureDeps = {}): void {
   console.warn('Opening the project failed', error);
   const texts = Dictionaries.fa;

@@ -4,6 +4,7 @@ import { scheduleOnUI } from 'react-native-worklets';
 import { calculateCaptionSubgroupPosition } from './captionRow';
 import { generateAllCaptionsSections } from './captionSections';
 import { generateShapeLayersCacheImage, generateTextLayersCacheImage } from './layerImages';
+import { generateProjectVideoThumbnailsJs, getStickerFramesJs } from './thumbnails';
 import type { ProjectSharedState } from './loadProject';
 import type { CanvasSize, ProjectData, TimeLineState } from './types';
 
@@ -53,11 +54,9 @@ export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFont
   generateShapeLayersCacheImage(data.layer, data.layerMetaData, data.layerCache, data.layerScenePosition, canvasSize);
 }
 
-// Seams: sticker frames and the first timeline thumbnails are wired in when their module lands;
-// until then a load makes none.
 export const defaultPostLoadServices: PostLoadServices = {
-  getStickerFramesJs: () => undefined,
-  generateProjectVideoThumbnailsJs: () => undefined,
+  getStickerFramesJs,
+  generateProjectVideoThumbnailsJs,
   prepareProjectDrawing,
 };
 

@@ -2,6 +2,8 @@ import { Skia } from '@shopify/react-native-skia';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { AppState } from 'react-native';
+import { router } from 'expo-router';
+import { DialogContext } from '../../kit/MyDialogProvider';
 import { TIMELINE_PADDING } from '../../frame/constants';
 import { idHelper, projectDb, RealmProvider } from '../../store';
 import { ProjectModel } from '../../store/models/ProjectModel';
@@ -115,6 +117,31 @@ describe('loading through the provider', () => {
     view.unmount();
     await settle();
     expect(dumpTables(realm)).toEqual(before);
+  });
+
+  it('by default an unknown id shows the import error dialog of the overlay services and leaves the editor', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(router, 'canGoBack').mockReturnValue(true);
+    const back = jest.spyOn(router, 'back').mockImplementation(() => {});
+    const showDialog = jest.fn();
+    let ctx: ProjectContextValue | undefined;
+    function Probe() {
+      ctx = useProjectContext();
+      return null;
+    }
+    render(
+      <RealmProvider realm={realm}>
+        <DialogContext.Provider value={{ showDialog }}>
+          <ProjectProvider>
+            <Probe />
+          </ProjectProvider>
+        </DialogContext.Provider>
+      </RealmProvider>,
+    );
+    await act(async () => ctx!.loadProject(idHelper.getNewStringId()));
+    expect(showDialog).toHaveBeenCalledWith({ title: 'خطا در ساخت پروژه', description: 'خطایی رخ داده است. لطفا دوباره سعی کنید.' });
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(ctx!.isReady).toBe(false);
   });
 
   it('the failure report shows the import error dialog and leaves the editor', () => {
