@@ -5,6 +5,7 @@ import { saveToFile } from '../frame/imageHelper';
 import type { Realm } from '../store';
 import type { SourceType } from '../store/types';
 import type { ProjectSharedState } from './loadProject';
+import { getProjectSummaryJs } from './projectSummary';
 import type { OpenProject } from './types';
 
 /** What the scene's offscreen render of the live thumbnail takes. */
@@ -37,11 +38,11 @@ function sendProjectSummary(summary: unknown): unknown {
   return appStore.dispatch(api.endpoints.updateProjectSummary.initiate(summary as Record<string, unknown>));
 }
 
-// Seams: the scene's live-thumbnail render and the summary of the project are wired in when they
-// land; until then closing skips them.
+// Seam: the scene's offscreen render of the live thumbnail is wired in when it lands; until then
+// closing keeps the stored project thumbnail.
 export const defaultCloseServices: CloseServices = {
   generateProjectLiveThumbnail: async () => undefined,
-  getProjectSummaryJs: () => undefined,
+  getProjectSummaryJs,
   sendProjectSummary,
 };
 

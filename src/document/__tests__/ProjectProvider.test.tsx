@@ -25,9 +25,11 @@ function mount(props: Partial<ProjectProviderProps> = {}) {
     seen.ctx = useProjectContext();
     return null;
   }
+  // No test sends a summary over the network.
+  const closeServices = { sendProjectSummary: () => undefined, ...props.closeServices };
   const utils = render(
     <RealmProvider realm={realm}>
-      <ProjectProvider {...props}>
+      <ProjectProvider {...props} closeServices={closeServices}>
         <Probe />
       </ProjectProvider>
     </RealmProvider>,
@@ -376,6 +378,20 @@ describe('preparing the drawing after the load', () => {
 });
 
 describe('closing through the provider', () => {
+  it('sends the summary of the project as it was when the editor closed', async () => {
+    const sendProjectSummary = jest.fn(async (_summary: unknown) => undefined);
+    const { projectId, view } = await loaded({ closeServices: { sendProjectSummary } });
+    view.unmount();
+    await settle();
+    expect(sendProjectSummary).toHaveBeenCalledTimes(1);
+    expect(sendProjectSummary.mock.calls[0][0]).toMatchObject({
+      id: projectId,
+      duration: 7000,
+      layersCount: { video: 1, text: 1, caption: 0 },
+      source: { sourceType: 'video', duration: 10000 },
+    });
+  });
+
   it('closes on unmount: the summary sees the project, the arrays empty, and no empty palette or zero duration is stored', async () => {
     const getProjectSummaryJs = jest.fn((project) => ({ layers: project.data.layer.value.length }));
     const sendProjectSummary = jest.fn(async () => undefined);

@@ -242,10 +242,12 @@ describe('closing a project', () => {
     expect(errors).toEqual(['summary']);
   });
 
-  it('goes on without a live thumbnail or a summary, and writes nothing to the store', async () => {
+  it('goes on without a live thumbnail, and writes nothing to the store', async () => {
     const { p, state, project, sourceType } = loadedProject();
     const before = dumpTables(realm);
-    await closeProjectJs({ project, sourceType, state, realm, sceneFontManager: null, stopPreview: () => {} });
+    const sendProjectSummary = jest.fn();
+    await closeProjectJs({ project, sourceType, state, realm, sceneFontManager: null, stopPreview: () => {}, services: { sendProjectSummary } });
+    expect(sendProjectSummary.mock.calls[0][0]).toMatchObject({ id: p.projectId, layersCount: { video: 2, text: 1, shape: 1, caption: 2, captionItem: 3 } });
     expect(platform.fs.exists(PROJECT_VIDEO_LIVE_THUMBNAIL_URI(p.projectId))).toBe(false);
     expect(state.data.layer.value).toEqual([]);
     expect(state.projectIsActive.value).toBe(false);
