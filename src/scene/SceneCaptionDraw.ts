@@ -1,8 +1,8 @@
 import {
   type SkCanvas,
   type SkParagraph,
+  type SkPaint,
   type SkParagraphBuilder,
-  type SkTextShadow,
   type SkTextStyle,
   type SkTypefaceFontProvider,
   Skia,
@@ -20,8 +20,9 @@ import type {
   TextItemPartial,
 } from '../store/types';
 import { type CachedParagraph, HOLDER_WIDTH, getParagraphLeft, makeTextStyle } from './getParagraph';
-import { makeStrokePaint, toSkColor } from './paintHelper';
-import { drawBackgroundBox, getTextBackgroundBox, makeTextFillPaint } from './sceneTextPrimitives';
+import { toSkColor } from './paintHelper';
+import { drawBackgroundBox, getTextBackgroundBox, getTextEffectPaints, makeTextBorderPaint, makeTextFillPaint } from './sceneTextPrimitives';
+import { expandRect } from './sceneImageHelper';
 import { sizeHelper } from './sizeHelper';
 
 /** A surprised word is shown this much larger than its style's size. */
@@ -44,6 +45,9 @@ export interface SceneCaptionMeasure {
 interface CaptionLayout {
   fill: SkParagraph;
   border?: SkParagraph;
+  glow?: SkParagraph;
+  shadow?: SkParagraph;
+  shadowOffset: { x: number; y: number };
   /** UTF-16 ranges of the words in the paragraph text, in reading order. */
   ranges: [number, number][];
 }
@@ -83,23 +87,6 @@ export function getCaptionWordStyle(
   return merged;
 }
 
-function wordShadows(word: TextItem): SkTextShadow[] {
-  'worklet';
-  const shadows: SkTextShadow[] = [];
-  const glowSize = sizeHelper.normalizeGlowSize(word.fontSize, word.glowSize);
-  const glowColor = toSkColor(word.glowColor);
-  if (glowSize && glowColor && glowColor[3] > 0) {
-    shadows.push({ color: glowColor, offset: { x: 0, y: 0 }, blurRadius: glowSize });
-    shadows.push({ color: glowColor, offset: { x: 0, y: 0 }, blurRadius: glowSize / 2 });
-  }
-  const shadow = sizeHelper.normalizeShadow(word.fontSize, word.shadow);
-  const shadowColor = toSkColor(shadow?.color);
-  if (shadow && shadowColor && shadowColor[3] > 0) {
-    shadows.push({ color: shadowColor, offset: { x: shadow.offset.x, y: shadow.offset.y }, blurRadius: shadow.blurRadius });
-  }
-  return shadows;
-}
-
 function buildCaptionLayout(
   style: GroupCaptionMetaData,
   caption: CaptionMetaData,
@@ -114,16 +101,20 @@ function buildCaptionLayout(
     textDirection: language === 'fa' ? TextDirection.RTL : TextDirection.LTR,
   };
   const words = section.items.map((item, i) => getCaptionWordStyle(style, states[i], !!item.metadata.highlighted, !!item.metadata.surprised));
-  const withBorder = words.some((w) => (w.strokeWidth ?? 0) > 0 && !!toSkColor(w.strokePaint?.color));
+  const effects = words.map((w) => getTextEffectPaints(w));
+  const borders = words.map((w) => makeTextBorderPaint(w.strokePaint, w.strokeWidth, w.fontSize));
+  const make = (needed: boolean) => (needed ? Skia.ParagraphBuilder.Make(paragraphStyle, fontManager) : undefined);
   const fillBuilder = Skia.ParagraphBuilder.Make(paragraphStyle, fontManager);
-  const borderBuilder = withBorder ? Skia.ParagraphBuilder.Make(paragraphStyle, fontManager) : undefined;
+  const borderBuilder = make(borders.some((p) => !!p));
+  const glowBuilder = make(effects.some((e) => !!e.glow));
+  const shadowBuilder = make(effects.some((e) => !!e.shadow));
   const clear = Skia.Paint();
-  clear.setColor(Float32Array.of(0, 0, 0, 0));
+  clear.setColor(Skia.Color('transparent'));
   const ranges: [number, number][] = [];
   let offset = 0;
-  const add = (builder: SkParagraphBuilder | undefined, textStyle: SkTextStyle, paint: ReturnType<typeof Skia.Paint>, text: string) => {
+  const add = (builder: SkParagraphBuilder | undefined, textStyle: SkTextStyle, paint: SkPaint | undefined, text: string) => {
     if (!builder) return;
-    builder.pushStyle(textStyle, paint);
+    builder.pushStyle(textStyle, paint ?? clear);
     builder.addText(text);
     builder.pop();
   };
@@ -138,28 +129,27 @@ function buildCaptionLayout(
     const content = item.metadata.content === '' ? ' ' : item.metadata.content;
     const letter = sizeHelper.normalizeLetterSpacing(word.fontSize, style.letterSpacing);
     const textStyle = makeTextStyle(word, language, style.heightMultiplier, letter);
-    const shadows = wordShadows(word);
-    const border = borderBuilder ? makeStrokePaint(word.strokePaint, sizeHelper.normalizeStrokeWidth(word.fontSize, word.strokeWidth) * 2) : undefined;
-    // Shadows and glow go with the lowest drawn paragraph, so they lie under borders and fills alike.
-    add(fillBuilder, borderBuilder ? textStyle : { ...textStyle, shadows }, makeTextFillPaint(word.paint), content);
-    add(borderBuilder, { ...textStyle, shadows }, border ?? clear, content);
+    add(fillBuilder, textStyle, makeTextFillPaint(word.paint), content);
+    add(borderBuilder, textStyle, borders[i], content);
+    add(glowBuilder, textStyle, effects[i].glow, content);
+    add(shadowBuilder, textStyle, effects[i].shadow, content);
     ranges.push([offset, offset + content.length]);
     offset += content.length;
     if (i < section.items.length - 1) {
       const separator = item.metadata.break === 'line' ? '\n' : ' ';
-      add(fillBuilder, spaceStyle, clear, separator);
-      add(borderBuilder, spaceStyle, clear, separator);
+      for (const builder of [fillBuilder, borderBuilder, glowBuilder, shadowBuilder]) add(builder, spaceStyle, clear, separator);
       offset += separator.length;
     }
   });
-  const fill = fillBuilder.build();
-  fill.layout(HOLDER_WIDTH);
-  let borderParagraph: SkParagraph | undefined;
-  if (borderBuilder) {
-    borderParagraph = borderBuilder.build();
-    borderParagraph.layout(HOLDER_WIDTH);
-  }
-  return { fill, border: borderParagraph, ranges };
+  const finish = (builder: SkParagraphBuilder | undefined) => {
+    if (!builder) return undefined;
+    const paragraph = builder.build();
+    paragraph.layout(HOLDER_WIDTH);
+    return paragraph;
+  };
+  // One shadow offset for the block: the normal style's, so the words' shadows fall alike.
+  const shadowOffset = getTextEffectPaints(style.normal).shadowOffset;
+  return { fill: finish(fillBuilder)!, border: finish(borderBuilder), glow: finish(glowBuilder), shadow: finish(shadowBuilder), shadowOffset, ranges };
 }
 
 function layoutKey(section: CaptionSection, states: WordState[]): string {
@@ -174,17 +164,25 @@ function findCachedLayout(cache: LayerCacheEntry | undefined | null, key: string
   if (!cache?.items) return undefined;
   for (const item of cache.items) {
     if (item.id !== key) continue;
-    const list = item.paragraphs as unknown as (CachedParagraph & { ranges?: [number, number][] })[];
+    const list = item.paragraphs as unknown as (CachedParagraph & { ranges?: [number, number][]; offset?: { x: number; y: number } })[];
     let fill: SkParagraph | undefined;
     let border: SkParagraph | undefined;
+    let glow: SkParagraph | undefined;
+    let shadow: SkParagraph | undefined;
     let ranges: [number, number][] = [];
+    let shadowOffset = { x: 0, y: 0 };
     for (const p of list) {
       if (p.type === 'fill') {
         fill = p.paragraph;
         ranges = p.ranges ?? [];
       } else if (p.type === 'border') border = p.paragraph;
+      else if (p.type === 'glow') glow = p.paragraph;
+      else if (p.type === 'shadow') {
+        shadow = p.paragraph;
+        shadowOffset = p.offset ?? shadowOffset;
+      }
     }
-    if (fill) return { fill, border, ranges };
+    if (fill) return { fill, border, glow, shadow, shadowOffset, ranges };
   }
   return undefined;
 }
@@ -280,8 +278,12 @@ export function SceneCaptionDraw({
     if (!fontManager) return undefined;
     layout = buildCaptionLayout(style, metaData, section, states, fontManager);
     if (useCache && onLayerCached) {
-      const paragraphs = [{ type: 'fill', paragraph: layout.fill, ranges: layout.ranges }];
-      if (layout.border) paragraphs.push({ type: 'border', paragraph: layout.border, ranges: layout.ranges });
+      const paragraphs: { type: string; paragraph: SkParagraph; ranges?: [number, number][]; offset?: { x: number; y: number } }[] = [
+        { type: 'fill', paragraph: layout.fill, ranges: layout.ranges },
+      ];
+      if (layout.border) paragraphs.push({ type: 'border', paragraph: layout.border });
+      if (layout.glow) paragraphs.push({ type: 'glow', paragraph: layout.glow });
+      if (layout.shadow) paragraphs.push({ type: 'shadow', paragraph: layout.shadow, offset: layout.shadowOffset });
       const items = (cache?.items ?? []).slice();
       items.push({ id: key, paragraphs: paragraphs as unknown as SkParagraph[], image: null });
       onLayerCached({ id, items, backgrounds: [] });
@@ -303,7 +305,7 @@ export function SceneCaptionDraw({
   if (saved) {
     const paint = Skia.Paint();
     paint.setAlphaf(Math.max(0, Math.min(1, opacity)));
-    canvas.saveLayer(paint);
+    canvas.saveLayer(paint, expandRect(box, Math.max(box.width, box.height) + 2 * style.normal.fontSize));
   }
   // A surprised word pops in while the caption plays; a paused frame shows it settled.
   const alone = section.items.length === 1 && section.items[0].metadata.surprised;
@@ -356,6 +358,8 @@ export function SceneCaptionDraw({
       : undefined;
     drawBackgroundBox(canvas, outer, outer.radius, partial.paint, partial.strokePaint, outer.stroke, shadow);
   });
+  if (layout.shadow) layout.shadow.paint(canvas, left + layout.shadowOffset.x, top + layout.shadowOffset.y);
+  if (layout.glow) layout.glow.paint(canvas, left, top);
   if (layout.border) layout.border.paint(canvas, left, top);
   layout.fill.paint(canvas, left, top);
   if (pop !== 1) canvas.restore();

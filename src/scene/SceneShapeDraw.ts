@@ -3,7 +3,7 @@ import { SHAPE_CACHED_IMAGE_SCALE } from '../frame/constants';
 import type { LayerCacheEntry } from '../document/types';
 import type { LayerTime, ScenePosition, ShapeItemBackground, ShapeMetaData } from '../store/types';
 import { makeFillPaint, makeShadowLayerPaint, makeStrokePaint } from './paintHelper';
-import { makeImageFromClipedPicture } from './sceneImageHelper';
+import { expandRect, makeImageFromClipedPicture } from './sceneImageHelper';
 import { getCachePadding, getCachedImageScale, getLinearProgress } from './SceneTextDraw';
 import { shapeHelper } from './shapeHelper';
 
@@ -29,7 +29,11 @@ export function SceneBaseShapeBackgroundDraw({
   const shadow = background.shadow;
   const hasShadow = shadow && (shadow.offset?.x || shadow.offset?.y || shadow.blurRadius);
   const shadowPaint = hasShadow ? makeShadowLayerPaint(shadow) : undefined;
-  if (shadowPaint) canvas.saveLayer(shadowPaint);
+  if (shadowPaint && shadow) {
+    const r = path.computeTightBounds();
+    const m = Math.abs(shadow.offset.x) + Math.abs(shadow.offset.y) + 3 * shadow.blurRadius + (background.strokeWidth ?? 0);
+    canvas.saveLayer(shadowPaint, expandRect({ x: r.x, y: r.y, width: r.width, height: r.height }, m));
+  }
   if (fill) canvas.drawPath(path, fill);
   if (stroke) canvas.drawPath(path, stroke);
   if (shadowPaint) canvas.restore();

@@ -1,7 +1,7 @@
 import { FilterMode, MipmapMode, type SkCanvas, type SkImage, Skia } from '@shopify/react-native-skia';
 import type { CanvasSize, LayerCacheEntry } from '../document/types';
 import type { LayerTime, ScenePosition, StickerFrame, StickerMetaData } from '../store/types';
-import { drawMasked, isMaskActive, makeImageFromClipedPicture } from './sceneImageHelper';
+import { drawMasked, expandRect, isMaskActive, makeImageFromClipedPicture } from './sceneImageHelper';
 
 /** The scale that fits a box of the size inside the canvas units. */
 export function getFitScale(canvasSize: CanvasSize, width: number, height: number): number {
@@ -121,5 +121,5 @@ export function SceneAnimatedStickerDraw({
   const width = scenePosition.width;
   const height = scenePosition.height;
   const box = { x: canvasSize.size.width / 2 - width / 2, y: canvasSize.size.height / 2 - height / 2, width, height };
-  drawMasked(canvas, box, scenePosition.mask, (target) => drawImageCentred(target, frame.image, canvasSize, width, height, opacity));
+  drawMasked(canvas, box, scenePosition.mask, (target) => drawImageCentred(target, frame.image, canvasSize, width, height, opacity), expandRect(box, 1));
 }

@@ -4,7 +4,7 @@ import type { LayerCacheEntry } from '../document/types';
 import type { LayerTime, ScenePosition, Shadow, TextMetaData } from '../store/types';
 import { getNormalizedContent } from './getNormalizedContent';
 import { getSceneTextPosition } from './getSceneTextPosition';
-import { makeImageFromPicture } from './sceneImageHelper';
+import { expandRect, makeImageFromPicture } from './sceneImageHelper';
 import { SceneBaseTextBackgroundDraw, SceneBaseTextDraw } from './sceneTextPrimitives';
 
 type CanvasDims = { width: number; height: number };
@@ -55,10 +55,12 @@ function drawTextStep(
     canvas.save();
     canvas.scale(scale, scale);
   }
+  // Layers are bounded to the text and its effects: an unbounded layer covers the whole target.
+  const bounds = expandRect(box, 2 * metaData.text.fontSize + box.height + getCachePadding(metaData.background, 0, 0));
   if (alpha !== 1) {
     const paint = Skia.Paint();
     paint.setAlphaf(alpha);
-    canvas.saveLayer(paint);
+    canvas.saveLayer(paint, bounds);
   }
   const background = metaData.background;
   SceneBaseTextBackgroundDraw({
@@ -78,7 +80,7 @@ function drawTextStep(
     supportTransparency: true,
     changing,
   });
-  canvas.saveLayer();
+  canvas.saveLayer(undefined, bounds);
   const t = metaData.text;
   SceneBaseTextDraw({
     canvas,

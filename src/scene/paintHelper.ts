@@ -7,7 +7,8 @@ export function toSkColor(color: string | undefined | null): SkColor | undefined
   'worklet';
   if (!color) return undefined;
   const [r, g, b, a] = parseColor(color);
-  return Float32Array.of(r / 255, g / 255, b / 255, a) as unknown as SkColor;
+  // Through Skia.Color, so the array is of the engine's own kind (a foreign Float32Array is refused).
+  return Skia.Color('rgba(' + Math.round(r) + ', ' + Math.round(g) + ', ' + Math.round(b) + ', ' + a + ')');
 }
 
 /** A fill paint of the paint record's colour; nothing when it has none. */

@@ -4,6 +4,13 @@ import { setEdgeBlur } from './paintHelper';
 
 export type Box = { x: number; y: number; width: number; height: number };
 
+/** The box grown by the margin on every side, as a rectangle. */
+export function expandRect(box: Box, margin: number) {
+  'worklet';
+  const m = Math.max(0, margin);
+  return Skia.XYWHRect(box.x - m, box.y - m, box.width + 2 * m, box.height + 2 * m);
+}
+
 /** Extent used for the unbounded sides of a band or a line mask, in multiples of the layer's size. */
 const OPEN_EXTENT = 50;
 
@@ -48,19 +55,25 @@ export function getMaskPath(box: Box, mask: ScenePositionMask): SkPath | null {
  * Draws `draw` into the canvas, cut by the mask laid on `box`; a soft edge when the mask has blur,
  * the outside kept instead of the inside when it is inverse.
  */
-export function drawMasked(canvas: SkCanvas, box: Box, mask: ScenePositionMask | undefined | null, draw: (canvas: SkCanvas) => void): void {
+export function drawMasked(
+  canvas: SkCanvas,
+  box: Box,
+  mask: ScenePositionMask | undefined | null,
+  draw: (canvas: SkCanvas) => void,
+  bounds?: ReturnType<typeof Skia.XYWHRect>,
+): void {
   'worklet';
   const path = isMaskActive(mask) ? getMaskPath(box, mask) : null;
   if (!path || !mask) {
     draw(canvas);
     return;
   }
-  canvas.saveLayer();
+  canvas.saveLayer(undefined, bounds ?? null);
   draw(canvas);
   // The mask layer is composited over the whole content: where it is transparent, DstIn clears.
   const compose = Skia.Paint();
   compose.setBlendMode(mask.inverse ? BlendMode.DstOut : BlendMode.DstIn);
-  canvas.saveLayer(compose);
+  canvas.saveLayer(compose, bounds ?? null);
   const shape = Skia.Paint();
   shape.setAntiAlias(true);
   shape.setColor(Skia.Color('white'));

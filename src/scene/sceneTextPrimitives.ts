@@ -1,8 +1,8 @@
-import { type SkCanvas, type SkParagraph, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
+import { type SkCanvas, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
 import type { PaintItem, Shadow, TextAlign } from '../store/types';
 import { buildTextParagraph, getParagraphLeft } from './getParagraph';
-import { blurSigma, makeFillPaint, toSkColor, makeGlowLayerPaint, makeShadowLayerPaint, makeStrokePaint } from './paintHelper';
-import type { Box } from './sceneImageHelper';
+import { blurSigma, makeFillPaint, makeShadowLayerPaint, makeStrokePaint, setEdgeBlur, toSkColor } from './paintHelper';
+import { type Box, expandRect } from './sceneImageHelper';
 import { sizeHelper } from './sizeHelper';
 
 export interface TextBackgroundInput {
@@ -51,7 +51,9 @@ export function drawBackgroundBox(
   const r = Math.max(0, Math.min(radius - inset, (box.width - 2 * inset) / 2, (box.height - 2 * inset) / 2));
   const rect = Skia.RRectXY(Skia.XYWHRect(box.x + inset, box.y + inset, box.width - 2 * inset, box.height - 2 * inset), r, r);
   const shadowPaint = makeShadowLayerPaint(shadow);
-  if (shadowPaint) canvas.saveLayer(shadowPaint);
+  if (shadowPaint && shadow) {
+    canvas.saveLayer(shadowPaint, expandRect(box, Math.abs(shadow.offset.x) + Math.abs(shadow.offset.y) + 3 * shadow.blurRadius));
+  }
   if (fill) {
     const fillRect = border
       ? Skia.RRectXY(Skia.XYWHRect(box.x + stroke / 2, box.y + stroke / 2, box.width - stroke, box.height - stroke), r, r)
@@ -95,41 +97,6 @@ export interface TextEffectsInput {
   glowSize?: number;
 }
 
-/** Draws laid-out fill and border paragraphs at (x, y) with the glow and shadow of the style. */
-export function drawTextLayers(
-  canvas: SkCanvas,
-  fill: SkParagraph,
-  border: SkParagraph | undefined,
-  x: number,
-  y: number,
-  text: TextEffectsInput,
-): void {
-  'worklet';
-  const body = () => {
-    if (border) border.paint(canvas, x, y);
-    fill.paint(canvas, x, y);
-  };
-  const shadow = sizeHelper.normalizeShadow(text.fontSize, text.shadow);
-  if (shadow) {
-    const sigma = blurSigma(shadow.blurRadius);
-    const paint = Skia.Paint();
-    const skColor = toSkColor(shadow.color);
-    if (skColor && skColor[3] > 0) {
-      paint.setImageFilter(Skia.ImageFilter.MakeDropShadowOnly(shadow.offset.x, shadow.offset.y, sigma, sigma, skColor, null));
-      canvas.saveLayer(paint);
-      body();
-      canvas.restore();
-    }
-  }
-  const glow = makeGlowLayerPaint(text.glowColor, sizeHelper.normalizeGlowSize(text.fontSize, text.glowSize));
-  if (glow) {
-    canvas.saveLayer(glow);
-    body();
-    canvas.restore();
-  }
-  body();
-}
-
 /** Fill paint of a text style; white when none is stored, so that text is never invisible by default. */
 export function makeTextFillPaint(paint: PaintItem | undefined) {
   'worklet';
@@ -144,6 +111,37 @@ export function makeTextBorderPaint(strokePaint: PaintItem | undefined, strokeWi
   'worklet';
   const width = sizeHelper.normalizeStrokeWidth(fontSize, strokeWidth ?? 0);
   return makeStrokePaint(strokePaint, width * 2);
+}
+
+/** A paint of the colour whose strokes (when a width is given) and fills are blurred by the sigma. */
+export function makeEffectPaint(color: string | undefined | null, sigma: number, strokeWidth = 0) {
+  'worklet';
+  const skColor = toSkColor(color);
+  if (!skColor || skColor[3] === 0) return undefined;
+  const paint = Skia.Paint();
+  paint.setAntiAlias(true);
+  paint.setColor(skColor);
+  if (strokeWidth > 0) {
+    paint.setStyle(1);
+    paint.setStrokeWidth(strokeWidth);
+    paint.setStrokeJoin(1);
+  }
+  setEdgeBlur(paint, sigma);
+  return paint;
+}
+
+/**
+ * Paints of a text style's effects, each to draw the glyphs with: the glow (a blurred, widened copy
+ * without offset) and the shadow (a blurred copy at its offset, as wide as the border when there is one).
+ */
+export function getTextEffectPaints(text: TextEffectsInput) {
+  'worklet';
+  const glowSize = sizeHelper.normalizeGlowSize(text.fontSize, text.glowSize);
+  const glow = glowSize ? makeEffectPaint(text.glowColor, glowSize / 2, glowSize) : undefined;
+  const shadow = sizeHelper.normalizeShadow(text.fontSize, text.shadow);
+  const borderWidth = makeTextBorderPaint(text.strokePaint, text.strokeWidth, text.fontSize) ? 2 * (text.strokeWidth ?? 0) : 0;
+  const shadowPaint = shadow ? makeEffectPaint(shadow.color, blurSigma(shadow.blurRadius), borderWidth) : undefined;
+  return { glow, shadow: shadowPaint, shadowOffset: shadow ? shadow.offset : { x: 0, y: 0 } };
 }
 
 /** A text layer's paragraph drawn into the text box: fill, border, glow and shadow. */
@@ -178,7 +176,13 @@ export function SceneBaseTextDraw({
   const layout = { content, language, textAlign, heightMultiplier, letterSpacing, wordSpacing, text };
   const fill = buildTextParagraph(layout, fontManager, makeTextFillPaint(text.paint));
   if (!fill) return;
+  const x = positions.x - getParagraphLeft(fill);
+  const y = positions.y;
+  // Bottom to top: shadow, glow, border, fill; every layer is the same layout in another paint.
+  const effects = getTextEffectPaints(text);
+  if (effects.shadow) buildTextParagraph(layout, fontManager, effects.shadow)?.paint(canvas, x + effects.shadowOffset.x, y + effects.shadowOffset.y);
+  if (effects.glow) buildTextParagraph(layout, fontManager, effects.glow)?.paint(canvas, x, y);
   const borderPaint = makeTextBorderPaint(text.strokePaint, text.strokeWidth, text.fontSize);
-  const border = borderPaint ? buildTextParagraph(layout, fontManager, borderPaint) : undefined;
-  drawTextLayers(canvas, fill, border, positions.x - getParagraphLeft(fill), positions.y, text);
+  if (borderPaint) buildTextParagraph(layout, fontManager, borderPaint)?.paint(canvas, x, y);
+  fill.paint(canvas, x, y);
 }

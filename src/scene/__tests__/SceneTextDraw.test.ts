@@ -241,4 +241,26 @@ describe('text drawing roads', () => {
     expect(inkBounds(pixels, 400, 200, (q) => q[3] > 128 && q[2] > 180 && q[0] < 90)).not.toBeNull();
     expect(inkBounds(pixels, 400, 200, (q) => q[3] > 128 && q[1] > 180 && q[0] < 90 && q[2] < 90)).not.toBeNull();
   });
+
+  test('shadow falls at its font-relative offset under the text; glow spreads around it', () => {
+    const base = textRecord({ content: 'Hi' });
+    const shadowed = { ...base, text: { ...base.text, shadow: { color: '#0000ff', offset: { x: 25, y: 25 }, blurRadius: 0 } } };
+    const target = makeTarget(400, 200);
+    SceneTextDraw({ id: 's', metaData: shadowed, canvasSize: size, fontManager, canvas: target.canvas, opacity: 1 });
+    const pixels = target.pixels();
+    const red = inkBounds(pixels, 400, 200, isRed)!;
+    const blue = inkBounds(pixels, 400, 200, (p) => p[3] > 128 && p[2] > 180 && p[0] < 90)!;
+    // 40 × 25 / 50 = 20 units right and down.
+    expect(blue.right - red.right).toBeCloseTo(20, -0.5);
+    expect(blue.bottom - red.bottom).toBeCloseTo(20, -0.5);
+
+    const glowing = { ...base, text: { ...base.text, glowColor: '#ffff00', glowSize: 6 } };
+    const glowTarget = makeTarget(400, 200);
+    SceneTextDraw({ id: 'g', metaData: glowing, canvasSize: size, fontManager, canvas: glowTarget.canvas, opacity: 1 });
+    const glowPixels = glowTarget.pixels();
+    const yellow = inkBounds(glowPixels, 400, 200, (p) => p[3] > 30 && p[1] > 150 && p[0] > 150 && p[2] < 100)!;
+    const text = inkBounds(glowPixels, 400, 200, isRed)!;
+    expect(yellow.left).toBeLessThan(text.left - 2);
+    expect(yellow.right).toBeGreaterThan(text.right + 2);
+  });
 });
