@@ -66,9 +66,16 @@ export function BottomSheetPage({
     };
   }, []);
 
+  // Dismissing a sheet that was never presented would leave the host unable to present it later.
+  const presented = useRef(false);
   useEffect(() => {
-    if (visible) sheet.current?.present();
-    else sheet.current?.dismiss();
+    if (visible) {
+      presented.current = true;
+      sheet.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      sheet.current?.dismiss();
+    }
   }, [visible]);
 
   useEffect(() => {

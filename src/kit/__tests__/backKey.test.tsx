@@ -193,6 +193,63 @@ describe('BottomSheetPage and the back key', () => {
 const hostChildren = (node: ReactTestInstance) =>
   node.findAll((child) => child !== node && typeof child.type === 'string', { deep: false });
 
+describe('BottomSheetPage presentation', () => {
+  it('follows visible: a page mounted hidden shows when it turns visible, and closes when it turns back', async () => {
+    const onClose = jest.fn();
+    const page = (visible: boolean) => (
+      <Host>
+        <BottomSheetPage visible={visible} onClose={onClose}>
+          <Text>later</Text>
+        </BottomSheetPage>
+      </Host>
+    );
+    const { rerender } = render(page(false));
+    await settle();
+    expect(screen.queryByText('later')).toBeNull();
+    rerender(page(true));
+    await settle(300);
+    expect(screen.getByText('later')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    rerender(page(false));
+    await settle(500);
+    expect(screen.queryByText('later')).toBeNull();
+    // Closing for any reason is reported when it starts.
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BottomSheetPage and the keyboard', () => {
+  it('listens for the keyboard hiding only when handleKeyboard was set at mount', async () => {
+    const { Keyboard } = require('react-native');
+    const added = jest.spyOn(Keyboard, 'addListener');
+    const page = (handleKeyboard: boolean) => (
+      <Host>
+        <BottomSheetPage visible handleKeyboard={handleKeyboard} onClose={() => {}}>
+          <Text>form</Text>
+        </BottomSheetPage>
+      </Host>
+    );
+    const hides = () => added.mock.calls.filter(([event]) => event === 'keyboardDidHide');
+    // The host listens for itself too; the page adds one listener of its own, chosen at mount.
+    const { rerender, unmount } = render(page(false));
+    await settle();
+    const hostOnly = hides().length;
+    rerender(page(true));
+    await settle();
+    expect(hides().length).toBe(hostOnly);
+    unmount();
+    added.mockClear();
+    render(page(true));
+    await settle();
+    expect(hides().length).toBe(hostOnly + 1);
+    // The keyboard hiding snaps the sheet back without closing it.
+    const onHide = hides()[0][1] as () => void;
+    act(() => onHide());
+    await settle(300);
+    expect(screen.getByText('form')).toBeTruthy();
+  });
+});
+
 describe('BottomSheetPage look', () => {
   const flat = (node: { props: { style?: unknown } }) =>
     require('react-native').StyleSheet.flatten(node.props.style) as Record<string, unknown>;
