@@ -1,3 +1,5 @@
+const RESTORE_WAIT_MS = 1000;
+
 /** A listener of the back key; true when it has handled the key. */
 export type BackListener = () => boolean;
 
@@ -52,6 +54,10 @@ export function createBrowserBack(win: BackWindow | undefined) {
         event.stopImmediatePropagation();
         restoring = true;
         win.history.forward();
+        // Should the step forward not come, later back navigations must still reach the router.
+        setTimeout(() => {
+          restoring = false;
+        }, RESTORE_WAIT_MS);
         press();
       },
       true,
