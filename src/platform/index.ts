@@ -12,6 +12,7 @@ import type { PickersPort } from './pickers';
 import type { SqlDriverPort } from './sql';
 import type { ThumbnailMakerPort } from './thumbnails';
 import type { BackgroundRemoverPort } from './backgroundRemover';
+import type { GoogleSignInPort } from './googleSignIn';
 
 /** Every facility that differs between Android, the browser and Node. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   imageViewCache: ImageViewCachePort;
   thumbnails: ThumbnailMakerPort;
   backgroundRemover: BackgroundRemoverPort;
+  googleSignIn: GoogleSignInPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -16,6 +16,7 @@ import { createNodePickers } from './pickers/node';
 import { createNodeSqlDriver } from './sql/node';
 import { createNodeThumbnailMaker } from './thumbnails/node';
 import { createNodeBackgroundRemover } from './backgroundRemover/node';
+import { createNodeGoogleSignIn } from './googleSignIn/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
@@ -36,6 +37,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     imageViewCache: createNodeImageViewCache(),
     thumbnails: createNodeThumbnailMaker(fileSystem, media),
     backgroundRemover: createNodeBackgroundRemover(),
+    googleSignIn: createNodeGoogleSignIn(),
   });
   return root;
 }

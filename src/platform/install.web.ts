@@ -13,6 +13,7 @@ import { createWebPickers } from './pickers/web';
 import { createWebSqlDriver } from './sql/web';
 import { createWebThumbnailMaker } from './thumbnails/web';
 import { createWebBackgroundRemover } from './backgroundRemover/web';
+import { createWebGoogleSignIn } from './googleSignIn/web';
 
 export async function installWebPlatform(): Promise<void> {
   const fs = await createWebFileSystem();
@@ -30,6 +31,7 @@ export async function installWebPlatform(): Promise<void> {
     imageViewCache: createWebImageViewCache(),
     thumbnails: createWebThumbnailMaker(fs),
     backgroundRemover: createWebBackgroundRemover(),
+    googleSignIn: createWebGoogleSignIn(),
     sql: await createWebSqlDriver(),
   });
 }

@@ -1,1 +1,1 @@
-export { StackLayout as default } from '../../../frame/routing/StackLayout';
+export { AuthLayout as default } from '../../../home/AuthLayout';

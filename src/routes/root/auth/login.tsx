@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../frame/routing/RouteAddress';
+export { LoginScreen as default } from '../../../home/LoginScreen';

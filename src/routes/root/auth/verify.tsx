@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../frame/routing/RouteAddress';
+export { VerifyScreen as default } from '../../../home/VerifyScreen';

@@ -1,1 +1,1 @@
-export { StackLayout as default } from '../../../frame/routing/StackLayout';
+export { ProjectLayout as default } from '../../../home/ProjectLayout';

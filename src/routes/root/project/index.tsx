@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../frame/routing/RouteAddress';
+export { ProjectScreen as default } from '../../../home/ProjectScreen';

@@ -1,0 +1,34 @@
+import { onlyDigits } from './digits';
+
+export interface OtpState {
+  digits: string[];
+  /** The box that should take the focus after the change, or undefined to leave it. */
+  focus?: number;
+}
+
+export type OtpAction = { type: 'change'; index: number; text: string } | { type: 'backspace'; index: number };
+
+export const emptyOtp = (length: number): string[] => Array.from({ length }, () => '');
+
+/** One change of the code boxes: typing or pasting into box `index`, or Backspace there. */
+export function otpReducer(digits: readonly string[], action: OtpAction): OtpState {
+  const length = digits.length;
+  const next = [...digits];
+  const i = action.index;
+  if (action.type === 'backspace') {
+    if (next[i] || i === 0) {
+      next[i] = '';
+      return { digits: next, focus: i };
+    }
+    next[i - 1] = '';
+    return { digits: next, focus: i - 1 };
+  }
+  const d = [...onlyDigits(action.text)];
+  if (d.length <= 1) {
+    next[i] = d.length ? d[d.length - 1] : '';
+    return { digits: next, focus: d.length && i < length - 1 ? i + 1 : undefined };
+  }
+  // A paste, or a second digit typed behind the first: fill onwards and drop what does not fit.
+  for (let k = 0; k < d.length && i + k < length; k++) next[i + k] = d[k];
+  return { digits: next, focus: Math.min(i + d.length, length - 1) };
+}

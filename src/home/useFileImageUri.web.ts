@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { platform } from '../platform';
+
+/**
+ * The browser keeps the app's files in its private file system, which an <img> cannot read: the file
+ * is read and shown through an object URL, made again when the address (with its "?r=" suffix) changes.
+ */
+export function useFileImageUri(uri: string | undefined): string | undefined {
+  const [shown, setShown] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    setShown(undefined);
+    if (!uri) return;
+    const file = uri.replace(/\?.*$/, '');
+    let objectUrl: string | undefined;
+    let alive = true;
+    platform.fs
+      .readBytes(file)
+      .then((bytes) => {
+        if (!alive) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: file.endsWith('.png') ? 'image/png' : 'image/jpeg' }));
+        setShown(objectUrl);
+      })
+      .catch(() => {
+        // a missing file leaves the placeholder
+      });
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [uri]);
+  return shown;
+}
