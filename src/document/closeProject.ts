@@ -7,6 +7,7 @@ import type { SourceType } from '../store/types';
 import type { ProjectSharedState } from './loadProject';
 import { getProjectSummaryJs } from './projectSummary';
 import type { OpenProject } from './types';
+import { projectResourceHelper } from '../scene/projectResourceHelper';
 
 /** What the scene's offscreen render of the live thumbnail takes. */
 export interface LiveThumbnailArgs {
@@ -40,8 +41,27 @@ function sendProjectSummary(summary: unknown): unknown {
 
 // Seam: the scene's offscreen render of the live thumbnail is wired in when it lands; until then
 // closing keeps the stored project thumbnail.
+function generateProjectLiveThumbnail(args: LiveThumbnailArgs): Promise<SkImage | null | undefined> {
+  return projectResourceHelper.generateProjectLiveThumbnail(
+    args.projectId,
+    args.sourceType,
+    args.size,
+    args.baseSize,
+    args.fontManager,
+    args.scale,
+    args.layer,
+    args.layerTime,
+    args.layerMetaData,
+    args.layerScenePosition,
+    args.layerCache,
+    args.groupMetaData,
+    args.transparent,
+    args.canvasColor,
+  );
+}
+
 export const defaultCloseServices: CloseServices = {
-  generateProjectLiveThumbnail: async () => undefined,
+  generateProjectLiveThumbnail,
   getProjectSummaryJs,
   sendProjectSummary,
 };

@@ -246,7 +246,8 @@ describe('closing a project', () => {
     const { p, state, project, sourceType } = loadedProject();
     const before = dumpTables(realm);
     const sendProjectSummary = jest.fn();
-    await closeProjectJs({ project, sourceType, state, realm, sceneFontManager: null, stopPreview: () => {}, services: { sendProjectSummary } });
+    const generateProjectLiveThumbnail = async () => undefined;
+    await closeProjectJs({ project, sourceType, state, realm, sceneFontManager: null, stopPreview: () => {}, services: { sendProjectSummary, generateProjectLiveThumbnail } });
     expect(sendProjectSummary.mock.calls[0][0]).toMatchObject({ id: p.projectId, layersCount: { video: 2, text: 1, shape: 1, caption: 2, captionItem: 3 } });
     expect(platform.fs.exists(PROJECT_VIDEO_LIVE_THUMBNAIL_URI(p.projectId))).toBe(false);
     expect(state.data.layer.value).toEqual([]);
