@@ -39,8 +39,6 @@ function sendProjectSummary(summary: unknown): unknown {
   return appStore.dispatch(api.endpoints.updateProjectSummary.initiate(summary as Record<string, unknown>));
 }
 
-// Seam: the scene's offscreen render of the live thumbnail is wired in when it lands; until then
-// closing keeps the stored project thumbnail.
 function generateProjectLiveThumbnail(args: LiveThumbnailArgs): Promise<SkImage | null | undefined> {
   return projectResourceHelper.generateProjectLiveThumbnail(
     args.projectId,

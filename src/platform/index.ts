@@ -12,6 +12,7 @@ import type { PickersPort } from './pickers';
 import type { SqlDriverPort } from './sql';
 import type { ThumbnailMakerPort } from './thumbnails';
 import type { BackgroundRemoverPort } from './backgroundRemover';
+import type { VideoPlayerPort } from './videoPlayer';
 import type { GoogleSignInPort } from './googleSignIn';
 
 /** Every facility that differs between Android, the browser and Node. */
@@ -30,6 +31,7 @@ export interface Platform {
   imageViewCache: ImageViewCachePort;
   thumbnails: ThumbnailMakerPort;
   backgroundRemover: BackgroundRemoverPort;
+  videoPlayer: VideoPlayerPort;
   googleSignIn: GoogleSignInPort;
 }
 

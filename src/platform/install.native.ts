@@ -13,6 +13,7 @@ import { createNativePickers } from './pickers/native';
 import { createExpoSqlDriver } from './sql/native';
 import { createNativeThumbnailMaker } from './thumbnails/native';
 import { createNativeBackgroundRemover } from './backgroundRemover/native';
+import { createNativeVideoPlayer } from './videoPlayer/native';
 import { createNativeGoogleSignIn } from './googleSignIn/native';
 
 const fileSystem = createNativeFileSystem();
@@ -32,5 +33,6 @@ installPlatform({
   imageViewCache: createNativeImageViewCache(),
   thumbnails: createNativeThumbnailMaker(fileSystem),
   backgroundRemover: createNativeBackgroundRemover(),
+  videoPlayer: createNativeVideoPlayer(),
   googleSignIn: createNativeGoogleSignIn(),
 });

@@ -16,6 +16,7 @@ import { createNodePickers } from './pickers/node';
 import { createNodeSqlDriver } from './sql/node';
 import { createNodeThumbnailMaker } from './thumbnails/node';
 import { createNodeBackgroundRemover } from './backgroundRemover/node';
+import { createNodeVideoPlayer } from './videoPlayer/node';
 import { createNodeGoogleSignIn } from './googleSignIn/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
@@ -37,6 +38,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     imageViewCache: createNodeImageViewCache(),
     thumbnails: createNodeThumbnailMaker(fileSystem, media),
     backgroundRemover: createNodeBackgroundRemover(),
+    videoPlayer: createNodeVideoPlayer(),
     googleSignIn: createNodeGoogleSignIn(),
   });
   return root;

@@ -13,6 +13,7 @@ import { createWebPickers } from './pickers/web';
 import { createWebSqlDriver } from './sql/web';
 import { createWebThumbnailMaker } from './thumbnails/web';
 import { createWebBackgroundRemover } from './backgroundRemover/web';
+import { createWebVideoPlayer } from './videoPlayer/web';
 import { createWebGoogleSignIn } from './googleSignIn/web';
 
 export async function installWebPlatform(): Promise<void> {
@@ -31,6 +32,7 @@ export async function installWebPlatform(): Promise<void> {
     imageViewCache: createWebImageViewCache(),
     thumbnails: createWebThumbnailMaker(fs),
     backgroundRemover: createWebBackgroundRemover(),
+    videoPlayer: createWebVideoPlayer(fs),
     googleSignIn: createWebGoogleSignIn(),
     sql: await createWebSqlDriver(),
   });
