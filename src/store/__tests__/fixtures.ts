@@ -1,4 +1,5 @@
 import { CAPTION_GROUP_ID, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../frame/constants';
+import { platform } from '../../platform';
 import { idHelper } from '../idHelper';
 import { ObjectStore, type Realm } from '../objectStore';
 import { ProjectModel } from '../models/ProjectModel';
@@ -211,4 +212,19 @@ export function dumpTables(realm: Realm): Record<string, unknown[]> {
     out[model.schema.name] = realm.objects(model).map((r) => JSON.stringify(r));
   }
   return out;
+}
+
+/**
+ * Runs `run` while the database file refuses the statement ("DELETE ON LayerTimeModel", ...) with
+ * the error "refused", as a full disk would; the file accepts it again afterwards.
+ */
+export function whileStoreRefuses<T>(databaseName: string, statement: string, run: () => T): T {
+  const db = platform.sql.open(databaseName);
+  db.exec(`CREATE TRIGGER refuse BEFORE ${statement} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+  try {
+    return run();
+  } finally {
+    db.exec('DROP TRIGGER refuse');
+    db.close();
+  }
 }

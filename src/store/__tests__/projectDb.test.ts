@@ -1,5 +1,4 @@
 import { CAPTION_GROUP_ID, EMPTY_SCENE_POSITION } from '../../frame/constants';
-import { platform } from '../../platform';
 import { idHelper } from '../idHelper';
 import type { Realm } from '../objectStore';
 import type { ModelClass } from '../schemaTypes';
@@ -25,6 +24,7 @@ import {
   resetStamp,
   textStyle,
   updatedOn,
+  whileStoreRefuses,
 } from './fixtures';
 
 const time = (realm: Realm, id: string) => realm.objectForPrimaryKey(LayerTimeModel, idHelper.toId(id))?.toDto();
@@ -250,11 +250,9 @@ describe('caption writes', () => {
     const [{ captionId, words }] = addCaptions(realm, projectId, ab());
     const before = dumpTables(realm);
     // The store refuses deleting the neighbour's time: the last step of the merge.
-    const db = platform.sql.open('merge-fail.db');
-    db.exec(`CREATE TRIGGER refuse BEFORE DELETE ON LayerTimeModel BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-    expect(() => projectDb.mergeLayerCaptionItemDb(realm, words[1].id, captionId, 'right')).toThrow(/refused/);
-    db.exec('DROP TRIGGER refuse');
-    db.close();
+    whileStoreRefuses('merge-fail.db', 'DELETE ON LayerTimeModel', () =>
+      expect(() => projectDb.mergeLayerCaptionItemDb(realm, words[1].id, captionId, 'right')).toThrow(/refused/),
+    );
     expect(dumpTables(realm)).toEqual(before);
   });
 
