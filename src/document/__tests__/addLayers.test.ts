@@ -1,11 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
 import {
-  CAPTION_GROUP_ID,
   DEFAULT_CIRCLE_SHAPE,
   DEFAULT_SQURE_SHAPE,
   DEFAULT_TEXT_TEMPLATE,
@@ -29,7 +27,6 @@ import {
   idHelper,
   type Realm,
 } from '../../store';
-import { addProject, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
 import type { Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../../store/types';
 import {
   addShapeLayerJs,
@@ -38,18 +35,15 @@ import {
   duplicateLayerJs,
   getStickerMetaDataByUriJs,
 } from '../addLayers';
+import { PROJECT_GROUPS } from '../loadProject';
 import type { ProjectData } from '../types';
+import { addProject, dumpTables, ffmpegFileIn, openTestRealm, pickedFileIn } from './documentFixtures';
 
 // ---- fixtures ------------------------------------------------------------------------------
 
 const pickedDir = () => joinUri(platform.fs.cacheDirectory, 'picked/');
 
-function picked(name: string, bytes: Uint8Array): string {
-  platform.fs.makeDirectory(pickedDir());
-  const uri = joinUri(pickedDir(), name);
-  platform.fs.writeBytes(uri, bytes);
-  return uri;
-}
+const picked = (name: string, bytes: Uint8Array) => pickedFileIn(pickedDir(), name, bytes);
 
 /** A w × h picture, transparent except an opaque box at (x, y, bw, bh). */
 function boxPicture(w: number, h: number, box: [number, number, number, number], format = ImageFormat.PNG) {
@@ -62,13 +56,7 @@ function boxPicture(w: number, h: number, box: [number, number, number, number],
   return surface.makeImageSnapshot().encodeToBytes(format, 90);
 }
 
-function ffmpegFile(name: string, args: string[]): string {
-  platform.fs.makeDirectory(pickedDir());
-  const uri = joinUri(pickedDir(), name);
-  const result = spawnSync('ffmpeg', ['-v', 'error', '-y', ...args, uriToPath(uri)], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(result.stderr);
-  return uri;
-}
+const ffmpegFile = (name: string, args: string[]) => ffmpegFileIn(pickedDir(), name, args);
 
 /** An opaque 64 × 48 picture padded after its end marker to exactly `size` bytes (decoders ignore the tail). */
 function pictureOfSize(size: number, format = ImageFormat.JPEG): Uint8Array {
@@ -93,12 +81,7 @@ function tree(uri: string): string[] {
 
 function emptyProject(): ProjectData {
   return {
-    group: [
-      { id: VIDEO_GROUP_ID, type: 'video' },
-      { id: CAPTION_GROUP_ID, type: 'caption' },
-      { id: TEXT_GROUP_ID, type: 'text' },
-      { id: STICKER_GROUP_ID, type: 'sticker' },
-    ],
+    group: [...PROJECT_GROUPS],
     layer: makeMutable<Layer[]>([]),
     layerTime: makeMutable<LayerTime[]>([]),
     layerMetaData: makeMutable<LayerMetaData[]>([]),

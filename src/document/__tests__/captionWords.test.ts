@@ -13,7 +13,8 @@ import {
 import { changeLayerTime } from '../mutators';
 import { projectDb } from '../../store';
 import { removeCaptionGroupJs, removeLayerJs } from '../removalJs';
-import { captionWords, expectStoreEqualsMemory, readStored, storedProject, type WordSpec } from './captionFixtures';
+import { captionWords, storedProject, type WordSpec } from './captionFixtures';
+import { expectReloadEqualsLive, readProject } from './documentFixtures';
 
 const live = (specs: WordSpec[]) => {
   const { layerTime, layerMetaData } = captionWords(specs);
@@ -163,7 +164,7 @@ describe('word edits in memory and in the store', () => {
       const { captionId, words } = captions[0];
       mergeLayerCaptionItemJs({ project, layerId: words[source].id, parentId: captionId, mergeType: side, realm });
       expect(word(project, words[source].id)).toMatchObject({ content: 'hello world', start: 0, end: 800 });
-      expectStoreEqualsMemory(realm, projectId, project);
+      expectReloadEqualsLive(realm, projectId, project);
     }
   });
 
@@ -173,7 +174,7 @@ describe('word edits in memory and in the store', () => {
     mergeLayerCaptionItemJs({ project, layerId: words[1].id, parentId: captionId, mergeType: 'right', realm });
     mergeLayerCaptionItemJs({ project, layerId: words[0].id, parentId: captionId, mergeType: 'left', realm });
     expect(project.layerTime.value.filter((t) => t.type === 'captionItem')).toHaveLength(2);
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
   });
 
   test('a changed word and bad payloads', () => {
@@ -186,7 +187,7 @@ describe('word edits in memory and in the store', () => {
       changeLayerCaptionItemMetadataJs({ project, layerId: words[0].id, parentId: captionId, payload: payload as never, realm });
     }
     expect(project.layerMetaData.value).toBe(before);
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
   });
 
   test('deleting a word recomputes the caption’s text and time', () => {
@@ -201,7 +202,7 @@ describe('word edits in memory and in the store', () => {
     expect(removeCaptionItemLayerJs({ projectId, project, parentId: captionId, layerId: words[0].id, realm })).toEqual({ captionRemoved: false });
     expect(caption(project, captionId).content).toBe('two three');
     expect(project.layerTime.value.find((t) => t.layerId === captionId)).toMatchObject({ start: 100, originStart: 100, duration: 200 });
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
   });
 
   test('a caption emptied of its last word goes; with the last caption the group goes too', () => {
@@ -216,7 +217,7 @@ describe('word edits in memory and in the store', () => {
     expect(removeCaptionItemLayerJs({ projectId, project, parentId: first.captionId, layerId: first.words[0].id, realm })).toEqual({ captionRemoved: true });
     expect(project.layer.value.filter((l) => l.type === 'caption').map((l) => l.id)).toEqual([second.captionId]);
     expect(project.groupMetaData.value.map((g) => g.groupId)).toEqual([CAPTION_GROUP_ID]);
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
 
     // Left with one word of zero duration, the caption has no time and goes, and the group with it.
     expect(removeCaptionItemLayerJs({ projectId, project, parentId: second.captionId, layerId: second.words[1].id, realm })).toEqual({ captionRemoved: true });
@@ -224,7 +225,7 @@ describe('word edits in memory and in the store', () => {
     expect(project.layerTime.value.some((t) => t.type === 'captionItem')).toBe(false);
     expect(project.groupMetaData.value).toEqual([]);
     expect(project.layerScenePosition.value.some((p) => p.groupId === CAPTION_GROUP_ID)).toBe(false);
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
   });
 
   test('deleting a word that its caption does not list changes nothing', () => {
@@ -232,7 +233,7 @@ describe('word edits in memory and in the store', () => {
     const before = project.layerMetaData.value;
     removeCaptionItemLayerJs({ projectId, project, parentId: captions[1].captionId, layerId: captions[0].words[0].id, realm });
     expect(project.layerMetaData.value).toBe(before);
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
   });
 
   test('round trip: after each operation the project reloaded from the store equals the live arrays', () => {
@@ -261,7 +262,7 @@ describe('word edits in memory and in the store', () => {
     for (const [name, step] of steps) {
       step();
       try {
-        expectStoreEqualsMemory(realm, projectId, project);
+        expectReloadEqualsLive(realm, projectId, project);
       } catch (error) {
         throw new Error(`after "${name}": ${(error as Error).message}`);
       }
@@ -284,7 +285,7 @@ describe('recalculation written to the store', () => {
     projectDb.changeLayerTimeDb(realm, words[0].id, () => ({ start: 500 }));
     expect(recalculateCaptionLayerTimeJs({ project, layerId: captionId, realm })).toEqual({ captionStart: 100, captionDuration: 500 });
     expect(recalculateCaptionLayerContentJs({ project, layerId: captionId, realm })).toBe('two one');
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
   });
 
   test('a caption without timed words is not written', () => {
@@ -292,6 +293,6 @@ describe('recalculation written to the store', () => {
     const { captionId, words } = captions[0];
     project.layerTime.value = project.layerTime.value.filter((t) => t.layerId !== words[0].id);
     expect(recalculateCaptionLayerTimeJs({ project, layerId: captionId, realm })).toEqual({ captionStart: 0, captionDuration: 0 });
-    expect(readStored(realm, projectId).layerTime.find((t) => t.layerId === captionId)).toMatchObject({ start: 300, duration: 100 });
+    expect(readProject(realm, projectId).layerTime.find((t) => t.layerId === captionId)).toMatchObject({ start: 300, duration: 100 });
   });
 });

@@ -1,4 +1,3 @@
-import { platform } from '../../platform';
 import {
   addCaptionsJs,
   changeCaptionLayerStartTimeJs,
@@ -18,6 +17,7 @@ import {
   liveArrays,
   openProjectData,
   openTestRealm,
+  whileStoreRefuses,
 } from './documentFixtures';
 
 // A store that refuses a write (here a trigger; on a phone a full disk) part-way through an
@@ -72,14 +72,7 @@ test.each(cases)('%s refused by the store leaves memory and store as they were',
   const x = setup();
   const before = structuredClone(liveArrays(x.project));
   const stored = dumpTables(x.realm);
-  const db = platform.sql.open(x.name);
-  db.exec(`CREATE TRIGGER refuse BEFORE ${statement} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-  try {
-    expect(() => operation(x)).toThrow(/refused/);
-  } finally {
-    db.exec('DROP TRIGGER refuse');
-    db.close();
-  }
+  whileStoreRefuses(x.name, statement, () => expect(() => operation(x)).toThrow(/refused/));
   expect(liveArrays(x.project)).toEqual(before);
   expect(dumpTables(x.realm)).toEqual(stored);
   expectReloadEqualsLive(x.realm, x.projectId, x.project);

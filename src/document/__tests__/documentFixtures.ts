@@ -1,5 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import { makeMutable } from 'react-native-reanimated';
-import { CAPTION_GROUP_ID, EMPTY_SCENE_POSITION, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../frame/constants';
+import { EMPTY_SCENE_POSITION, STICKER_GROUP_ID, VIDEO_GROUP_ID } from '../../frame/constants';
+import { platform } from '../../platform';
+import { joinUri, uriToPath } from '../../platform/fs';
 import {
   GroupMetaDataModel,
   LayerMetaDataModel,
@@ -11,22 +14,26 @@ import {
   projectDb,
   type Realm,
 } from '../../store';
-import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../../store/types';
+import { PROJECT_GROUPS } from '../loadProject';
+import { snapshotProjectArrays, type ProjectArrays } from '../storeFailure';
 import type { LayerCacheEntry, OpenProject, ProjectData, ProjectVideo, TimeLineCacheEntry, VideoThumbnailSlot } from '../types';
 
-export { addProject, captionStyle, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
+export {
+  addCaptions,
+  addProject,
+  addTextLayer,
+  addVideoClip,
+  captionStyle,
+  dumpTables,
+  openTestRealm,
+  whileStoreRefuses,
+} from '../../store/__tests__/fixtures';
 
-export interface StoredArrays {
-  layer: Layer[];
-  layerTime: LayerTime[];
-  layerMetaData: LayerMetaData[];
-  layerTimeLinePosition: TimeLinePosition[];
-  layerScenePosition: ScenePosition[];
-  groupMetaData: GroupMetaData[];
-}
+/** The open project's arrays as they are now (records are never changed in place). */
+export const liveArrays = snapshotProjectArrays;
 
 /** Every record of the project as read back from the store, in record form. */
-export function readProject(realm: Realm, projectId: string): StoredArrays {
+export function readProject(realm: Realm, projectId: string): ProjectArrays {
   const where = { where: { projectId: idHelper.toId(projectId) } };
   return {
     layer: realm.objects(LayerModel, where).map((r) => r.toDto()),
@@ -42,12 +49,7 @@ export function readProject(realm: Realm, projectId: string): StoredArrays {
 export function openProjectData(realm: Realm, projectId: string): ProjectData {
   const stored = readProject(realm, projectId);
   return {
-    group: [
-      { id: VIDEO_GROUP_ID, type: 'video' },
-      { id: CAPTION_GROUP_ID, type: 'caption' },
-      { id: TEXT_GROUP_ID, type: 'text' },
-      { id: STICKER_GROUP_ID, type: 'sticker' },
-    ],
+    group: [...PROJECT_GROUPS],
     layer: makeMutable(stored.layer),
     layerTime: makeMutable(stored.layerTime),
     layerMetaData: makeMutable(stored.layerMetaData),
@@ -60,22 +62,11 @@ export function openProjectData(realm: Realm, projectId: string): ProjectData {
   };
 }
 
-export function liveArrays(project: ProjectData): StoredArrays {
-  return {
-    layer: project.layer.value,
-    layerTime: project.layerTime.value,
-    layerMetaData: project.layerMetaData.value,
-    layerTimeLinePosition: project.layerTimeLinePosition.value,
-    layerScenePosition: project.layerScenePosition.value,
-    groupMetaData: project.groupMetaData.value,
-  };
-}
-
 const keyOf = (record: { layerId?: string; id?: string; groupId?: string }) =>
   record.layerId ?? record.id ?? `group:${record.groupId}`;
 
 /** Records in key order without their run-time fields, so live and stored arrays compare. */
-export function comparable(arrays: StoredArrays) {
+export function comparable(arrays: ProjectArrays) {
   const sorted = <T extends object>(list: T[]) =>
     [...list].sort((a, b) => (keyOf(a as never) < keyOf(b as never) ? -1 : keyOf(a as never) > keyOf(b as never) ? 1 : 0));
   const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value));
@@ -180,3 +171,20 @@ export function openProject(projectId: string, data: ProjectData, fileUri: strin
 }
 
 export const byLayerId = <T extends { layerId?: string }>(list: T[], id: string) => list.find((r) => r.layerId === id);
+
+/** Writes bytes into a file of the folder (made when missing), as a file picked from the gallery. */
+export function pickedFileIn(dir: string, name: string, bytes: Uint8Array): string {
+  platform.fs.makeDirectory(dir);
+  const uri = joinUri(dir, name);
+  platform.fs.writeBytes(uri, bytes);
+  return uri;
+}
+
+/** Has FFmpeg write a file of the folder (made when missing) from the arguments. */
+export function ffmpegFileIn(dir: string, name: string, args: string[]): string {
+  platform.fs.makeDirectory(dir);
+  const uri = joinUri(dir, name);
+  const result = spawnSync('ffmpeg', ['-v', 'error', '-y', ...args, uriToPath(uri)], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(result.stderr);
+  return uri;
+}

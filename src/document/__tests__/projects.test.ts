@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import {
@@ -17,40 +16,26 @@ import { directoryHelper } from '../../frame/directoryHelper';
 import { loadSkImageFromUri } from '../../frame/imageHelper';
 import { platform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
-import {
-  GroupMetaDataModel,
-  LayerMetaDataModel,
-  LayerModel,
-  LayerTimeModel,
-  ProjectModel,
-  SceneLayerPositionModel,
-  TimeLineLayerPositionModel,
-  idHelper,
-  projectDb,
-  type Realm,
-} from '../../store';
-import { addCaptions, addProject, addTextLayer, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
+import { GroupMetaDataModel, LayerTimeModel, ProjectModel, idHelper, projectDb, type Realm } from '../../store';
 import { readProjectRecords } from '../loadProject';
 import { NotEnoughStorageError, duplicateProjectJs, newImageProjectJs, newVideoProjectJs, removeProjectJs } from '../projects';
+import {
+  addCaptions,
+  addProject,
+  addTextLayer,
+  dumpTables,
+  ffmpegFileIn,
+  openTestRealm,
+  pickedFileIn,
+  readProject,
+} from './documentFixtures';
 
 // ---- fixtures ------------------------------------------------------------------------------
 
 const pickedDir = () => joinUri(platform.fs.cacheDirectory, 'gallery/');
 
-function ffmpegFile(name: string, args: string[]): string {
-  platform.fs.makeDirectory(pickedDir());
-  const uri = joinUri(pickedDir(), name);
-  const result = spawnSync('ffmpeg', ['-v', 'error', '-y', ...args, uriToPath(uri)], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(result.stderr);
-  return uri;
-}
-
-function pickedBytes(name: string, bytes: Uint8Array): string {
-  platform.fs.makeDirectory(pickedDir());
-  const uri = joinUri(pickedDir(), name);
-  platform.fs.writeBytes(uri, bytes);
-  return uri;
-}
+const ffmpegFile = (name: string, args: string[]) => ffmpegFileIn(pickedDir(), name, args);
+const pickedBytes = (name: string, bytes: Uint8Array) => pickedFileIn(pickedDir(), name, bytes);
 
 function picture(width: number, height: number, format = ImageFormat.PNG): Uint8Array {
   const surface = Skia.Surface.Make(width, height)!;
@@ -81,15 +66,15 @@ function fileTree(): string[] {
 const snapshot = (realm: Realm) => ({ tables: dumpTables(realm), files: fileTree() });
 
 function projectRecords(realm: Realm, projectId: string) {
-  const where = { where: { projectId: idHelper.toId(projectId) } };
+  const stored = readProject(realm, projectId);
   return {
     project: realm.objectForPrimaryKey(ProjectModel, idHelper.toId(projectId)),
-    layers: realm.objects(LayerModel, where).map((r) => r.toDto()),
-    times: realm.objects(LayerTimeModel, where).map((r) => r.toDto()),
-    metadata: realm.objects(LayerMetaDataModel, where).map((r) => r.toDto()),
-    timeline: realm.objects(TimeLineLayerPositionModel, where).map((r) => r.toDto()),
-    scene: realm.objects(SceneLayerPositionModel, where).map((r) => r.toDto()),
-    groups: realm.objects(GroupMetaDataModel, where).map((r) => r.toDto()),
+    layers: stored.layer,
+    times: stored.layerTime,
+    metadata: stored.layerMetaData,
+    timeline: stored.layerTimeLinePosition,
+    scene: stored.layerScenePosition,
+    groups: stored.groupMetaData,
   };
 }
 

@@ -3,7 +3,8 @@ import { platform } from '../../platform';
 import { removeCaptionGroup, removeCaptionItemLayer, removeLayer } from '../removal';
 import { removeCaptionGroupJs, removeLayerJs } from '../removalJs';
 import type { ProjectData } from '../types';
-import { expectStoreEqualsMemory, liveArrays, storedProject } from './captionFixtures';
+import { storedProject } from './captionFixtures';
+import { expectReloadEqualsLive, liveArrays } from './documentFixtures';
 
 const counts = (project: ProjectData) => Object.fromEntries(Object.entries(liveArrays(project)).map(([name, list]) => [name, list.length]));
 const total = (project: ProjectData) => Object.values(counts(project)).reduce((a, b) => a + b, 0);
@@ -137,8 +138,8 @@ describe('logic-thread removals write the store to match memory', () => {
     removeLayerJs({ projectId, project, layerId: textId, realm });
     expect(platform.fs.isDirectory(dir)).toBe(false);
     expect(keys(project.layer.value)).not.toContain(textId);
-    expectStoreEqualsMemory(realm, projectId, project);
-    expectStoreEqualsMemory(other.realm, other.projectId, other.project);
+    expectReloadEqualsLive(realm, projectId, project);
+    expectReloadEqualsLive(other.realm, other.projectId, other.project);
   });
 
   test('removeLayerJs with an id that is not an object id changes nothing', () => {
@@ -146,13 +147,13 @@ describe('logic-thread removals write the store to match memory', () => {
     const before = liveArrays(project);
     removeLayerJs({ projectId, project, layerId: '../../etc', realm });
     expect(liveArrays(project)).toEqual(before);
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
   });
 
   test('removeCaptionGroupJs', () => {
     const { realm, projectId, project } = storedProject(threeAndTwo);
     removeCaptionGroupJs({ projectId, project, realm });
     expect(project.groupMetaData.value).toEqual([]);
-    expectStoreEqualsMemory(realm, projectId, project);
+    expectReloadEqualsLive(realm, projectId, project);
   });
 });

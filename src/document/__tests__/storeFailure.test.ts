@@ -2,7 +2,8 @@ import { LAYER_DIR } from '../../frame/constants';
 import { platform } from '../../platform';
 import { changeLayerCaptionItemMetadataJs, mergeLayerCaptionItemJs, removeCaptionItemLayerJs } from '../captionWordsJs';
 import { removeCaptionGroupJs, removeLayerJs } from '../removalJs';
-import { expectStoreEqualsMemory, liveArrays, storedProject } from './captionFixtures';
+import { storedProject } from './captionFixtures';
+import { expectReloadEqualsLive, liveArrays, whileStoreRefuses } from './documentFixtures';
 
 // A store that refuses a write (here a trigger; on a phone a full disk) leaves memory as it was.
 
@@ -32,15 +33,8 @@ test.each(cases)('%s refused by the store leaves memory, store and files as they
   const dir = LAYER_DIR(setup.projectId, setup.textId);
   platform.fs.makeDirectory(dir);
   const before = structuredClone(liveArrays(setup.project));
-  const db = platform.sql.open(name);
-  db.exec(`CREATE TRIGGER refuse BEFORE ${statement} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-  try {
-    expect(() => operation(setup)).toThrow(/refused/);
-  } finally {
-    db.exec('DROP TRIGGER refuse');
-    db.close();
-  }
+  whileStoreRefuses(name, statement, () => expect(() => operation(setup)).toThrow(/refused/));
   expect(liveArrays(setup.project)).toEqual(before);
-  expectStoreEqualsMemory(setup.realm, setup.projectId, setup.project);
+  expectReloadEqualsLive(setup.realm, setup.projectId, setup.project);
   expect(platform.fs.isDirectory(dir)).toBe(true);
 });
