@@ -90,6 +90,39 @@ function firstImage(entry: LayerCacheEntry): SkImage | null {
   return item ? item.image : null;
 }
 
+/** The layers of the type with their metadata part and scene position; a layer missing either is left out. */
+function placedLayers<K extends 'text' | 'shape'>(
+  type: K,
+  layer: Layer[],
+  layerMetaData: LayerMetaData[],
+  layerScenePosition: ScenePosition[],
+): { id: string; metaData: NonNullable<LayerMetaData[K]>; scenePosition: ScenePosition }[] {
+  'worklet';
+  const layers = getLayersByType(layer, type);
+  if (layers.length === 0) return [];
+  const { metadataById, positionById } = mapsOf(layerMetaData, layerScenePosition);
+  const placed: { id: string; metaData: NonNullable<LayerMetaData[K]>; scenePosition: ScenePosition }[] = [];
+  for (const l of layers) {
+    const metaData = metadataById[l.id]?.[type];
+    const scenePosition = positionById[l.id];
+    if (metaData && scenePosition) placed.push({ id: l.id, metaData: metaData as NonNullable<LayerMetaData[K]>, scenePosition });
+  }
+  return placed;
+}
+
+/** Keeps a layer's rendered image in the cache and makes its timeline thumbnail from it. */
+function keepCachedLayer(
+  entry: LayerCacheEntry,
+  scenePosition: ScenePosition,
+  layerCache: Shared<LayerCacheEntry[]>,
+  layerMetaData: Shared<LayerMetaData[]>,
+  type: ThumbnailLayerType,
+): void {
+  'worklet';
+  changeLayerCache(layerCache, entry);
+  generateShapeLayerThumbnailImage(entry.id, firstImage(entry), scenePosition.opacity, scenePosition.rotate, layerMetaData, type);
+}
+
 /** Renders every text layer into the cache; a stale scene size is stored before the entry. */
 export function generateTextLayersCacheImage(
   layer: Shared<Layer[]>,
@@ -101,35 +134,21 @@ export function generateTextLayersCacheImage(
   draw: SceneTextDrawFn = SceneTextDraw,
 ): void {
   'worklet';
-  const texts = getLayersByType(layer.value, 'text');
+  const texts = placedLayers('text', layer.value, layerMetaData.value, layerScenePosition.value);
   if (texts.length === 0) return;
-  const { metadataById, positionById } = mapsOf(layerMetaData.value, layerScenePosition.value);
   const size = canvasSize.value.size;
-  for (const l of texts) {
-    const text = metadataById[l.id]?.text;
-    const scenePosition = positionById[l.id];
-    if (!text || !scenePosition) continue;
+  for (const { id, metaData, scenePosition } of texts) {
     draw({
-      id: l.id,
+      id,
       canvasSize: size,
       fontManager: sceneFontManager,
-      metaData: text,
+      metaData,
       opacity: 1,
       scenePosition,
       onCalculatePosition: (measured) => {
-        changeLayerScenePosition(layerScenePosition, l.id, () => ({ width: measured.width, height: measured.height }));
+        changeLayerScenePosition(layerScenePosition, id, () => ({ width: measured.width, height: measured.height }));
       },
-      onLayerCached: (entry) => {
-        changeLayerCache(layerCache, entry);
-        generateShapeLayerThumbnailImage(
-          entry.id,
-          firstImage(entry),
-          scenePosition.opacity,
-          scenePosition.rotate,
-          layerMetaData,
-          'text',
-        );
-      },
+      onLayerCached: (entry) => keepCachedLayer(entry, scenePosition, layerCache, layerMetaData, 'text'),
     });
   }
 }
@@ -144,35 +163,21 @@ export function generateShapeLayersCacheImage(
   draw: SceneShapeDrawFn = SceneShapeDraw,
 ): void {
   'worklet';
-  const shapes = getLayersByType(layer.value, 'shape');
+  const shapes = placedLayers('shape', layer.value, layerMetaData.value, layerScenePosition.value);
   if (shapes.length === 0) return;
-  const { metadataById, positionById } = mapsOf(layerMetaData.value, layerScenePosition.value);
   const size = canvasSize.value.size;
-  for (const l of shapes) {
-    const shape = metadataById[l.id]?.shape;
-    const scenePosition = positionById[l.id];
-    if (!shape || !scenePosition) continue;
+  for (const { id, metaData: shape, scenePosition } of shapes) {
     const stroke = shape.background ? shape.background.strokeWidth || 0 : 0;
     // In place on purpose: a size correction of the live record, not an edit (nothing is stored).
     scenePosition.width = shape.width + stroke;
     scenePosition.height = shape.height + stroke;
     draw({
-      id: l.id,
+      id,
       metaData: shape,
       scenePosition,
       canvasSize: size,
       opacity: 1,
-      onLayerCached: (entry) => {
-        changeLayerCache(layerCache, entry);
-        generateShapeLayerThumbnailImage(
-          entry.id,
-          firstImage(entry),
-          scenePosition.opacity,
-          scenePosition.rotate,
-          layerMetaData,
-          'shape',
-        );
-      },
+      onLayerCached: (entry) => keepCachedLayer(entry, scenePosition, layerCache, layerMetaData, 'shape'),
     });
   }
 }
