@@ -16,6 +16,7 @@ export { SceneGroupDraw, SceneItemDraw } from './SceneGroupDraw';
 export type { CalculatePositionCallback, LayerCachedCallback } from './SceneGroupDraw';
 export { drawMasked, getMaskPath, makeImageFromClipedPicture, makeImageFromPicture, sceneImageHelper } from './sceneImageHelper';
 export type { LayerCacheEntry } from '../document/types';
+export { ExpandIconDraw, LineBreakIconDraw, PageBreakIconDraw, StickerIconDraw, TextIconDraw } from './iconDraws';
 export { Scene } from './Scene';
 export { SceneCanvas, SceneCanvasDraw } from './SceneCanvas';
 export { calculateCanvasSize, fitContain } from './sceneCanvasSize';
