@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { api } from '../api/api';
 import { configurationStore } from './configurationRecord';
 import { holdSecret } from './secrets';
-import { decryptSecret, encryptSecret } from './tokenCipher';
+import { decryptSecret, encryptSecret, SECRET_KEY_NAME } from './tokenCipher';
 
 export interface AuthState {
   isInit: boolean;
@@ -24,6 +24,8 @@ export interface RestoredAuth {
 
 /** Reads the sign-in state from the configuration record, creating the record on first start. */
 export const restoreAuthToken = createAsyncThunk<RestoredAuth>('restoreAuthToken', async () => {
+  // Made now, so a sign-in later only encrypts and writes: the token is stored at once.
+  platform.keystore.getKey(SECRET_KEY_NAME).catch(() => {});
   const store = configurationStore();
   const record = store.read();
   if (record) {

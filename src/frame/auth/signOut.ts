@@ -39,11 +39,13 @@ const attempt = (step: () => void) => {
  * out right after it.
  */
 export function signOut(dispatch: Dispatch<UnknownAction>, getState: () => unknown): void {
-  // Once signed out, a later 403 (a screen still mounted asking again) has nothing to undo.
-  if (!(getState() as { auth?: { isAuthenticated?: boolean } }).auth?.isAuthenticated) return;
   attempt(() => navigation.dismissAll());
-  dispatch(resetAuthToken());
-  dispatch(resetApiState());
+  // Already signed out (a screen still mounted asked again): resetting once more would make the
+  // mounted queries ask again and answer 403 again, without end; only the way to the login remains.
+  if ((getState() as { auth?: { isAuthenticated?: boolean } }).auth?.isAuthenticated) {
+    dispatch(resetAuthToken());
+    dispatch(resetApiState());
+  }
   setTimeout(() => attempt(() => navigation.replace(LOGIN_ROUTE)), 0);
 }
 

@@ -145,7 +145,14 @@ test('an error body with status 403 signs out: no toast, no onError; token, cach
   expect(store.getState().auth).toMatchObject({ deviceId, dbVersion });
   expect(store.getState().auth.authToken).toBeUndefined();
   await waitFor(() => expect(config().authToken ?? null).toBeNull());
-  await waitFor(() => expect(navigation).toEqual(['dismissAll', 'replace /root/auth/login']));
+  await waitFor(() => expect(navigation.slice(0, 2)).toEqual(['dismissAll', 'replace /root/auth/login']));
+  // The profile screen, still mounted here, asks again and gets 403 again: it is only sent to the
+  // login once more, with nothing reset, so the asking does not go on.
+  const profileRequests = () => service.requests.filter((r) => r.path === '/auth/user').length;
+  const settled = profileRequests();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(profileRequests()).toBe(settled);
+  expect(new Set(navigation)).toEqual(new Set(['dismissAll', 'replace /root/auth/login']));
   version.unmount();
   profile.unmount();
   expect(JSON.stringify(store.getState())).not.toContain(token);
