@@ -1,4 +1,4 @@
-import { BlendMode, BlurStyle, type SkColor, type SkImageFilter, type SkPaint, Skia, TileMode } from '@shopify/react-native-skia';
+import { BlurStyle, type SkColor, type SkPaint, Skia } from '@shopify/react-native-skia';
 import { parseColor } from '../frame/colorHelper';
 import type { PaintItem, Shadow } from '../store/types';
 
@@ -52,18 +52,6 @@ export function makeShadowLayerPaint(shadow: Shadow | undefined | null): SkPaint
   const sigma = blurSigma(shadow.blurRadius);
   const paint = Skia.Paint();
   paint.setImageFilter(Skia.ImageFilter.MakeDropShadow(shadow.offset.x, shadow.offset.y, sigma, sigma, color, null));
-  return paint;
-}
-
-/** A layer paint that draws only a soft halo of the colour around what is drawn into the layer. */
-export function makeGlowLayerPaint(color: string | undefined | null, size: number | undefined): SkPaint | undefined {
-  'worklet';
-  const glow = toSkColor(color);
-  if (!glow || glow[3] === 0 || !size || size <= 0) return undefined;
-  const tint = Skia.ImageFilter.MakeColorFilter(Skia.ColorFilter.MakeBlend(glow, BlendMode.SrcIn), null);
-  const spread: SkImageFilter = Skia.ImageFilter.MakeDilate(size * 0.25, size * 0.25, tint);
-  const paint = Skia.Paint();
-  paint.setImageFilter(Skia.ImageFilter.MakeBlur(size * 0.5, size * 0.5, TileMode.Decal, spread));
   return paint;
 }
 
