@@ -5,6 +5,7 @@ import { idHelper } from './idHelper';
 import { deepMergeRecord, replaceMerge } from './merge';
 import type { Realm } from './objectStore';
 import type { StoredObject } from './schemaTypes';
+import type { GroupCaptionMetaDataModel } from './models/GroupCaptionMetaDataModel';
 import { GroupMetaDataModel } from './models/GroupMetaDataModel';
 import { LayerMetaDataModel } from './models/LayerMetaDataModel';
 import type { LayerVideoMetaDataModel } from './models/LayerVideoMetaDataModel';
@@ -168,17 +169,27 @@ function changeLayerCaptionItemMetadataDb(realm: Realm, itemId: string, partial:
   changeMetadataPart(realm, itemId, 'captionItem', partial);
 }
 
+/** Runs the change on the group's stored metadata in one write; a group without a caption style is left alone. */
+function changeCaptionGroup(
+  realm: Realm,
+  projectId: string,
+  groupId: string,
+  change: (group: GroupMetaDataModel, caption: GroupCaptionMetaDataModel) => void,
+): void {
+  realm.write(() => {
+    const group = groupMetaDatas(realm, idHelper.toId(projectId), groupId)[0];
+    if (!group?.caption) return;
+    change(group, group.caption);
+  });
+}
+
 function changeGroupCaptionMetadataDb(
   realm: Realm,
   projectId: string,
   groupId: string,
   partial: Change<GroupCaptionMetaData>,
 ): void {
-  realm.write(() => {
-    const group = groupMetaDatas(realm, idHelper.toId(projectId), groupId)[0];
-    if (!group?.caption) return;
-    mergeAndStamp(realm, 'GroupMetaDataModel', group, { caption: partial });
-  });
+  changeCaptionGroup(realm, projectId, groupId, (group) => mergeAndStamp(realm, 'GroupMetaDataModel', group, { caption: partial }));
 }
 
 function changeGroupCaptionMetadataReplaceDb(
@@ -187,10 +198,8 @@ function changeGroupCaptionMetadataReplaceDb(
   groupId: string,
   partial: Change<GroupCaptionMetaData>,
 ): void {
-  realm.write(() => {
-    const group = groupMetaDatas(realm, idHelper.toId(projectId), groupId)[0];
-    if (!group?.caption) return;
-    (group as unknown as Plain).caption = replaceMerge(realm, 'GroupCaptionMetaDataModel', group.caption, partial);
+  changeCaptionGroup(realm, projectId, groupId, (group, caption) => {
+    (group as unknown as Plain).caption = replaceMerge(realm, 'GroupCaptionMetaDataModel', caption, partial);
     realm.save(group);
     changeProjectUpdatedOnDb(realm, group.projectId);
   });
