@@ -1,4 +1,5 @@
 import { deepMerge, type DeepPartial } from '../frame/objectHelper';
+import { mergedCaptionWord, mergedWordTime } from '../store/captionWordMerge';
 import type { CaptionItemMetaData, LayerMetaData, LayerTime } from '../store/types';
 import { generateCaptionSections, layerCanBeMerged } from './captionSections';
 import { changeLayerTime, changeMetadataPart, type SharedArray } from './mutators';
@@ -49,16 +50,9 @@ export function mergeLayerCaptionItem(
   const other = getLayerCaptionItemMetadata(layerMetaData.value, target.id);
   if (!sourceTime || !targetTime || !source || !other) return;
 
-  const payload: DeepPartial<CaptionItemMetaData> = {
-    content: mergeType === 'left' ? other.content + ' ' + source.content : source.content + ' ' + other.content,
-    surprised: !!other.surprised || !!source.surprised,
-    highlighted: !!other.highlighted || !!source.highlighted,
-    break: source.break === 'none' ? other.break : source.break,
-  };
-  const duration = sourceTime.duration + targetTime.duration;
-  const start = targetTime.start;
-  changeLayerTime(layerTime, layerId, () => (mergeType === 'left' ? { duration, start } : { duration }));
-  changeLayerCaptionItemMetadata(layerMetaData, layerTime, layerId, parentId, payload);
+  const timeChange = mergedWordTime(sourceTime, targetTime, mergeType);
+  changeLayerTime(layerTime, layerId, () => timeChange);
+  changeLayerCaptionItemMetadata(layerMetaData, layerTime, layerId, parentId, mergedCaptionWord(source, other, mergeType));
   removeCaptionItemLayer(layerMetaData, layerTime, parentId, target.id, true);
 }
 

@@ -1,6 +1,7 @@
 import type { ObjectId } from 'bson';
 import { CAPTION_GROUP_ID } from '../frame/constants';
 import type { DeepPartial } from '../frame/objectHelper';
+import { mergedCaptionWord, mergedWordTime } from './captionWordMerge';
 import { idHelper } from './idHelper';
 import { deepMergeRecord, replaceMerge } from './merge';
 import type { Realm } from './objectStore';
@@ -379,16 +380,9 @@ function mergeLayerCaptionItemDb(realm: Realm, itemId: string, parentId: string,
     const neighbour = byKey(realm, LayerMetaDataModel, neighbourId)?.captionItem;
     if (!time || !neighbourTime || !word || !neighbour) return;
 
-    const merged: Change<CaptionItemMetaData> = {
-      content: side === 'left' ? `${neighbour.content} ${word.content}` : `${word.content} ${neighbour.content}`,
-      surprised: !!word.surprised || !!neighbour.surprised,
-      highlighted: !!word.highlighted || !!neighbour.highlighted,
-      break: word.break === 'none' ? neighbour.break : word.break,
-    };
-    const duration = time.duration + neighbourTime.duration;
-    const start = neighbourTime.start;
-    changeLayerTimeDb(realm, itemId, () => (side === 'left' ? { duration, start } : { duration }));
-    changeLayerCaptionItemMetadataDb(realm, itemId, merged);
+    const timeChange = mergedWordTime(time, neighbourTime, side);
+    changeLayerTimeDb(realm, itemId, () => timeChange);
+    changeLayerCaptionItemMetadataDb(realm, itemId, mergedCaptionWord(word, neighbour, side));
     removeCaptionItemLayerDb(realm, parentId, neighbourId, true);
   });
 }
