@@ -82,6 +82,13 @@ function secondsToMicros(seconds: number): number {
   return Math.round(seconds * 1e6);
 }
 
+/** The time of a transcribed span given in seconds; an end before its start gives a zero length. */
+function spanTime(layerId: string, type: LayerTime['type'], startSeconds: number, endSeconds: number): LayerTime {
+  const startMicros = secondsToMicros(startSeconds);
+  const start = startMicros / 1000;
+  return { layerId, type, start, originStart: start, duration: Math.max(0, secondsToMicros(endSeconds) - startMicros) / 1000 };
+}
+
 const isStyleRecord = (value: unknown): value is GroupCaptionMetaData =>
   typeof value === 'object' && value !== null && typeof (value as GroupCaptionMetaData).normal === 'object';
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -104,7 +111,6 @@ export function buildCaptionLayers(data: Transcription, maxWordPerSentence: numb
   let wordCount = 0;
   for (const segment of segments) {
     if (!segment || !isTime(segment.start) || !isTime(segment.end)) continue;
-    const startMicros = secondsToMicros(segment.start);
     const layerId = idHelper.getNewStringId();
     const words = (Array.isArray(segment.words) ? segment.words : [])
       .filter((word) => word && isTime(word.start) && isTime(word.end))
@@ -114,17 +120,9 @@ export function buildCaptionLayers(data: Transcription, maxWordPerSentence: numb
     wordCount += words.length;
     const items: NewCaptionItem[] = words.map((word, index) => {
       const id = idHelper.getNewStringId();
-      const wordStart = secondsToMicros(word.start);
-      const start = wordStart / 1000;
       return {
         captionItemLayer: { id, type: 'captionItem', groupId: CAPTION_GROUP_ID, parentId: layerId },
-        captionItemTime: {
-          layerId: id,
-          type: 'captionItem',
-          start,
-          originStart: start,
-          duration: Math.max(0, secondsToMicros(word.end) - wordStart) / 1000,
-        },
+        captionItemTime: spanTime(id, 'captionItem', word.start, word.end),
         captionItemMetaData: {
           content: textOf(word.text).trim(),
           language: captionLanguage,
@@ -134,16 +132,9 @@ export function buildCaptionLayers(data: Transcription, maxWordPerSentence: numb
         },
       };
     });
-    const start = startMicros / 1000;
     result.push({
       captionLayer: { id: layerId, type: 'caption', groupId: CAPTION_GROUP_ID },
-      captionLayerTime: {
-        layerId,
-        type: 'caption',
-        start,
-        originStart: start,
-        duration: Math.max(0, secondsToMicros(segment.end) - startMicros) / 1000,
-      },
+      captionLayerTime: spanTime(layerId, 'caption', segment.start, segment.end),
       captionLayerMetaData: {
         content: textOf(segment.text).trim(),
         language: captionLanguage,
