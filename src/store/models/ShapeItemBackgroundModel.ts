@@ -4,6 +4,18 @@ import { always, embedded, recordAlways, recordWhenSet, scalar } from './dtoRule
 import { PaintItemModel } from './PaintItemModel';
 import { ShadowModel } from './ShadowModel';
 
+type StoredBackground = Pick<ShapeItemBackgroundModel, 'paint' | 'strokeWidth' | 'strokePaint' | 'shadow'>;
+
+/** The fill, outline and shadow every background has (a text background adds its padding). */
+export function backgroundToDto(stored: StoredBackground): ShapeItemBackground {
+  const out = {} as ShapeItemBackground;
+  recordWhenSet(out, 'paint', stored.paint);
+  out.strokeWidth = always(stored.strokeWidth)!;
+  out.strokePaint = recordAlways(stored.strokePaint);
+  out.shadow = recordAlways(stored.shadow);
+  return out;
+}
+
 export class ShapeItemBackgroundModel extends StoredObject {
   static schema: ObjectSchema = {
     name: 'ShapeItemBackgroundModel',
@@ -21,12 +33,7 @@ export class ShapeItemBackgroundModel extends StoredObject {
   shadow!: ShadowModel;
 
   toDto(): ShapeItemBackground {
-    const out = {} as ShapeItemBackground;
-    recordWhenSet(out, 'paint', this.paint);
-    out.strokeWidth = always(this.strokeWidth)!;
-    out.strokePaint = recordAlways(this.strokePaint);
-    out.shadow = recordAlways(this.shadow);
-    return out;
+    return backgroundToDto(this);
   }
 
   static fromDto(dto: ShapeItemBackground): DbForm<ShapeItemBackgroundModel> {

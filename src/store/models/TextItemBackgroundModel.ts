@@ -1,8 +1,9 @@
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
 import type { TextItemBackground } from '../types';
-import { always, embedded, recordAlways, recordWhenSet, scalar, whenNumber } from './dtoRules';
-import { PaintItemModel } from './PaintItemModel';
-import { ShadowModel } from './ShadowModel';
+import { scalar, whenNumber } from './dtoRules';
+import type { PaintItemModel } from './PaintItemModel';
+import type { ShadowModel } from './ShadowModel';
+import { ShapeItemBackgroundModel, backgroundToDto } from './ShapeItemBackgroundModel';
 
 export class TextItemBackgroundModel extends StoredObject {
   static schema: ObjectSchema = {
@@ -29,11 +30,7 @@ export class TextItemBackgroundModel extends StoredObject {
   radius?: number | null;
 
   toDto(): TextItemBackground {
-    const out = {} as TextItemBackground;
-    recordWhenSet(out, 'paint', this.paint);
-    out.strokeWidth = always(this.strokeWidth)!;
-    out.strokePaint = recordAlways(this.strokePaint);
-    out.shadow = recordAlways(this.shadow);
+    const out: TextItemBackground = backgroundToDto(this);
     whenNumber(out, 'padding', this.padding);
     whenNumber(out, 'paddingHorizontal', this.paddingHorizontal);
     whenNumber(out, 'paddingVertical', this.paddingVertical);
@@ -43,10 +40,7 @@ export class TextItemBackgroundModel extends StoredObject {
 
   static fromDto(dto: TextItemBackground): DbForm<TextItemBackgroundModel> {
     return {
-      paint: embedded(dto.paint, PaintItemModel.fromDto),
-      strokeWidth: scalar(dto.strokeWidth)!,
-      strokePaint: embedded(dto.strokePaint, PaintItemModel.fromDto)!,
-      shadow: embedded(dto.shadow, ShadowModel.fromDto)!,
+      ...ShapeItemBackgroundModel.fromDto(dto),
       padding: scalar(dto.padding),
       paddingHorizontal: scalar(dto.paddingHorizontal),
       paddingVertical: scalar(dto.paddingVertical),
