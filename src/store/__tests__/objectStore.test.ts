@@ -15,6 +15,16 @@ import { UserFontModel } from '../models/UserFontModel';
 import { Schema, SchemaVersion } from '../schema';
 import { addProject, addTextLayer, dumpTables, openTestRealm } from './fixtures';
 
+/** What the call throws; undefined when it returns. */
+function thrownBy(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (e) {
+    return e;
+  }
+  return undefined;
+}
+
 /** The Node SQL driver keeps its files in the platform's temporary root. */
 const fileOf = (name: string) => path.join(path.dirname(uriToPath(platform.fs.documentDirectory)), name);
 
@@ -57,12 +67,7 @@ describe('opening', () => {
     db.exec('CREATE TABLE keep (x); INSERT INTO keep VALUES (1); PRAGMA user_version = 18');
     db.close();
     const before = fs.readFileSync(fileOf('newer.db'));
-    let error: unknown;
-    try {
-      openTestRealm('newer.db');
-    } catch (e) {
-      error = e;
-    }
+    const error = thrownBy(() => openTestRealm('newer.db'));
     expect(error).toBeInstanceOf(StoreOpenError);
     expect((error as StoreOpenError).code).toBe('newer-schema');
     expect((error as Error).message).toMatch(/newer version of the app \(schema 18; this version reads up to 17\)/);
@@ -74,12 +79,7 @@ describe('opening', () => {
     const file = fileOf('garbage.db');
     const content = Buffer.from('this is a photo, not a database '.repeat(200));
     fs.writeFileSync(file, content);
-    let error: unknown;
-    try {
-      openTestRealm('garbage.db');
-    } catch (e) {
-      error = e;
-    }
+    const error = thrownBy(() => openTestRealm('garbage.db'));
     expect(error).toBeInstanceOf(StoreOpenError);
     expect((error as StoreOpenError).code).toBe('not-a-database');
     expect((error as Error).message).toMatch(/is not a project database/);
@@ -122,12 +122,7 @@ describe('validation', () => {
 
   test.each(cases)('%s is rejected, naming class and property, and nothing is written', (_name, className, make, message) => {
     const before = dumpTables(realm);
-    let error: unknown;
-    try {
-      realm.write(() => realm.create(className, make() as never));
-    } catch (e) {
-      error = e;
-    }
+    const error = thrownBy(() => realm.write(() => realm.create(className, make() as never)));
     expect(error).toBeInstanceOf(StoreValidationError);
     expect((error as Error).message).toMatch(message);
     expect(dumpTables(realm)).toEqual(before);
