@@ -14,6 +14,7 @@ import type { ThumbnailMakerPort } from './thumbnails';
 import type { BackgroundRemoverPort } from './backgroundRemover';
 import type { VideoPlayerPort } from './videoPlayer';
 import type { GoogleSignInPort } from './googleSignIn';
+import type { WebViewPort } from './webView';
 
 /** Every facility that differs between Android, the browser and Node. */
 export interface Platform {
@@ -33,6 +34,7 @@ export interface Platform {
   backgroundRemover: BackgroundRemoverPort;
   videoPlayer: VideoPlayerPort;
   googleSignIn: GoogleSignInPort;
+  webView: WebViewPort;
 }
 
 const installed: Partial<Platform> = {};

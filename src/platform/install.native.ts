@@ -15,6 +15,7 @@ import { createNativeThumbnailMaker } from './thumbnails/native';
 import { createNativeBackgroundRemover } from './backgroundRemover/native';
 import { createNativeVideoPlayer } from './videoPlayer/native';
 import { createNativeGoogleSignIn } from './googleSignIn/native';
+import { createNativeWebView } from './webView/native';
 
 const fileSystem = createNativeFileSystem();
 
@@ -35,4 +36,5 @@ installPlatform({
   backgroundRemover: createNativeBackgroundRemover(),
   videoPlayer: createNativeVideoPlayer(),
   googleSignIn: createNativeGoogleSignIn(),
+  webView: createNativeWebView(),
 });

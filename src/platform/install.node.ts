@@ -18,6 +18,7 @@ import { createNodeThumbnailMaker } from './thumbnails/node';
 import { createNodeBackgroundRemover } from './backgroundRemover/node';
 import { createNodeVideoPlayer } from './videoPlayer/node';
 import { createNodeGoogleSignIn } from './googleSignIn/node';
+import { createNodeWebView } from './webView/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
@@ -40,6 +41,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     backgroundRemover: createNodeBackgroundRemover(),
     videoPlayer: createNodeVideoPlayer(),
     googleSignIn: createNodeGoogleSignIn(),
+    webView: createNodeWebView(),
   });
   return root;
 }

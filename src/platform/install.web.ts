@@ -15,6 +15,7 @@ import { createWebThumbnailMaker } from './thumbnails/web';
 import { createWebBackgroundRemover } from './backgroundRemover/web';
 import { createWebVideoPlayer } from './videoPlayer/web';
 import { createWebGoogleSignIn } from './googleSignIn/web';
+import { createWebWebView } from './webView/web';
 
 export async function installWebPlatform(): Promise<void> {
   const fs = await createWebFileSystem();
@@ -34,6 +35,7 @@ export async function installWebPlatform(): Promise<void> {
     backgroundRemover: createWebBackgroundRemover(),
     videoPlayer: createWebVideoPlayer(fs),
     googleSignIn: createWebGoogleSignIn(),
+    webView: createWebWebView(),
     sql: await createWebSqlDriver(),
   });
 }

@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../frame/routing/RouteAddress';
+export { SupportScreen as default } from '../../../home/SupportScreen';
