@@ -66,10 +66,19 @@ export interface Group {
   type: GroupType;
 }
 
+/** A laid-out paragraph kept in a cache entry, by its role ("parent", "border", "glow", "shadow" ...). */
+export interface CachedParagraph {
+  type: string;
+  paragraph: SkParagraph;
+  /** Caption words: the character ranges of the words in the paragraph. */
+  ranges?: [number, number][];
+  offset?: { x: number; y: number };
+}
+
 /** A layer's rendered image; the canvas draws `items[0].image` while the layer is not being changed. */
 export interface LayerCacheEntry {
   id: string;
-  items: { id: string; paragraphs: SkParagraph[]; image: SkImage | null }[];
+  items: { id: string; paragraphs: CachedParagraph[]; image: SkImage | null }[];
   backgrounds: unknown[];
 }
 

@@ -164,7 +164,7 @@ function findCachedLayout(cache: LayerCacheEntry | undefined | null, key: string
   if (!cache?.items) return undefined;
   for (const item of cache.items) {
     if (item.id !== key) continue;
-    const list = item.paragraphs as unknown as (CachedParagraph & { ranges?: [number, number][]; offset?: { x: number; y: number } })[];
+    const list = item.paragraphs;
     let fill: SkParagraph | undefined;
     let border: SkParagraph | undefined;
     let glow: SkParagraph | undefined;
@@ -278,14 +278,14 @@ export function SceneCaptionDraw({
     if (!fontManager) return undefined;
     layout = buildCaptionLayout(style, metaData, section, states, fontManager);
     if (useCache && onLayerCached) {
-      const paragraphs: { type: string; paragraph: SkParagraph; ranges?: [number, number][]; offset?: { x: number; y: number } }[] = [
+      const paragraphs: CachedParagraph[] = [
         { type: 'fill', paragraph: layout.fill, ranges: layout.ranges },
       ];
       if (layout.border) paragraphs.push({ type: 'border', paragraph: layout.border });
       if (layout.glow) paragraphs.push({ type: 'glow', paragraph: layout.glow });
       if (layout.shadow) paragraphs.push({ type: 'shadow', paragraph: layout.shadow, offset: layout.shadowOffset });
       const items = (cache?.items ?? []).slice();
-      items.push({ id: key, paragraphs: paragraphs as unknown as SkParagraph[], image: null });
+      items.push({ id: key, paragraphs, image: null });
       onLayerCached({ id, items, backgrounds: [] });
     }
   }

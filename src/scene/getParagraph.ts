@@ -27,15 +27,12 @@ export interface TextLayoutInput {
 }
 
 /** A cached paragraph, named by its role in the entry. */
-export interface CachedParagraph {
-  type: string;
-  paragraph: SkParagraph;
-}
+export type { CachedParagraph } from '../document/types';
 
 /** The paragraph of the given role kept in a cache entry's first item. */
 export function getCachedParagraph(cache: LayerCacheEntry | undefined | null, type: string): SkParagraph | undefined {
   'worklet';
-  const list = cache?.items?.[0]?.paragraphs as unknown as CachedParagraph[] | undefined;
+  const list = cache?.items?.[0]?.paragraphs;
   if (!list) return undefined;
   for (const item of list) if (item && item.type === type && item.paragraph) return item.paragraph;
   return undefined;
