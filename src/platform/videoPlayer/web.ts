@@ -1,29 +1,37 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type { FileSystemPort } from '../fs';
 import type { ScenePlayer, VideoPlayerPort, VideoSurfaceProps } from './index';
 
-function VideoSurface({ player, style }: VideoSurfaceProps) {
-  const inner = (player as WebScenePlayer).player;
-  return createElement(VideoView, { player: inner, style, nativeControls: false, contentFit: 'cover' });
-}
-
-/** A <video> element over the file's bytes: origin-private files have no address a video element can load. */
+/**
+ * A <video> element over the file's bytes: origin-private files have no address a video element can
+ * load. The address is set without the player's replace(), which would start playing.
+ */
 class WebScenePlayer implements ScenePlayer {
   readonly player: VideoPlayer;
   private url: string | null = null;
   private released = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(fs: FileSystemPort, fileUri: string) {
     this.player = createVideoPlayer(null);
-    this.player.muted = false;
     fs.readBytes(fileUri)
       .then((bytes) => {
         if (this.released) return;
         this.url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
-        this.player.replace({ uri: this.url });
+        (this.player as unknown as { src: { uri: string } }).src = { uri: this.url };
+        this.listeners.forEach((listener) => listener());
       })
       .catch((error) => console.warn('The project video could not be read', error));
+  }
+
+  get ready(): boolean {
+    return this.url !== null;
+  }
+
+  onReady(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   get currentTime(): number {
@@ -48,10 +56,22 @@ class WebScenePlayer implements ScenePlayer {
 
   release(): void {
     this.released = true;
+    this.listeners.clear();
     this.player.release();
     if (this.url) URL.revokeObjectURL(this.url);
     this.url = null;
   }
+}
+
+function VideoSurface({ player, style }: VideoSurfaceProps) {
+  const web = player as WebScenePlayer;
+  const [ready, setReady] = useState(web.ready);
+  useEffect(() => {
+    setReady(web.ready);
+    return web.onReady(() => setReady(true));
+  }, [web]);
+  if (!ready) return null;
+  return createElement(VideoView, { player: web.player, style, nativeControls: false, contentFit: 'cover' });
 }
 
 export function createWebVideoPlayer(fs: FileSystemPort): VideoPlayerPort {
