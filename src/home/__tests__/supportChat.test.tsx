@@ -192,7 +192,7 @@ describe('support screen', () => {
   test('next visit opens the stored conversation; links in the conversation open outside; a report without a token clears it', async () => {
     await storeHelper.storeCookie('conversation-token-2');
     const store = await signedInStore(service, '989121112234');
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     const page = await open(store);
     expect(page.url).toBe(`${CHAT}/widget?website_token=${TOKEN}&locale=fa&cw_conversation=conversation-token-2`);
     act(() => page.finishLoad());

@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../frame/routing/RouteAddress';
+export { SettingScreen as default } from '../../../home/SettingScreen';
