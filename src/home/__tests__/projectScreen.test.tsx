@@ -1,0 +1,181 @@
+import { renderHome } from './homeHarness';
+import { spawnSync } from 'node:child_process';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { releaseStores, signedOutStore } from '../../frame/api/__tests__/standIn';
+import { INITIAL_IMAGE_PROJECT_SIZE, PROJECT_DIR } from '../../frame/constants';
+import { platform } from '../../platform';
+import { joinUri, uriToPath } from '../../platform/fs';
+import type { NodePickers } from '../../platform/pickers/node';
+import { LayerMetaDataModel, ProjectModel, openRealm, realmInstance, setRealm, type Realm } from '../../store';
+import { ProjectScreen } from '../ProjectScreen';
+
+let realm: Realm;
+let clip: string;
+const pickers = () => platform.pickers as NodePickers;
+
+beforeAll(() => {
+  realm = realmInstance ?? openRealm('project-screen.db');
+  setRealm(realm);
+  const dir = joinUri(platform.fs.cacheDirectory, 'gallery/');
+  platform.fs.makeDirectory(dir);
+  clip = joinUri(dir, 'clip.mp4');
+  const made = spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=30:duration=1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', uriToPath(clip)]);
+  if (made.status !== 0) throw new Error(String(made.stderr));
+});
+afterAll(() => releaseStores());
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  realm.write(() => {
+    for (const project of realm.objects(ProjectModel)) realm.delete(project);
+    realm.delete(realm.objects(LayerMetaDataModel));
+  });
+});
+
+const screens = {
+  'root/project/index': ProjectScreen,
+  'root/editor/[projectId]': () => <Text>editor</Text>,
+};
+
+function render() {
+  const result = renderHome({ realm, store: signedOutStore(), initialUrl: '/root/project', screens });
+  jest.useRealTimers();
+  return result;
+}
+
+const rows = () => screen.queryAllByTestId(/^project-item-button-/).map((node) => node.props.testID.slice('project-item-button-'.length));
+const stored = () => realm.objects(ProjectModel, { orderBy: 'updatedOn', descending: true }).map((p) => p.id.toHexString());
+
+/** Presses a row of the newest menu (a closed menu's sheet may still be on its way out). */
+async function chooseMenuItem(testID: string) {
+  fireEvent.press((await screen.findAllByTestId(testID))[0]);
+}
+
+async function createVideo(result: ReturnType<typeof render>) {
+  pickers().choose(clip);
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  fireEvent.press(screen.getByTestId('add-video-button'));
+  await waitFor(() => expect(result.getPathname()).toMatch(/^\/root\/editor\/[0-9a-f]{24}$/), { timeout: 20000 });
+  return result.getPathname().slice('/root/editor/'.length);
+}
+
+test('an empty store shows the empty state; a video project is created, opened and listed with its row data', async () => {
+  const result = render();
+  expect(screen.getByTestId('empty-project-list')).toBeTruthy();
+  expect(screen.queryByTestId('project-list')).toBeNull();
+  const id = await createVideo(result);
+  expect(stored()).toEqual([id]);
+  act(() => router.back());
+  await waitFor(() => expect(rows()).toEqual([id]));
+  expect(screen.queryByTestId('empty-project-list')).toBeNull();
+  // One second of 360 × 640 video.
+  expect(screen.getByText('۰۰:۰۱')).toBeTruthy();
+  expect(screen.getByText('360p')).toBeTruthy();
+  expect(screen.getByText(/\d+ KB/)).toBeTruthy();
+}, 30000);
+
+test('a cancelled picker clears busy and shows nothing; a blank image project opens no picker', async () => {
+  const result = render();
+  pickers().choose(null);
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  fireEvent.press(screen.getByTestId('add-video-button'));
+  await act(async () => new Promise((r) => setTimeout(r, 300)));
+  expect(stored()).toEqual([]);
+  expect(screen.queryByTestId('dialog-dismiss-button')).toBeNull();
+  expect(result.getPathname()).toBe('/root/project');
+
+  const pick = jest.spyOn(platform.pickers, 'pickFromGallery');
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  fireEvent.press(screen.getByTestId('add-image-button'));
+  fireEvent.press(await screen.findByTestId('blank-menu-item'));
+  await waitFor(() => expect(result.getPathname()).toMatch(/^\/root\/editor\//));
+  expect(pick).not.toHaveBeenCalled();
+  const [project] = realm.objects(ProjectModel);
+  expect(project.sourceType).toBe('image');
+  const video = realm.objects(LayerMetaDataModel, { where: { projectId: project.id } })[0].video!;
+  expect([video.size.width, video.size.height, video.fileSize]).toEqual([INITIAL_IMAGE_PROJECT_SIZE, INITIAL_IMAGE_PROJECT_SIZE, 0]);
+});
+
+test('a double tap on the video entry creates one project', async () => {
+  const result = render();
+  pickers().choose(clip);
+  pickers().choose(clip);
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  const entry = screen.getByTestId('add-video-button');
+  fireEvent.press(entry);
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  fireEvent.press(screen.getByTestId('add-video-button'));
+  await waitFor(() => expect(result.getPathname()).toMatch(/^\/root\/editor\//), { timeout: 20000 });
+  await act(async () => new Promise((r) => setTimeout(r, 300)));
+  expect(stored()).toHaveLength(1);
+  // The second file chosen was never asked for.
+  expect(await platform.pickers.pickFromGallery('video')).not.toBeNull();
+}, 30000);
+
+test('duplicate puts the copy first; remove after the confirm deletes the records and the folder', async () => {
+  const result = render();
+  const id = await createVideo(result);
+  act(() => router.back());
+  await waitFor(() => expect(rows()).toEqual([id]));
+
+  fireEvent.press(screen.getByTestId(`project-options-button-${id}`));
+  await chooseMenuItem('duplicate-menu-item');
+  await waitFor(() => expect(rows()).toHaveLength(2));
+  const [copy] = rows();
+  expect(copy).not.toBe(id);
+  expect(stored()).toEqual([copy, id]);
+  expect(platform.fs.exists(PROJECT_DIR(copy))).toBe(true);
+
+  // Fresh providers, so the closed menu's sheet is not in the way.
+  screen.unmount();
+  render();
+  await waitFor(() => expect(rows()).toEqual([copy, id]));
+  fireEvent.press(screen.getByTestId(`project-options-button-${copy}`));
+  await chooseMenuItem('delete-menu-item');
+  fireEvent.press(await screen.findByTestId('dialog-confirm-button'));
+  await waitFor(() => expect(rows()).toEqual([id]));
+  expect(stored()).toEqual([id]);
+  expect(platform.fs.exists(PROJECT_DIR(copy))).toBe(false);
+}, 30000);
+
+test('a failing duplication or removal shows an error toast and leaves the list as stored', async () => {
+  const result = render();
+  const id = await createVideo(result);
+  act(() => router.back());
+  await waitFor(() => expect(rows()).toEqual([id]));
+
+  jest.spyOn(platform.fs, 'copy').mockImplementation(() => {
+    throw new Error('disk failure');
+  });
+  fireEvent.press(screen.getByTestId(`project-options-button-${id}`));
+  await chooseMenuItem('duplicate-menu-item');
+  await screen.findByText('خطایی رخ داده است. لطفا دوباره سعی کنید.');
+  expect(stored()).toEqual([id]);
+  expect(rows()).toEqual([id]);
+  jest.restoreAllMocks();
+
+  jest.spyOn(realm, 'write').mockImplementation(() => {
+    throw new Error('database failure');
+  });
+  fireEvent.press(screen.getByTestId(`project-options-button-${id}`));
+  await chooseMenuItem('delete-menu-item');
+  fireEvent.press(await screen.findByTestId('dialog-confirm-button'));
+  await waitFor(() => expect(screen.getAllByText('خطایی رخ داده است. لطفا دوباره سعی کنید.').length).toBeGreaterThan(0));
+  jest.restoreAllMocks();
+  expect(stored()).toEqual([id]);
+  expect(platform.fs.exists(PROJECT_DIR(id))).toBe(true);
+}, 30000);
+
+test('too little free space shows the out-of-space dialog before any picker or menu', async () => {
+  render();
+  jest.spyOn(platform.fs, 'freeDiskBytes').mockReturnValue(10 * 1024 * 1024);
+  const pick = jest.spyOn(platform.pickers, 'pickFromGallery');
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  fireEvent.press(screen.getByTestId('add-image-button'));
+  await screen.findByText('کمبود فضای دیسک');
+  expect(screen.queryByTestId('blank-menu-item')).toBeNull();
+  expect(pick).not.toHaveBeenCalled();
+});
