@@ -12,6 +12,9 @@ class WebScenePlayer implements ScenePlayer {
   private url: string | null = null;
   private released = false;
   private readonly listeners = new Set<() => void>();
+  /** A position asked for before the video element exists, in seconds. */
+  private pendingTime: number | null = null;
+  private shown = false;
 
   constructor(fs: FileSystemPort, fileUri: string) {
     this.player = createVideoPlayer(null);
@@ -34,12 +37,20 @@ class WebScenePlayer implements ScenePlayer {
     return () => this.listeners.delete(listener);
   }
 
+  /** Called once the video element is mounted: applies a position asked for before. */
+  shownNow(): void {
+    this.shown = true;
+    if (this.pendingTime !== null) this.player.currentTime = this.pendingTime;
+    this.pendingTime = null;
+  }
+
   get currentTime(): number {
-    return this.player.currentTime;
+    return this.shown ? this.player.currentTime : (this.pendingTime ?? 0);
   }
 
   set currentTime(value: number) {
-    this.player.currentTime = value;
+    if (this.shown) this.player.currentTime = value;
+    else this.pendingTime = Math.max(0, value);
   }
 
   play(): void {
@@ -51,7 +62,8 @@ class WebScenePlayer implements ScenePlayer {
   }
 
   seekBy(seconds: number): void {
-    this.player.seekBy(seconds);
+    if (this.shown) this.player.seekBy(seconds);
+    else this.currentTime = this.currentTime + seconds;
   }
 
   release(): void {
@@ -70,6 +82,10 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
     setReady(web.ready);
     return web.onReady(() => setReady(true));
   }, [web]);
+  // The video element mounts in the child's effects, which run before this one.
+  useEffect(() => {
+    if (ready) web.shownNow();
+  }, [ready, web]);
   if (!ready) return null;
   return createElement(VideoView, { player: web.player, style, nativeControls: false, contentFit: 'cover' });
 }
