@@ -78,7 +78,11 @@ export function getSnapPoints({
   let points: number[];
   if (type === 'video') {
     points = [];
-    if (overlayEdges.length > 0) points.push(Math.max(...overlayEdges));
+    if (overlayEdges.length > 0) {
+      let latest = overlayEdges[0];
+      for (const edge of overlayEdges) if (edge > latest) latest = edge;
+      points.push(latest);
+    }
     for (const p of getVideoVirtualSnapPoints({ layerTime, sourceDuration })) points.push(p);
   } else {
     points = getMappedLayerTimes(layerTime).timeline.slice();
