@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   pillText: { color: 'white', fontSize: 11 },
   body: { flex: 1, alignItems: 'flex-end', gap: 4 },
   line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  label: { width: 40, textAlign: 'right', color: '#b2b2b2', fontSize: 11 },
+  label: { minWidth: 40, textAlign: 'right', color: '#b2b2b2', fontSize: 11 },
   value: { color: 'white', fontSize: 12 },
   datePill: { backgroundColor: 'rgba(255,255,255,0.1)', borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2 },
   dateText: { color: 'white', fontSize: 10 },
