@@ -18,6 +18,12 @@ const PATCHES = [
     from: 'if (i > 1_000_000) {',
     to: 'if (i > 1_000_000_000) {',
   },
+  {
+    file: 'node_modules/expo-sqlite/web/worker.ts',
+    why: 'a BLOB column was returned as a view into the wasm heap, which later rows overwrite, so ids read back with changed bytes',
+    from: 'value = sqlite3.column_blob(stmt, index);',
+    to: 'value = sqlite3.column_blob(stmt, index).slice();',
+  },
 ];
 
 function applyPatches() {
