@@ -108,9 +108,7 @@ test('sign in by phone with a wrong code first, create a project from a video, r
   expect(errors).toEqual([]);
 });
 
-// Known fault of the browser build's store: once a second project is stored, the first one's stored key
-// comes back changed, so its row (found by that key) disappears. Flip to test() once mended.
-test.failing('duplicate the project, remove the copy, reload and find the project still there', async () => {
+test('duplicate the project, remove the copy, reload and find the project still there', async () => {
   expect(projectId).not.toBe('');
   await byTestId(page, `project-options-button-${projectId}`).click();
   await byTestId(page, 'duplicate-menu-item').click();
@@ -118,6 +116,7 @@ test.failing('duplicate the project, remove the copy, reload and find the projec
   // The copy is the newest change, so it heads the list.
   const copyTestId = await projectRows(page).first().getAttribute('data-testid');
   expect(copyTestId).not.toBe(`project-item-button-${projectId}`);
+  // The source keeps its row beside the copy.
   await byTestId(page, `project-item-button-${projectId}`).waitFor({ timeout: 5000 });
   await shot(page, '8-duplicated');
 
