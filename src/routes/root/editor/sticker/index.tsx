@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../../frame/routing/RouteAddress';
+export { StickerScreen as default } from '../../../../home/StickerScreen';

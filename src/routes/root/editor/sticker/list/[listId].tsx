@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../../../frame/routing/RouteAddress';
+export { StickerListScreen as default } from '../../../../../home/StickerListScreen';
