@@ -17,6 +17,9 @@ import { openExternalUrl } from './links';
 import { SettingActionButton } from './SettingActionButton';
 import { SettingNewsItem } from './SettingNewsItem';
 
+// Keeps "1.0.0-original" in reading order inside the right-to-left line.
+const LTR_MARK = '\u200e';
+
 /** Who is signed in, the news, support, a newer version, sign-out and the version footer. */
 export function SettingScreen() {
   const texts = useDictionary();
@@ -95,7 +98,7 @@ export function SettingScreen() {
           <RText testID="setting-version" style={styles.versionLine}>
             {texts.version}
             <RText en bold>
-              {`${appConfig.appVersion}-${appConfig.buildReference.toLowerCase()}`}
+              {`${LTR_MARK}${appConfig.appVersion}-${appConfig.buildReference.toLowerCase()}`}
             </RText>
           </RText>
           <RText testID="setting-db-version" style={styles.dbLine}>

@@ -77,7 +77,7 @@ test('profile, news with its link, support row, no new-version row when none is 
   expect(openURL).toHaveBeenCalledWith('https://example.com/news/1');
   expect(screen.queryByTestId('download-new-version-button')).toBeNull();
 
-  expect(screen.getByTestId('setting-version')).toHaveTextContent(`نسخه ${appConfig.appVersion}-original`);
+  expect(screen.getByTestId('setting-version')).toHaveTextContent(`نسخه \u200e${appConfig.appVersion}-original`);
   expect(screen.getByTestId('setting-db-version')).toHaveTextContent('migration: 17');
 
   fireEvent.press(screen.getByTestId('chat-button'));
