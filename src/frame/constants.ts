@@ -169,3 +169,23 @@ export const TIME_LINE_LABLE_FONT_SIZE = 12;
 export const TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE = 12;
 /** Points: a label's inset at left and right. */
 export const TIME_LINE_LABLE_PADDING_X = 2;
+
+// Canvas gestures and the selection frame.
+
+/** Canvas units: snap window of a layer move, of a shape's square snap and of the mask frame's size snaps. */
+export const MIN_SCENE_TRANSLATE_RANGE = 6;
+/** Degrees: snap window of a rotation to the quarter turns. */
+export const MIN_SCENE_ROTATION_RANGE = 4;
+/** Scale factor: the smallest scale a layer gesture sets; the smallest factor of a mask pinch. */
+export const MIN_SCENE_SCALE = 0.1;
+/** Scale difference (for the mask, a fraction of the layer's size): fit and centre snap window. */
+export const MIN_SCENE_SCALE_RANGE = 0.03;
+/** Screen points: margin between an element's box and its selection frame. */
+export const SCENE_SELECT_CONTAINER_PADDING = 8;
+/** Screen points: glyph size of a frame badge; the corner handle reaches 1.5 times it. */
+export const SCENE_SELECT_CONTAINER_BADGE_SIZE = 16;
+/** Screen points: inset of a badge's circle in its box. */
+export const SCENE_SELECT_CONTAINER_BADGE_PADDING = 4;
+/** Canvas units: the largest width and height of a shape. */
+export const MAX_SHAPE_WIDTH = 1000;
+export const MAX_SHAPE_HEIGHT = 1000;
