@@ -17,7 +17,6 @@ function AndroidWebView({ url, injectedJavaScript, onMessage, onShouldStartLoad,
     thirdPartyCookiesEnabled: true,
     scalesPageToFit: true,
     scrollEnabled: true,
-    originWhitelist: ['*'],
     injectedJavaScript,
     onMessage: (event: WebViewMessageEvent) =>
       onMessage?.({ data: String(event.nativeEvent.data ?? ''), origin: originOf(event.nativeEvent.url) }),
