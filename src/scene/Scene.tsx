@@ -12,6 +12,7 @@ import { useRealm } from '../store';
 import { calculateCanvasSize, type AreaSize } from './sceneCanvasSize';
 import { SceneCanvas } from './SceneCanvas';
 import { SceneGroup } from './SceneGroup';
+import { SceneGestureView } from './SceneGestureView';
 import { SceneGuide } from './SceneGuide';
 import { SceneVideoPlayer } from './SceneVideoPlayer';
 import { useSetSceneCurrentTime } from './useNormalizedCurrentTime';
@@ -130,6 +131,7 @@ export function Scene() {
       <Animated.View style={[styles.borderFrame, boxStyle]} pointerEvents="none">
         <View style={[styles.border, { borderColor: colors.timeLineGroupBackground }]} />
       </Animated.View>
+      <SceneGestureView />
     </View>
   );
 }

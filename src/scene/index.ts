@@ -25,3 +25,6 @@ export { SceneGuide, SceneGuideDraw } from './SceneGuide';
 export { generateProjectLiveThumbnail, projectResourceHelper } from './projectResourceHelper';
 export { SceneVideoPlayer, SceneVideoPlayerView } from './SceneVideoPlayer';
 export { useNormalizedSceneVideoCurrentTime, useSetSceneCurrentTime } from './useNormalizedCurrentTime';
+export { scenePositionHelper } from './scenePositionHelper';
+export { getSceneSelectedObject, getSceneSelectedScenePosition } from './sceneSelectedObject';
+export { SceneGestureView } from './SceneGestureView';
