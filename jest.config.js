@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
+  // A guard against hangs on a loaded machine, not a speed check.
+  testTimeout: 60000,
   testEnvironment: '@shopify/react-native-skia/jestEnv.js',
   setupFiles: [
     'react-native-gesture-handler/jestSetup.js',

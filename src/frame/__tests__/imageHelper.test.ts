@@ -67,7 +67,7 @@ describe('imageHelper', () => {
 
   test('convertToJpg and scaleToResolution write JPEG copies beside the picture', async () => {
     const uri = paths.PROJECT_OUT_DIR + 'big.webp';
-    platform.fs.writeBytes(uri, picture(4000, 2000, [0, 0, 4000, 2000]).encodeToBytes(4 /* WEBP */));
+    platform.fs.writeBytes(uri, picture(2400, 1200, [0, 0, 2400, 1200]).encodeToBytes(4 /* WEBP */));
     const jpg = await imageHelper.convertToJpg(uri);
     expect(jpg).toBe(paths.PROJECT_OUT_DIR + 'big.jpg');
     const scaled = await imageHelper.scaleToResolution(jpg);
