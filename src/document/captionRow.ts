@@ -15,6 +15,7 @@ import type {
   LayerTime,
   SubgroupPositions,
 } from '../store/types';
+import { getCaptionItemLabelMeasureWidth } from '../timeline/draw/captionItemDraw';
 import { changeGroupCaptionMetadata, type SharedArray } from './mutators';
 import { getAllValidCaptionItems, getLayerCaptionItemMetadata, getLayerTime } from './selectors';
 
@@ -87,7 +88,7 @@ export function calculateCaptionSubgroupPosition({
   if (!fontManager) return;
   const items = getAllValidCaptionItems(layer.value, layerMetaData.value);
   if (items.length === 0) return;
-  const measure = measureLabel ?? getCaptionItemLabelWidth;
+  const measure = measureLabel ?? getCaptionItemLabelMeasureWidth;
   const positions: SubgroupPositions = { xInput: [], xOutput: [], itemsPositions: [] };
   let x = 0;
   for (const item of items) {

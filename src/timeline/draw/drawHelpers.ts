@@ -1,0 +1,69 @@
+import type { VideoThumbnailSlot } from '../../document/types';
+
+/**
+ * The output of the step the value falls into: the last input at or below it (binary search);
+ * below the first input, the first output.
+ */
+export function stepInterpolateBinary(value: number, inputs: number[], outputs: number[]): number {
+  'worklet';
+  const n = Math.min(inputs.length, outputs.length);
+  if (n === 0) return 0;
+  let lo = 0;
+  let hi = n - 1;
+  let found = 0;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (inputs[mid] <= value) {
+      found = mid;
+      lo = mid + 1;
+    } else {
+      hi = mid - 1;
+    }
+  }
+  return outputs[found];
+}
+
+/**
+ * The slot with an image whose index is nearest the frame (slots ascending by index); reserved
+ * slots are passed over so that tiles stay filled while a thumbnail is being made. On a tie the
+ * lower index wins.
+ */
+export function findNearestThumbnail(slots: VideoThumbnailSlot[], index: number): VideoThumbnailSlot | undefined {
+  'worklet';
+  let lo = 0;
+  let hi = slots.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (slots[mid].index < index) lo = mid + 1;
+    else hi = mid;
+  }
+  let best: VideoThumbnailSlot | undefined;
+  for (let i = lo - 1; i >= 0; i--) {
+    if (slots[i].image) {
+      best = slots[i];
+      break;
+    }
+  }
+  for (let i = lo; i < slots.length; i++) {
+    if (slots[i].image) {
+      if (!best || Math.abs(slots[i].index - index) < Math.abs(best.index - index)) best = slots[i];
+      break;
+    }
+  }
+  return best;
+}
+
+/** A lookup of records by a key field; the later record of a key wins. */
+export function lastRecordMap<T>(records: T[], key: keyof T): Record<string, T> {
+  'worklet';
+  const map: Record<string, T> = {};
+  for (const record of records) map[String(record[key])] = record;
+  return map;
+}
+
+/** Whether a lookup map holds any entry. */
+export function hasEntries(map: Record<string, unknown>): boolean {
+  'worklet';
+  for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) return true;
+  return false;
+}

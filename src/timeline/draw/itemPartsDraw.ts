@@ -1,0 +1,151 @@
+import {
+  FilterMode,
+  MipmapMode,
+  Skia,
+  TextAlign,
+  TextDirection,
+  type SkCanvas,
+  type SkImage,
+  type SkPaint,
+  type SkTypefaceFontProvider,
+} from '@shopify/react-native-skia';
+import type { TimeLineCacheEntry } from '../../document/types';
+import {
+  DEFAULT_EN_FONT,
+  DEFAULT_FA_FONT,
+  TIME_LINE_LABLE_FONT_SIZE,
+  TIME_LINE_LABLE_PADDING_X,
+  TIMELINE_ITEM_RESIZE_BADGE_WIDTH,
+  TIMELINE_ITEM_ROUND,
+  TIMELINE_ITEM_SELECT_COTAINER_BADGE_HEIGHT,
+  TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH,
+  TIMELINE_ITEM_SELECT_COTAINER_PADDING,
+} from '../../frame/constants';
+import type { ThumbnailSize } from '../../store/types';
+import type { TimeLineCacheCallback } from './timeLineTicksDraw';
+
+export interface TimeLineItemTextDrawInput {
+  data: { id: string };
+  textLayer: { content?: string; language?: string };
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  canvas: SkCanvas;
+  fontManager: SkTypefaceFontProvider | null | undefined;
+  textAlign?: TextAlign;
+  labelColor: string;
+  onTimeLineCache?: TimeLineCacheCallback;
+  cache?: TimeLineCacheEntry;
+}
+
+/** A caption layer's one-line label, laid out once and then painted from the label cache. */
+export function TimeLineItemTextDraw({
+  data,
+  textLayer,
+  x,
+  y,
+  width,
+  height,
+  canvas,
+  fontManager,
+  textAlign = TextAlign.Left,
+  labelColor,
+  onTimeLineCache,
+  cache,
+}: TimeLineItemTextDrawInput): void {
+  'worklet';
+  if (!fontManager) return;
+  let paragraph = cache ? cache.paragraph : undefined;
+  if (!paragraph) {
+    const rtl = textLayer.language === 'fa';
+    const builder = Skia.ParagraphBuilder.Make(
+      { textAlign, textDirection: rtl ? TextDirection.RTL : TextDirection.LTR, maxLines: 1, ellipsis: '...' },
+      fontManager,
+    );
+    builder.pushStyle({
+      color: Skia.Color(labelColor),
+      fontSize: TIME_LINE_LABLE_FONT_SIZE,
+      fontFamilies: [rtl ? DEFAULT_FA_FONT : DEFAULT_EN_FONT],
+    });
+    builder.addText((textLayer.content ?? '').replace('\n', ' '));
+    builder.pop();
+    paragraph = builder.build();
+    paragraph.layout(Math.max(0, width - 2 * TIME_LINE_LABLE_PADDING_X));
+    if (onTimeLineCache) onTimeLineCache({ id: data.id, paragraph });
+  }
+  paragraph.paint(canvas, x + TIME_LINE_LABLE_PADDING_X, y + height / 2 - TIME_LINE_LABLE_FONT_SIZE / 1.5);
+}
+
+export interface TimeLineItemSelectContainerDrawInput {
+  canvas: SkCanvas;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  isSelected: boolean;
+  isDragged: boolean;
+  withResize: boolean;
+  backgroundPaint: SkPaint;
+  indicatorPaint: SkPaint;
+}
+
+/** The frame around the selected item; a resizable one gets side bands with a badge each. */
+export function TimeLineItemSelectContainerDraw({
+  canvas,
+  x,
+  y,
+  width,
+  height,
+  isSelected,
+  isDragged,
+  withResize,
+  backgroundPaint,
+  indicatorPaint,
+}: TimeLineItemSelectContainerDrawInput): void {
+  'worklet';
+  if (!isSelected || isDragged) return;
+  const m = withResize ? TIMELINE_ITEM_RESIZE_BADGE_WIDTH : TIMELINE_ITEM_SELECT_COTAINER_PADDING;
+  const frame = Skia.XYWHRect(x - m, y, width + 2 * m, height);
+  const radius = TIMELINE_ITEM_ROUND + TIMELINE_ITEM_SELECT_COTAINER_PADDING;
+  canvas.drawRRect(Skia.RRectXY(frame, radius, radius), backgroundPaint);
+  if (!withResize) return;
+  const bw = TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH;
+  const bh = TIMELINE_ITEM_SELECT_COTAINER_BADGE_HEIGHT;
+  const top = y + height / 2 - bh / 2;
+  const left = frame.x + TIMELINE_ITEM_RESIZE_BADGE_WIDTH / 2 - bw / 2;
+  const right = frame.x + frame.width - TIMELINE_ITEM_RESIZE_BADGE_WIDTH / 2 - bw / 2;
+  canvas.drawRRect(Skia.RRectXY(Skia.XYWHRect(left, top, bw, bh), TIMELINE_ITEM_ROUND, TIMELINE_ITEM_ROUND), indicatorPaint);
+  canvas.drawRRect(Skia.RRectXY(Skia.XYWHRect(right, top, bw, bh), TIMELINE_ITEM_ROUND, TIMELINE_ITEM_ROUND), indicatorPaint);
+}
+
+export interface TimeLineItemStickerDrawInput {
+  x: number;
+  y: number;
+  width: number;
+  height?: number;
+  canvas: SkCanvas;
+  image?: SkImage | null;
+  imageSize?: ThumbnailSize | null;
+}
+
+/** A row of the layer's thumbnail from the body's left edge, tiles 1 point apart; the item clip cuts the last. */
+export function TimeLineItemStickerDraw({ x, y, width, canvas, image, imageSize }: TimeLineItemStickerDrawInput): void {
+  'worklet';
+  if (!image || !imageSize) return;
+  const tileWidth = imageSize.dst.width;
+  const tileHeight = imageSize.dst.height;
+  if (!(tileWidth > 0)) return;
+  const n = Math.ceil(width / tileWidth);
+  const paint = Skia.Paint();
+  for (let i = 0; i < n; i++) {
+    canvas.drawImageRectOptions(
+      image,
+      imageSize.src,
+      Skia.XYWHRect(x + i * tileWidth + i, y, tileWidth, tileHeight),
+      FilterMode.Linear,
+      MipmapMode.None,
+      paint,
+    );
+  }
+}

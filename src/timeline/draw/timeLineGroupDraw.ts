@@ -1,0 +1,217 @@
+import { ClipOp, Skia, type SkCanvas, type SkPaint, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { getSortedLayersByGroup2, getTimeLinePosition } from '../../document/selectors';
+import type { Group, Selection, TimeLineCacheEntry, VideoThumbnailSlot } from '../../document/types';
+import { CAPTION_GROUP_ID, TIMELINE_HEIGHT, TIMELINE_ITEM_ROUND, VIDEO_GROUP_ID } from '../../frame/constants';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store/types';
+import { calculateTimeLineGroupPosition, calculateTimeLineItemPosition } from '../timeLinePositionHelper';
+import { TimeLineGroupCaptionSubGroupDraw } from './captionSubGroupDraw';
+import { hasEntries } from './drawHelpers';
+import { TimeLineGroupIconDraw } from './groupIconDraw';
+import { TimeLineItemDraw, type TimeLineItemColors } from './timeLineItemDraw';
+import type { TimeLineCacheCallback } from './timeLineTicksDraw';
+import type { ThumbnailRequest } from './videoThumbnailDraw';
+
+/** The item style under the group draw's argument names. */
+export interface TimeLineGroupItemStyle {
+  itemVideoBackgroundColor: string;
+  itemTextBackgroundColor: string;
+  itemStickerBackgroundColor: string;
+  itemCaptionBackgroundColor: string;
+  itemCaptionItemBackgroundColor: string;
+  itemCaptionItemActiveBackgroundPaint: SkPaint;
+  itemSelectContainerBackgroundPaint: SkPaint;
+  itemSelectContainerIndicatorPaint: SkPaint;
+  itemTextLabelColor: string;
+  itemCaptionItemLabelColor: string;
+  itemCaptionItemHighlitedBackgroundColor: string;
+  itemCaptionItemIconPaint: SkPaint;
+  itemCaptionItemActiveIconPaint: SkPaint;
+  itemBorderPaint: SkPaint;
+  itemVideoTextBoxBackgroundPaint: SkPaint;
+  itemVideoDividerBackgroundPaint: SkPaint;
+}
+
+export interface TimeLineGroupDrawInput extends TimeLineGroupItemStyle {
+  layer: Layer[];
+  layerMap: Record<string, Layer>;
+  layerTime: LayerTime[];
+  layerTimeLinePosition: TimeLinePosition[];
+  layerMetaData: Record<string, LayerMetaData>;
+  groupMetaData: GroupMetaData[];
+  thumbnailsImages: VideoThumbnailSlot[];
+  thumbnailsImagesMap: Record<string, VideoThumbnailSlot>;
+  timeLineCache: Record<string, TimeLineCacheEntry>;
+  data: Group;
+  index: number;
+  selected: Selection;
+  isDraggingTimeLineItem: boolean;
+  availableGorups: string[];
+  contentWidth: number;
+  translateX: number;
+  translateY: number;
+  totalDuration: number;
+  currentTime: number;
+  canvasWidth: number;
+  canvas: SkCanvas;
+  fontManager: SkTypefaceFontProvider | null | undefined;
+  backgroundPaint: SkPaint;
+  iconPaint: SkPaint;
+  onThumbnailLoaded?: ThumbnailRequest;
+  onTimeLineCache?: TimeLineCacheCallback;
+}
+
+export type TimeLineGroupMode = 'selected' | 'compact' | 'hidden' | 'normal';
+
+export function getTimeLineGroupMode(selected: Selection, data: Group): TimeLineGroupMode {
+  'worklet';
+  if (selected.group === data.id) return 'selected';
+  const compact = selected.group !== '' && selected.group !== VIDEO_GROUP_ID && data.type !== 'video';
+  if (!compact) return 'normal';
+  return selected.group === CAPTION_GROUP_ID ? 'hidden' : 'compact';
+}
+
+export function getItemColors(args: TimeLineGroupItemStyle): TimeLineItemColors {
+  'worklet';
+  return {
+    videoBackgroundColor: args.itemVideoBackgroundColor,
+    textBackgroundColor: args.itemTextBackgroundColor,
+    stickerBackgroundColor: args.itemStickerBackgroundColor,
+    captionBackgroundColor: args.itemCaptionBackgroundColor,
+    captionItemBackgroundColor: args.itemCaptionItemBackgroundColor,
+    captionItemActiveBackgroundPaint: args.itemCaptionItemActiveBackgroundPaint,
+    selectContainerBackgroundPaint: args.itemSelectContainerBackgroundPaint,
+    selectContainerIndicatorPaint: args.itemSelectContainerIndicatorPaint,
+    textLabelColor: args.itemTextLabelColor,
+    captionItemLabelColor: args.itemCaptionItemLabelColor,
+    captionItemHighlitedBackgroundColor: args.itemCaptionItemHighlitedBackgroundColor,
+    captionItemIconPaint: args.itemCaptionItemIconPaint,
+    captionItemActiveIconPaint: args.itemCaptionItemActiveIconPaint,
+    borderPaint: args.itemBorderPaint,
+    videoTextBoxBackgroundPaint: args.itemVideoTextBoxBackgroundPaint,
+    videoDividerBackgroundPaint: args.itemVideoDividerBackgroundPaint,
+  };
+}
+
+/** One group row: its mode, background strip and icon, the visible items (selected last) and the caption word row. */
+export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
+  'worklet';
+  const { data, canvas, selected, translateX, contentWidth, canvasWidth } = args;
+  // Thumbnail slots are not waited for: a clip draws its body colour until they come, and a video
+  // shorter than a second (which never gets one) still shows its rows.
+  if (!hasEntries(args.layerMap) || !hasEntries(args.layerMetaData)) return;
+  const mode = getTimeLineGroupMode(selected, data);
+  if (mode === 'hidden') return;
+  const isCompact = mode === 'compact';
+  const isSelectedGroup = mode === 'selected';
+  const isVideo = data.id === VIDEO_GROUP_ID || data.type === 'video';
+  const rect = calculateTimeLineGroupPosition({
+    availableGorupsCount: args.availableGorups.length,
+    isCompact,
+    layer: args.layer,
+    layerTimeLinePosition: args.layerTimeLinePosition,
+    contentWidth,
+    group: data,
+    index: args.index,
+    selected,
+    translateX,
+  });
+  const gx = rect.x - translateX;
+  if (mode === 'normal' && !isVideo) {
+    canvas.drawRRect(
+      Skia.RRectXY(Skia.XYWHRect(gx, rect.y, contentWidth, rect.height), TIMELINE_ITEM_ROUND, TIMELINE_ITEM_ROUND),
+      args.backgroundPaint,
+    );
+  }
+  if ((mode === 'normal' || isSelectedGroup) && !isVideo) {
+    TimeLineGroupIconDraw({ x: gx, y: rect.y, data, canvas, backgroundPaint: args.backgroundPaint, iconPaint: args.iconPaint });
+  }
+  canvas.save();
+  canvas.clipRect(Skia.XYWHRect(-translateX, rect.y, canvasWidth, TIMELINE_HEIGHT - rect.y), ClipOp.Intersect, false);
+
+  const drawn: { layer: Layer; time: LayerTime; position: TimeLinePosition }[] = [];
+  for (const { layer, time } of getSortedLayersByGroup2(args.layerMap, args.layerTime, data.id)) {
+    const position = getTimeLinePosition(args.layerTimeLinePosition, layer.id);
+    if (!position) continue;
+    const item = calculateTimeLineItemPosition({
+      contentWidth,
+      duration: time.duration,
+      start: time.start,
+      groupHeight: rect.height,
+      groupY: rect.y,
+      groupX: rect.x,
+      isSelectedGroup,
+      isSelectedLayer: selected.layer === layer.id,
+      resizable: position.resizable,
+      row: position.row,
+      totalDuration: args.totalDuration,
+      translateY: args.translateY,
+      type: layer.type,
+    }).position;
+    if (item.x + item.width > 0 && item.x < canvasWidth) drawn.push({ layer, time, position });
+  }
+
+  const colors = getItemColors(args);
+  const drawItem = (entry: { layer: Layer; time: LayerTime; position: TimeLinePosition }, index: number) => {
+    TimeLineItemDraw({
+      ...colors,
+      isDraggingTimeLineItem: args.isDraggingTimeLineItem,
+      isCompact,
+      isSelectedGroup,
+      selected,
+      currentTime: args.currentTime,
+      totalDuration: args.totalDuration,
+      contentWidth,
+      translateX,
+      translateY: args.translateY,
+      canvas,
+      canvasWidth,
+      fontManager: args.fontManager,
+      data: entry.layer,
+      time: entry.time,
+      timeLinePosition: entry.position,
+      metadata: args.layerMetaData[entry.layer.id],
+      index,
+      cache: args.timeLineCache[entry.layer.id],
+      groupX: rect.x,
+      groupY: rect.y,
+      groupHeight: rect.height,
+      thumbnails: args.thumbnailsImages,
+      thumbnailsMap: args.thumbnailsImagesMap,
+      onThumbnailLoaded: args.onThumbnailLoaded,
+      onTimeLineCache: args.onTimeLineCache,
+    });
+  };
+  let selectedIndex = -1;
+  for (let i = 0; i < drawn.length; i++) {
+    if (drawn[i].layer.id === selected.layer) selectedIndex = i;
+    else drawItem(drawn[i], i);
+  }
+  if (selectedIndex !== -1) drawItem(drawn[selectedIndex], selectedIndex);
+
+  if (data.type === 'caption' && isSelectedGroup) {
+    TimeLineGroupCaptionSubGroupDraw({
+      canvas,
+      canvasWidth,
+      colors,
+      contentWidth,
+      currentTime: args.currentTime,
+      data,
+      fontManager: args.fontManager,
+      groupMetaData: args.groupMetaData,
+      height: rect.height,
+      isSelected: true,
+      layerMetaData: args.layerMetaData,
+      layers: drawn.map((entry) => entry.layer),
+      layerTime: args.layerTime,
+      selected,
+      totalDuration: args.totalDuration,
+      translateX,
+      translateY: args.translateY,
+      y: rect.y,
+      timeLineCache: args.timeLineCache,
+      onTimeLineCache: args.onTimeLineCache,
+      captionBackgroundColor: args.itemCaptionBackgroundColor,
+    });
+  }
+  canvas.restore();
+}
