@@ -67,7 +67,8 @@ export function getTimeLineItemCaptionItemPosition({
   builder.pop();
   const para = builder.build();
   para.layout(CAPTION_ITEM_LABEL_LAYOUT_WIDTH);
-  return { para, calculatedWidth: Math.ceil(para.getLongestLine()), calculatedHeight: para.getHeight() };
+    // An empty paragraph reports a huge negative longest line.
+  return { para, calculatedWidth: Math.max(0, Math.ceil(para.getLongestLine())), calculatedHeight: para.getHeight() };
 }
 
 export interface TimeLineItemCaptionItemDrawInput {
@@ -121,7 +122,7 @@ export function TimeLineItemCaptionItemDraw({
   }
   paragraph.paint(
     canvas,
-    x + (width - Math.ceil(paragraph.getLongestLine())) / 2,
+    x + (width - Math.max(0, Math.ceil(paragraph.getLongestLine()))) / 2,
     y + height / 2 - TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE / 1.5,
   );
   canvas.restore();
