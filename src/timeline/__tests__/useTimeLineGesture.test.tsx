@@ -19,7 +19,7 @@ import {
 import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { projectDb, RealmProvider } from '../../store';
 import { LayerTimeModel } from '../../store/models/LayerTimeModel';
-import { addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { idHelper } from '../../store';
 import { TIMELINE_GESTURE_IDS, useTimeLineGesture, type TimeLineGesture } from '../useTimeLineGesture';
 
@@ -42,10 +42,13 @@ interface View_ {
   calls: { start: number; changed: number };
 }
 
-async function mountTimeline() {
+async function mountTimeline({ withCaptions = false } = {}) {
   const projectId = addProject(realm, { duration: 7000 });
   const clip = addVideoClip(realm, projectId, 0, 7000);
   const text = addTextLayer(realm, projectId);
+  const captions = withCaptions
+    ? addCaptions(realm, projectId, [[{ start: 200, duration: 500, content: 'یک' }], [{ start: 3000, duration: 500, content: 'دو' }]])
+    : [];
   const seen = {} as View_;
   seen.calls = { start: 0, changed: 0 };
   const onStart = () => {
@@ -87,7 +90,7 @@ async function mountTimeline() {
   const W = seen.ctx.originContentWidth.value;
   /** On-screen x of a project time at zoom 1 and offset 0. */
   const xOf = (ms: number) => TIMELINE_START_PADDING + (ms * W) / 7000;
-  return { ...utils, seen, projectId, clip, text, data, W, xOf };
+  return { ...utils, seen, projectId, clip, text, captions, data, W, xOf };
 }
 
 async function fire(id: string, events: Events) {
@@ -253,6 +256,34 @@ describe('drag and trim', () => {
     expect(seen.ctx.currentTime.value.current - duration).toBeGreaterThanOrEqual(0);
     expect(seen.ctx.currentTime.value.current - duration).toBeLessThanOrEqual(1);
     expect(storedTime(text)?.duration).toBe(duration);
+    expect(seen.calls.changed).toBe(1);
+  });
+
+  it('a left trim of a clip from its grip keeps the track at 0, stores every clip and drops the captions of the cut', async () => {
+    view.unmount();
+    view = await mountTimeline({ withCaptions: true });
+    const { seen, clip, data, captions } = view;
+    await tap(view.xOf(3000), TIMELINE_TOP_PADDING + 10);
+    expect(seen.ctx.selected.value).toEqual({ group: VIDEO_GROUP_ID, parent: '', layer: clip });
+    // The left grip lies just outside the clip's left edge, clear of the edge zone.
+    await longPress(TIMELINE_START_PADDING - 5, TIMELINE_TOP_PADDING + 10, State.CANCELLED);
+    expect(triggerHaptic).toHaveBeenCalledTimes(1);
+    await pan([
+      [50, 0, 105],
+      [100, 0, 155],
+    ]);
+    await wait(400);
+    const cut = 7000 - getLayerTime(data.layerTime.value, clip)!.duration;
+    expect(cut).toBe(Math.floor((100 * 7000) / view.W));
+    expect(getLayerTime(data.layerTime.value, clip)).toMatchObject({ start: 0, originStart: cut });
+    expect(storedTime(clip)).toMatchObject({ start: 0, duration: 7000 - cut, originStart: cut });
+    // The caption inside the cut is gone; the one after it closed up by the cut.
+    const [inside, after] = captions;
+    expect(getLayerTime(data.layerTime.value, inside.captionId)).toBeUndefined();
+    expect(storedTime(inside.captionId) ?? null).toBeNull();
+    expect(getLayerTime(data.layerTime.value, after.captionId)?.start).toBe(3000 - cut);
+    expect(storedTime(after.words[0].id)?.start).toBe(3000 - cut);
+    expect(seen.ctx.currentTime.value.current).toBe(0);
     expect(seen.calls.changed).toBe(1);
   });
 
