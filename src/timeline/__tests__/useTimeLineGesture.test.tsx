@@ -4,10 +4,12 @@ import React from 'react';
 import { View } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { calculateCaptionSubgroupPosition } from '../../document/captionRow';
 import { changeLayerTime, changeLayerTimeLinePosition } from '../../document/mutators';
 import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { getLayerTime, getTimeLinePosition } from '../../document/selectors';
 import {
+  CAPTION_GROUP_ID,
   TEXT_GROUP_ID,
   TIMELINE_ITEM_HEIGHT,
   TIMELINE_ITEM_VIDEO_HEIGHT,
@@ -155,6 +157,34 @@ describe('tap selection', () => {
   });
 });
 
+describe('caption words', () => {
+  it('a tap on a caption word selects it under its caption and slides the playhead to its middle', async () => {
+    view.unmount();
+    view = await mountTimeline({ withCaptions: true });
+    const { seen, data, captions } = view;
+    await act(async () =>
+      calculateCaptionSubgroupPosition({
+        fontManager: fonts.fontManager,
+        layer: data.layer,
+        groupMetaData: data.groupMetaData,
+        layerMetaData: data.layerMetaData,
+        layerTime: data.layerTime,
+        measureLabel: () => 40,
+      }),
+    );
+    await act(async () => {
+      seen.ctx.selected.value = { group: CAPTION_GROUP_ID, parent: '', layer: '' };
+    });
+    // The word row's hit band: row 1 of the selected caption group.
+    await tap(TIMELINE_START_PADDING + 5, B + TIMELINE_ITEM_HEIGHT + TIMELINE_ITEMS_GAP + 10);
+    const [first] = captions;
+    expect(seen.ctx.selected.value).toEqual({ group: CAPTION_GROUP_ID, parent: first.captionId, layer: first.words[0].id });
+    await wait(300);
+    expect(seen.ctx.currentTime.value.current).toBe(450);
+    expect(seen.calls.changed).toBe(1);
+  });
+});
+
 describe('scrolling and zooming', () => {
   it('a sideways pan moves the clock with the finger, flags the scrub, and its fling queues onChanged at rest', async () => {
     const { seen, W } = view;
@@ -285,6 +315,30 @@ describe('drag and trim', () => {
     expect(storedTime(after.words[0].id)?.start).toBe(3000 - cut);
     expect(seen.ctx.currentTime.value.current).toBe(0);
     expect(seen.calls.changed).toBe(1);
+  });
+
+  it('a grab inside the left edge zone scrolls at once and stops where the item cannot go below 0', async () => {
+    const { seen, text, data, xOf } = view;
+    await pan([[-100, 0, 200]]);
+    await wait(100);
+    await tap(xOf(1000) - 100, TEXT_ROW_Y + 10);
+    expect(seen.ctx.selected.value.layer).toBe(text);
+    // The item now starts at x = -40; a touch at 30 lies on it and in the left zone.
+    await longPress(30, B + 10, State.CANCELLED);
+    expect(seen.ctx.timeLineState.value.isDraggingTimeLine).toBe(true);
+    await wait(400);
+    const scrolled = seen.ctx.originTranslateX.value;
+    expect(scrolled).toBeGreaterThan(-100);
+    expect(getLayerTime(data.layerTime.value, text)?.start).toBe(0);
+    await wait(200);
+    expect(seen.ctx.originTranslateX.value).toBe(scrolled);
+    // Leaving the zone and lifting commits; the scroll stays off.
+    await pan([[200, 0, 230]]);
+    await wait(100);
+    const after = seen.ctx.originTranslateX.value;
+    await wait(200);
+    expect(seen.ctx.originTranslateX.value).toBe(after);
+    expect(seen.ctx.timeLineState.value.isDraggingTimeLineItem).toBe(false);
   });
 
   it('a press that no pan follows lets the item go and stores nothing', async () => {
