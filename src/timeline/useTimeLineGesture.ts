@@ -483,6 +483,8 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
           } else {
             const lowest = getMinYOffset(selected.value).minYOffset;
             translateY.value = withDecay({ velocity: TIMELINE_FLING_VELOCITY_FACTOR * event.velocityY, clamp: [lowest, 0] });
+            // The rows do not move the clock, but the scrub flags this pan set must not stay on.
+            if (timeLineState.value.isDraggingTimeLine) scheduleOnRN(onChanged);
           }
         }
         state.translateDirection = 'none';

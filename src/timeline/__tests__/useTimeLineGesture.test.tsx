@@ -364,10 +364,12 @@ describe('rows following the selection', () => {
     expect(seen.timeline.translateY.value).toBe(0);
     await wait(400);
     expect(seen.timeline.translateY.value).toBe(-112);
-    // A vertical pan is held within the bounds.
+    // A vertical pan is held within the bounds; its end queues onChanged, which clears the scrub flags.
     await pan([[0, -300, 200]]);
     await wait(600);
     expect(seen.timeline.translateY.value).toBe(-112);
+    expect(seen.ctx.originTranslateX.value).toBe(0);
+    expect(seen.calls.changed).toBe(1);
     await act(async () => {
       seen.ctx.selected.value = { group: VIDEO_GROUP_ID, parent: '', layer: view.clip };
     });
