@@ -6,7 +6,7 @@ import { makeTimeLinePaints } from '../timeLinePaints';
 import { getGroupItemStyle } from '../TimeLineGroup';
 import { getItemColors } from '../timeLineGroupDraw';
 
-export { makeTarget, pixelAt, inkBounds, solidImage } from '../../../scene/__tests__/fixtures';
+export { makeTarget, pixelAt, inkBounds, solidImage, readRgba } from '../../../scene/__tests__/fixtures';
 
 const FONT_DIR = path.resolve(__dirname, '../../../../assets/fonts');
 let provider: SkTypefaceFontProvider | undefined;
