@@ -15,3 +15,20 @@ export function checkKeyName(name: string): string {
   if (!KEY_NAME.test(name)) throw new Error('Invalid key name');
   return name;
 }
+
+/** One load per name: callers share the pending key, and a failed load is tried again next time. */
+export function cachingKeyStore(load: (name: string) => Promise<SealingKey>): KeyStorePort {
+  const cache = new Map<string, Promise<SealingKey>>();
+  return {
+    getKey(name) {
+      checkKeyName(name);
+      let key = cache.get(name);
+      if (!key) {
+        key = load(name);
+        key.catch(() => cache.delete(name));
+        cache.set(name, key);
+      }
+      return key;
+    },
+  };
+}

@@ -1,11 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
-import { checkKeyName, type KeyStorePort, type SealingKey } from './index';
+import { cachingKeyStore, type KeyStorePort, type SealingKey } from './index';
 import { newRawKey, rawSealingKey } from './aead';
 
 /** Keys live in the Android keystore-backed secure store, readable only by this app on this device. */
 export function createNativeKeyStore(): KeyStorePort {
-  const cache = new Map<string, Promise<SealingKey>>();
   const options: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
   async function load(name: string): Promise<SealingKey> {
     const stored = await SecureStore.getItemAsync(name, options);
@@ -14,16 +13,5 @@ export function createNativeKeyStore(): KeyStorePort {
     await SecureStore.setItemAsync(name, bytesToHex(key), options);
     return rawSealingKey(key);
   }
-  return {
-    getKey(name) {
-      checkKeyName(name);
-      let key = cache.get(name);
-      if (!key) {
-        key = load(name);
-        key.catch(() => cache.delete(name));
-        cache.set(name, key);
-      }
-      return key;
-    },
-  };
+  return cachingKeyStore(load);
 }

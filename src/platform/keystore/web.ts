@@ -1,5 +1,5 @@
 import type { KeyStorePort, SealingKey } from './index';
-import { checkKeyName } from './index';
+import { cachingKeyStore } from './index';
 
 const DB_NAME = 'editor-keys';
 const STORE = 'keys';
@@ -41,7 +41,6 @@ function webSealingKey(key: CryptoKey): SealingKey {
 
 /** A non-extractable WebCrypto key kept in IndexedDB: script on the page can use it but never read it. */
 export function createWebKeyStore(): KeyStorePort {
-  const cache = new Map<string, Promise<SealingKey>>();
   async function load(name: string): Promise<SealingKey> {
     const db = await openDb();
     try {
@@ -61,16 +60,5 @@ export function createWebKeyStore(): KeyStorePort {
       db.close();
     }
   }
-  return {
-    getKey(name) {
-      checkKeyName(name);
-      let key = cache.get(name);
-      if (!key) {
-        key = load(name);
-        key.catch(() => cache.delete(name));
-        cache.set(name, key);
-      }
-      return key;
-    },
-  };
+  return cachingKeyStore(load);
 }
