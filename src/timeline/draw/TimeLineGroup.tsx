@@ -45,13 +45,12 @@ export interface TimeLineGroupHandlers {
 export function createTimeLineGroupHandlers(
   project: OpenProject,
   {
-    schedule = (job, ...args) => scheduleOnRN(job, ...args),
+    schedule,
     scheduleDrawing = (step, ...args) => scheduleOnUI(step, ...args),
   }: {
+    /** Tests only: stands in for the queued hop to the logic thread. */
     schedule?: (job: TimeLineGroupHandlers['onThumbnailLoadedJs'], layerId: string, index: number, time: number) => void;
-    scheduleDrawing?: typeof loadVideoThumbnail extends (...a: infer A) => void
-      ? (step: typeof loadVideoThumbnail, ...args: A) => void
-      : never;
+    scheduleDrawing?: (step: typeof loadVideoThumbnail, ...args: Parameters<typeof loadVideoThumbnail>) => void;
   } = {},
 ): TimeLineGroupHandlers {
   const { thumbnailsImages, timeLineCache } = project.data;
@@ -70,7 +69,8 @@ export function createTimeLineGroupHandlers(
     'worklet';
     if (time <= INITIALIZE_VIDEO_THUMBNAIL_DURATION) return;
     if (!addVideoThumbnail(thumbnailsImages, index)) return;
-    schedule(onThumbnailLoadedJs, layerId, index, time);
+    if (schedule) schedule(onThumbnailLoadedJs, layerId, index, time);
+    else scheduleOnRN(onThumbnailLoadedJs, layerId, index, time);
   };
   const onTimeLineCache: TimeLineCacheCallback = (entry) => {
     'worklet';
