@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshotPath, serveApp, tmpDir } from './browser';
+import { byTestId, launchBrowser, screenshotPath, serveApp, tmpDir } from './browser';
 
 // Signed out to the home list: phone sign-in with the stand-in's test code, then a project's life.
 let browser: Browser;
@@ -14,7 +14,6 @@ let projectId = '';
 const errors: string[] = [];
 
 const WRONG_CODE_TEXT = 'کد فعالسازی درست نیست!';
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const projectRows = (page: Page) => page.locator('[data-testid^="project-item-button-"]');
 async function rowCount(page: Page, n: number) {
   try {

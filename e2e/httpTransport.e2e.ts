@@ -1,39 +1,14 @@
-import * as fs from 'node:fs';
-import * as path from 'node:path';
-import * as ts from 'typescript';
-import { Browser } from 'playwright-core';
-import { launchBrowser, serveApp } from './browser';
+import { platformModuleScript, useServedApp } from './browser';
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-// The browser's request transport as the page runs it (the file part is a Blob, as the web adapter makes it).
-function transportScript(): string {
-  const dir = path.resolve(__dirname, '..', 'src', 'platform', 'http');
-  const source = [fs.readFileSync(path.join(dir, 'index.ts'), 'utf8'), fs.readFileSync(path.join(dir, 'fetchTransport.ts'), 'utf8')]
-    .join('\n')
-    .replace(/^import .*$/gm, '')
-    .replace(/^export /gm, '');
-  return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022 } }).outputText;
-}
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = useServedApp();
 
 test('in the browser, requests carry their headers, uploads carry one "file" part, and stalls end at the time limit', async () => {
-  const page = await browser.newPage();
-  await page.goto(app.url + '/');
-  app.service.requests.length = 0;
-  app.service.addRule({ path: '/event/send', answer: { delayMs: 30_000 } });
+  const page = await served.browser.newPage();
+  await page.goto(served.app.url + '/');
+  served.app.service.requests.length = 0;
+  served.app.service.addRule({ path: '/event/send', answer: { delayMs: 30_000 } });
   const result = await page.evaluate(`(async () => {
-    ${transportScript()}
+    ${platformModuleScript('http', 'fetchTransport')}
     const http = createFetchTransport(async (file) => new Blob([new Uint8Array([1, 2, 3, 4])], { type: file.type }));
     const headers = [['platform', 'Android'], ['build-reference', 'Original'], ['app-version', '1.0.0'], ['device-id', 'web-device']];
     const version = await http.request({ method: 'GET', url: '/v1.0/app/release/new', headers, timeoutMs: 5000 });
@@ -48,12 +23,12 @@ test('in the browser, requests carry their headers, uploads carry one "file" par
   // The upload is refused for want of a token; the part still reached the service.
   expect(result).toEqual({ version: 200, upload: 403, stalled: 'timeout', refused: 'fetch' });
   // The order on the wire is Chromium's own (it moves some headers); the values are ours.
-  expect(app.service.requests[0].headers).toMatchObject({
+  expect(served.app.service.requests[0].headers).toMatchObject({
     platform: 'Android',
     'build-reference': 'Original',
     'app-version': '1.0.0',
     'device-id': 'web-device',
   });
-  expect(app.service.requests[1].body).toEqual({ file: { filename: 'caption.mp3', type: 'audio/mpeg', size: 4 } });
-  app.service.clearRules();
+  expect(served.app.service.requests[1].body).toEqual({ file: { filename: 'caption.mp3', type: 'audio/mpeg', size: 4 } });
+  served.app.service.clearRules();
 });

@@ -1,37 +1,12 @@
-import * as fs from 'node:fs';
-import * as path from 'node:path';
-import * as ts from 'typescript';
-import { Browser } from 'playwright-core';
-import { launchBrowser, serveApp } from './browser';
+import { platformModuleScript, useServedApp } from './browser';
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-// The browser key store as the page runs it: its module compiled to a script that defines createWebKeyStore.
-function keyStoreScript(): string {
-  const dir = path.resolve(__dirname, '..', 'src', 'platform', 'keystore');
-  const source = [fs.readFileSync(path.join(dir, 'index.ts'), 'utf8'), fs.readFileSync(path.join(dir, 'web.ts'), 'utf8')]
-    .join('\n')
-    .replace(/^import .*$/gm, '')
-    .replace(/^export /gm, '');
-  return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022 } }).outputText;
-}
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = useServedApp();
 
 test('the browser key store keeps one non-extractable key across page loads and opens only what it sealed', async () => {
-  const context = await browser.newContext();
+  const context = await served.browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.url + '/');
-  const script = keyStoreScript();
+  await page.goto(served.app.url + '/');
+  const script = platformModuleScript('keystore', 'web');
   const sealed: number[] = await page.evaluate(`(async () => {
     ${script}
     const key = await createWebKeyStore().getKey('configuration-secrets.v1');

@@ -1,12 +1,9 @@
 import * as fs from 'node:fs';
-import { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshotPath, serveApp } from './browser';
+import { Page } from 'playwright-core';
+import { byTestId, screenshotPath, signInByPhone, useServedApp } from './browser';
 
 // Signed in from the home list's header to the settings screen: profile, news, a newer version, sign-out.
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const served = useServedApp();
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
@@ -15,31 +12,15 @@ async function shot(page: Page, name: string) {
   expect(fs.statSync(file).size).toBeGreaterThan(1000);
 }
 
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 test('open the settings from the home header, see the account, the news and a newer version, then sign out', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   // A newer release than this build, so the download row shows.
-  app.service.addRule({ path: '/app/release/new', answer: { status: 200, body: { version: '1.2.0', url: 'https://example.com/app/1.2.0.apk', forceUpdate: false } } });
+  served.app.service.addRule({ path: '/app/release/new', answer: { status: 200, body: { version: '1.2.0', url: 'https://example.com/app/1.2.0.apk', forceUpdate: false } } });
   try {
-    await page.goto(app.url + '/');
-    await page.waitForURL('**/root/auth/login', { timeout: 60000 });
-    await byTestId(page, 'phone-number-input').fill('09121112233');
-    await byTestId(page, 'get-verification-code-button').click();
-    await page.waitForURL('**/root/auth/verify?phone=09121112233', { timeout: 20000 });
-    await byTestId(page, 'otp-input-0').fill(app.service.testCode);
-    await page.waitForURL('**/root/project', { timeout: 20000 });
+    await signInByPhone(page, served.app, '09121112233');
 
     await byTestId(page, 'user-button').click();
     await page.waitForURL('**/root/setting', { timeout: 20000 });
@@ -59,13 +40,13 @@ test('open the settings from the home header, see the account, the news and a ne
     await shot(page, '2-logout-dialog');
     await byTestId(page, 'dialog-dismiss-button').click();
     await page.waitForTimeout(500);
-    expect(app.service.requests.filter((r) => r.path === '/auth/logout')).toHaveLength(0);
+    expect(served.app.service.requests.filter((r) => r.path === '/auth/logout')).toHaveLength(0);
 
     await byTestId(page, 'logout-button').click();
     await byTestId(page, 'dialog-confirm-button').click();
     await page.waitForURL('**/root/auth/login', { timeout: 20000 });
     await byTestId(page, 'phone-number-input').waitFor({ timeout: 20000 });
-    expect(app.service.requests.filter((r) => r.path === '/auth/logout').map((r) => Object.keys(r.body as object))).toEqual([['deviceId']]);
+    expect(served.app.service.requests.filter((r) => r.path === '/auth/logout').map((r) => Object.keys(r.body as object))).toEqual([['deviceId']]);
     await shot(page, '3-signed-out');
 
     // Signed out for good: a new start shows the login screen again.
@@ -73,7 +54,7 @@ test('open the settings from the home header, see the account, the news and a ne
     await page.waitForURL('**/root/auth/login', { timeout: 60000 });
     expect(errors).toEqual([]);
   } finally {
-    app.service.clearRules();
+    served.app.service.clearRules();
     await context.close();
   }
 });

@@ -1,11 +1,7 @@
-import { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshotPath, serveApp } from './browser';
+import { byTestId, screenshotPath, signInByPhone, useServedApp } from './browser';
 
 // The sign-in state across reloads: the token restored from the encrypted record, and a 403 body signing out.
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const served = useServedApp();
 
 async function until(check: () => boolean, timeoutMs = 20000) {
   for (let waited = 0; !check(); waited += 100) {
@@ -14,53 +10,37 @@ async function until(check: () => boolean, timeoutMs = 20000) {
   }
 }
 
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 test('a stored token opens the home list after a reload; a 403 body then signs out to the login screen for good', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {
-    await page.goto(app.url + '/');
-    await page.waitForURL('**/root/auth/login', { timeout: 60000 });
-    await byTestId(page, 'phone-number-input').fill('09121234567');
-    await byTestId(page, 'get-verification-code-button').click();
-    await page.waitForURL('**/root/auth/verify?phone=09121234567', { timeout: 20000 });
-    await byTestId(page, 'otp-input-0').fill(app.service.testCode);
-    await page.waitForURL('**/root/project', { timeout: 20000 });
-    await until(() => app.service.requests.some((r) => r.path === '/auth/user'));
+    await signInByPhone(page, served.app, '09121234567');
+    await until(() => served.app.service.requests.some((r) => r.path === '/auth/user'));
     // The token is written (encrypted) just after the sign-in; give it that moment before the restart.
     await page.waitForTimeout(500);
-    const token = (app.service.requests.find((r) => r.path === '/auth/user')?.headers.authorization as string) ?? '';
+    const token = (served.app.service.requests.find((r) => r.path === '/auth/user')?.headers.authorization as string) ?? '';
     expect(token).toMatch(/^Bearer [0-9a-f]+$/);
 
     // A new start: the token comes back from the record, and the first profile request carries it.
-    app.service.requests.length = 0;
+    served.app.service.requests.length = 0;
     await page.reload();
     await page.waitForURL('**/root/project', { timeout: 60000 });
-    await until(() => app.service.requests.some((r) => r.path === '/auth/user'));
-    expect(app.service.requests.find((r) => r.path === '/auth/user')?.headers.authorization).toBe(token);
+    await until(() => served.app.service.requests.some((r) => r.path === '/auth/user'));
+    expect(served.app.service.requests.find((r) => r.path === '/auth/user')?.headers.authorization).toBe(token);
 
     // The service no longer takes the token: the next start signs out and stays signed out.
-    app.service.addRule({ path: '/auth/user', answer: { status: 403, body: { status: 403, code: 'unexpected' } } });
+    served.app.service.addRule({ path: '/auth/user', answer: { status: 403, body: { status: 403, code: 'unexpected' } } });
     await page.reload();
     await page.waitForURL('**/root/auth/login', { timeout: 60000 });
     await byTestId(page, 'phone-number-input').waitFor({ timeout: 20000 });
-    app.service.clearRules();
-    app.service.requests.length = 0;
+    served.app.service.clearRules();
+    served.app.service.requests.length = 0;
     await page.reload();
     await page.waitForURL('**/root/auth/login', { timeout: 60000 });
     await byTestId(page, 'phone-number-input').waitFor({ timeout: 20000 });
-    expect(app.service.requests.filter((r) => r.headers.authorization)).toEqual([]);
+    expect(served.app.service.requests.filter((r) => r.headers.authorization)).toEqual([]);
     expect(errors).toEqual([]);
   } catch (error) {
     await page.screenshot({ path: screenshotPath('sign-out-failure') });

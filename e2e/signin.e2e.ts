@@ -1,28 +1,14 @@
 import * as fs from 'node:fs';
-import { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshotPath, serveApp } from './browser';
+import { byTestId, screenshotPath, useServedApp } from './browser';
 
 // The sign-in screens' own rules in the browser: the number filter, Google unavailable, the code screen's links.
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = useServedApp();
 
 test('Google sign-in says it is unavailable here; a short number sends nothing; the edit link returns to an empty login', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  const page = await served.browser.newPage({ viewport: { width: 412, height: 892 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(app.url + '/');
+  await page.goto(served.app.url + '/');
   await page.waitForURL('**/root/auth/login', { timeout: 60000 });
 
   await byTestId(page, 'google-button').click();
@@ -30,18 +16,18 @@ test('Google sign-in says it is unavailable here; a short number sends nothing; 
   const file = screenshotPath('signin-google-unavailable');
   await page.screenshot({ path: file });
   expect(fs.statSync(file).size).toBeGreaterThan(1000);
-  expect(app.service.requests.filter((r) => r.path === '/auth/register/google')).toHaveLength(0);
+  expect(served.app.service.requests.filter((r) => r.path === '/auth/register/google')).toHaveLength(0);
 
   await byTestId(page, 'phone-number-input').fill('091234567');
   await byTestId(page, 'get-verification-code-button').click();
   await page.waitForTimeout(800);
-  expect(app.service.requests.filter((r) => r.path === '/auth/register/phone')).toHaveLength(0);
+  expect(served.app.service.requests.filter((r) => r.path === '/auth/register/phone')).toHaveLength(0);
   expect(page.url()).toContain('/root/auth/login');
 
   await byTestId(page, 'phone-number-input').fill('۰۹۱۲۳۴۵۶۷۸۹');
   await byTestId(page, 'phone-number-input').press('Enter');
   await page.waitForURL('**/root/auth/verify**', { timeout: 20000 });
-  expect(app.service.requests.filter((r) => r.path === '/auth/register/phone').map((r) => (r.body as { phoneNumber: string }).phoneNumber)).toEqual([
+  expect(served.app.service.requests.filter((r) => r.path === '/auth/register/phone').map((r) => (r.body as { phoneNumber: string }).phoneNumber)).toEqual([
     '۰۹۱۲۳۴۵۶۷۸۹',
   ]);
   await byTestId(page, 'edit-phone-number-button').click();

@@ -1,25 +1,13 @@
 import * as fs from 'node:fs';
-import { Browser } from 'playwright-core';
-import { launchBrowser, screenshotPath, serveApp } from './browser';
+import { screenshotPath, useServedApp } from './browser';
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = useServedApp();
 
 test('starting at "/" ends on the sign-in route with no page error', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  const page = await served.browser.newPage({ viewport: { width: 412, height: 892 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  const response = await page.goto(app.url + '/');
+  const response = await page.goto(served.app.url + '/');
   expect(response?.headers()['cross-origin-opener-policy']).toBe('same-origin');
   expect(response?.headers()['cross-origin-embedder-policy']).toBe('credentialless');
   await page.waitForFunction(() => (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true);

@@ -1,22 +1,10 @@
-import { Browser } from 'playwright-core';
-import { launchBrowser, serveApp } from './browser';
+import { useServedApp } from './browser';
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const served = useServedApp();
 
 test('the page reaches the web-service stand-in on its own origin: sign-in with the test code, catalogue files', async () => {
-  const page = await browser.newPage();
-  await page.goto(app.url + '/');
+  const page = await served.browser.newPage();
+  await page.goto(served.app.url + '/');
   // Sent as text: the test file is compiled, the page must get the code as written.
   const result = await page.evaluate(`(async (code) => {
     const headers = { 'content-type': 'application/json', platform: 'Android', 'device-id': 'e2e-device' };
@@ -36,7 +24,7 @@ test('the page reaches the web-service stand-in on its own origin: sign-in with 
       fontOrigin: new URL(fonts.items[0].url).origin === location.origin,
       font: [font.status, font.headers.get('content-type')],
     };
-  })(${JSON.stringify(app.service.testCode)})`);
+  })(${JSON.stringify(served.app.service.testCode)})`);
   expect(result).toEqual({
     wrong: [400, { status: 400, code: 'confirmationTokenIsNotCorrect' }],
     profile: 200,
@@ -44,5 +32,5 @@ test('the page reaches the web-service stand-in on its own origin: sign-in with 
     fontOrigin: true,
     font: [200, 'font/ttf'],
   });
-  expect(app.service.requests.find((r) => r.path === '/auth/user')?.headers['device-id']).toBe('e2e-device');
+  expect(served.app.service.requests.find((r) => r.path === '/auth/user')?.headers['device-id']).toBe('e2e-device');
 });
