@@ -1,7 +1,7 @@
 import { Host } from '../../kit/__tests__/overlayHarness';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { releaseStores, startStandIn, trackedStore, type StandIn } from '../../frame/api/__tests__/standIn';
+import { trackedStore, useStandIn } from '../../frame/api/__tests__/standIn';
 import { platform } from '../../platform';
 import type { NodePushPort } from '../../platform/push/node';
 import { ForceUpdateBlock } from '../ForceUpdateBlock';
@@ -13,18 +13,10 @@ jest.mock('../../frame/appConfig', () => {
   return { ...actual, appConfig: { ...actual.appConfig } };
 });
 
-let service: StandIn;
+const stand = useStandIn();
 const push = () => platform.push as NodePushPort;
 
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
 beforeEach(() => {
-  service.requests.length = 0;
   push().reset();
 });
 
@@ -68,8 +60,8 @@ test('the VPN notice hides itself after seven seconds', () => {
 test('the device record goes out once with the push token after the seven device fields; the answer is ignored', async () => {
   const store = signedInStore();
   renderHook(() => useUpdateDevice(), { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
-  await waitFor(() => expect(service.requests.filter((r) => r.path === '/auth/device')).toHaveLength(1));
-  const [sent] = service.requests.filter((r) => r.path === '/auth/device');
+  await waitFor(() => expect(stand.service.requests.filter((r) => r.path === '/auth/device')).toHaveLength(1));
+  const [sent] = stand.service.requests.filter((r) => r.path === '/auth/device');
   expect(sent.method).toBe('PUT');
   expect(Object.keys(sent.body as object)).toEqual(['id', 'platform', 'model', 'os', 'osVersion', 'appVersion', 'buildReference', 'notificationToken']);
   expect((sent.body as { notificationToken: string; id: string }).notificationToken).toBe(push().token);
@@ -85,5 +77,5 @@ test('with notifications refused no device update is sent', async () => {
   const store = signedInStore();
   renderHook(() => useUpdateDevice(), { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
   await new Promise((r) => setTimeout(r, 200));
-  expect(service.requests.filter((r) => r.path === '/auth/device')).toHaveLength(0);
+  expect(stand.service.requests.filter((r) => r.path === '/auth/device')).toHaveLength(0);
 });

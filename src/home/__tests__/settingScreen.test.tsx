@@ -2,7 +2,7 @@ import { renderHome } from './homeHarness';
 import { Linking, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { releaseStores, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
+import { useStandIn } from '../../frame/api/__tests__/standIn';
 import { appConfig } from '../../frame/appConfig';
 import { UserConfigurationModel, openRealm, realmInstance, setRealm, type Realm } from '../../store';
 import { SettingScreen } from '../SettingScreen';
@@ -13,22 +13,13 @@ jest.mock('../../frame/appConfig', () => {
   return { ...actual, appConfig: { ...actual.appConfig, buildReference: 'Original' } };
 });
 
-let service: StandIn;
+const stand = useStandIn();
 let realm: Realm;
 
 beforeAll(async () => {
-  service = await startStandIn();
   realm = realmInstance ?? openRealm('setting-screen.db');
   setRealm(realm);
   ensureConfiguration(realm);
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
-  service.clearRules();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,9 +39,9 @@ const PROFILE = {
 };
 
 async function open({ profile, release }: { profile?: Record<string, unknown>; release?: Record<string, unknown> | null } = {}) {
-  if (profile) service.addRule({ method: 'GET', path: '/auth/user', answer: { status: 200, body: profile } });
-  if (release !== undefined) service.addRule({ method: 'GET', path: '/app/release/new', answer: { status: 200, body: release } });
-  const store = await signedInStore(service);
+  if (profile) stand.service.addRule({ method: 'GET', path: '/auth/user', answer: { status: 200, body: profile } });
+  if (release !== undefined) stand.service.addRule({ method: 'GET', path: '/app/release/new', answer: { status: 200, body: release } });
+  const store = await signedInStore(stand.service);
   const result = renderHome({ realm, store, initialUrl: '/root/project', screens });
   jest.useRealTimers();
   act(() => router.push('/root/setting'));
@@ -61,7 +52,7 @@ async function open({ profile, release }: { profile?: Record<string, unknown>; r
 // Linking is a shared mock in the test setup: its calls are cleared for each test.
 const spyOpenURL = () => jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 
-const sent = (path: string) => service.requests.filter((r) => r.path === path);
+const sent = (path: string) => stand.service.requests.filter((r) => r.path === path);
 
 test('profile, news with its link, support row, no new-version row when none is newer, and the footer', async () => {
   const openURL = spyOpenURL();
@@ -111,8 +102,8 @@ test('a profile without news shows only the support row in the contact section',
 });
 
 test('a failed profile or version request shows no toast and keeps the rows working', async () => {
-  service.addRule({ method: 'GET', path: '/auth/user', answer: { status: 500, body: { status: 500, code: 'unexpected' } } });
-  service.addRule({ method: 'GET', path: '/app/release/new', answer: { status: 500, body: { status: 500, code: 'unexpected' } } });
+  stand.service.addRule({ method: 'GET', path: '/auth/user', answer: { status: 500, body: { status: 500, code: 'unexpected' } } });
+  stand.service.addRule({ method: 'GET', path: '/app/release/new', answer: { status: 500, body: { status: 500, code: 'unexpected' } } });
   const { result } = await open();
   await waitFor(() => expect(sent('/auth/user').length).toBeGreaterThan(0));
   await act(async () => new Promise((r) => setTimeout(r, 300)));
@@ -145,7 +136,7 @@ test('sign-out: cancel sends nothing; confirm sends the device id, signs out and
 });
 
 test('a failed sign-out shows the server text and stays; a 403 signs out', async () => {
-  service.addRule({ method: 'POST', path: '/auth/logout', answer: { status: 400, body: { status: 400, code: 'unexpected' } }, times: 1 });
+  stand.service.addRule({ method: 'POST', path: '/auth/logout', answer: { status: 400, body: { status: 400, code: 'unexpected' } }, times: 1 });
   const { store, result } = await open();
   fireEvent.press(screen.getByTestId('logout-button'));
   fireEvent.press(await screen.findByTestId('dialog-confirm-button'));
@@ -154,7 +145,7 @@ test('a failed sign-out shows the server text and stays; a 403 signs out', async
   expect(result.getPathname()).toBe('/root/setting');
   expect(store.getState().auth.isAuthenticated).toBe(true);
 
-  service.addRule({ method: 'POST', path: '/auth/logout', answer: { status: 403, body: { status: 403, code: 'unexpected' } }, times: 1 });
+  stand.service.addRule({ method: 'POST', path: '/auth/logout', answer: { status: 403, body: { status: 403, code: 'unexpected' } }, times: 1 });
   fireEvent.press(screen.getByTestId('logout-button'));
   fireEvent.press(await screen.findByTestId('dialog-confirm-button'));
   await waitFor(() => expect(result.getPathname()).toBe('/root/auth/login'));

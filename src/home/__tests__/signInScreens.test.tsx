@@ -1,7 +1,7 @@
 import { renderHome } from './homeHarness';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { device, releaseStores, signedOutStore, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
+import { device, signedOutStore, useStandIn } from '../../frame/api/__tests__/standIn';
 import { api } from '../../frame/api';
 import { platform, installPlatform } from '../../platform';
 import { GoogleSignInError, GOOGLE_SIGN_IN_UNAVAILABLE, type GoogleSignInPort } from '../../platform/googleSignIn';
@@ -15,20 +15,12 @@ jest.mock('../../frame/appConfig', () => {
   return { ...actual, appConfig: { ...actual.appConfig } };
 });
 
-let service: StandIn;
+const stand = useStandIn();
 let realm: Realm;
 
 beforeAll(async () => {
-  service = await startStandIn();
   realm = realmInstance ?? openRealm('sign-in-screens.db');
   setRealm(realm);
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
 });
 
 const screens = {
@@ -38,7 +30,7 @@ const screens = {
   'root/project/index': () => <Text>home list</Text>,
 };
 
-const requestsTo = (path: string) => service.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => stand.service.requests.filter((r) => r.path === path);
 
 function render(initialUrl: string) {
   const store = signedOutStore();
@@ -135,7 +127,7 @@ describe('code screen', () => {
       const sent = await opened.store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber: PHONE, device }));
       expect(sent.error).toBeUndefined();
     });
-    service.requests.length = 0;
+    stand.service.requests.length = 0;
     return opened;
   }
 

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { releaseStores, signedOutStore, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
+import { signedOutStore, useStandIn } from '../../frame/api/__tests__/standIn';
 import { STICKER_GROUP_ID } from '../../frame/constants';
 import { PROJECT_GROUPS } from '../../document/loadProject';
 import { ProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
@@ -24,19 +24,10 @@ jest.mock('../../frame/appConfig', () => {
 // The router's test library swaps in the animation library's mock; the project's shared values are real.
 const { makeMutable } = jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated');
 
-let service: StandIn;
+const stand = useStandIn();
 let realm: Realm;
 
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
 beforeEach(() => {
-  service.requests.length = 0;
-  service.clearRules();
   realm = openTestRealm();
   setRealm(realm);
 });
@@ -106,7 +97,7 @@ function render(context: ProjectContextValue, projectId: string) {
 }
 
 const pages = (prefix: string) =>
-  service.requests.filter((r) => r.path.startsWith(prefix) && r.method === 'GET').map((r) => r.path.slice(prefix.length));
+  stand.service.requests.filter((r) => r.path.startsWith(prefix) && r.method === 'GET').map((r) => r.path.slice(prefix.length));
 const groupPages = () => pages('/asset/stickers/group/').filter((p) => /^\d+\/\d+$/.test(p));
 /** The nearest host element above a node (the pressable's own box holds the card's content). */
 function hostParent(node: ReturnType<typeof screen.getByTestId>) {
@@ -164,7 +155,7 @@ test('an image project lists the still groups; with 7 of them the last row holds
 });
 
 test('a failed page shows the error block; retry asks the same page again and the grid returns', async () => {
-  service.addRule({ method: 'GET', path: '/asset/stickers/group/0/30', answer: { status: 500, body: { status: 500, code: 'unexpected' } }, times: 1 });
+  stand.service.addRule({ method: 'GET', path: '/asset/stickers/group/0/30', answer: { status: 500, body: { status: 500, code: 'unexpected' } }, times: 1 });
   const { context, projectId } = openProject('video');
   render(context, projectId);
   fireEvent.press(await screen.findByTestId('error-block-retry-button'));
@@ -215,10 +206,10 @@ test('a group opens its stickers under its title; a tile takes a press only once
 }, 20000);
 
 test('an add that gives nothing clears the busy state and leaves the screen open', async () => {
-  service.addRule({
+  stand.service.addRule({
     method: 'GET',
     path: '/asset/stickers/group/2/0/30',
-    answer: { status: 200, body: { total: 1, items: [{ id: '900', url: `${service.url}/files/stickers/missing.png`, title: 'gone' }] } },
+    answer: { status: 200, body: { total: 1, items: [{ id: '900', url: `${stand.service.url}/files/stickers/missing.png`, title: 'gone' }] } },
   });
   const { context, projectId, data } = openProject('video');
   const result = render(context, projectId);

@@ -2,7 +2,7 @@ import { renderHome } from './homeHarness';
 import * as vm from 'node:vm';
 import { Linking } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { releaseStores, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
+import { useStandIn } from '../../frame/api/__tests__/standIn';
 import { api } from '../../frame/api';
 import { appConfig } from '../../frame/appConfig';
 import { redactSecrets } from '../../frame/auth';
@@ -126,19 +126,14 @@ describe('user record and messages', () => {
 });
 
 describe('support screen', () => {
-  let service: StandIn;
+  const stand = useStandIn();
   let realm: Realm;
   const webView = () => platform.webView as NodeWebViewPort;
 
   beforeAll(async () => {
-    service = await startStandIn();
     realm = realmInstance ?? openRealm('support-chat.db');
     setRealm(realm);
     ensureConfiguration(realm);
-  });
-  afterAll(async () => {
-    releaseStores();
-    await service.close();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -153,7 +148,7 @@ describe('support screen', () => {
 
   test('first visit: no cookie part; the page is told who the user is; "loaded" stores the token encrypted, hides the close button and the spinner', async () => {
     await storeHelper.storeCookie(null);
-    const store = await signedInStore(service, '989121112233');
+    const store = await signedInStore(stand.service, '989121112233');
     const logs = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
     const page = await open(store);
     expect(page.url).toBe(`${CHAT}/widget?website_token=${TOKEN}&locale=fa`);
@@ -191,7 +186,7 @@ describe('support screen', () => {
 
   test('next visit opens the stored conversation; links in the conversation open outside; a report without a token clears it', async () => {
     await storeHelper.storeCookie('conversation-token-2');
-    const store = await signedInStore(service, '989121112234');
+    const store = await signedInStore(stand.service, '989121112234');
     const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     const page = await open(store);
     expect(page.url).toBe(`${CHAT}/widget?website_token=${TOKEN}&locale=fa&cw_conversation=conversation-token-2`);

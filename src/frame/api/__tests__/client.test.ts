@@ -2,32 +2,23 @@ import * as http from 'node:http';
 import { platform } from '../../../platform';
 import { api, resetApiState } from '../api';
 import { requestLimits } from '../baseQuery';
-import { appHeaders, device, releaseStores, setApiUrl, signedOutStore, startStandIn, type StandIn } from './standIn';
+import { appHeaders, device, setApiUrl, signedOutStore, useStandIn } from './standIn';
 
 jest.mock('../../appConfig', () => {
   const actual = jest.requireActual('../../appConfig');
   return { ...actual, appConfig: { ...actual.appConfig } };
 });
 
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
+const stand = useStandIn();
 beforeEach(() => {
-  setApiUrl(service.url);
-  service.requests.length = 0;
-  service.clearRules();
+  setApiUrl(stand.service.url);
 });
 
 const phoneNumber = '09120000001';
 
 async function signIn(store: ReturnType<typeof signedOutStore>) {
   await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber, device }));
-  return store.dispatch(api.endpoints.confirmPhoneNumber.initiate({ phoneNumber, code: service.testCode, device }));
+  return store.dispatch(api.endpoints.confirmPhoneNumber.initiate({ phoneNumber, code: stand.service.testCode, device }));
 }
 
 test('headers go in their order; "authorization" only once signed in, and the first request after sign-in has it', async () => {
@@ -37,7 +28,7 @@ test('headers go in their order; "authorization" only once signed in, and the fi
   expect(signedIn.data?.token).toEqual(expect.any(String));
   await store.dispatch(api.endpoints.getUserProfile.initiate());
 
-  const [version, register, confirm, profile] = service.requests;
+  const [version, register, confirm, profile] = stand.service.requests;
   const base: [string, string][] = [
     ['platform', 'Android'],
     ['build-reference', 'Original'],
@@ -59,14 +50,14 @@ test.each([
   [400, { status: 400, data: version }],
   [500, { status: 500, data: version }],
 ])('status %i is a failure, whatever the body', async (status, expected) => {
-  service.addRule({ path: '/app/release/new', answer: { status, body: version } });
+  stand.service.addRule({ path: '/app/release/new', answer: { status, body: version } });
   const result = await signedOutStore().dispatch(api.endpoints.checkNewVersion.initiate());
   expect(result.isError).toBe(true);
   expect(result.error).toEqual(expected);
 });
 
 test('a failure without body has no data; a 200 without body is a success without data; a non-JSON 200 fails', async () => {
-  service.addRule({ path: '/app/release/new', answer: { status: 500 }, times: 1 });
+  stand.service.addRule({ path: '/app/release/new', answer: { status: 500 }, times: 1 });
   const store = signedOutStore();
   expect((await store.dispatch(api.endpoints.checkNewVersion.initiate())).error).toEqual({ status: 500 });
   const empty = await store.dispatch(api.endpoints.checkNewVersion.initiate(undefined, { forceRefetch: true }));
@@ -89,10 +80,10 @@ test('nothing listening gives "FETCH_ERROR"; a stalled answer gives "TIMEOUT_ERR
   const refused = await signedOutStore().dispatch(api.endpoints.checkNewVersion.initiate());
   expect(refused.error).toMatchObject({ status: 'FETCH_ERROR' });
 
-  setApiUrl(service.url);
+  setApiUrl(stand.service.url);
   const saved = { ...requestLimits };
   requestLimits.requestMs = 150;
-  service.addRule({ path: '/app/release/new', answer: { delayMs: 60_000 } });
+  stand.service.addRule({ path: '/app/release/new', answer: { delayMs: 60_000 } });
   try {
     const stalled = await signedOutStore().dispatch(api.endpoints.checkNewVersion.initiate());
     expect(stalled.error).toMatchObject({ status: 'TIMEOUT_ERROR' });
@@ -104,19 +95,19 @@ test('nothing listening gives "FETCH_ERROR"; a stalled answer gives "TIMEOUT_ERR
 test('two askers of one query share one request and one answer; after the reset the next ask goes to the server', async () => {
   const store = signedOutStore();
   await signIn(store);
-  service.requests.length = 0;
+  stand.service.requests.length = 0;
   const first = store.dispatch(api.endpoints.getUserProfile.initiate());
   const second = store.dispatch(api.endpoints.getUserProfile.initiate());
   const [a, b] = await Promise.all([first, second]);
   expect(a.data).toEqual(b.data);
   const third = await store.dispatch(api.endpoints.getUserProfile.initiate());
   expect(third.data).toEqual(a.data);
-  expect(service.requests.filter((r) => r.path === '/auth/user')).toHaveLength(1);
+  expect(stand.service.requests.filter((r) => r.path === '/auth/user')).toHaveLength(1);
 
   store.dispatch(resetApiState());
   expect(store.getState().api.queries).toEqual({});
   await store.dispatch(api.endpoints.getUserProfile.initiate());
-  expect(service.requests.filter((r) => r.path === '/auth/user')).toHaveLength(2);
+  expect(stand.service.requests.filter((r) => r.path === '/auth/user')).toHaveLength(2);
   [first, second].forEach((s) => s.unsubscribe());
 });
 
@@ -125,16 +116,16 @@ test('lazy triggers with prefer-cached take the held page; without it they ask a
   const arg = { item: { language: 'en' }, skip: 0, take: 2 };
   await store.dispatch(api.endpoints.getFonts.initiate(arg, { subscribe: false }));
   await store.dispatch(api.endpoints.getFonts.initiate(arg, { subscribe: false, forceRefetch: false }));
-  expect(service.requests.filter((r) => r.path === '/asset/fonts/en/0/2')).toHaveLength(1);
+  expect(stand.service.requests.filter((r) => r.path === '/asset/fonts/en/0/2')).toHaveLength(1);
   await store.dispatch(api.endpoints.getFonts.initiate(arg, { subscribe: false, forceRefetch: true }));
-  expect(service.requests.filter((r) => r.path === '/asset/fonts/en/0/2')).toHaveLength(2);
+  expect(stand.service.requests.filter((r) => r.path === '/asset/fonts/en/0/2')).toHaveLength(2);
 });
 
 test('paths carry their parameters in place; a parameter cannot add path segments', async () => {
   const store = signedOutStore();
   await store.dispatch(api.endpoints.getStickerGroupItems.initiate({ item: { groupId: 2 }, skip: 0, take: 30 }));
   await store.dispatch(api.endpoints.getTextTemplates.initiate({ item: { language: 'fa/../../auth/user' }, skip: 0, take: 10 }));
-  expect(service.requests.map((r) => r.path)).toEqual(['/asset/stickers/group/2/0/30', '/asset/templates/text/fa%2F..%2F..%2Fauth%2Fuser/0/10']);
+  expect(stand.service.requests.map((r) => r.path)).toEqual(['/asset/stickers/group/2/0/30', '/asset/templates/text/fa%2F..%2F..%2Fauth%2Fuser/0/10']);
 });
 
 test('uploads send one multipart part "file" with the given type and name', async () => {
@@ -144,5 +135,5 @@ test('uploads send one multipart part "file" with the given type and name', asyn
   platform.fs.writeBytes(uri, new Uint8Array([0x49, 0x44, 0x33, 1, 2, 3]));
   const result = await store.dispatch(api.endpoints.captionUpload.initiate({ file: { uri, type: 'audio/mpeg', name: 'caption.mp3' } }));
   expect(result.data?.fileId).toEqual(expect.any(String));
-  expect(service.requests.at(-1)!.body).toEqual({ file: { filename: 'caption.mp3', type: 'audio/mpeg', size: 6 } });
+  expect(stand.service.requests.at(-1)!.body).toEqual({ file: { filename: 'caption.mp3', type: 'audio/mpeg', size: 6 } });
 });

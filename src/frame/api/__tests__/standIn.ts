@@ -57,3 +57,23 @@ export function appHeaders(rawHeaders: string[]): [string, string][] {
   }
   return out;
 }
+
+/**
+ * The stand-in for the test file: started before its tests, its request log and answer rules emptied before
+ * each, and closed (with the stores made here released) after them.
+ */
+export function useStandIn(): { readonly service: StandIn } {
+  const held = {} as { service: StandIn };
+  beforeAll(async () => {
+    held.service = await startStandIn();
+  });
+  afterAll(async () => {
+    releaseStores();
+    await held.service?.close();
+  });
+  beforeEach(() => {
+    held.service.requests.length = 0;
+    held.service.clearRules();
+  });
+  return held;
+}

@@ -3,32 +3,21 @@ import { Provider } from 'react-redux';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { api } from '../api';
 import { usePagedCatalogue } from '../usePagedCatalogue';
-import { releaseStores, signedOutStore, startStandIn, type StandIn } from './standIn';
+import { signedOutStore, useStandIn } from './standIn';
 
 jest.mock('../../appConfig', () => {
   const actual = jest.requireActual('../../appConfig');
   return { ...actual, appConfig: { ...actual.appConfig } };
 });
 
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
-  service.clearRules();
-});
+const stand = useStandIn();
 
 function mount(store = signedOutStore(), language = 'fa', pageSize = 4) {
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
   return renderHook(() => usePagedCatalogue({ useLazyQuery: api.useLazyGetFontsQuery, item: { language }, pageSize }), { wrapper });
 }
 
-const fontRequests = () => service.requests.filter((r) => r.path.startsWith('/asset/fonts/')).map((r) => r.path);
+const fontRequests = () => stand.service.requests.filter((r) => r.path.startsWith('/asset/fonts/')).map((r) => r.path);
 
 test('pages are appended in order and paging stops once total items are held', async () => {
   const list = mount();
@@ -51,7 +40,7 @@ test('a failed page keeps what is held; the retry asks the server again for the 
   const store = signedOutStore();
   // A page held from earlier, so prefer-cached could answer it: the retry must not.
   await store.dispatch(api.endpoints.getFonts.initiate({ item: { language: 'en' }, skip: 2, take: 2 }, { subscribe: false }));
-  service.requests.length = 0;
+  stand.service.requests.length = 0;
   const list = mount(store, 'en', 2);
   act(() => list.result.current.onEndReached());
   await waitFor(() => expect(list.result.current.page.items).toHaveLength(2));
@@ -60,7 +49,7 @@ test('a failed page keeps what is held; the retry asks the server again for the 
   await waitFor(() => expect(list.result.current.page.items).toHaveLength(4));
   expect(fontRequests()).toEqual(['/asset/fonts/en/0/2']);
 
-  service.addRule({ path: '/asset/fonts/en/4/2', answer: { status: 500 }, times: 1 });
+  stand.service.addRule({ path: '/asset/fonts/en/4/2', answer: { status: 500 }, times: 1 });
   act(() => list.result.current.onEndReached());
   await waitFor(() => expect(list.result.current.isError).toBe(true));
   expect(list.result.current.page.items).toHaveLength(4);
@@ -71,7 +60,7 @@ test('a failed page keeps what is held; the retry asks the server again for the 
 });
 
 test('an empty first page shows an empty list and asks again only on a later end-of-list event', async () => {
-  service.addRule({ path: /^\/asset\/fonts\/fa\/0\/4$/, answer: { status: 200, body: { total: 0, items: [] } }, times: 1 });
+  stand.service.addRule({ path: /^\/asset\/fonts\/fa\/0\/4$/, answer: { status: 200, body: { total: 0, items: [] } }, times: 1 });
   const list = mount();
   act(() => list.result.current.onEndReached());
   await waitFor(() => expect(list.result.current.isFetching).toBe(false));
