@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { SqlDatabase, SqlValue } from '../platform/sql';
 import { isEncryptedValue } from './encryptedValue';
 import { isObjectId } from './idHelper';
-import type { DbForm, ModelClass, ObjectSchema, PropertySpec, ScalarType, StoredObject } from './schemaTypes';
+import type { DbForm, ModelClass, ObjectSchema, PropertyDefinition, ScalarType, StoredObject } from './schemaTypes';
 
 const SCALARS: readonly string[] = ['objectId', 'string', 'double', 'int', 'bool', 'date'];
 
@@ -81,10 +81,10 @@ export type ChangeListener = (changedClasses: ReadonlySet<string>) => void;
 
 export const DEFAULT_DATABASE_NAME = 'editor.db';
 
-function parseType(spec: PropertyType | PropertySpec): PropertySpec {
-  if (typeof spec !== 'string') return spec;
-  const optional = spec.endsWith('?');
-  return { type: optional ? spec.slice(0, -1) : spec, optional };
+function parseType(definition: PropertyType | PropertyDefinition): PropertyDefinition {
+  if (typeof definition !== 'string') return definition;
+  const optional = definition.endsWith('?');
+  return { type: optional ? definition.slice(0, -1) : definition, optional };
 }
 type PropertyType = string;
 
@@ -94,17 +94,17 @@ function compileSchema(models: readonly ModelClass[]): Map<string, CompiledClass
     const schema = model.schema;
     const properties = new Map<string, CompiledProperty>();
     for (const [name, raw] of Object.entries(schema.properties)) {
-      const spec = parseType(raw);
-      const list = spec.type.endsWith('[]');
-      const base = list ? spec.type.slice(0, -2) : spec.type;
+      const definition = parseType(raw);
+      const list = definition.type.endsWith('[]');
+      const base = list ? definition.type.slice(0, -2) : definition.type;
       const scalar = SCALARS.includes(base) ? (base as ScalarType) : undefined;
       properties.set(name, {
         name,
         kind: list ? 'list' : scalar ? 'scalar' : 'object',
         scalar,
         objectType: scalar ? undefined : base,
-        optional: !!spec.optional,
-        encrypted: !!spec.encrypted,
+        optional: !!definition.optional,
+        encrypted: !!definition.encrypted,
       });
     }
     const columnNames = [schema.primaryKey, ...(schema.indexed ?? [])].filter((n): n is string => !!n);

@@ -9,7 +9,7 @@ export type ScalarType = 'objectId' | 'string' | 'double' | 'int' | 'bool' | 'da
  */
 export type PropertyType = string;
 
-export interface PropertySpec {
+export interface PropertyDefinition {
   type: PropertyType;
   optional?: boolean;
   /** Only values in the encrypted form (see encryptedValue.ts) may be stored. */
@@ -22,7 +22,7 @@ export interface ObjectSchema {
   primaryKey?: string;
   /** Top-level properties kept in their own indexed columns (besides the primary key). */
   indexed?: string[];
-  properties: Record<string, PropertyType | PropertySpec>;
+  properties: Record<string, PropertyType | PropertyDefinition>;
   /** A rule across properties; returns the error text when the record breaks it. */
   check?: (record: Record<string, unknown>) => string | undefined;
 }

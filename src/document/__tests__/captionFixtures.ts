@@ -2,7 +2,7 @@ import { CAPTION_GROUP_ID } from '../../frame/constants';
 import type { CaptionBreak, CaptionMetaData, LayerMetaData, LayerTime } from '../../store/types';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openProjectData, openTestRealm } from './documentFixtures';
 
-export interface WordSpec {
+export interface WordShape {
   start: number;
   duration: number;
   content?: string;
@@ -12,10 +12,10 @@ export interface WordSpec {
 }
 
 /** Plain arrays of one caption's words, ids w1, w2, ... in reading order. */
-export function captionWords(specs: WordSpec[], parentId = 'c') {
+export function captionWords(words: WordShape[], parentId = 'c') {
   const layerTime: LayerTime[] = [];
   const layerMetaData: LayerMetaData[] = [];
-  specs.forEach((w, i) => {
+  words.forEach((w, i) => {
     const id = `w${i + 1}`;
     layerTime.push({ layerId: id, type: 'captionItem', start: w.start, originStart: w.start, duration: w.duration });
     layerMetaData.push({
@@ -32,7 +32,7 @@ export function captionWords(specs: WordSpec[], parentId = 'c') {
   const caption: CaptionMetaData = {
     content: layerMetaData.map((m) => m.captionItem!.content).join(' '),
     language: 'fa',
-    items: specs.map((_w, i) => ({ id: `w${i + 1}`, groupId: CAPTION_GROUP_ID, parentId, type: 'captionItem' })),
+    items: words.map((_w, i) => ({ id: `w${i + 1}`, groupId: CAPTION_GROUP_ID, parentId, type: 'captionItem' })),
     sections: [],
   };
   layerMetaData.push({ layerId: parentId, caption });
@@ -40,15 +40,15 @@ export function captionWords(specs: WordSpec[], parentId = 'c') {
 }
 
 /** Ten words of 100 ms, one after the other, with the given breaks and marks by word number (1-based). */
-export function tenWords(marks: Record<number, Partial<WordSpec>> = {}): WordSpec[] {
+export function tenWords(marks: Record<number, Partial<WordShape>> = {}): WordShape[] {
   return Array.from({ length: 10 }, (_v, i) => ({ start: i * 100, duration: 100, ...marks[i + 1] }));
 }
 
 /**
  * A stored project with a main-track clip, a text layer and the given captions (words of
- * [start, duration] or specs), opened into live arrays.
+ * [start, duration] or words), opened into live arrays.
  */
-export function storedProject(captions: WordSpec[][] = [], databaseName?: string) {
+export function storedProject(captions: WordShape[][] = [], databaseName?: string) {
   const realm = openTestRealm(databaseName);
   const projectId = addProject(realm);
   const clipId = addVideoClip(realm, projectId, 0, 5000);

@@ -1,14 +1,14 @@
 import { makeMutable } from 'react-native-reanimated';
 import type { Layer } from '../../store/types';
 import { generateAllCaptionsSections, generateCaptionSections, getCaptionSections, layerCanBeMerged } from '../captionSections';
-import { captionWords, tenWords, type WordSpec } from './captionFixtures';
+import { captionWords, tenWords, type WordShape } from './captionFixtures';
 
 const shape = (sections: ReturnType<typeof getCaptionSections>) =>
   sections.map((s) => ({ words: s.items.map((i) => i.layer.id), start: s.start, end: s.end, index: s.index }));
 const wordsOnly = (sections: ReturnType<typeof getCaptionSections>) => sections.map((s) => s.items.map((i) => i.layer.id.slice(1)).join(','));
 
 describe('getCaptionSections', () => {
-  const abc: WordSpec[] = [
+  const abc: WordShape[] = [
     { start: 0, duration: 100 },
     { start: 100, duration: 100 },
     { start: 200, duration: 100, break: 'page' },
@@ -18,7 +18,7 @@ describe('getCaptionSections', () => {
   ];
 
   // [case, words, words of each section by number]
-  const cases: [string, WordSpec[], string[]][] = [
+  const cases: [string, WordShape[], string[]][] = [
     ['"page" on the 4th and 8th of ten words', tenWords({ 4: { break: 'page' }, 8: { break: 'page' } }), ['1,2,3,4', '5,6,7,8', '9,10']],
     ['the same with the 6th surprised', tenWords({ 4: { break: 'page' }, 6: { surprised: true }, 8: { break: 'page' } }), ['1,2,3,4', '5', '6', '7,8', '9,10']],
     ['a, b, c (page), d, e (surprised), f', abc, ['1,2,3', '4', '5', '6']],
@@ -30,8 +30,8 @@ describe('getCaptionSections', () => {
     ['no words', [], []],
   ];
 
-  test.each(cases)('%s', (_name, specs, expected) => {
-    const { layerTime, layerMetaData, caption } = captionWords(specs);
+  test.each(cases)('%s', (_name, words, expected) => {
+    const { layerTime, layerMetaData, caption } = captionWords(words);
     const sections = getCaptionSections(layerTime, layerMetaData, caption);
     expect(wordsOnly(sections)).toEqual(expected);
     expect(sections.map((s) => s.index)).toEqual(expected.map((_s, i) => i));

@@ -13,11 +13,11 @@ import {
 import { changeLayerTime } from '../mutators';
 import { projectDb } from '../../store';
 import { removeCaptionGroupJs, removeLayerJs } from '../removalJs';
-import { captionWords, storedProject, type WordSpec } from './captionFixtures';
+import { captionWords, storedProject, type WordShape } from './captionFixtures';
 import { expectReloadEqualsLive, readProject } from './documentFixtures';
 
-const live = (specs: WordSpec[]) => {
-  const { layerTime, layerMetaData } = captionWords(specs);
+const live = (words: WordShape[]) => {
+  const { layerTime, layerMetaData } = captionWords(words);
   return { layerTime: makeMutable(layerTime), layerMetaData: makeMutable(layerMetaData) };
 };
 const word = (arrays: { layerTime: { value: LayerTime[] }; layerMetaData: { value: LayerMetaData[] } }, id: string) => {
@@ -29,7 +29,7 @@ const caption = (arrays: { layerMetaData: { value: LayerMetaData[] } }, id = 'c'
 const sectionWords = (arrays: { layerMetaData: { value: LayerMetaData[] } }, id = 'c') =>
   caption(arrays, id).sections.map((s) => s.items.map((i) => i.layer.id));
 
-const helloWorld: WordSpec[] = [
+const helloWorld: WordShape[] = [
   { start: 0, duration: 400, content: 'hello' },
   { start: 600, duration: 400, content: 'world' },
 ];
@@ -83,7 +83,7 @@ describe('mergeLayerCaptionItem', () => {
   });
 
   // [source flags, target flags, merged flags]
-  const flags: [string, Partial<WordSpec>, Partial<WordSpec>, { break: CaptionBreak; surprised: boolean; highlighted: boolean }][] = [
+  const flags: [string, Partial<WordShape>, Partial<WordShape>, { break: CaptionBreak; surprised: boolean; highlighted: boolean }][] = [
     ['source "none", target "page"', { break: 'none' }, { break: 'page' }, { break: 'page', surprised: false, highlighted: false }],
     ['source "line", target "page"', { break: 'line' }, { break: 'page' }, { break: 'line', surprised: false, highlighted: false }],
     ['a surprised target', {}, { surprised: true }, { break: 'none', surprised: true, highlighted: false }],
@@ -123,15 +123,15 @@ describe('caption recalculation', () => {
   });
 
   // [words, captionStart, captionDuration]
-  const times: [string, WordSpec[], number, number][] = [
+  const times: [string, WordShape[], number, number][] = [
     ['words one after the other', [{ start: 200, duration: 100 }, { start: 300, duration: 150 }], 200, 250],
     // The later-starting word ends first: the caption lasts until the latest end.
     ['overlapping words [100, 400] and [300, 350]', [{ start: 100, duration: 300 }, { start: 300, duration: 50 }], 100, 300],
     ['one word of zero duration at 700', [{ start: 700, duration: 0 }], 700, 0],
   ];
 
-  test.each(times)('time of %s', (_name, specs, captionStart, captionDuration) => {
-    const arrays = live(specs);
+  test.each(times)('time of %s', (_name, words, captionStart, captionDuration) => {
+    const arrays = live(words);
     arrays.layerTime.value = [...arrays.layerTime.value, { layerId: 'c', type: 'caption', start: 5, originStart: 99, duration: 1 }];
     expect(recalculateCaptionLayerTime({ layerId: 'c', ...arrays })).toEqual({ captionStart, captionDuration });
     expect(arrays.layerTime.value.at(-1)).toEqual({ layerId: 'c', type: 'caption', start: captionStart, originStart: captionStart, duration: captionDuration });
