@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { AlphaType, ColorType, type SkCanvas, type SkImage, type SkSurface, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
 import { EMPTY_SCENE_POSITION } from '../../frame/constants';
 import type { CanvasSize } from '../../document/types';
-import type { ScenePosition, TextMetaData } from '../../store/types';
+import type { LayerTime, ScenePosition, TextMetaData } from '../../store/types';
 
 const FONT_DIR = path.resolve(__dirname, '../../../assets/fonts');
 
@@ -91,6 +91,15 @@ export function canvasSizeOf(width: number, height: number, scale = 1): CanvasSi
 export function position(partial: Partial<ScenePosition>): ScenePosition {
   return { ...EMPTY_SCENE_POSITION, ...partial };
 }
+
+/** A layer's time that has not been moved (its start is still its original start). */
+export const time = (layerId: string, type: LayerTime['type'], start: number, duration: number): LayerTime => ({
+  layerId,
+  type,
+  start,
+  originStart: start,
+  duration,
+});
 
 const NO_SHADOW = { color: '#00000000', offset: { x: 0, y: 0 }, blurRadius: 0 };
 

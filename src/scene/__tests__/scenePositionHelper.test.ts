@@ -7,7 +7,7 @@ import {
   scenePositionHelper,
   type SceneBadgeKey,
 } from '../scenePositionHelper';
-import { position } from './fixtures';
+import { position, time } from './fixtures';
 
 const {
   getSceneElementByPosition,
@@ -76,13 +76,6 @@ const layers: Layer[] = [
   { id: 'caption1', groupId: 'caption', type: 'caption' },
   { id: 'caption2', groupId: 'caption', type: 'caption' },
 ];
-const time = (layerId: string, type: LayerTime['type'], start: number, duration: number): LayerTime => ({
-  layerId,
-  type,
-  start,
-  originStart: start,
-  duration,
-});
 const times: LayerTime[] = [
   time('video1', 'video', 0, 10000),
   time('text1', 'text', 0, 2000),

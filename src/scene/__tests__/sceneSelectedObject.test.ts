@@ -2,7 +2,7 @@ import { PROJECT_GROUPS } from '../../document/loadProject';
 import type { Group, Selection } from '../../document/types';
 import type { Layer, LayerTime, ScenePosition } from '../../store/types';
 import { getSceneSelectedObject, getSceneSelectedScenePosition } from '../sceneSelectedObject';
-import { position } from './fixtures';
+import { position, time } from './fixtures';
 
 const group = PROJECT_GROUPS as Group[];
 const layers: Layer[] = [
@@ -13,13 +13,6 @@ const layers: Layer[] = [
   { id: 'caption2', groupId: 'caption', type: 'caption' },
   { id: 'caption1', groupId: 'caption', type: 'caption' },
 ];
-const time = (layerId: string, type: LayerTime['type'], start: number, duration: number): LayerTime => ({
-  layerId,
-  type,
-  start,
-  originStart: start,
-  duration,
-});
 // caption1 comes first in the time array, caption2 first in the layer array; both run 4000-5000.
 const layerTime: LayerTime[] = [
   time('video1', 'video', 0, 10000),
