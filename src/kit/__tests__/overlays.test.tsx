@@ -1,6 +1,6 @@
 // First, so the sheet host it sets up is the one every module below loads.
 import { Host, hostStartsClosing, pressBack, settle } from './overlayHarness';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -17,24 +17,27 @@ type Services = {
   showAlert: (request: AlertRequest) => void;
 };
 
-/** Mounts the services in the app's order and hands their operations to the test. */
+/** The services in the app's order around a probe. */
+function renderInServices(probe: ReactElement) {
+  render(
+    <Host>
+      <MyAlertProvider>
+        <MyMenuProvider>
+          <MyDialogProvider>{probe}</MyDialogProvider>
+        </MyMenuProvider>
+      </MyAlertProvider>
+    </Host>,
+  );
+}
+
+/** Mounts the services and hands their operations to the test. */
 function renderServices() {
   const services = {} as Services;
   function Grab() {
     Object.assign(services, useMyDialogContext(), useMyMenuContext(), useMyAlertContext());
     return null;
   }
-  render(
-    <Host>
-      <MyAlertProvider>
-        <MyMenuProvider>
-          <MyDialogProvider>
-            <Grab />
-          </MyDialogProvider>
-        </MyMenuProvider>
-      </MyAlertProvider>
-    </Host>,
-  );
+  renderInServices(<Grab />);
   return services;
 }
 
@@ -338,17 +341,7 @@ describe('contexts', () => {
       });
       return null;
     }
-    render(
-      <Host>
-        <MyAlertProvider>
-          <MyMenuProvider>
-            <MyDialogProvider>
-              <Grab />
-            </MyDialogProvider>
-          </MyMenuProvider>
-        </MyAlertProvider>
-      </Host>,
-    );
+    renderInServices(<Grab />);
     act(() => seen[0].showAlert({ description: 'x' }));
     act(() => seen[0].showDialog({ title: 'y' }));
     await settle();
