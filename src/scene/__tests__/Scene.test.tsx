@@ -2,21 +2,20 @@ import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { SCENE_MARGIN, STICKER_GROUP_ID } from '../../frame/constants';
-import { MyAppContext } from '../../frame/fonts/MyAppProvider';
-import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { platform } from '../../platform';
 import type { NodeVideoPlayerPort } from '../../platform/videoPlayer/node';
-import { idHelper, projectDb, RealmProvider } from '../../store';
+import { idHelper, projectDb } from '../../store';
 import { ProjectModel } from '../../store/models/ProjectModel';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import type { Layer, LayerMetaData, LayerTime, ScenePosition, StickerMetaData } from '../../store/types';
 import { Scene } from '../Scene';
 import { useSceneGroupPicture } from '../SceneGroup';
 import { getFontManager, inkBounds, isBlue, isRed, makeTarget, pixelAt, position, textRecord } from './fixtures';
+import { renderLoadedProject, settle } from './projectHarness';
 
 const realm = openTestRealm();
 const fontManager = getFontManager();
-const settle = (ms = 40) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const stored = (projectId: string) => realm.objectForPrimaryKey(ProjectModel, idHelper.toId(projectId))!.toDto();
 const M = SCENE_MARGIN;
 
@@ -39,25 +38,8 @@ async function mountProject(children: React.ReactNode, overrides: Record<string,
   const projectId = addProject(realm, overrides);
   addVideoClip(realm, projectId, 0, 5000, (overrides.sourceType as 'video' | 'image') ?? 'video');
   const textId = addRedText(projectId);
-  const seen: { ctx?: ProjectContextValue } = {};
-  function Probe() {
-    seen.ctx = useProjectContext();
-    return null;
-  }
-  const fonts = { fontManager, sceneFontManager: fontManager };
-  const view = render(
-    <RealmProvider realm={realm}>
-      <MyAppContext.Provider value={fonts}>
-        <ProjectProvider closeServices={{ sendProjectSummary: () => undefined, generateProjectLiveThumbnail: async () => undefined }}>
-          <Probe />
-          {children}
-        </ProjectProvider>
-      </MyAppContext.Provider>
-    </RealmProvider>,
-  );
-  await act(async () => seen.ctx!.loadProject(projectId));
-  await settle();
-  return { view, ctx: () => seen.ctx!, projectId, textId };
+  const { view, ctx } = await renderLoadedProject(realm, projectId, children);
+  return { view, ctx, projectId, textId };
 }
 
 function EditorScene() {

@@ -1,17 +1,15 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { MyAppContext } from '../../frame/fonts/MyAppProvider';
-import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import { useProjectContext } from '../../document/ProjectContext';
 import type { SceneGestureMode } from '../../document/types';
-import { idHelper, projectDb, RealmProvider } from '../../store';
+import { idHelper, projectDb } from '../../store';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { SceneGestureView, type SceneGestureLayerProps } from '../SceneGestureView';
-import { getFontManager, position, textRecord } from './fixtures';
+import { position, textRecord } from './fixtures';
+import { renderLoadedProject, settle } from './projectHarness';
 
 const realm = openTestRealm();
-const fontManager = getFontManager();
-const settle = (ms = 40) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 function addText(projectId: string, start: number, duration: number) {
   const layerId = idHelper.getNewStringId();
@@ -50,29 +48,12 @@ async function mount() {
   const projectId = addProject(realm);
   addVideoClip(realm, projectId, 0, 5000);
   const textId = addText(projectId, 1000, 1000);
-  const holder: { ctx?: ProjectContextValue } = {};
-  function Probe() {
-    holder.ctx = useProjectContext();
-    return null;
-  }
   function Overlay() {
     const { isReady } = useProjectContext();
     return isReady ? <SceneGestureView normalLayer={NormalLayer} maskLayer={MaskLayer} /> : null;
   }
-  const fonts = { fontManager, sceneFontManager: fontManager };
-  const view = render(
-    <RealmProvider realm={realm}>
-      <MyAppContext.Provider value={fonts}>
-        <ProjectProvider closeServices={{ sendProjectSummary: () => undefined, generateProjectLiveThumbnail: async () => undefined }}>
-          <Probe />
-          <Overlay />
-        </ProjectProvider>
-      </MyAppContext.Provider>
-    </RealmProvider>,
-  );
-  await act(async () => holder.ctx!.loadProject(projectId));
-  await settle();
-  return { view, ctx: () => holder.ctx!, textId };
+  const { view, ctx } = await renderLoadedProject(realm, projectId, <Overlay />);
+  return { view, ctx, textId };
 }
 
 const shown = (view: ReturnType<typeof render>) =>

@@ -1,0 +1,33 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { MyAppContext } from '../../frame/fonts/MyAppProvider';
+import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import { RealmProvider, type Realm } from '../../store';
+import { getFontManager } from './fixtures';
+
+/** Lets timers, effects and worklet reactions run for a moment. */
+export const settle = (ms = 40) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Renders `children` in the stored project, loaded, with both font managers; the context is read through a probe. */
+export async function renderLoadedProject(realm: Realm, projectId: string, children: React.ReactNode) {
+  const seen: { ctx?: ProjectContextValue } = {};
+  function Probe() {
+    seen.ctx = useProjectContext();
+    return null;
+  }
+  const fontManager = getFontManager();
+  const fonts = { fontManager, sceneFontManager: fontManager };
+  const view = render(
+    <RealmProvider realm={realm}>
+      <MyAppContext.Provider value={fonts}>
+        <ProjectProvider closeServices={{ sendProjectSummary: () => undefined, generateProjectLiveThumbnail: async () => undefined }}>
+          <Probe />
+          {children}
+        </ProjectProvider>
+      </MyAppContext.Provider>
+    </RealmProvider>,
+  );
+  await act(async () => seen.ctx!.loadProject(projectId));
+  await settle();
+  return { view, ctx: () => seen.ctx! };
+}
