@@ -82,9 +82,8 @@ test('the live thumbnail wins with a new suffix at every computation; else the c
   expect(second).not.toBe(first);
 });
 
-test('a project without video metadata draws no row', () => {
-  const project = storeProject({ withVideo: false });
-  expect(projectRowData(realm, toListEntry(project))).toBeUndefined();
+/** The project's row, first in the list. */
+function renderRow(project: Parameters<typeof toListEntry>[0]) {
   render(
     <RealmProvider realm={realm}>
       <Host>
@@ -92,19 +91,19 @@ test('a project without video metadata draws no row', () => {
       </Host>
     </RealmProvider>,
   );
+}
+
+test('a project without video metadata draws no row', () => {
+  const project = storeProject({ withVideo: false });
+  expect(projectRowData(realm, toListEntry(project))).toBeUndefined();
+  renderRow(project);
   expect(screen.queryByTestId(`project-item-button-${idHelper.toString(project.id)}`)).toBeNull();
 });
 
 test('a row shows the duration and relative date in Persian digits and the size in ASCII digits', () => {
   const project = storeProject({ duration: 3_725_000, updatedOn: new Date(Date.now() - 3 * 86_400_000) });
   folderOf(project, 1536);
-  render(
-    <RealmProvider realm={realm}>
-      <Host>
-        <ProjectItem item={toListEntry(project)} index={0} onPress={() => {}} onOptionPress={() => {}} />
-      </Host>
-    </RealmProvider>,
-  );
+  renderRow(project);
   expect(screen.getByText('۰۱:۰۲:۰۵')).toBeTruthy();
   expect(screen.getByText('2 KB')).toBeTruthy();
   expect(screen.getByText('۳ روز پیش')).toBeTruthy();
