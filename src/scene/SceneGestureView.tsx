@@ -5,6 +5,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useProjectContext } from '../document/ProjectContext';
 import type { OpenProject, SceneGestureMode } from '../document/types';
 import type { ScenePosition } from '../store/types';
+import { SceneGestureNormalView } from './SceneGestureNormalView';
 import { getSceneSelectedObject, getSceneSelectedScenePosition, type SelectedObject } from './sceneSelectedObject';
 
 /** What both kinds of gesture layer receive, and hand on to their frames. */
@@ -27,7 +28,7 @@ export interface SceneGestureViewProps {
 }
 
 // Until the gesture layers exist the overlay mounts none; they are wired here as the defaults.
-const DEFAULT_NORMAL_LAYER: SceneGestureLayer | undefined = undefined;
+const DEFAULT_NORMAL_LAYER: SceneGestureLayer | undefined = SceneGestureNormalView;
 const DEFAULT_MASK_LAYER: SceneGestureLayer | undefined = undefined;
 
 /**
