@@ -161,8 +161,10 @@ export function SceneGestureNormalView({
       if (!hitLayer && !allowDeselect) return;
       const current = selected.value.layer;
       if (current !== '' && hitLayer !== current && !allowChangeSelection) return;
-      scaleRotate.value = { scale: -1, rotate: -1 };
+      // The selection first: the reaction on scaleRotate must see the element now selected, also
+      // where reactions run at once rather than after the callback.
       selected.value = { group: hit.groupId ?? '', layer: hitLayer, parent: '' };
+      scaleRotate.value = { scale: -1, rotate: -1 };
     };
 
     const translateLayer = ({ scenePosition, translateX, translateY }: { scenePosition: ScenePosition; translateX: number; translateY: number }) => {

@@ -359,4 +359,45 @@ describe('layer gestures', () => {
     expect(groupWrites.mock.calls[0][3]).toMatchObject({ xOffset: group.xOffset - 40, yOffset: -300 });
     done(view);
   });
+
+  it('a tap re-applies the fit snap live only, and never to a turned element', async () => {
+    const { view, data, a, live, stored } = await mount();
+    // 1080 / 400 = 2.7 fits the width; the element sits just off it.
+    await act(async () => {
+      data.layerScenePosition.value = data.layerScenePosition.value.map((p) => (p.layerId === a ? { ...p, scale: 2.71 } : p));
+    });
+    haptics.mockClear();
+    await tap(at(A));
+    expect(live(a).scale).toBe(2.7);
+    expect(haptics).toHaveBeenCalledTimes(1);
+    expect(stored(a).scale).toBe(1);
+    expect(layerWrites).not.toHaveBeenCalled();
+
+    await tap({ x: 3, y: 3 });
+    await act(async () => {
+      data.layerScenePosition.value = data.layerScenePosition.value.map((p) =>
+        p.layerId === a ? { ...p, scale: 2.71, rotate: Math.PI * 2 } : p,
+      );
+    });
+    await tap(at(A));
+    expect(live(a).scale).toBe(2.71);
+    done(view);
+  });
+
+  it('with a video clip selected a pan on a layer selects nothing and changes nothing; a tap selects it', async () => {
+    const { view, ctx, data, a, live } = await mount();
+    const clip = data.layer.value.find((l) => l.type === 'video')!;
+    await act(async () => {
+      ctx.selected.value = { group: 'video', layer: clip.id, parent: '' };
+    });
+    await settle();
+    expect(view.queryByTestId('selection-frame')).toBeNull();
+    await pan(at(A), [[10, 10]]);
+    expect(ctx.selected.value.layer).toBe(clip.id);
+    expect(live(a).xOffset).toBe(A.xOffset);
+    expect(layerWrites).not.toHaveBeenCalled();
+    await tap(at(A));
+    expect(ctx.selected.value).toEqual({ group: 'text', layer: a, parent: '' });
+    done(view);
+  });
 });
