@@ -93,4 +93,13 @@ export function useTimeLinePlayer({
     // Planned once per start: later zoom or length changes do not re-plan a running playback.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isPlayingState]);
+
+  // The clock outlives the panel: a playback left running by an unmount would move it on its own.
+  useEffect(
+    () => () => {
+      cancelAnimation(originTranslateX);
+      cancelAnimation(endTimer);
+    },
+    [originTranslateX, endTimer],
+  );
 }

@@ -53,11 +53,12 @@ async function mountTimeLine({ visible = true, lag = 0 } = {}) {
   addVideoClip(realm, projectId, 0, DURATION);
   const [caption] = addCaptions(realm, projectId, [[{ start: 200, duration: 500, content: 'یک' }]]);
   const seen = {} as { ctx: ProjectContextValue };
-  function Probe({ shown }: { shown: boolean }) {
+  function Probe({ shown }: { shown: boolean | null }) {
     seen.ctx = useProjectContext();
-    return seen.ctx.project ? <TimeLine timeLineVisibleState={shown} /> : null;
+    return seen.ctx.project && shown !== null ? <TimeLine timeLineVisibleState={shown} /> : null;
   }
-  const tree = (shown: boolean) => (
+  // null: the project stays open without the panel.
+  const tree = (shown: boolean | null) => (
     <RealmProvider realm={realm}>
       <MyAppContext.Provider value={fonts}>
         <ProjectProvider fonts={null} closeServices={{ sendProjectSummary: () => undefined }}>
@@ -81,7 +82,7 @@ async function mountTimeLine({ visible = true, lag = 0 } = {}) {
     await advance(20);
   };
   const now = () => seen.ctx.currentTime.value.current;
-  return { ...utils, rerenderShown: (s: boolean) => utils.rerender(tree(s)), ctx, player, W, seek, now, caption };
+  return { ...utils, rerenderShown: (s: boolean | null) => utils.rerender(tree(s)), ctx, player, W, seek, now, caption };
 }
 
 let view: Awaited<ReturnType<typeof mountTimeLine>>;
@@ -191,6 +192,19 @@ describe('playback', () => {
     expect(ctx().isPlaying.value).toBe(true);
     await advance(500);
     expect(now()).toBeGreaterThan(1400);
+  });
+
+  it('unmounting the panel while playing leaves the clock at rest', async () => {
+    view = await mountTimeLine();
+    const { ctx, now, rerenderShown } = view;
+    ctx().isPlaying.value = true;
+    await advance(1000);
+    rerenderShown(null);
+    await advance(20);
+    const left = ctx().originTranslateX.value;
+    await advance(DURATION);
+    expect(ctx().originTranslateX.value).toBe(left);
+    expect(now()).toBeGreaterThan(900);
   });
 });
 
