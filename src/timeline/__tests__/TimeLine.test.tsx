@@ -12,6 +12,12 @@ import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../stor
 import { TimeLine } from '../TimeLine';
 import { TIMELINE_GESTURE_IDS } from '../useTimeLineGesture';
 
+// The panel reads the palette once per build: counting the reads counts its builds.
+jest.mock('../../kit/useThemeColor', () => {
+  const actual = jest.requireActual('../../kit/useThemeColor');
+  return { ...actual, useThemeColor: jest.fn(actual.useThemeColor) };
+});
+const { useThemeColor: paletteReads } = jest.requireMock('../../kit/useThemeColor') as { useThemeColor: jest.Mock };
 jest.mock('../../frame/hapitHelper', () => ({ triggerHaptic: jest.fn(), hapitHelper: { triggerHaptic: jest.fn() } }));
 
 const realm = openTestRealm();
@@ -28,6 +34,14 @@ async function advance(ms: number) {
     });
     left -= step;
   }
+}
+
+const deskBuilds = { rebuild: () => {} };
+/** A desk that can be built again on its own. */
+function Desk({ children }: { children: React.ReactNode }) {
+  const [, setBuild] = React.useState(0);
+  deskBuilds.rebuild = () => setBuild((n) => n + 1);
+  return <>{children}</>;
 }
 
 /** A player whose time lags the playhead by `lag` ms; it records seeks and direct sets. */
@@ -55,7 +69,11 @@ async function mountTimeLine({ visible = true, lag = 0 } = {}) {
   const seen = {} as { ctx: ProjectContextValue };
   function Probe({ shown }: { shown: boolean | null }) {
     seen.ctx = useProjectContext();
-    return seen.ctx.project && shown !== null ? <TimeLine timeLineVisibleState={shown} /> : null;
+    return seen.ctx.project && shown !== null ? (
+      <Desk>
+        <TimeLine timeLineVisibleState={shown} />
+      </Desk>
+    ) : null;
   }
   // null: the project stays open without the panel.
   const tree = (shown: boolean | null) => (
@@ -205,6 +223,22 @@ describe('playback', () => {
     await advance(DURATION);
     expect(ctx().originTranslateX.value).toBe(left);
     expect(now()).toBeGreaterThan(900);
+  });
+});
+
+describe('panel', () => {
+  it('is built again only when its flag changes, not on every build of the desk', async () => {
+    view = await mountTimeLine();
+    const { queryByTestId, rerenderShown } = view;
+    expect(queryByTestId('timeline-view')).not.toBeNull();
+    await advance(50);
+    const before = paletteReads.mock.calls.length;
+    await act(async () => deskBuilds.rebuild());
+    expect(paletteReads.mock.calls.length).toBe(before);
+    rerenderShown(false);
+    await advance(20);
+    expect(paletteReads.mock.calls.length).toBeGreaterThan(before);
+    expect(queryByTestId('timeline-view')).toBeNull();
   });
 });
 
