@@ -1,6 +1,4 @@
-import * as fs from 'node:fs';
-import * as path from 'node:path';
-import { Skia, type SkCanvas, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { Skia, type SkCanvas } from '@shopify/react-native-skia';
 import { Colors } from '../../../kit/Colors';
 import { makeTimeLinePaints } from '../timeLinePaints';
 import { getGroupItemStyle } from '../TimeLineGroup';
@@ -8,25 +6,8 @@ import { getItemColors } from '../timeLineGroupDraw';
 
 export { makeTarget, pixelAt, inkBounds, solidImage, readRgba } from '../../../scene/__tests__/fixtures';
 
-const FONT_DIR = path.resolve(__dirname, '../../../../assets/fonts');
-let provider: SkTypefaceFontProvider | undefined;
-
-/** The canvas label font manager, as the app loads it from assets/fonts. */
-export function getLabelFontManager(): SkTypefaceFontProvider {
-  if (provider) return provider;
-  const made = Skia.TypefaceFontProvider.Make();
-  for (const [file, family] of [
-    ['Vazirmatn-Regular.ttf', 'vazirmatn'],
-    ['Montserrat-Regular.ttf', 'montserrat'],
-  ]) {
-    const data = Skia.Data.fromBytes(new Uint8Array(fs.readFileSync(path.join(FONT_DIR, file))));
-    const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(data);
-    if (!typeface) throw new Error('font did not load: ' + file);
-    made.registerFont(typeface, family);
-  }
-  provider = made;
-  return made;
-}
+/** The canvas label font manager holds the same packaged families as the scene's. */
+export { getFontManager as getLabelFontManager } from '../../../scene/__tests__/fixtures';
 
 export const colors = Colors.light;
 export const paints = makeTimeLinePaints(colors);
