@@ -16,6 +16,7 @@ import { hapitHelper } from '../frame/hapitHelper';
 import { projectDb, useRealm } from '../store';
 import type { ScenePosition } from '../store/types';
 import type { SceneGestureLayerProps } from './SceneGestureView';
+import { SceneGestureNormalSelectorView } from './SceneGestureNormalSelectorView';
 import { snapFitScale, snapRotation, snapTranslateAxis, sameTurn } from './sceneNormalSnapping';
 import { getBadgeByPosition, getRotatedBoundingBox, getRotationAngle, getScaleFactor, getSceneElementByPosition } from './scenePositionHelper';
 import type { SelectedObject } from './sceneSelectedObject';
@@ -64,8 +65,8 @@ const emptyRecord = (): GestureRecord => ({
   panOperation: { started: false, angle: 0, point: { x: 0, y: 0 } },
 });
 
-// Until the selection frame exists, the gesture area draws no frame; it is wired here as the default.
-const DEFAULT_SELECTOR_VIEW: ComponentType<SceneGestureNormalSelectorProps> | undefined = undefined;
+// The selection frame drawn while something is selected; tests may pass their own.
+const DEFAULT_SELECTOR_VIEW: ComponentType<SceneGestureNormalSelectorProps> | undefined = SceneGestureNormalSelectorView;
 
 const touchLabel = { 'sentry-label': 'scene-gesture-view' } as object;
 
