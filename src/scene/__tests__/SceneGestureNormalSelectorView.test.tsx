@@ -13,7 +13,7 @@ import {
 import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { hapitHelper } from '../../frame/hapitHelper';
 import { idHelper, LayerMetaDataModel, LayerModel, projectDb, RealmProvider } from '../../store';
-import { addProject, addShapeLayer, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import type { ScenePosition } from '../../store/types';
 import { SCENE_SELECTOR_GESTURE_IDS } from '../SceneGestureNormalSelectorView';
 import { badgePostions, SCENE_BADGE_BOX_SIZE as B } from '../SceneGestureSelectorViewBadge';
@@ -28,9 +28,10 @@ const settle = (ms = 40) => act(() => new Promise<void>((resolve) => setTimeout(
 const SCALE = 0.25;
 const GESTURE = { width: 300, height: 520 };
 
-async function mount(shapePlace: Partial<ScenePosition> = {}) {
+async function mount(shapePlace: Partial<ScenePosition> = {}, withCaptions = false) {
   const projectId = addProject(realm);
-  addVideoClip(realm, projectId, 0, 5000);
+  const clip = addVideoClip(realm, projectId, 0, 5000);
+  const captions = withCaptions ? addCaptions(realm, projectId, [[{ start: 0, duration: 1500, content: 'یک' }]]) : [];
   const shape = addShapeLayer(realm, projectId);
   const text = addTextLayer(realm, projectId, 2);
   const holder: { ctx?: ProjectContextValue } = {};
@@ -63,13 +64,17 @@ async function mount(shapePlace: Partial<ScenePosition> = {}) {
     ctx.currentTime.value = { current: 1000, video: 1000 };
     // The scene measures a shape with its 2-unit stroke.
     data.layerScenePosition.value = data.layerScenePosition.value.map((p) =>
-      p.layerId === shape ? { ...p, xOffset: 40, yOffset: -80, width: 102, height: 52, scale: 2, rotate: 0, ...shapePlace } : p,
+      p.layerId === shape
+        ? { ...p, xOffset: 40, yOffset: -80, width: 102, height: 52, scale: 2, rotate: 0, ...shapePlace }
+        : p.groupId
+          ? { ...p, xOffset: 0, yOffset: 300, width: 400, height: 100 }
+          : p,
     );
   });
   fireEvent(view.getByTestId('scene-gesture-normal-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...GESTURE } } });
   await settle();
   const liveShape = () => data.layerMetaData.value.find((m) => m.layerId === shape)!.shape!;
-  return { view, ctx, data, projectId, shape, text, liveShape };
+  return { view, ctx, data, projectId, shape, text, clip, captions, liveShape };
 }
 
 async function select(ctx: ProjectContextValue, group: string, layer: string) {
@@ -170,6 +175,22 @@ describe('selection frame', () => {
     });
     await settle();
     expect(view.queryByTestId('scene-selector-frame')).toBeNull();
+    view.unmount();
+  });
+});
+
+describe('which selections have a frame', () => {
+  it('a video clip has none; the caption group has one whose remove and duplicate do nothing', async () => {
+    const { view, ctx, data, clip, captions } = await mount({}, true);
+    await select(ctx, 'video', clip);
+    expect(view.queryByTestId('scene-selector-frame')).toBeNull();
+    await select(ctx, 'caption', captions[0].captionId);
+    expect(view.queryByTestId('scene-selector-frame')).not.toBeNull();
+    const count = data.layer.value.length;
+    await tap(SCENE_SELECTOR_GESTURE_IDS.remove);
+    await tap(SCENE_SELECTOR_GESTURE_IDS.duplicate);
+    expect(data.layer.value).toHaveLength(count);
+    expect(ctx.selected.value).toMatchObject({ group: 'caption', layer: captions[0].captionId });
     view.unmount();
   });
 });
