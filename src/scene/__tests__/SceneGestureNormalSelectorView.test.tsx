@@ -4,26 +4,24 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import {
   MAX_SHAPE_WIDTH,
   SCENE_SELECT_CONTAINER_PADDING as PADDING,
   STICKER_GROUP_ID,
 } from '../../frame/constants';
-import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { hapitHelper } from '../../frame/hapitHelper';
-import { idHelper, LayerMetaDataModel, LayerModel, projectDb, RealmProvider } from '../../store';
+import { idHelper, LayerMetaDataModel, LayerModel, projectDb } from '../../store';
 import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import type { ScenePosition } from '../../store/types';
 import { SCENE_SELECTOR_GESTURE_IDS } from '../SceneGestureNormalSelectorView';
 import { badgePostions, SCENE_BADGE_BOX_SIZE as B } from '../SceneGestureSelectorViewBadge';
 import { SceneGestureView } from '../SceneGestureView';
-import { canvasSizeOf, getFontManager } from './fixtures';
+import { canvasSizeOf } from './fixtures';
+import { renderLoadedProject, settle } from './projectHarness';
 
 const realm = openTestRealm();
-const fontManager = getFontManager();
 type Events = Parameters<typeof fireGestureHandler>[1];
-const settle = (ms = 40) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 const SCALE = 0.25;
 const GESTURE = { width: 300, height: 520 };
@@ -34,30 +32,19 @@ async function mount(shapePlace: Partial<ScenePosition> = {}, withCaptions = fal
   const captions = withCaptions ? addCaptions(realm, projectId, [[{ start: 0, duration: 1500, content: 'یک' }]]) : [];
   const shape = addShapeLayer(realm, projectId);
   const text = addTextLayer(realm, projectId, 2);
-  const holder: { ctx?: ProjectContextValue } = {};
-  function Probe() {
-    holder.ctx = useProjectContext();
-    return null;
-  }
   function Overlay() {
     const { isReady } = useProjectContext();
     return isReady ? <SceneGestureView /> : null;
   }
-  const view = render(
-    <RealmProvider realm={realm}>
-      <MyAppContext.Provider value={{ fontManager, sceneFontManager: fontManager }}>
-        <ProjectProvider closeServices={{ sendProjectSummary: () => undefined, generateProjectLiveThumbnail: async () => undefined }}>
-          <GestureHandlerRootView>
-            <Probe />
-            <Overlay />
-          </GestureHandlerRootView>
-        </ProjectProvider>
-      </MyAppContext.Provider>
-    </RealmProvider>,
+  const loaded = await renderLoadedProject(
+    realm,
+    projectId,
+    <GestureHandlerRootView>
+      <Overlay />
+    </GestureHandlerRootView>,
   );
-  await act(async () => holder.ctx!.loadProject(projectId));
-  await settle();
-  const ctx = holder.ctx!;
+  const view = loaded.view;
+  const ctx = loaded.ctx();
   const data = ctx.project!.data;
   await act(async () => {
     ctx.canvasSize.value = canvasSizeOf(1080, 1920, SCALE);

@@ -1,24 +1,22 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import { useProjectContext } from '../../document/ProjectContext';
 import type { LayerCacheEntry } from '../../document/types';
 import { MIN_SCENE_SCALE, SCENE_SELECT_CONTAINER_PADDING } from '../../frame/constants';
-import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { hapitHelper } from '../../frame/hapitHelper';
-import { idHelper, projectDb, RealmProvider, SceneLayerPositionModel } from '../../store';
+import { idHelper, projectDb, SceneLayerPositionModel } from '../../store';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm, updatedOn } from '../../store/__tests__/fixtures';
 import type { ScenePosition } from '../../store/types';
 import { SceneGestureNormalView, SCENE_NORMAL_GESTURE_IDS, type SceneGestureNormalSelectorProps } from '../SceneGestureNormalView';
 import { SceneGestureView, type SceneGestureLayerProps } from '../SceneGestureView';
-import { canvasSizeOf, getFontManager } from './fixtures';
+import { canvasSizeOf } from './fixtures';
+import { renderLoadedProject, settle } from './projectHarness';
 
 const realm = openTestRealm();
-const fontManager = getFontManager();
 type Events = Parameters<typeof fireGestureHandler>[1];
-const settle = (ms = 40) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 // Canvas 1080 x 1920 units shown at a quarter: 270 x 480 points, centred in a 300 x 520 gesture area.
 const SCALE = 0.25;
@@ -48,31 +46,19 @@ async function mount({ withCaptions = false } = {}) {
   const a = addTextLayer(realm, projectId, 1);
   const b = addTextLayer(realm, projectId, 2);
   const captions = withCaptions ? addCaptions(realm, projectId, [[{ start: 0, duration: 1500, content: 'یک' }]]) : [];
-  const holder: { ctx?: ProjectContextValue } = {};
-  function Probe() {
-    holder.ctx = useProjectContext();
-    return null;
-  }
   function Overlay() {
     const { isReady } = useProjectContext();
     return isReady ? <SceneGestureView normalLayer={NormalWithFrame} /> : null;
   }
-  const fonts = { fontManager, sceneFontManager: fontManager };
-  const view = render(
-    <RealmProvider realm={realm}>
-      <MyAppContext.Provider value={fonts}>
-        <ProjectProvider closeServices={{ sendProjectSummary: () => undefined, generateProjectLiveThumbnail: async () => undefined }}>
-          <GestureHandlerRootView>
-            <Probe />
-            <Overlay />
-          </GestureHandlerRootView>
-        </ProjectProvider>
-      </MyAppContext.Provider>
-    </RealmProvider>,
+  const loaded = await renderLoadedProject(
+    realm,
+    projectId,
+    <GestureHandlerRootView>
+      <Overlay />
+    </GestureHandlerRootView>,
   );
-  await act(async () => holder.ctx!.loadProject(projectId));
-  await settle();
-  const ctx = holder.ctx!;
+  const view = loaded.view;
+  const ctx = loaded.ctx();
   const data = ctx.project!.data;
   // Known sizes and places in the live arrays (the text measurement of the load may have run).
   await act(async () => {
