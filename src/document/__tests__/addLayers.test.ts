@@ -2,7 +2,6 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
-import { makeMutable } from 'react-native-reanimated';
 import {
   DEFAULT_CIRCLE_SHAPE,
   DEFAULT_SQURE_SHAPE,
@@ -27,7 +26,7 @@ import {
   idHelper,
   type Realm,
 } from '../../store';
-import type { Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../../store/types';
+import type { Layer } from '../../store/types';
 import {
   addShapeLayerJs,
   addStickerLayerJs,
@@ -35,9 +34,8 @@ import {
   duplicateLayerJs,
   getStickerMetaDataByUriJs,
 } from '../addLayers';
-import { PROJECT_GROUPS } from '../loadProject';
 import type { ProjectData } from '../types';
-import { addProject, dumpTables, ffmpegFileIn, openTestRealm, pickedFileIn } from './documentFixtures';
+import { addProject, dumpTables, ffmpegFileIn, openTestRealm, pickedFileIn, emptyProjectData } from './documentFixtures';
 
 // ---- fixtures ------------------------------------------------------------------------------
 
@@ -79,20 +77,6 @@ function tree(uri: string): string[] {
     .sort();
 }
 
-function emptyProject(): ProjectData {
-  return {
-    group: [...PROJECT_GROUPS],
-    layer: makeMutable<Layer[]>([]),
-    layerTime: makeMutable<LayerTime[]>([]),
-    layerMetaData: makeMutable<LayerMetaData[]>([]),
-    layerTimeLinePosition: makeMutable<TimeLinePosition[]>([]),
-    layerScenePosition: makeMutable<ScenePosition[]>([]),
-    groupMetaData: makeMutable<ProjectData['groupMetaData']['value']>([]),
-    layerCache: makeMutable<ProjectData['layerCache']['value']>([]),
-    timeLineCache: makeMutable<ProjectData['timeLineCache']['value']>([]),
-    thumbnailsImages: makeMutable<ProjectData['thumbnailsImages']['value']>([]),
-  };
-}
 
 /** Puts an existing layer into the arrays: group, time range, row, scene order. */
 function place(project: ProjectData, groupId: string, type: Layer['type'], start: number, duration: number, row: number, order?: number) {
@@ -137,7 +121,7 @@ afterEach(() => realm.close());
 
 describe('new text and shape layers', () => {
   it('appends the five records, writes the same to the store and returns the layer', () => {
-    const project = emptyProject();
+    const project = emptyProjectData();
     const layer = addTextLayerJs({ projectId, project, currentTime: 1500, realm });
     expect(layer).toEqual({ id: expect.stringMatching(/^[0-9a-f]{24}$/), groupId: TEXT_GROUP_ID, type: 'text' });
     const live = {
@@ -164,7 +148,7 @@ describe('new text and shape layers', () => {
     ['circle', DEFAULT_CIRCLE_SHAPE],
     ['star', DEFAULT_CIRCLE_SHAPE],
   ])('a %s shape takes its default part and a box of the shape size', (type, shape) => {
-    const project = emptyProject();
+    const project = emptyProjectData();
     const layer = addShapeLayerJs({ projectId, project, currentTime: 0, type, realm });
     expect(layer.groupId).toBe(STICKER_GROUP_ID);
     expect(project.layerMetaData.value[0].shape?.type).toBe(shape.type);
@@ -179,14 +163,14 @@ describe('new text and shape layers', () => {
     ['ranges only touch', [[3000, 2000, 0]], 5000, 0],
     ['overlapping layer on row 2', [[3500, 1000, 2], [0, 100, 5]], 4000, 3],
   ])('row rule: %s', (_name, existing, start, row) => {
-    const project = emptyProject();
+    const project = emptyProjectData();
     for (const [s, d, r] of existing as number[][]) place(project, TEXT_GROUP_ID, 'text', s, d, r);
     addTextLayerJs({ projectId, project, currentTime: start as number, realm });
     expect(project.layerTimeLinePosition.value.at(-1)!.row).toBe(row);
   });
 
   it('rows count only the own group, orders count every layer', () => {
-    const project = emptyProject();
+    const project = emptyProjectData();
     place(project, TEXT_GROUP_ID, 'text', 0, 5000, 4, 4);
     place(project, STICKER_GROUP_ID, 'image', 0, 5000, 2, 1);
     addShapeLayerJs({ projectId, project, currentTime: 1000, type: 'rectangle', realm });
@@ -197,7 +181,7 @@ describe('new text and shape layers', () => {
 
 describe('duplicating a layer', () => {
   it('copies time and place one row up, on top of every layer, with its folder and store records', () => {
-    const project = emptyProject();
+    const project = emptyProjectData();
     const source = place(project, STICKER_GROUP_ID, 'sticker', 1000, 3000, 0, 2);
     place(project, TEXT_GROUP_ID, 'text', 1000, 3000, 6, 7);
     platform.fs.makeDirectory(LAYER_DIR(projectId, source));
@@ -217,7 +201,7 @@ describe('duplicating a layer', () => {
   });
 
   it('puts the copy above an overlapping layer of its group on row 3', () => {
-    const project = emptyProject();
+    const project = emptyProjectData();
     const source = place(project, STICKER_GROUP_ID, 'sticker', 0, 2000, 0, 1);
     place(project, STICKER_GROUP_ID, 'image', 1500, 2000, 3, 2);
     duplicateLayerJs({ layer: project.layer, projectId, project, layerId: source, realm });
@@ -225,7 +209,7 @@ describe('duplicating a layer', () => {
   });
 
   it('copies a video clip without a scene position, onto row 1', () => {
-    const project = emptyProject();
+    const project = emptyProjectData();
     const clip = place(project, VIDEO_GROUP_ID, 'video', 0, 5000, 0);
     const copy = duplicateLayerJs({ layer: project.layer, projectId, project, layerId: clip, realm })!;
     expect(project.layerScenePosition.value).toHaveLength(0);
@@ -253,7 +237,7 @@ describe('a store that refuses the write', () => {
         addStickerLayerJs({ projectId, project, uri: picked('p.png', boxPicture(8, 8, [0, 0, 8, 8])), type: 'image', realm }),
     ],
   ])('puts memory back and leaves no folder when adding %s', async (_name, add) => {
-    const project = emptyProject();
+    const project = emptyProjectData();
     const source = place(project, STICKER_GROUP_ID, 'sticker', 0, 1000, 0, 1);
     platform.fs.makeDirectory(LAYER_DIR(projectId, source));
     platform.fs.writeBytes(joinUri(LAYER_DIR(projectId, source), 'sticker.png'), new Uint8Array([9]));
@@ -270,7 +254,7 @@ describe('a store that refuses the write', () => {
 describe('picture import', () => {
   it('a still image gets a 2000 ms layer with image size, palette and a fitted thumbnail', async () => {
     const uri = picked('photo.webp', boxPicture(300, 150, [0, 0, 300, 150], ImageFormat.WEBP));
-    const project = emptyProject();
+    const project = emptyProjectData();
     const result = (await addStickerLayerJs({ projectId, project, uri, type: 'image', currentTime: 500, realm }))!;
     const sticker = result.metadata.sticker!;
     expect(sticker).toMatchObject({ animated: false, duration: 0, imageSize: { width: 300, height: 150 } });
@@ -291,7 +275,7 @@ describe('picture import', () => {
 
   it('a GIF whose frames add up to 800 ms gets a 2400 ms layer and stays a GIF', async () => {
     const uri = ffmpegFile('Dance.GIF', ['-f', 'lavfi', '-i', 'color=c=red:s=32x24:r=10:d=0.8']);
-    const project = emptyProject();
+    const project = emptyProjectData();
     const result = (await addStickerLayerJs({ projectId, project, uri, type: 'sticker', fit: true, realm }))!;
     expect(result.metadata.sticker).toMatchObject({ animated: true, duration: 800 });
     expect(result.metadata.sticker!.frames).toHaveLength(8);
@@ -304,7 +288,7 @@ describe('picture import', () => {
   it('a PNG is stored without its transparent margins; the picked file stays as it was', async () => {
     const bytes = boxPicture(120, 80, [10, 20, 50, 30]);
     const uri = picked('sticker.png', bytes);
-    const result = (await addStickerLayerJs({ projectId, project: emptyProject(), uri, type: 'image', realm }))!;
+    const result = (await addStickerLayerJs({ projectId, project: emptyProjectData(), uri, type: 'image', realm }))!;
     expect(result.metadata.sticker!.imageSize).toEqual({ width: 50, height: 30 });
     expect(readBytes(uri)).toEqual(bytes);
     expect(tree(LAYER_DIR(projectId, result.layer.id))).toEqual(['sticker.png']);
@@ -318,7 +302,7 @@ describe('picture import', () => {
   ])('JPEG scaling: %s', async (_name, name, size, scaled) => {
     const bytes = pictureOfSize(size, name.endsWith('.png') ? ImageFormat.PNG : ImageFormat.JPEG);
     const uri = picked(name, bytes);
-    const result = (await addStickerLayerJs({ projectId, project: emptyProject(), uri, type: 'image', realm }))!;
+    const result = (await addStickerLayerJs({ projectId, project: emptyProjectData(), uri, type: 'image', realm }))!;
     const target = STICKER_LAYER_IMAGE_URI(projectId, result.layer.id, false);
     expect(sameBytes(readBytes(target), bytes)).toBe(!scaled);
     expect(sameBytes(readBytes(uri), bytes)).toBe(true);
@@ -328,7 +312,7 @@ describe('picture import', () => {
 
   it('another picture format is converted to JPEG first', async () => {
     const uri = ffmpegFile('scan.bmp', ['-f', 'lavfi', '-i', 'color=c=green:s=40x20', '-frames:v', '1']);
-    const result = (await addStickerLayerJs({ projectId, project: emptyProject(), uri, type: 'image', realm }))!;
+    const result = (await addStickerLayerJs({ projectId, project: emptyProjectData(), uri, type: 'image', realm }))!;
     const target = readBytes(STICKER_LAYER_IMAGE_URI(projectId, result.layer.id, false));
     expect([target[0], target[1]]).toEqual([0xff, 0xd8]);
     expect(result.metadata.sticker!.imageSize).toEqual({ width: 40, height: 20 });
@@ -361,7 +345,7 @@ describe('picture import', () => {
   ])('%s gives null and leaves nothing behind', async (_name, name, make) => {
     const bytes = make();
     const uri = picked(name, bytes);
-    const project = emptyProject();
+    const project = emptyProjectData();
     const before = { files: tree(PROJECT_DIR(projectId)), tables: dumpTables(realm) };
     const result = await addStickerLayerJs({ projectId, project, uri, type: 'image', realm });
     expect(result).toBeNull();
@@ -396,7 +380,7 @@ describe('remote catalogue stickers', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('takes the cached copy as it is, untrimmed', async () => {
-    const result = (await addStickerLayerJs({ projectId, project: emptyProject(), uri: `${base}/stickers/cat.png`, type: 'sticker', realm }))!;
+    const result = (await addStickerLayerJs({ projectId, project: emptyProjectData(), uri: `${base}/stickers/cat.png`, type: 'sticker', realm }))!;
     expect(result.layer.type).toBe('sticker');
     expect(result.metadata.sticker!.imageSize).toEqual({ width: 60, height: 40 });
     expect(readBytes(STICKER_LAYER_IMAGE_URI(projectId, result.layer.id, false))).toEqual(png);
@@ -405,7 +389,7 @@ describe('remote catalogue stickers', () => {
   it('a picture the cache cannot give adds nothing', async () => {
     const before = { files: tree(PROJECT_DIR(projectId)), tables: dumpTables(realm) };
     await expect(
-      addStickerLayerJs({ projectId, project: emptyProject(), uri: `${base}/stickers/gone.png`, type: 'sticker', realm }),
+      addStickerLayerJs({ projectId, project: emptyProjectData(), uri: `${base}/stickers/gone.png`, type: 'sticker', realm }),
     ).resolves.toBeNull();
     expect(tree(PROJECT_DIR(projectId))).toEqual(before.files);
     expect(dumpTables(realm)).toEqual(before.tables);

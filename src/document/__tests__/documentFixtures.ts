@@ -45,22 +45,30 @@ export function readProject(realm: Realm, projectId: string): ProjectArrays {
   };
 }
 
-/** The open project's shared arrays filled from the store. */
-export function openProjectData(realm: Realm, projectId: string): ProjectData {
-  const stored = readProject(realm, projectId);
+/** Shared arrays holding the given records, with empty caches. */
+export function projectDataOf(arrays: ProjectArrays): ProjectData {
   return {
     group: [...PROJECT_GROUPS],
-    layer: makeMutable(stored.layer),
-    layerTime: makeMutable(stored.layerTime),
-    layerMetaData: makeMutable(stored.layerMetaData),
-    layerTimeLinePosition: makeMutable(stored.layerTimeLinePosition),
-    layerScenePosition: makeMutable(stored.layerScenePosition),
-    groupMetaData: makeMutable(stored.groupMetaData),
+    layer: makeMutable(arrays.layer),
+    layerTime: makeMutable(arrays.layerTime),
+    layerMetaData: makeMutable(arrays.layerMetaData),
+    layerTimeLinePosition: makeMutable(arrays.layerTimeLinePosition),
+    layerScenePosition: makeMutable(arrays.layerScenePosition),
+    groupMetaData: makeMutable(arrays.groupMetaData),
     layerCache: makeMutable<LayerCacheEntry[]>([]),
     timeLineCache: makeMutable<TimeLineCacheEntry[]>([]),
     thumbnailsImages: makeMutable<VideoThumbnailSlot[]>([]),
   };
 }
+
+/** The open project's shared arrays filled from the store. */
+export function openProjectData(realm: Realm, projectId: string): ProjectData {
+  return projectDataOf(readProject(realm, projectId));
+}
+
+/** The shared arrays of a project with no records. */
+export const emptyProjectData = (): ProjectData =>
+  projectDataOf({ layer: [], layerTime: [], layerMetaData: [], layerTimeLinePosition: [], layerScenePosition: [], groupMetaData: [] });
 
 const keyOf = (record: { layerId?: string; id?: string; groupId?: string }) =>
   record.layerId ?? record.id ?? `group:${record.groupId}`;
