@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { FilterMode, MipmapMode, type SkCanvas, type SkImage, Skia } from '@shopify/react-native-skia';
-import { DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION, TEXT_CACHED_IMAGE_SCALE } from '../src/frame/constants';
+import { TEXT_CACHED_IMAGE_SCALE } from '../src/base/constants';
+import { DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../src/store/defaultRecords';
 import type { CanvasSize, LayerCacheEntry } from '../src/document/types';
 import type { CaptionSection, GroupCaptionMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../src/store/types';
 import { SceneCaptionDraw, SceneGroupDraw } from '../src/scene';

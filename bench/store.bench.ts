@@ -1,4 +1,5 @@
-import { EMPTY_SCENE_POSITION, TEXT_GROUP_ID } from '../src/frame/constants';
+import { TEXT_GROUP_ID } from '../src/base/constants';
+import { EMPTY_SCENE_POSITION } from '../src/store/defaultRecords';
 import { platform } from '../src/platform';
 import { idHelper, openRealm, projectDb, ProjectModel } from '../src/store';
 

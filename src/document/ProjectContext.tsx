@@ -11,12 +11,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
-import {
-  CAPTION_GROUP_ID,
-  DEFAULT_TIME_LINE_DRAG_VELOCITY,
-  TIMELINE_DEFAULT_ZOOM,
-  TIMELINE_PADDING,
-} from '../frame/constants';
+import { CAPTION_GROUP_ID, DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_DEFAULT_ZOOM, TIMELINE_PADDING } from '../base/constants';
 import { projectDb, useRealm } from '../store';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType, TimeLinePosition } from '../store/types';
 import { MyAppContext } from '../frame/fonts/MyAppProvider';

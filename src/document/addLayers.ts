@@ -1,15 +1,7 @@
 import { runOnDrawingThreadSync } from './drawingThread';
-import {
-  DEFAULT_CIRCLE_SHAPE,
-  DEFAULT_SQURE_SHAPE,
-  DEFAULT_TEXT_TEMPLATE,
-  EMPTY_SCENE_POSITION,
-  INITIAL_IMAGE_LAYER_WIDTH,
-  LAYER_DIR,
-  STICKER_GROUP_ID,
-  STICKER_LAYER_IMAGE_URI,
-  TEXT_GROUP_ID,
-} from '../frame/constants';
+import { INITIAL_IMAGE_LAYER_WIDTH, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../base/constants';
+import { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../store/defaultRecords';
+import { LAYER_DIR, STICKER_LAYER_IMAGE_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { fileHelper } from '../frame/fileHelper';
 import {

@@ -1,6 +1,6 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import { scheduleOnUI } from 'react-native-worklets';
-import { LAYER_DIR, PROJECT_OUT_CUT_OUT_FILE_URI, STICKER_LAYER_IMAGE_URI } from '../frame/constants';
+import { LAYER_DIR, PROJECT_OUT_CUT_OUT_FILE_URI, STICKER_LAYER_IMAGE_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { reportError } from '../frame/errorReporting';
 import { fileHelper } from '../frame/fileHelper';

@@ -1,12 +1,5 @@
 import { Skia, TextAlign, TextDirection, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import {
-  CAPTION_GROUP_ID,
-  DEFAULT_EN_FONT,
-  DEFAULT_FA_FONT,
-  TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE,
-  TIME_LINE_LABLE_PADDING_X,
-  TIMELINE_ITEM_CAPTION_ITEM_GAP,
-} from '../frame/constants';
+import { CAPTION_GROUP_ID, DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_CAPTION_ITEM_GAP } from '../base/constants';
 import type {
   CaptionItemMetaData,
   GroupMetaData,

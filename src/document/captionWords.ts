@@ -1,4 +1,4 @@
-import { deepMerge, type DeepPartial } from '../frame/objectHelper';
+import { deepMerge, type DeepPartial } from '../base/objectHelper';
 import { mergedCaptionWord, mergedWordTime } from '../store/captionWordMerge';
 import type { CaptionItemMetaData, LayerMetaData, LayerTime } from '../store/types';
 import { generateCaptionSections, layerCanBeMerged } from './captionSections';

@@ -1,5 +1,5 @@
 import { runOnDrawingThreadSync } from './drawingThread';
-import type { DeepPartial } from '../frame/objectHelper';
+import type { DeepPartial } from '../base/objectHelper';
 import { projectDb, runInTransaction, type Realm } from '../store';
 import type { CaptionItemMetaData } from '../store/types';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime, type CaptionLayerTime } from './captionRecalculation';

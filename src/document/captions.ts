@@ -1,10 +1,5 @@
-import {
-  CAPTION_GROUP_ID,
-  DEFAULT_CAPTION_FONT_SIZE,
-  DEFAULT_EN_FONT,
-  DEFAULT_FA_FONT,
-  EMPTY_SCENE_POSITION,
-} from '../frame/constants';
+import { CAPTION_GROUP_ID, DEFAULT_CAPTION_FONT_SIZE, DEFAULT_EN_FONT, DEFAULT_FA_FONT } from '../base/constants';
+import { EMPTY_SCENE_POSITION } from '../store/defaultRecords';
 import { idHelper, projectDb, type Realm } from '../store';
 import type {
   CaptionBreak,

@@ -1,6 +1,7 @@
 import type { SkImage, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { api, appStore } from '../frame/api';
-import { PROJECT_THUMBNAIL_WIDTH, PROJECT_VIDEO_LIVE_THUMBNAIL_URI } from '../frame/constants';
+import { PROJECT_THUMBNAIL_WIDTH } from '../base/constants';
+import { PROJECT_VIDEO_LIVE_THUMBNAIL_URI } from '../frame/paths';
 import { saveToFile } from '../frame/imageHelper';
 import type { Realm } from '../store';
 import type { SourceType } from '../store/types';

@@ -1,5 +1,5 @@
 import { Skia, type SkImage, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { TIMELINE_ITEM_HEIGHT } from '../frame/constants';
+import { TIMELINE_ITEM_HEIGHT } from '../base/constants';
 import { getColorPalette, makeThumbnailFromImage } from '../frame/imageHelper';
 import type { LayerMetaData, Layer, ScenePosition, ThumbnailSize } from '../store/types';
 import { changeLayerCache } from './layerCache';

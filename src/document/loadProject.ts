@@ -1,11 +1,6 @@
 import type { SharedValue } from 'react-native-reanimated';
-import {
-  CAPTION_GROUP_ID,
-  PROJECT_VIDEO_FILE_URI,
-  STICKER_GROUP_ID,
-  TEXT_GROUP_ID,
-  VIDEO_GROUP_ID,
-} from '../frame/constants';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../base/constants';
+import { PROJECT_VIDEO_FILE_URI } from '../frame/paths';
 import { idHelper, type Realm } from '../store';
 import { GroupMetaDataModel } from '../store/models/GroupMetaDataModel';
 import { LayerMetaDataModel } from '../store/models/LayerMetaDataModel';

@@ -1,4 +1,4 @@
-import { deepMerge, type DeepPartial } from '../frame/objectHelper';
+import { deepMerge, type DeepPartial } from '../base/objectHelper';
 import type {
   CaptionMetaData,
   GroupCaptionMetaData,

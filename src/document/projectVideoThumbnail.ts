@@ -1,4 +1,5 @@
-import { PROJECT_THUMBNAIL_WIDTH, checkObjectId } from '../frame/constants';
+import { PROJECT_THUMBNAIL_WIDTH } from '../base/constants';
+import { checkObjectId } from '../frame/paths';
 import { addPathPrefix, normalizeIosInputPath } from '../media/pathHelper';
 import { platform } from '../platform';
 

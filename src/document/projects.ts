@@ -1,11 +1,6 @@
 import type { ObjectId } from 'bson';
-import {
-  CAPTION_GROUP_ID,
-  PROJECT_THUMBNAIL_WIDTH,
-  PROJECT_VIDEO_FILE_URI,
-  PROJECT_VIDEO_THUMBNAIL_URI,
-  VIDEO_GROUP_ID,
-} from '../frame/constants';
+import { CAPTION_GROUP_ID, PROJECT_THUMBNAIL_WIDTH, VIDEO_GROUP_ID } from '../base/constants';
+import { PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { fileHelper } from '../frame/fileHelper';
 import { getColorPalette, loadSkImageFromUri, makeThumbnailFromImage, saveToFile } from '../frame/imageHelper';

@@ -1,4 +1,4 @@
-import { CAPTION_GROUP_ID } from '../frame/constants';
+import { CAPTION_GROUP_ID } from '../base/constants';
 import type { LayerMetaData, LayerTime } from '../store/types';
 import { getCaptionSections } from './captionSections';
 import { changeLayerCaptionMetadata, removeRecord, removeRecords, type SharedArray } from './mutators';

@@ -1,5 +1,5 @@
-import { getAccessibleBackgroundColor } from '../frame/colorHelper';
-import { CAPTION_GROUP_ID, LAYER_TYPES } from '../frame/constants';
+import { getAccessibleBackgroundColor } from '../base/colorHelper';
+import { CAPTION_GROUP_ID, LAYER_TYPES } from '../base/constants';
 import type {
   CaptionItemMetaData,
   CaptionItemRef,

@@ -1,12 +1,7 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import { scheduleOnUI } from 'react-native-worklets';
-import {
-  INITIALIZE_VIDEO_THUMBNAIL_DURATION,
-  STICKER_LAYER_IMAGE_URI,
-  THUMBNAIL_VIDEO_FRAME_RATE,
-  TIMELINE_VIDEO_THUMBNAIL_WIDTH,
-  checkObjectId,
-} from '../frame/constants';
+import { INITIALIZE_VIDEO_THUMBNAIL_DURATION, THUMBNAIL_VIDEO_FRAME_RATE, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../base/constants';
+import { STICKER_LAYER_IMAGE_URI, checkObjectId } from '../frame/paths';
 import { reportError } from '../frame/errorReporting';
 import { loadSkImageFromUri, makeLayerBackgroundImage, type CenterRect, type Size } from '../frame/imageHelper';
 import { addPathPrefix, normalizeIosInputPath } from '../media/pathHelper';

@@ -1,9 +1,5 @@
 import { Skia, type SkImage, type SkRect } from '@shopify/react-native-skia';
-import {
-  TIMELINE_ITEM_VIDEO_HEIGHT,
-  TIMELINE_ITEM_VIDEO_PADDING,
-  TIMELINE_VIDEO_THUMBNAIL_WIDTH,
-} from '../frame/constants';
+import { TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEM_VIDEO_PADDING, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../base/constants';
 import type { Layer } from '../store/types';
 import { getLayersByGroup } from './selectors';
 import type { TimeLineCacheEntry, VideoThumbnailSlot } from './types';

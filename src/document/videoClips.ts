@@ -1,6 +1,6 @@
 import { runOnDrawingThreadSync } from './drawingThread';
-import { findNearestTime } from '../frame/arrayHelper';
-import { MIN_LAYER_DURATION, VIDEO_GROUP_ID } from '../frame/constants';
+import { findNearestTime } from '../base/arrayHelper';
+import { MIN_LAYER_DURATION, VIDEO_GROUP_ID } from '../base/constants';
 import { removePathPrefix } from '../media/pathHelper';
 import { projectDb, type Realm } from '../store';
 import type { LayerTime } from '../store/types';

@@ -1,10 +1,4 @@
-import {
-  LAYER_DIR,
-  PROJECT_DIR,
-  PROJECT_LAYERS_DIR,
-  checkObjectId,
-  paths,
-} from './constants';
+import { LAYER_DIR, PROJECT_DIR, PROJECT_LAYERS_DIR, checkObjectId, paths } from './paths';
 import { platform } from '../platform';
 import { fileHelper } from './fileHelper';
 

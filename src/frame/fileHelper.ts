@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { parentUri } from '../platform/fs';
-import { MIN_STORAGE_REQUIRED_MB } from './constants';
+import { MIN_STORAGE_REQUIRED_MB } from '../base/constants';
 import { reportError } from './errorReporting';
 
 function logAndReport(text: string, error: unknown): void {

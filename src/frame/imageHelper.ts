@@ -10,7 +10,7 @@ import {
   Skia,
 } from '@shopify/react-native-skia';
 import { platform } from '../platform';
-import { toHex } from './colorHelper';
+import { toHex } from '../base/colorHelper';
 
 export type ImageFrame = { index: number; durationInMs: number; image: SkImage };
 export type Size = { width: number; height: number };

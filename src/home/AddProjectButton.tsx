@@ -3,7 +3,7 @@ import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { setColorAlpha } from '../frame/colorHelper';
+import { setColorAlpha } from '../base/colorHelper';
 import { Divider } from '../kit/Divider';
 import { Icon } from '../kit/Icon';
 import { IconButton } from '../kit/IconButton';

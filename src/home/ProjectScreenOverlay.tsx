@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useCheckNewVersionQuery } from '../frame/api';
 import { useUserProfile } from '../frame/auth';
-import { setColorAlpha } from '../frame/colorHelper';
+import { setColorAlpha } from '../base/colorHelper';
 import { FetchErrorBlock } from '../kit/FetchErrorBlock';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';

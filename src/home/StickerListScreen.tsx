@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { STICKER_GROUP_ID } from '../frame/constants';
+import { STICKER_GROUP_ID } from '../base/constants';
 import { api, usePagedCatalogue, type StickerAsset, type StickerGroupItem } from '../frame/api';
 import { reportError } from '../frame/errorReporting';
 import { addStickerLayerJs } from '../document/addLayers';

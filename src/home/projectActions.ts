@@ -1,4 +1,4 @@
-import { INITIAL_IMAGE_PROJECT_SIZE } from '../frame/constants';
+import { INITIAL_IMAGE_PROJECT_SIZE } from '../base/constants';
 import { fileHelper } from '../frame/fileHelper';
 import { mediaHelper, type PickedMedia } from '../media/mediaHelper';
 import { duplicateProjectJs, newImageProjectJs, newVideoProjectJs, removeProjectJs } from '../document/projects';

@@ -1,5 +1,5 @@
 import type { ObjectId } from 'bson';
-import { PROJECT_DIR, PROJECT_VIDEO_LIVE_THUMBNAIL_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/constants';
+import { PROJECT_DIR, PROJECT_VIDEO_LIVE_THUMBNAIL_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
 import { fileHelper } from '../frame/fileHelper';
 import { msToTimeString } from '../kit/timeHelper';
 import { mediaHelper } from '../media/mediaHelper';

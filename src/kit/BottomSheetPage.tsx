@@ -9,7 +9,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { setColorAlpha } from '../frame/colorHelper';
+import { setColorAlpha } from '../base/colorHelper';
 import { holdSheetBack } from './hardwareBack';
 import { useBackHandler } from './useBackHandler';
 import { useThemeColor } from './useThemeColor';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { setColorAlpha } from '../frame/colorHelper';
+import { setColorAlpha } from '../base/colorHelper';
 import { FetchErrorBlock } from './FetchErrorBlock';
 import { useDictionary } from './useDictionary';
 import { useThemeColor } from './useThemeColor';

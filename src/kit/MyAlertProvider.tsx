@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Modal, StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp, FadeOutDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { setColorAlpha } from '../frame/colorHelper';
+import { setColorAlpha } from '../base/colorHelper';
 import { RText } from './RText';
 import { useThemeColor } from './useThemeColor';
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { deepMerge } from '../frame/objectHelper';
+import { deepMerge } from '../base/objectHelper';
 import { BottomSheetPage } from './BottomSheetPage';
 import { Icon } from './Icon';
 import { OpacityPressable } from './OpacityPressable';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewProp
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { triggerHaptic } from '../frame/hapitHelper';
+import { triggerHaptic } from '../base/hapitHelper';
 import { AnimatedText } from './AnimatedText';
 import { Icon, type IconProps } from './Icon';
 import {

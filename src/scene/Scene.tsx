@@ -5,7 +5,7 @@ import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 
 import { scheduleOnRN } from 'react-native-worklets';
 import { storeCanvasBaseSizeJs } from '../document/canvasLayout';
 import { useProjectContext } from '../document/ProjectContext';
-import { SCENE_BORDER_WIDTH } from '../frame/constants';
+import { SCENE_BORDER_WIDTH } from '../base/constants';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';

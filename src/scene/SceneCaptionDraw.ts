@@ -8,7 +8,7 @@ import {
   Skia,
   TextDirection,
 } from '@shopify/react-native-skia';
-import { deepMerge } from '../frame/objectHelper';
+import { deepMerge } from '../base/objectHelper';
 import type { CanvasSize, LayerCacheEntry } from '../document/types';
 import type {
   CaptionMetaData,

@@ -9,13 +9,8 @@ import { changeLayerShapeMetadata } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
 import { removeLayerJs } from '../document/removalJs';
 import { getLayerShapeMetadata } from '../document/selectors';
-import {
-  MAX_SHAPE_HEIGHT,
-  MAX_SHAPE_WIDTH,
-  MIN_SCENE_TRANSLATE_RANGE,
-  SCENE_SELECT_CONTAINER_PADDING,
-} from '../frame/constants';
-import { hapitHelper } from '../frame/hapitHelper';
+import { MAX_SHAPE_HEIGHT, MAX_SHAPE_WIDTH, MIN_SCENE_TRANSLATE_RANGE, SCENE_SELECT_CONTAINER_PADDING } from '../base/constants';
+import { hapitHelper } from '../base/hapitHelper';
 import { useThemeColor } from '../kit/useThemeColor';
 import { projectDb, useRealm } from '../store';
 import type { SceneGestureNormalSelectorProps } from './SceneGestureNormalView';

@@ -1,10 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, type AnimatedStyle, type SharedValue, type DerivedValue } from 'react-native-reanimated';
-import {
-  SCENE_SELECT_CONTAINER_BADGE_PADDING,
-  SCENE_SELECT_CONTAINER_BADGE_SIZE,
-} from '../frame/constants';
+import { SCENE_SELECT_CONTAINER_BADGE_PADDING, SCENE_SELECT_CONTAINER_BADGE_SIZE } from '../base/constants';
 import { Icon } from '../kit/Icon';
 import { useThemeColor } from '../kit/useThemeColor';
 

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { PaintStyle, Picture, Skia, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
-import { GUIDE_LINE_RANGE, GUIDE_LINE_WIDTH } from '../frame/constants';
+import { GUIDE_LINE_RANGE, GUIDE_LINE_WIDTH } from '../base/constants';
 import type { CanvasSize, Guides } from '../document/types';
 import type { ThemeColors } from '../kit/Colors';
 

@@ -1,5 +1,5 @@
 import { FilterMode, MipmapMode, type SkCanvas, type SkPath, Skia } from '@shopify/react-native-skia';
-import { SHAPE_CACHED_IMAGE_SCALE } from '../frame/constants';
+import { SHAPE_CACHED_IMAGE_SCALE } from '../base/constants';
 import type { LayerCacheEntry } from '../document/types';
 import type { LayerTime, ScenePosition, ShapeItemBackground, ShapeMetaData } from '../store/types';
 import { makeFillPaint, makeShadowLayerPaint, makeStrokePaint } from './paintHelper';

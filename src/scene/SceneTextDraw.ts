@@ -1,5 +1,5 @@
 import { FilterMode, MipmapMode, type SkCanvas, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
-import { TEXT_CACHED_IMAGE_SCALE } from '../frame/constants';
+import { TEXT_CACHED_IMAGE_SCALE } from '../base/constants';
 import type { LayerCacheEntry } from '../document/types';
 import type { LayerTime, ScenePosition, Shadow, TextMetaData } from '../store/types';
 import { getNormalizedContent } from './getNormalizedContent';

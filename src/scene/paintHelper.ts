@@ -1,5 +1,5 @@
 import { BlurStyle, type SkColor, type SkPaint, Skia } from '@shopify/react-native-skia';
-import { parseColor } from '../frame/colorHelper';
+import { parseColor } from '../base/colorHelper';
 import type { PaintItem, Shadow } from '../store/types';
 
 /** A colour text as a Skia colour; nothing for an absent or empty text. */

@@ -2,7 +2,7 @@ import { Skia, type SkImage, type SkTypefaceFontProvider } from '@shopify/react-
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { coverFit } from '../document/timeLineCache';
 import type { LayerCacheEntry } from '../document/types';
-import { PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/constants';
+import { PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
 import { loadSkImageFromUri } from '../frame/imageHelper';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType } from '../store/types';
 import { SceneCanvasDraw } from './SceneCanvas';

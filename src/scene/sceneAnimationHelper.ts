@@ -1,4 +1,4 @@
-import { ANIMATION_DURATION } from '../frame/constants';
+import { ANIMATION_DURATION } from '../base/constants';
 import type { AnimationChannel, KeyFrames, LayerTime, SceneAnimation } from '../store/types';
 
 export interface AnimationDurations {

@@ -1,4 +1,4 @@
-import { SCENE_MARGIN } from '../frame/constants';
+import { SCENE_MARGIN } from '../base/constants';
 import type { CanvasSize } from '../document/types';
 
 export type AreaSize = { width: number; height: number };

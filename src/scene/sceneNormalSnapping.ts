@@ -1,4 +1,4 @@
-import { MIN_SCENE_ROTATION_RANGE, MIN_SCENE_SCALE_RANGE, MIN_SCENE_TRANSLATE_RANGE } from '../frame/constants';
+import { MIN_SCENE_ROTATION_RANGE, MIN_SCENE_SCALE_RANGE, MIN_SCENE_TRANSLATE_RANGE } from '../base/constants';
 
 // Snap targets of the layer gestures. Each returns the snapped value, or the raw one when no target
 // lies within its window; callers compare with the live value to decide on a haptic tick.

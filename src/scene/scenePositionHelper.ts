@@ -1,5 +1,5 @@
 import { getLayer, getLayerTimeByTime } from '../document/selectors';
-import { SCENE_SELECT_CONTAINER_BADGE_SIZE, SCENE_SELECT_CONTAINER_PADDING } from '../frame/constants';
+import { SCENE_SELECT_CONTAINER_BADGE_SIZE, SCENE_SELECT_CONTAINER_PADDING } from '../base/constants';
 import type { Layer, LayerTime, ScenePosition } from '../store/types';
 
 // Geometry behind the canvas gestures. Touch points are screen points from the top-left corner of

@@ -1,5 +1,5 @@
 import { Extrapolation, interpolate, useAnimatedReaction, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
-import { TIMELINE_DEFAULT_ZOOM, VIDEO_FRAME_RATE, VIDEO_FRAME_RATE_SCENE } from '../frame/constants';
+import { TIMELINE_DEFAULT_ZOOM, VIDEO_FRAME_RATE, VIDEO_FRAME_RATE_SCENE } from '../base/constants';
 import type { PlayheadTime, TimeLineState, TimeLineZoom } from '../document/types';
 
 /** Zoom at which the widest steps apply. */

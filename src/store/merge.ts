@@ -1,4 +1,4 @@
-import { deepMergeObject, isPlainRecord, type MergeField, type MergeShape } from '../frame/objectHelper';
+import { deepMergeObject, isPlainRecord, type MergeField, type MergeShape } from '../base/objectHelper';
 import { idHelper } from './idHelper';
 import type { CompiledClass, CompiledProperty, Realm } from './objectStore';
 

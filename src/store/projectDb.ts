@@ -1,6 +1,6 @@
 import type { ObjectId } from 'bson';
-import { CAPTION_GROUP_ID } from '../frame/constants';
-import type { DeepPartial } from '../frame/objectHelper';
+import { CAPTION_GROUP_ID } from '../base/constants';
+import type { DeepPartial } from '../base/objectHelper';
 import { mergedCaptionWord, mergedWordTime } from './captionWordMerge';
 import { idHelper } from './idHelper';
 import { deepMergeRecord, replaceMerge } from './merge';

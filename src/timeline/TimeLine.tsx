@@ -6,7 +6,7 @@ import Animated, { useAnimatedReaction, useDerivedValue } from 'react-native-rea
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { removeGroupCache } from '../document/layerCache';
 import { useProjectContext } from '../document/ProjectContext';
-import { CAPTION_GROUP_ID, DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_HEIGHT } from '../frame/constants';
+import { CAPTION_GROUP_ID, DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_HEIGHT } from '../base/constants';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useNormalizedSceneVideoCurrentTime } from '../scene/useNormalizedCurrentTime';

@@ -1,5 +1,5 @@
 import type { TimeLineState } from '../document/types';
-import { DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_AUTO_SCROLL_WIDTH } from '../frame/constants';
+import { DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_AUTO_SCROLL_WIDTH } from '../base/constants';
 import type { AutoScrollDirection, MutableValue, TimeLineGestureState } from './types';
 
 // Edge auto-scroll of a held item: near either edge the content scrolls by itself and the item is

@@ -5,7 +5,7 @@ import {
   type SharedArray,
 } from '../document/mutators';
 import { getLayerTime, getSortedVideoTimes, getTimeLinePosition } from '../document/selectors';
-import { LAYER_TYPES, MIN_LAYER_DURATION } from '../frame/constants';
+import { LAYER_TYPES, MIN_LAYER_DURATION } from '../base/constants';
 import type { LayerTime, LayerTimeType, TimeLinePosition } from '../store/types';
 import { checkSnapPoints, type CheckSnapPointsInput } from './timeLineSnapping';
 import type { ResizeDirection } from './types';

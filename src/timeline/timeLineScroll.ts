@@ -1,4 +1,4 @@
-import { TIMELINE_MAX_ZOOM, TIMELINE_MIN_ZOOM } from '../frame/constants';
+import { TIMELINE_MAX_ZOOM, TIMELINE_MIN_ZOOM } from '../base/constants';
 import type { MutableValue, TimeLineGestureState, TimeLineYOffset, TranslateDirection } from './types';
 
 // Scrolling a timeline that holds no item: sideways moves the project clock, up and down the rows

@@ -1,6 +1,6 @@
 import { getTimeLinePosition } from '../document/selectors';
 import type { Selection } from '../document/types';
-import { CAPTION_GROUP_ID, VIDEO_GROUP_ID } from '../frame/constants';
+import { CAPTION_GROUP_ID, VIDEO_GROUP_ID } from '../base/constants';
 import type { TimeLinePosition } from '../store/types';
 import type { TimeLineElement } from './types';
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { router } from 'expo-router';
 import { DialogContext } from '../../kit/MyDialogProvider';
-import { TIMELINE_PADDING } from '../../frame/constants';
+import { TIMELINE_PADDING } from '../../base/constants';
 import { idHelper, projectDb, RealmProvider } from '../../store';
 import { ProjectModel } from '../../store/models/ProjectModel';
 import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';

@@ -2,19 +2,9 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
-import {
-  DEFAULT_CIRCLE_SHAPE,
-  DEFAULT_SQURE_SHAPE,
-  DEFAULT_TEXT_TEMPLATE,
-  INITIAL_IMAGE_LAYER_WIDTH,
-  LAYER_DIR,
-  PROJECT_DIR,
-  STICKER_GROUP_ID,
-  STICKER_LAYER_IMAGE_URI,
-  TEXT_GROUP_ID,
-  TIMELINE_ITEM_HEIGHT,
-  VIDEO_GROUP_ID,
-} from '../../frame/constants';
+import { INITIAL_IMAGE_LAYER_WIDTH, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT, VIDEO_GROUP_ID } from '../../base/constants';
+import { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE } from '../../store/defaultRecords';
+import { LAYER_DIR, PROJECT_DIR, STICKER_LAYER_IMAGE_URI } from '../../frame/paths';
 import { platform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
 import {

@@ -1,13 +1,6 @@
 import { Skia, type SkImage } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
-import {
-  CAPTION_GROUP_ID,
-  STICKER_GROUP_ID,
-  TEXT_GROUP_ID,
-  TIMELINE_ITEM_VIDEO_HEIGHT,
-  TIMELINE_ITEM_VIDEO_PADDING,
-  TIMELINE_VIDEO_THUMBNAIL_WIDTH,
-} from '../../frame/constants';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEM_VIDEO_PADDING, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../../base/constants';
 import type { Layer } from '../../store/types';
 import { changeLayerCache, removeGroupCache, removeLayerCache } from '../layerCache';
 import {

@@ -1,4 +1,4 @@
-import { CAPTION_GROUP_ID } from '../../frame/constants';
+import { CAPTION_GROUP_ID } from '../../base/constants';
 import type { CaptionBreak, CaptionMetaData, LayerMetaData, LayerTime } from '../../store/types';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openProjectData, openTestRealm } from './documentFixtures';
 

@@ -2,13 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
-import {
-  CAPTION_GROUP_ID,
-  DEFAULT_EN_FONT,
-  DEFAULT_FA_FONT,
-  TIME_LINE_LABLE_PADDING_X as P,
-  TIMELINE_ITEM_CAPTION_ITEM_GAP as G,
-} from '../../frame/constants';
+import { CAPTION_GROUP_ID, DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_LABLE_PADDING_X as P, TIMELINE_ITEM_CAPTION_ITEM_GAP as G } from '../../base/constants';
 import type { CaptionItemMetaData, GroupMetaData, Layer, LayerMetaData, LayerTime, SubgroupPositions } from '../../store/types';
 import { calculateCaptionSubgroupPosition, getCaptionItemLabelWidth, getSubgroupPositionX } from '../captionRow';
 import { captionStyle } from './documentFixtures';

@@ -1,5 +1,5 @@
 import { makeMutable } from 'react-native-reanimated';
-import { CAPTION_GROUP_ID } from '../../frame/constants';
+import { CAPTION_GROUP_ID } from '../../base/constants';
 import type { CaptionBreak, LayerMetaData, LayerTime } from '../../store/types';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime } from '../captionRecalculation';
 import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem } from '../captionWords';

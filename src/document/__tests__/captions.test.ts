@@ -1,4 +1,4 @@
-import { CAPTION_GROUP_ID, DEFAULT_CAPTION_FONT_SIZE, DEFAULT_EN_FONT, DEFAULT_FA_FONT } from '../../frame/constants';
+import { CAPTION_GROUP_ID, DEFAULT_CAPTION_FONT_SIZE, DEFAULT_EN_FONT, DEFAULT_FA_FONT } from '../../base/constants';
 import type { Realm } from '../../store';
 import type { GroupCaptionMetaData, LayerTime } from '../../store/types';
 import {

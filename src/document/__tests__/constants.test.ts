@@ -1,4 +1,4 @@
-import * as c from '../../frame/constants';
+import * as c from '../../base/constants';
 
 // Layout code divides by and subtracts these; the bounds below keep its rectangles non-negative.
 describe('layout and timing constants', () => {

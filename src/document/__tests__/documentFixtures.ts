@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { makeMutable } from 'react-native-reanimated';
-import { EMPTY_SCENE_POSITION, STICKER_GROUP_ID, VIDEO_GROUP_ID } from '../../frame/constants';
+import { STICKER_GROUP_ID, VIDEO_GROUP_ID } from '../../base/constants';
+import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import { platform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
 import {

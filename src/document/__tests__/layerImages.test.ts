@@ -1,6 +1,7 @@
 import { Skia, type SkImage } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
-import { DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT } from '../../frame/constants';
+import { STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT } from '../../base/constants';
+import { DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import type { Layer, LayerMetaData, ScenePosition } from '../../store/types';
 import {
   containFit,

@@ -1,6 +1,7 @@
 import { Skia } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
-import { PROJECT_DIR, PROJECT_THUMBNAIL_WIDTH, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_LIVE_THUMBNAIL_URI } from '../../frame/constants';
+import { PROJECT_THUMBNAIL_WIDTH } from '../../base/constants';
+import { PROJECT_DIR, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_LIVE_THUMBNAIL_URI } from '../../frame/paths';
 import { platform } from '../../platform';
 import { idHelper } from '../../store';
 import { LayerMetaDataModel } from '../../store/models/LayerMetaDataModel';

@@ -1,5 +1,6 @@
 import { makeMutable } from 'react-native-reanimated';
-import { CAPTION_GROUP_ID, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../../frame/constants';
+import { CAPTION_GROUP_ID } from '../../base/constants';
+import { DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import { UserFontModel, idHelper, type Realm } from '../../store';
 import { captionStyle, openTestRealm } from '../../store/__tests__/fixtures';
 import type { GroupMetaData, LayerMetaData, LayerTime, LayerTimeType, ScenePosition } from '../../store/types';

@@ -1,17 +1,8 @@
 import * as fs from 'node:fs';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
-import {
-  CAPTION_GROUP_ID,
-  EMPTY_SCENE_POSITION,
-  INITIAL_IMAGE_PROJECT_SIZE,
-  LAYER_DIR,
-  PROJECT_DIR,
-  PROJECT_THUMBNAIL_WIDTH,
-  PROJECT_VIDEO_FILE_URI,
-  PROJECT_VIDEO_THUMBNAIL_URI,
-  STICKER_GROUP_ID,
-  paths,
-} from '../../frame/constants';
+import { CAPTION_GROUP_ID, INITIAL_IMAGE_PROJECT_SIZE, PROJECT_THUMBNAIL_WIDTH, STICKER_GROUP_ID } from '../../base/constants';
+import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
+import { LAYER_DIR, PROJECT_DIR, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI, paths } from '../../frame/paths';
 import { directoryHelper } from '../../frame/directoryHelper';
 import { loadSkImageFromUri } from '../../frame/imageHelper';
 import { platform } from '../../platform';

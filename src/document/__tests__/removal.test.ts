@@ -1,4 +1,5 @@
-import { CAPTION_GROUP_ID, LAYER_DIR } from '../../frame/constants';
+import { CAPTION_GROUP_ID } from '../../base/constants';
+import { LAYER_DIR } from '../../frame/paths';
 import { platform } from '../../platform';
 import { removeCaptionGroup, removeCaptionItemLayer, removeLayer } from '../removal';
 import { removeCaptionGroupJs, removeLayerJs } from '../removalJs';

@@ -1,5 +1,6 @@
-import { getAccessibleBackgroundColor } from '../../frame/colorHelper';
-import { CAPTION_GROUP_ID, EMPTY_SCENE_POSITION, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../frame/constants';
+import { getAccessibleBackgroundColor } from '../../base/colorHelper';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../base/constants';
+import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import type { Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../../store/types';
 import {
   getAllStickerColorPalletes,

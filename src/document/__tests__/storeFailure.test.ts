@@ -1,4 +1,4 @@
-import { LAYER_DIR } from '../../frame/constants';
+import { LAYER_DIR } from '../../frame/paths';
 import { platform } from '../../platform';
 import { changeLayerCaptionItemMetadataJs, mergeLayerCaptionItemJs, removeCaptionItemLayerJs } from '../captionWordsJs';
 import { removeCaptionGroupJs, removeLayerJs } from '../removalJs';

@@ -3,12 +3,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Skia, type SkImage } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
-import {
-  STICKER_LAYER_IMAGE_URI,
-  THUMBNAIL_VIDEO_FRAME_RATE,
-  TIMELINE_VIDEO_THUMBNAIL_WIDTH,
-  paths,
-} from '../../frame/constants';
+import { THUMBNAIL_VIDEO_FRAME_RATE, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../../base/constants';
+import { STICKER_LAYER_IMAGE_URI, paths } from '../../frame/paths';
 import { directoryHelper } from '../../frame/directoryHelper';
 import { saveToFile } from '../../frame/imageHelper';
 import { installPlatform, platform } from '../../platform';

@@ -1,5 +1,5 @@
-import { findNearestTime } from '../arrayHelper';
-import { getAccessibleBackgroundColor, getAlphaFromHex, setColorAlpha } from '../colorHelper';
+import { findNearestTime } from '../../base/arrayHelper';
+import { getAccessibleBackgroundColor, getAlphaFromHex, setColorAlpha } from '../../base/colorHelper';
 
 describe('colorHelper', () => {
   test.each([

@@ -1,7 +1,8 @@
 import * as http from 'node:http';
 import { AddressInfo } from 'node:net';
 import { platform } from '../../platform';
-import { MIN_STORAGE_REQUIRED_MB, PROJECT_DIR, LAYER_DIR, paths } from '../constants';
+import { MIN_STORAGE_REQUIRED_MB } from '../../base/constants';
+import { PROJECT_DIR, LAYER_DIR, paths } from '../paths';
 import { directoryHelper } from '../directoryHelper';
 import { setErrorReporter } from '../errorReporting';
 import { fileHelper, isEnoughFreeSpace } from '../fileHelper';

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { Skia, SkImage } from '@shopify/react-native-skia';
 import { platform } from '../../platform';
 import { uriToPath } from '../../platform/fs';
-import { paths } from '../constants';
+import { paths } from '../paths';
 import { directoryHelper } from '../directoryHelper';
 import { imageHelper } from '../imageHelper';
 

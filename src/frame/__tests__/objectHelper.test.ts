@@ -1,4 +1,4 @@
-import { deepMerge, deepMergeObject, type MergeShape } from '../objectHelper';
+import { deepMerge, deepMergeObject, type MergeShape } from '../../base/objectHelper';
 
 describe('deepMerge', () => {
   const cases: [string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>][] = [

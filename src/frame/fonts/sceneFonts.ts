@@ -2,7 +2,7 @@ import { Skia, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { platform } from '../../platform';
 import { joinUri } from '../../platform/fs';
 import type { AssetModule } from '../../platform/assets';
-import { FONT_FILE_URI, paths } from '../constants';
+import { FONT_FILE_URI, paths } from '../paths';
 import { directoryHelper } from '../directoryHelper';
 import { reportError } from '../errorReporting';
 import { fileHelper } from '../fileHelper';

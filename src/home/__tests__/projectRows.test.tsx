@@ -1,6 +1,6 @@
 import { Host } from '../../kit/__tests__/overlayHarness';
 import { render, screen } from '@testing-library/react-native';
-import { PROJECT_DIR, PROJECT_VIDEO_LIVE_THUMBNAIL_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../../frame/constants';
+import { PROJECT_DIR, PROJECT_VIDEO_LIVE_THUMBNAIL_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../../frame/paths';
 import { platform } from '../../platform';
 import { joinUri } from '../../platform/fs';
 import { LayerMetaDataModel, ProjectModel, RealmProvider, idHelper, openRealm, realmInstance, setRealm, type Realm } from '../../store';

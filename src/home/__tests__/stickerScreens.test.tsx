@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { signedOutStore, useStandIn } from '../../frame/api/__tests__/standIn';
-import { STICKER_GROUP_ID } from '../../frame/constants';
+import { STICKER_GROUP_ID } from '../../base/constants';
 import { PROJECT_GROUPS } from '../../document/loadProject';
 import { ProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import type { ProjectData } from '../../document/types';

@@ -15,8 +15,8 @@ import {
   progressRingAngle,
 } from '../CaptionProgressContainer';
 import { Colors } from '../Colors';
-import { DeskBottomSheet } from '../DeskBottomSheet';
-import { DeskSheet } from '../DeskSheet';
+import { DeskBottomSheet } from '../../editor/DeskBottomSheet';
+import { DeskSheet } from '../../editor/DeskSheet';
 import { ListFooterLoading } from '../ListFooterLoading';
 import { SheetIconTab } from '../SheetIconTab';
 import { useBackHandler } from '../useBackHandler';

@@ -13,8 +13,8 @@ import {
   moveKnob,
 } from '../sliderMath';
 
-jest.mock('../../frame/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
-const { triggerHaptic } = jest.requireMock('../../frame/hapitHelper') as { triggerHaptic: jest.Mock };
+jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
+const { triggerHaptic } = jest.requireMock('../../base/hapitHelper') as { triggerHaptic: jest.Mock };
 
 describe('slider maths', () => {
   it('snap points every step from min, the last short stretch moved onto the end', () => {

@@ -1,7 +1,7 @@
 import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { SCENE_MARGIN, STICKER_GROUP_ID } from '../../frame/constants';
+import { SCENE_MARGIN, STICKER_GROUP_ID } from '../../base/constants';
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { platform } from '../../platform';
 import type { NodeVideoPlayerPort } from '../../platform/videoPlayer/node';

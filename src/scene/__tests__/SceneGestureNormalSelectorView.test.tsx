@@ -5,12 +5,8 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
-import {
-  MAX_SHAPE_WIDTH,
-  SCENE_SELECT_CONTAINER_PADDING as PADDING,
-  STICKER_GROUP_ID,
-} from '../../frame/constants';
-import { hapitHelper } from '../../frame/hapitHelper';
+import { MAX_SHAPE_WIDTH, SCENE_SELECT_CONTAINER_PADDING as PADDING, STICKER_GROUP_ID } from '../../base/constants';
+import { hapitHelper } from '../../base/hapitHelper';
 import { idHelper, LayerMetaDataModel, LayerModel, projectDb } from '../../store';
 import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import type { ScenePosition } from '../../store/types';

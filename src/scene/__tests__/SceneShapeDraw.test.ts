@@ -1,4 +1,4 @@
-import { SHAPE_CACHED_IMAGE_SCALE } from '../../frame/constants';
+import { SHAPE_CACHED_IMAGE_SCALE } from '../../base/constants';
 import type { LayerCacheEntry } from '../../document/types';
 import type { ScenePositionMask, ShapeMetaData } from '../../store/types';
 import { SceneShapeDraw } from '../SceneShapeDraw';

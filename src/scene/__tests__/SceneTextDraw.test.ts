@@ -1,4 +1,4 @@
-import { TEXT_CACHED_IMAGE_SCALE } from '../../frame/constants';
+import { TEXT_CACHED_IMAGE_SCALE } from '../../base/constants';
 import type { LayerCacheEntry } from '../../document/types';
 import { getNormalizedContent } from '../getNormalizedContent';
 import { getParagraph } from '../getParagraph';

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { AlphaType, ColorType, type SkCanvas, type SkImage, type SkSurface, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
-import { EMPTY_SCENE_POSITION } from '../../frame/constants';
+import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import type { CanvasSize } from '../../document/types';
 import type { LayerTime, ScenePosition, TextMetaData } from '../../store/types';
 

@@ -1,7 +1,8 @@
 import { Skia } from '@shopify/react-native-skia';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { PROJECT_DIR, PROJECT_VIDEO_LIVE_THUMBNAIL_URI, PROJECT_VIDEO_THUMBNAIL_URI, TEXT_GROUP_ID } from '../../frame/constants';
+import { TEXT_GROUP_ID } from '../../base/constants';
+import { PROJECT_DIR, PROJECT_VIDEO_LIVE_THUMBNAIL_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../../frame/paths';
 import { loadSkImageFromUri, saveToFile } from '../../frame/imageHelper';
 import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import type { LayerCacheEntry } from '../../document/types';

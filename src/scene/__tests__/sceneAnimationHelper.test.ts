@@ -1,4 +1,4 @@
-import { ANIMATION_DURATION } from '../../frame/constants';
+import { ANIMATION_DURATION } from '../../base/constants';
 import type { AnimationChannel, SceneAnimation } from '../../store/types';
 import { getAnimation, getAnimationDurations } from '../sceneAnimationHelper';
 

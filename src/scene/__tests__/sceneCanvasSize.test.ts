@@ -1,5 +1,5 @@
 import { Skia } from '@shopify/react-native-skia';
-import { SCENE_MARGIN } from '../../frame/constants';
+import { SCENE_MARGIN } from '../../base/constants';
 import { calculateCanvasSize, fitContain } from '../sceneCanvasSize';
 import { SceneCanvasDraw } from '../SceneCanvas';
 import { makeGuideLinePaint, SceneGuideDraw } from '../SceneGuide';

@@ -1,4 +1,4 @@
-import { MIN_SCENE_ROTATION_RANGE, MIN_SCENE_SCALE_RANGE, MIN_SCENE_TRANSLATE_RANGE } from '../../frame/constants';
+import { MIN_SCENE_ROTATION_RANGE, MIN_SCENE_SCALE_RANGE, MIN_SCENE_TRANSLATE_RANGE } from '../../base/constants';
 import { sameTurn, snapFitScale, snapRotation, snapTranslateAxis } from '../sceneNormalSnapping';
 
 const deg = (d: number) => (d * Math.PI) / 180;

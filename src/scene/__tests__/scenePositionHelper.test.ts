@@ -1,4 +1,4 @@
-import { SCENE_SELECT_CONTAINER_BADGE_SIZE, SCENE_SELECT_CONTAINER_PADDING } from '../../frame/constants';
+import { SCENE_SELECT_CONTAINER_BADGE_SIZE, SCENE_SELECT_CONTAINER_PADDING } from '../../base/constants';
 import type { Layer, LayerTime, ScenePosition } from '../../store/types';
 import {
   getLayerScenePositionsByTime,

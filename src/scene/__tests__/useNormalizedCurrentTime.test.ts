@@ -1,4 +1,4 @@
-import { TIMELINE_DEFAULT_ZOOM, VIDEO_FRAME_RATE, VIDEO_FRAME_RATE_SCENE } from '../../frame/constants';
+import { TIMELINE_DEFAULT_ZOOM, VIDEO_FRAME_RATE, VIDEO_FRAME_RATE_SCENE } from '../../base/constants';
 import { getSceneTimeChangeInfo, getVideoTimeChangeInfo, shouldPassSceneTime, shouldPassVideoTime } from '../useNormalizedCurrentTime';
 
 describe('video seek steps while scrubbing', () => {

@@ -1,4 +1,5 @@
-import { CAPTION_GROUP_ID, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../frame/constants';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../base/constants';
+import { DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../defaultRecords';
 import { platform } from '../../platform';
 import { idHelper } from '../idHelper';
 import { ObjectStore, type Realm } from '../objectStore';

@@ -1,4 +1,5 @@
-import { CAPTION_GROUP_ID, DEFAULT_TEXT_TEMPLATE } from '../../frame/constants';
+import { CAPTION_GROUP_ID } from '../../base/constants';
+import { DEFAULT_TEXT_TEMPLATE } from '../defaultRecords';
 import { platform } from '../../platform';
 import { idHelper } from '../idHelper';
 import { migrationHelper } from '../migrationHelper';

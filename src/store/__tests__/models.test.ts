@@ -1,4 +1,5 @@
-import { CAPTION_GROUP_ID, DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../../frame/constants';
+import { CAPTION_GROUP_ID } from '../../base/constants';
+import { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../defaultRecords';
 import { idHelper } from '../idHelper';
 import { GroupMetaDataModel } from '../models/GroupMetaDataModel';
 import { LayerMetaDataModel } from '../models/LayerMetaDataModel';

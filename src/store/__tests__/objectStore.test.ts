@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { platform } from '../../platform';
 import { uriToPath } from '../../platform/fs';
-import { EMPTY_SCENE_POSITION } from '../../frame/constants';
+import { EMPTY_SCENE_POSITION } from '../defaultRecords';
 import { ENCRYPTED_VALUE_PREFIX, isEncryptedValue } from '../encryptedValue';
 import { idHelper } from '../idHelper';
 import { ObjectStore, StoreOpenError, StoreValidationError } from '../objectStore';

@@ -1,4 +1,5 @@
-import { CAPTION_GROUP_ID, EMPTY_SCENE_POSITION } from '../../frame/constants';
+import { CAPTION_GROUP_ID } from '../../base/constants';
+import { EMPTY_SCENE_POSITION } from '../defaultRecords';
 import { idHelper } from '../idHelper';
 import type { Realm } from '../objectStore';
 import type { ModelClass } from '../schemaTypes';

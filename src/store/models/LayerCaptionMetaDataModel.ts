@@ -1,6 +1,6 @@
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
 import type { CaptionMetaData } from '../types';
-import { CAPTION_GROUP_ID } from '../../frame/constants';
+import { CAPTION_GROUP_ID } from '../../base/constants';
 import { always, scalar } from './dtoRules';
 import { EmbeddedLayerModel } from './EmbeddedLayerModel';
 

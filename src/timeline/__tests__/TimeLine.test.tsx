@@ -5,7 +5,7 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import type { VideoPlayerHandle } from '../../document/types';
-import { DEFAULT_TIME_LINE_DRAG_VELOCITY } from '../../frame/constants';
+import { DEFAULT_TIME_LINE_DRAG_VELOCITY } from '../../base/constants';
 import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { RealmProvider } from '../../store';
 import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
@@ -18,7 +18,7 @@ jest.mock('../../kit/useThemeColor', () => {
   return { ...actual, useThemeColor: jest.fn(actual.useThemeColor) };
 });
 const { useThemeColor: paletteReads } = jest.requireMock('../../kit/useThemeColor') as { useThemeColor: jest.Mock };
-jest.mock('../../frame/hapitHelper', () => ({ triggerHaptic: jest.fn(), hapitHelper: { triggerHaptic: jest.fn() } }));
+jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn(), hapitHelper: { triggerHaptic: jest.fn() } }));
 
 const realm = openTestRealm();
 const fonts = { fontManager: Skia.TypefaceFontProvider.Make(), sceneFontManager: Skia.TypefaceFontProvider.Make() };

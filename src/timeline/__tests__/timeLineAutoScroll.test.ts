@@ -1,4 +1,4 @@
-import { DEFAULT_TIME_LINE_DRAG_VELOCITY, TEXT_GROUP_ID, TIMELINE_AUTO_SCROLL_WIDTH } from '../../frame/constants';
+import { DEFAULT_TIME_LINE_DRAG_VELOCITY, TEXT_GROUP_ID, TIMELINE_AUTO_SCROLL_WIDTH } from '../../base/constants';
 import { computeProjectDuration } from '../../document/projectDuration';
 import { getLayerTime } from '../../document/selectors';
 import type { TimeLineState } from '../../document/types';

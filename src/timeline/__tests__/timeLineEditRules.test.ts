@@ -1,4 +1,4 @@
-import { MIN_LAYER_DURATION, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT, VIDEO_GROUP_ID } from '../../frame/constants';
+import { MIN_LAYER_DURATION, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT, VIDEO_GROUP_ID } from '../../base/constants';
 import { getLayerTime, getTimeLinePosition } from '../../document/selectors';
 import type { Layer, LayerTime, TimeLinePosition } from '../../store/types';
 import {

@@ -1,4 +1,4 @@
-import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../frame/constants';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../base/constants';
 import type { Group, Selection } from '../../document/types';
 import type {
   CaptionItemRef,

@@ -1,5 +1,5 @@
 import type { TimeLineState } from '../../document/types';
-import { DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_MAX_ZOOM, TIMELINE_MIN_ZOOM } from '../../frame/constants';
+import { DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_MAX_ZOOM, TIMELINE_MIN_ZOOM } from '../../base/constants';
 import type { LayerTime, TimeLinePosition } from '../../store/types';
 import {
   applyGrab,

@@ -1,4 +1,4 @@
-import { MIN_TIMELINE_MOVE_RANGE_MS, TIMELINE_ITEM_HEIGHT } from '../../frame/constants';
+import { MIN_TIMELINE_MOVE_RANGE_MS, TIMELINE_ITEM_HEIGHT } from '../../base/constants';
 import type { LayerTime } from '../../store/types';
 import { checkSnapPoints, getSnapPoints, getVideoVirtualSnapPoints, type CheckSnapPointsInput } from '../timeLineSnapping';
 import type { TimeLineGestureState } from '../types';

@@ -8,16 +8,7 @@ import { calculateCaptionSubgroupPosition } from '../../document/captionRow';
 import { changeLayerTime, changeLayerTimeLinePosition } from '../../document/mutators';
 import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { getLayerTime, getTimeLinePosition } from '../../document/selectors';
-import {
-  CAPTION_GROUP_ID,
-  TEXT_GROUP_ID,
-  TIMELINE_ITEM_HEIGHT,
-  TIMELINE_ITEM_VIDEO_HEIGHT,
-  TIMELINE_ITEMS_GAP,
-  TIMELINE_START_PADDING,
-  TIMELINE_TOP_PADDING,
-  VIDEO_GROUP_ID,
-} from '../../frame/constants';
+import { CAPTION_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEMS_GAP, TIMELINE_START_PADDING, TIMELINE_TOP_PADDING, VIDEO_GROUP_ID } from '../../base/constants';
 import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { projectDb, RealmProvider } from '../../store';
 import { LayerTimeModel } from '../../store/models/LayerTimeModel';
@@ -25,8 +16,8 @@ import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } fr
 import { idHelper } from '../../store';
 import { TIMELINE_GESTURE_IDS, useTimeLineGesture, type TimeLineGesture } from '../useTimeLineGesture';
 
-jest.mock('../../frame/hapitHelper', () => ({ triggerHaptic: jest.fn(), hapitHelper: { triggerHaptic: jest.fn() } }));
-const { triggerHaptic } = jest.requireMock('../../frame/hapitHelper') as { triggerHaptic: jest.Mock };
+jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn(), hapitHelper: { triggerHaptic: jest.fn() } }));
+const { triggerHaptic } = jest.requireMock('../../base/hapitHelper') as { triggerHaptic: jest.Mock };
 
 const realm = openTestRealm();
 const fonts = { fontManager: Skia.TypefaceFontProvider.Make(), sceneFontManager: Skia.TypefaceFontProvider.Make() };

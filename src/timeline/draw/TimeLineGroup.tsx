@@ -11,7 +11,7 @@ import type {
   TimeLineState,
   VideoThumbnailSlot,
 } from '../../document/types';
-import { INITIALIZE_VIDEO_THUMBNAIL_DURATION, TIMELINE_HEIGHT } from '../../frame/constants';
+import { INITIALIZE_VIDEO_THUMBNAIL_DURATION, TIMELINE_HEIGHT } from '../../base/constants';
 import type { ThemeColors } from '../../kit/Colors';
 import type { Layer, LayerMetaData } from '../../store/types';
 import { lastRecordMap } from './drawHelpers';

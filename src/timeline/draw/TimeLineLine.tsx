@@ -1,11 +1,6 @@
 import { Picture, Skia, TileMode, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
 import React, { useMemo } from 'react';
-import {
-  TIME_LINE_TIME_TEXT_HEIGHT,
-  TIMELINE_HEIGHT,
-  TIMELINE_START_PADDING,
-  TIMELINE_TIME_LINE_WIDTH,
-} from '../../frame/constants';
+import { TIME_LINE_TIME_TEXT_HEIGHT, TIMELINE_HEIGHT, TIMELINE_START_PADDING, TIMELINE_TIME_LINE_WIDTH } from '../../base/constants';
 import type { ThemeColors } from '../../kit/Colors';
 import { makeFillPaint } from './timeLinePaints';
 

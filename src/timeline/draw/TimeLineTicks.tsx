@@ -3,7 +3,7 @@ import React, { useRef } from 'react';
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { addTimeLineCache } from '../../document/timeLineCache';
 import type { OpenProject, TimeLineCacheEntry, TimeLineZoom } from '../../document/types';
-import { TIMELINE_HEIGHT } from '../../frame/constants';
+import { TIMELINE_HEIGHT } from '../../base/constants';
 import type { ThemeColors } from '../../kit/Colors';
 import { makeFillPaint } from './timeLinePaints';
 import { TimeLineTicksDraw, type TimeLineCacheCallback } from './timeLineTicksDraw';

@@ -9,7 +9,7 @@ import {
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry } from '../../document/types';
-import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE } from '../../frame/constants';
+import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE } from '../../base/constants';
 import { ExpandIconDraw, LineBreakIconDraw, PageBreakIconDraw } from '../../scene/iconDraws';
 import type { CaptionItemMetaData } from '../../store/types';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';

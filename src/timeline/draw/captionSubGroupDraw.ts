@@ -2,11 +2,7 @@ import { Skia, type SkCanvas, type SkTypefaceFontProvider } from '@shopify/react
 import { getSubgroupPositionX } from '../../document/captionRow';
 import { getGroupCaptionMetadata } from '../../document/selectors';
 import type { Group, Selection, TimeLineCacheEntry } from '../../document/types';
-import {
-  TIMELINE_ITEM_CAPTION_ITEMS_CONTAINER_PADDING,
-  TIMELINE_ITEM_ROUND,
-  TIMELINE_START_PADDING,
-} from '../../frame/constants';
+import { TIMELINE_ITEM_CAPTION_ITEMS_CONTAINER_PADDING, TIMELINE_ITEM_ROUND, TIMELINE_START_PADDING } from '../../base/constants';
 import type { CaptionItemRef, GroupMetaData, Layer, LayerMetaData, LayerTime } from '../../store/types';
 import { calculateTimeLineItemPosition } from '../timeLinePositionHelper';
 import { lastRecordMap } from './drawHelpers';

@@ -1,11 +1,5 @@
 import { Skia, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
-import {
-  TIMELINE_ITEM_HEIGHT,
-  TIMELINE_ITEM_ICON_GAP,
-  TIMELINE_ITEM_ICON_PADDING,
-  TIMELINE_ITEM_ICON_SIZE,
-  TIMELINE_ITEM_ROUND,
-} from '../../frame/constants';
+import { TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_ICON_GAP, TIMELINE_ITEM_ICON_PADDING, TIMELINE_ITEM_ICON_SIZE, TIMELINE_ITEM_ROUND } from '../../base/constants';
 import { StickerIconDraw, TextIconDraw } from '../../scene/iconDraws';
 import type { Group } from '../../document/types';
 

@@ -1,6 +1,6 @@
 import { PaintStyle, Skia, type SkPaint } from '@shopify/react-native-skia';
 import { useRef } from 'react';
-import { TIMELINE_ITEM_STROKE } from '../../frame/constants';
+import { TIMELINE_ITEM_STROKE } from '../../base/constants';
 import type { ThemeColors } from '../../kit/Colors';
 import { useThemeColor } from '../../kit/useThemeColor';
 

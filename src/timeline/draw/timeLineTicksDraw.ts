@@ -1,6 +1,6 @@
 import { FontWeight, Skia, type SkCanvas, type SkPaint, type SkParagraph, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry } from '../../document/types';
-import { DEFAULT_EN_FONT, TIMELINE_START_PADDING, TIMELINE_TIME_BOX_TOP } from '../../frame/constants';
+import { DEFAULT_EN_FONT, TIMELINE_START_PADDING, TIMELINE_TIME_BOX_TOP } from '../../base/constants';
 import { msToTimeString } from '../../kit/timeHelper';
 import { stepInterpolateBinary } from './drawHelpers';
 

@@ -1,7 +1,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProjectContext } from '../../document/ProjectContext';
 import type { SourceType } from '../../document/types';
-import { FOOTER_HEIGHT, TIMELINE_HEIGHT, TIMELINE_LAYERS_HEIGHT, TOOL_BAR_HEIGHT } from '../../frame/constants';
+import { FOOTER_HEIGHT, TIMELINE_HEIGHT, TIMELINE_LAYERS_HEIGHT, TOOL_BAR_HEIGHT } from '../../base/constants';
 
 /** Heights of the desk's panel under the canvas, points. */
 export interface DeskHeights {

@@ -8,7 +8,7 @@ import {
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry, VideoThumbnailSlot } from '../../document/types';
-import { DEFAULT_EN_FONT, THUMBNAIL_VIDEO_FRAME_RATE, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../../frame/constants';
+import { DEFAULT_EN_FONT, THUMBNAIL_VIDEO_FRAME_RATE, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../../base/constants';
 import { msToTimeString } from '../../kit/timeHelper';
 import { findNearestThumbnail } from './drawHelpers';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';

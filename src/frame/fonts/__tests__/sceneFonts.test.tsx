@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { platform } from '../../../platform';
 import { joinUri } from '../../../platform/fs';
-import { paths } from '../../constants';
+import { paths } from '../../paths';
 import { setErrorReporter } from '../../errorReporting';
 import { MyAppProvider, useMyAppContext } from '../MyAppProvider';
 import { CANVAS_FONTS } from '../packagedFonts';

@@ -4,7 +4,7 @@ import { Skia } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
 import { openProject } from '../../../document/__tests__/documentFixtures';
 import type { ProjectData, TimeLineCacheEntry, TimeLineState, VideoThumbnailSlot } from '../../../document/types';
-import { INITIALIZE_VIDEO_THUMBNAIL_DURATION, TIMELINE_START_PADDING } from '../../../frame/constants';
+import { INITIALIZE_VIDEO_THUMBNAIL_DURATION, TIMELINE_START_PADDING } from '../../../base/constants';
 import { installPlatform, platform } from '../../../platform';
 import { pathToUri, uriToPath } from '../../../platform/fs';
 import type { ThumbnailMakerPort } from '../../../platform/thumbnails';

@@ -4,7 +4,7 @@ import React from 'react';
 import { makeMutable } from 'react-native-reanimated';
 import { openProject } from '../../../document/__tests__/documentFixtures';
 import type { ProjectData, TimeLineCacheEntry } from '../../../document/types';
-import { TIMELINE_HEIGHT } from '../../../frame/constants';
+import { TIMELINE_HEIGHT } from '../../../base/constants';
 import { idHelper } from '../../../store';
 import { GROUPS } from '../../__tests__/timeLineFixtures';
 import { TimeLineGroup } from '../TimeLineGroup';

@@ -1,15 +1,6 @@
 import { Skia } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry, VideoThumbnailSlot } from '../../../document/types';
-import {
-  CAPTION_GROUP_ID,
-  STICKER_GROUP_ID,
-  TEXT_GROUP_ID,
-  TIMELINE_ITEM_CAPTION_ITEMS_CONTAINER_PADDING,
-  TIMELINE_ITEM_HEIGHT,
-  TIMELINE_ITEMS_GAP,
-  TIMELINE_START_PADDING,
-  VIDEO_GROUP_ID,
-} from '../../../frame/constants';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_CAPTION_ITEMS_CONTAINER_PADDING, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEMS_GAP, TIMELINE_START_PADDING, VIDEO_GROUP_ID } from '../../../base/constants';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../../store/types';
 import { calculateTimeLineGroupPosition } from '../../timeLinePositionHelper';
 import {

@@ -1,6 +1,6 @@
 import { Skia } from '@shopify/react-native-skia';
 import type { LayerMetaData } from '../../../store/types';
-import { TIMELINE_ITEM_SELECT_COTAINER_PADDING, TIMELINE_ITEM_HEIGHT } from '../../../frame/constants';
+import { TIMELINE_ITEM_SELECT_COTAINER_PADDING, TIMELINE_ITEM_HEIGHT } from '../../../base/constants';
 import { layer, selection, time, wordRef } from '../../__tests__/timeLineFixtures';
 import { TimeLineItemDraw, type TimeLineItemDrawInput } from '../timeLineItemDraw';
 import { countingCanvas, getLabelFontManager, inkBounds, itemColors, makeTarget, near, pixelAt, rgbOf, colors } from './drawFixtures';

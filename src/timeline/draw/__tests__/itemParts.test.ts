@@ -1,11 +1,6 @@
 import { Skia } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry, VideoThumbnailSlot } from '../../../document/types';
-import {
-  TIMELINE_ITEM_RESIZE_BADGE_WIDTH,
-  TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH,
-  TIMELINE_ITEM_SELECT_COTAINER_PADDING,
-  TIMELINE_VIDEO_THUMBNAIL_WIDTH,
-} from '../../../frame/constants';
+import { TIMELINE_ITEM_RESIZE_BADGE_WIDTH, TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH, TIMELINE_ITEM_SELECT_COTAINER_PADDING, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../../../base/constants';
 import { coverFit } from '../../../document/timeLineCache';
 import { TimeLineItemSelectContainerDraw, TimeLineItemStickerDraw, TimeLineItemTextDraw } from '../itemPartsDraw';
 import { makeFillPaint } from '../timeLinePaints';

@@ -1,16 +1,5 @@
 import { Skia } from '@shopify/react-native-skia';
-import {
-  FOOTER_HEIGHT,
-  TIME_LINE_TIME_TEXT_HEIGHT,
-  TIMELINE_HEIGHT,
-  TIMELINE_ITEM_HEIGHT,
-  TIMELINE_ITEM_ICON_GAP,
-  TIMELINE_ITEM_ICON_PADDING,
-  TIMELINE_ITEM_ICON_SIZE,
-  TIMELINE_LAYERS_HEIGHT,
-  TIMELINE_START_PADDING,
-  TOOL_BAR_HEIGHT,
-} from '../../../frame/constants';
+import { FOOTER_HEIGHT, TIME_LINE_TIME_TEXT_HEIGHT, TIMELINE_HEIGHT, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_ICON_GAP, TIMELINE_ITEM_ICON_PADDING, TIMELINE_ITEM_ICON_SIZE, TIMELINE_LAYERS_HEIGHT, TIMELINE_START_PADDING, TOOL_BAR_HEIGHT } from '../../../base/constants';
 import { findNearestThumbnail, stepInterpolateBinary } from '../drawHelpers';
 import { CaptionIconDraw, TimeLineGroupIconDraw } from '../groupIconDraw';
 import { makeTimeLineLinePaints, TimeLineLineDraw } from '../TimeLineLine';

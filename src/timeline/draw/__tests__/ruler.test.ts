@@ -1,5 +1,5 @@
 import type { TimeLineCacheEntry } from '../../../document/types';
-import { TIMELINE_START_PADDING, TIMELINE_TIME_BOX_TOP } from '../../../frame/constants';
+import { TIMELINE_START_PADDING, TIMELINE_TIME_BOX_TOP } from '../../../base/constants';
 import { TimeLineTicksDraw } from '../timeLineTicksDraw';
 import { makeFillPaint } from '../timeLinePaints';
 import { getLabelFontManager, inkBounds, makeTarget, pixelAt } from './drawFixtures';

@@ -3,9 +3,9 @@ import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 import { usePathname } from 'expo-router';
 import { ProjectContext } from '../document/ProjectContext';
-import { SheetHeader } from './SheetHeader';
-import { useBackHandler } from './useBackHandler';
-import { useThemeColor } from './useThemeColor';
+import { SheetHeader } from '../kit/SheetHeader';
+import { useBackHandler } from '../kit/useBackHandler';
+import { useThemeColor } from '../kit/useThemeColor';
 
 export type DeskSheetProps = Omit<ViewProps, 'style' | 'children'> & {
   title: string;

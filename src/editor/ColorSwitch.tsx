@@ -1,12 +1,12 @@
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { ColorSwitchPallete } from './ColorSwitchPallete';
-import { Divider } from './Divider';
-import { IconButton } from './IconButton';
-import { ImageButton } from './ImageButton';
+import { Divider } from '../kit/Divider';
+import { IconButton } from '../kit/IconButton';
+import { ImageButton } from '../kit/ImageButton';
 import { useMyColorPickerContext } from './MyColorPickerProvider';
-import { Space } from './Space';
-import { useThemeColor } from './useThemeColor';
+import { Space } from '../kit/Space';
+import { useThemeColor } from '../kit/useThemeColor';
 
 const COLOR_WHEEL = require('../../assets/images/color-wheel.png');
 

@@ -1,11 +1,11 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ProjectContext } from '../document/ProjectContext';
-import { BottomSheetPage } from './BottomSheetPage';
-import { Icon } from './Icon';
-import { RText } from './RText';
-import { Space } from './Space';
-import { useThemeColor } from './useThemeColor';
+import { BottomSheetPage } from '../kit/BottomSheetPage';
+import { Icon } from '../kit/Icon';
+import { RText } from '../kit/RText';
+import { Space } from '../kit/Space';
+import { useThemeColor } from '../kit/useThemeColor';
 
 export type DeskBottomSheetProps = {
   title: string;

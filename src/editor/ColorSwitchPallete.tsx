@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ProjectContext } from '../document/ProjectContext';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { getAllStickerColorPalletes } from '../document/selectors';
-import { Divider } from './Divider';
-import { Icon } from './Icon';
-import { useMyMenuContext } from './MyMenuProvider';
-import { OpacityPressable } from './OpacityPressable';
-import { Space } from './Space';
+import { Divider } from '../kit/Divider';
+import { Icon } from '../kit/Icon';
+import { useMyMenuContext } from '../kit/MyMenuProvider';
+import { OpacityPressable } from '../kit/OpacityPressable';
+import { Space } from '../kit/Space';
 import {
   PALETTE_DIVIDER,
   addRecentColor,
@@ -15,9 +15,9 @@ import {
   removeRecentColor,
   uniqueColors,
   type PaletteSwatch,
-} from './palleteComposition';
-import { useDictionary } from './useDictionary';
-import { useThemeColor } from './useThemeColor';
+} from '../kit/palleteComposition';
+import { useDictionary } from '../kit/useDictionary';
+import { useThemeColor } from '../kit/useThemeColor';
 
 export type ColorSwitchPalleteProps = {
   currentColor?: string | null;

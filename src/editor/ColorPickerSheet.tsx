@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ColorPicker, { HueSlider, OpacitySlider, Panel1, Preview, type ColorFormatsObject } from 'reanimated-color-picker';
-import { BottomSheetPage } from './BottomSheetPage';
+import { BottomSheetPage } from '../kit/BottomSheetPage';
 import type { ColorPickRequest } from './ColorPickRequest';
 import { ColorSwitchPallete } from './ColorSwitchPallete';
 
