@@ -23,6 +23,8 @@ export const PROJECT_THUMBNAIL_WIDTH = 360;
 export const TIMELINE_VIDEO_THUMBNAIL_WIDTH = 60;
 export const TIMELINE_ITEM_HEIGHT = 40;
 export const TIMELINE_PADDING = 16;
+/** The least unzoomed content width, so that the rows of a project of a few ms still show. */
+export const TIMELINE_MIN_CONTENT_WIDTH = 40;
 export const TIMELINE_DEFAULT_ZOOM = 1;
 export const DEFAULT_TIME_LINE_DRAG_VELOCITY = 1;
 /** Thumbnail slots per second of video. */

@@ -11,7 +11,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
-import { CAPTION_GROUP_ID, DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_DEFAULT_ZOOM, TIMELINE_PADDING } from '../base/constants';
+import { CAPTION_GROUP_ID, DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_DEFAULT_ZOOM } from '../base/constants';
 import { projectDb, useRealm } from '../store';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType, TimeLinePosition } from '../store/types';
 import { MyAppContext } from '../frame/fonts/MyAppProvider';
@@ -21,6 +21,7 @@ import { removeGroupCache } from './layerCache';
 import { reportLoadFailure } from './loadFailure';
 import { loadProjectJs, PROJECT_GROUPS, type ProjectSharedState } from './loadProject';
 import { runPostLoadWork, type FontManagers, type PostLoadServices } from './postLoad';
+import { getOriginContentWidth } from './originContentWidth';
 import { computeProjectDuration } from './projectDuration';
 import type {
   CanvasSize,
@@ -162,10 +163,7 @@ export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, pos
 
   const duration = useDerivedValue<ProjectDuration>(() => computeProjectDuration(layerTime.value));
   const normalizedDuration = useDerivedValue(() => Math.ceil(duration.value.current / 1000));
-  const originContentWidth = useDerivedValue(
-    () => (duration.value.current * canvasWidth) / 10000 - TIMELINE_PADDING,
-    [canvasWidth],
-  );
+  const originContentWidth = useDerivedValue(() => getOriginContentWidth(duration.value.current, canvasWidth), [canvasWidth]);
 
   // Everything the load, the reactions and the close reach, made once.
   const stateRef = useRef<ProjectSharedState | null>(null);

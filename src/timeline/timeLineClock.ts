@@ -10,9 +10,10 @@ import type { DragedElement, MappedLayerTimes, TimeLineYOffset } from './types';
 // playhead time is read off it by one straight line, 0 at offset 0 and the project length at -W.
 // Zoom scales what is on screen only.
 
-/** Project ms per unzoomed point (D / W); 0 while the content has no width, so no time runs off to infinity. */
+/** Project ms per unzoomed point (D / W); 0 while the content has no width, so no time runs off to infinity or backwards. */
 export function getMsPerPoint(totalDuration: number, originContentWidth: number): number {
   'worklet';
+  if (!(originContentWidth > 0)) return 0;
   const ratio = totalDuration / originContentWidth;
   return Number.isFinite(ratio) ? ratio : 0;
 }

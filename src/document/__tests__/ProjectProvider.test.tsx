@@ -4,7 +4,7 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { router } from 'expo-router';
 import { DialogContext } from '../../kit/MyDialogProvider';
-import { TIMELINE_PADDING } from '../../base/constants';
+import { TIMELINE_MIN_CONTENT_WIDTH, TIMELINE_PADDING } from '../../base/constants';
 import { idHelper, projectDb, RealmProvider } from '../../store';
 import { ProjectModel } from '../../store/models/ProjectModel';
 import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
@@ -76,7 +76,8 @@ describe('the project context', () => {
     expect(first.sceneGestureSelector.value).toBe('normal');
     expect(first.canvasSize.value).toEqual({ baseSize: { width: 0, height: 0 }, size: { width: 0, height: 0 }, scale: 0 });
     expect(first.timeLineState.value.ready).toBe(false);
-    expect(first.originContentWidth.value).toBe(-TIMELINE_PADDING);
+    // An empty project still has the least width, never a negative one.
+    expect(first.originContentWidth.value).toBe(TIMELINE_MIN_CONTENT_WIDTH);
     await act(async () => first.refetchSheetData());
     expect(view.ctx.refetchSheetDataState).toBe(true);
     expect(view.ctx.selected).toBe(first.selected);

@@ -5,12 +5,14 @@ import {
   calculateMinYOffset,
   getAvailableGorups,
   getMappedLayerTimes,
+  getMsPerPoint,
   getNormalizedTranslateX,
   getNormalizedTranslateY,
   getScrollToRowTarget,
   getSelected,
   getVideoTimeOfProjectTime,
 } from '../timeLineClock';
+import { getOriginContentWidth } from '../../document/originContentWidth';
 import { captionMeta, GROUPS, layer, position, selection, time, wordRef } from './timeLineFixtures';
 
 /** The playhead at project time t on a clock of one ms per unzoomed point. */
@@ -57,6 +59,22 @@ describe('playhead time from the scroll offset', () => {
         mappedLayerTimes: getMappedLayerTimes([]),
       }).current;
     expect(at(20000)).not.toBe(at(40000));
+  });
+
+  it.each([1, 300, 1000, 10000])('a %d ms project has a positive width, and its end offset reads as its length', (duration) => {
+    const width = getOriginContentWidth(duration, canvasWidth);
+    expect(width).toBeGreaterThan(0);
+    const end = calculateCurrentTime({
+      originTranslateX: -width,
+      originContentWidth: width,
+      totalDuration: duration,
+      mappedLayerTimes: getMappedLayerTimes([]),
+    });
+    expect(end.current).toBe(duration);
+  });
+
+  it('a negative width gives time 0 rather than a time running backwards', () => {
+    expect(getMsPerPoint(300, -4)).toBe(0);
   });
 
   it('a content without width gives time 0 instead of an endless time', () => {

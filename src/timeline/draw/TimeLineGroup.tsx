@@ -1,6 +1,6 @@
-import { Picture, Skia, type SkCanvas, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { Picture, Skia, type SkCanvas, type SkPicture, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import React, { useRef } from 'react';
-import { useDerivedValue } from 'react-native-reanimated';
+import { useDerivedValue, type DerivedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { generateVideoThumbnailJs } from '../../document/thumbnails';
 import { addTimeLineCache, addVideoThumbnail, loadVideoThumbnail } from '../../document/timeLineCache';
@@ -170,7 +170,7 @@ export function TimeLineGroupsDraw(input: TimeLineGroupsDrawInput): void {
 }
 
 /** All group rows as one picture, recorded again whenever a value it reads changes. */
-export function TimeLineGroup({
+export function useTimeLineGroupPicture({
   project,
   selected,
   contentWidth,
@@ -181,7 +181,7 @@ export function TimeLineGroup({
   canvasWidth,
   fontManager,
   colors,
-}: TimeLineGroupProps) {
+}: TimeLineGroupProps): DerivedValue<SkPicture> {
   const { timeLinePaints } = usePaints();
   const handlersRef = useRef<TimeLineGroupHandlers | null>(null);
   if (handlersRef.current === null) handlersRef.current = createTimeLineGroupHandlers(project);
@@ -221,5 +221,10 @@ export function TimeLineGroup({
     });
     return recorder.finishRecordingAsPicture();
   }, [fontManager, canvasWidth]);
+  return picture;
+}
+
+export function TimeLineGroup(props: TimeLineGroupProps) {
+  const picture = useTimeLineGroupPicture(props);
   return <Picture picture={picture} />;
 }

@@ -1,6 +1,6 @@
-import { Picture, Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { Picture, Skia, type SkPicture, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import React, { useRef } from 'react';
-import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useDerivedValue, type DerivedValue, type SharedValue } from 'react-native-reanimated';
 import { addTimeLineCache } from '../../document/timeLineCache';
 import type { OpenProject, TimeLineCacheEntry, TimeLineZoom } from '../../document/types';
 import { TIMELINE_HEIGHT } from '../../base/constants';
@@ -22,7 +22,16 @@ export interface TimeLineTicksProps {
 }
 
 /** The time ruler, recorded again on every change of zoom, scroll, length or label cache. */
-export function TimeLineTicks({ project, timeLineZoom, contentWidth, translateX, canvasWidth, colors, fontManager, timeLineCache }: TimeLineTicksProps) {
+export function useTimeLineTicksPicture({
+  project,
+  timeLineZoom,
+  contentWidth,
+  translateX,
+  canvasWidth,
+  colors,
+  fontManager,
+  timeLineCache,
+}: TimeLineTicksProps): DerivedValue<SkPicture> {
   const mounted = useRef<{ tickSecondaryPaint: ReturnType<typeof makeFillPaint>; onTimeLineCache: TimeLineCacheCallback } | null>(null);
   if (mounted.current === null) {
     const onTimeLineCache: TimeLineCacheCallback = (entry) => {
@@ -53,5 +62,10 @@ export function TimeLineTicks({ project, timeLineZoom, contentWidth, translateX,
     });
     return recorder.finishRecordingAsPicture();
   }, [fontManager, canvasWidth, tickColor]);
+  return picture;
+}
+
+export function TimeLineTicks(props: TimeLineTicksProps) {
+  const picture = useTimeLineTicksPicture(props);
   return <Picture picture={picture} />;
 }
