@@ -15,6 +15,7 @@ import type { BackgroundRemoverPort } from './backgroundRemover';
 import type { VideoPlayerPort } from './videoPlayer';
 import type { GoogleSignInPort } from './googleSignIn';
 import type { WebViewPort } from './webView';
+import type { KeyboardPort } from './keyboard';
 
 /** Every facility that differs between Android, the browser and Node. */
 export interface Platform {
@@ -35,6 +36,7 @@ export interface Platform {
   videoPlayer: VideoPlayerPort;
   googleSignIn: GoogleSignInPort;
   webView: WebViewPort;
+  keyboard: KeyboardPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -16,6 +16,7 @@ import { createNativeBackgroundRemover } from './backgroundRemover/native';
 import { createNativeVideoPlayer } from './videoPlayer/native';
 import { createNativeGoogleSignIn } from './googleSignIn/native';
 import { createNativeWebView } from './webView/native';
+import { createNativeKeyboard } from './keyboard/native';
 
 const fileSystem = createNativeFileSystem();
 
@@ -37,4 +38,5 @@ installPlatform({
   videoPlayer: createNativeVideoPlayer(),
   googleSignIn: createNativeGoogleSignIn(),
   webView: createNativeWebView(),
+  keyboard: createNativeKeyboard(),
 });

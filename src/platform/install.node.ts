@@ -19,6 +19,7 @@ import { createNodeBackgroundRemover } from './backgroundRemover/node';
 import { createNodeVideoPlayer } from './videoPlayer/node';
 import { createNodeGoogleSignIn } from './googleSignIn/node';
 import { createNodeWebView } from './webView/node';
+import { createNodeKeyboard } from './keyboard/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
@@ -42,6 +43,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     videoPlayer: createNodeVideoPlayer(),
     googleSignIn: createNodeGoogleSignIn(),
     webView: createNodeWebView(),
+    keyboard: createNodeKeyboard(),
   });
   return root;
 }

@@ -16,6 +16,7 @@ import { createWebBackgroundRemover } from './backgroundRemover/web';
 import { createWebVideoPlayer } from './videoPlayer/web';
 import { createWebGoogleSignIn } from './googleSignIn/web';
 import { createWebWebView } from './webView/web';
+import { createWebKeyboard } from './keyboard/web';
 
 export async function installWebPlatform(): Promise<void> {
   const fs = await createWebFileSystem();
@@ -36,6 +37,7 @@ export async function installWebPlatform(): Promise<void> {
     videoPlayer: createWebVideoPlayer(fs),
     googleSignIn: createWebGoogleSignIn(),
     webView: createWebWebView(),
+    keyboard: createWebKeyboard(),
     sql: await createWebSqlDriver(),
   });
 }

@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../frame/routing/RouteAddress';
+export { EditorScreen as default } from '../../../editor/EditorScreen';

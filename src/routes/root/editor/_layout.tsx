@@ -1,1 +1,1 @@
-export { StackLayout as default } from '../../../frame/routing/StackLayout';
+export { EditorLayout as default } from '../../../editor/EditorLayout';

@@ -1,0 +1,149 @@
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../base/constants';
+import { addStickerLayerJs, addTextLayerJs } from '../document/addLayers';
+import { useProjectContext } from '../document/ProjectContext';
+import { reportError } from '../frame/errorReporting';
+import { IconButton } from '../kit/IconButton';
+import { AlertContext } from '../kit/MyAlertProvider';
+import { useDictionary } from '../kit/useDictionary';
+import { useThemeColor } from '../kit/useThemeColor';
+import { mediaHelper } from '../media/mediaHelper';
+import { useRealm } from '../store';
+import { OptionsContainer } from './OptionsContainer';
+import { SubOptionsContainer } from './SubOptionsContainer';
+
+export interface RootOptionsProps {
+  onAddSticker: () => void;
+  onAddShape: () => void;
+  onEditText: () => void;
+  onAspectRatio: () => void;
+  onCanvas: () => void;
+}
+
+/** The text editor opens this long after a new text layer is selected, once the desk has taken the selection. */
+export const OPEN_TEXT_EDITOR_DELAY_MS = 200;
+
+/** The project-wide actions, shown while nothing is selected. */
+export function RootOptions({ onAddSticker, onAddShape, onEditText, onAspectRatio, onCanvas }: RootOptionsProps) {
+  const { selected, sourceType, syncSceneCurrentTime, project, currentTime } = useProjectContext();
+  const realm = useRealm();
+  const texts = useDictionary();
+  const colors = useThemeColor();
+  const showAlert = useContext(AlertContext)?.showAlert;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const failed = useCallback(
+    (error: unknown) => {
+      reportError(error);
+      showAlert?.({ type: 'error', description: texts.unexpectedErrorDescription });
+    },
+    [showAlert, texts],
+  );
+
+  const selectCaptionGroup = useCallback(() => {
+    selected.value = { group: CAPTION_GROUP_ID, parent: '', layer: '' };
+  }, [selected]);
+
+  const addText = useCallback(() => {
+    if (!project) return;
+    try {
+      const layer = addTextLayerJs({ realm, projectId: project.id, project: project.data, currentTime: currentTime.value.current });
+      selected.value = { ...selected.value, group: TEXT_GROUP_ID, layer: layer.id };
+      syncSceneCurrentTime();
+      clearTimeout(timer.current);
+      timer.current = setTimeout(onEditText, OPEN_TEXT_EDITOR_DELAY_MS);
+    } catch (error) {
+      failed(error);
+    }
+  }, [project, realm, currentTime, selected, syncSceneCurrentTime, onEditText, failed]);
+
+  const addImage = useCallback(async () => {
+    if (!project) return;
+    try {
+      const picked = await mediaHelper.pickPhoto();
+      if (!picked.uri) return;
+      const result = await addStickerLayerJs({
+        project: project.data,
+        projectId: project.id,
+        currentTime: currentTime.value.current,
+        uri: picked.uri,
+        type: 'image',
+        realm,
+      });
+      if (!result) return;
+      selected.value = { ...selected.value, group: STICKER_GROUP_ID, layer: result.layer.id };
+      syncSceneCurrentTime();
+    } catch (error) {
+      failed(error);
+    }
+  }, [project, realm, currentTime, selected, syncSceneCurrentTime, failed]);
+
+  const tint = colors.timeLineItemStickerBackground;
+  return (
+    <OptionsContainer withScroll={false}>
+      <SubOptionsContainer style={styles.row}>
+        <IconButton
+          testID="footer-canvas-button"
+          icon={{ name: 'canvas' }}
+          title={texts.changeAspectRation}
+          color={tint}
+          style={styles.button}
+          onPress={onAspectRatio}
+        />
+        {sourceType === 'video' ? (
+          <IconButton
+            testID="footer-caption-button"
+            icon={{ name: 'captions' }}
+            title={texts.captionTitle}
+            color={tint}
+            style={styles.button}
+            onPress={selectCaptionGroup}
+          />
+        ) : (
+          <IconButton
+            testID="footer-background-button"
+            icon={{ name: 'background' }}
+            title={texts.canvas}
+            color={tint}
+            style={styles.button}
+            onPress={onCanvas}
+          />
+        )}
+        <IconButton testID="footer-text-button" icon={{ name: 'text' }} title={texts.text} color={tint} style={styles.button} onPress={addText} />
+        <IconButton
+          testID="footer-new-image-button"
+          icon={{ name: 'image' }}
+          title={texts.image}
+          color={tint}
+          style={styles.button}
+          onPress={addImage}
+        />
+        <IconButton
+          testID="footer-new-sticker-button"
+          icon={{ name: 'sticker' }}
+          title={texts.sticker}
+          color={tint}
+          style={styles.button}
+          onPress={onAddSticker}
+        />
+        <IconButton
+          testID="footer-new-shape-button"
+          icon={{ name: 'shape4' }}
+          title={texts.shape}
+          color={tint}
+          style={styles.button}
+          onPress={onAddShape}
+        />
+      </SubOptionsContainer>
+    </OptionsContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginLeft: 24, marginRight: 24 },
+  button: { flex: 1 },
+});
+
+export default RootOptions;

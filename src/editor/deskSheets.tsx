@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+import type { Selection } from '../document/types';
+import type { DeskCallbacks, DeskSheetFlag } from './deskState';
+
+/** What the desk hands a sheet when it mounts it. */
+export interface DeskSheetMount {
+  /** The desk's copy of the shared selection. */
+  seletedItem: Selection;
+  /** The shared keyboard height, for the keyboard-docked editors. */
+  keyboardHeight: SharedValue<number>;
+  /** The keyboard-docked editors report their measured size here. */
+  onLayout: (event: LayoutChangeEvent) => void;
+  /** Clears the sheet's flag and does the entry's `afterDismiss`. */
+  onDismiss: () => void;
+  callbacks: DeskCallbacks;
+}
+
+/** What closing a sheet does besides clearing its flag. */
+export type DeskSheetAfterDismiss = 'lowerSheetHeight' | 'refetchSheetData' | 'normalGestures';
+
+export interface DeskSheetEntry {
+  flag: DeskSheetFlag;
+  afterDismiss?: DeskSheetAfterDismiss;
+  /** The sheet itself; an entry without one mounts nothing yet. */
+  render?: (mount: DeskSheetMount) => ReactNode;
+}
+
+/**
+ * Every sheet and panel of the desk, in mounting order (later ones lie above earlier ones). The
+ * desk mounts a sheet only while its flag is true, so each opening starts fresh. A new sheet is
+ * mounted by giving its entry a `render`.
+ */
+export const DESK_SHEETS: readonly DeskSheetEntry[] = [
+  { flag: 'textEditSheetVisible' },
+  { flag: 'textStyleSheetVisible', afterDismiss: 'lowerSheetHeight' },
+  { flag: 'textTemplateSheetVisible', afterDismiss: 'lowerSheetHeight' },
+  { flag: 'opacitySheetVisible' },
+  { flag: 'animationSheetVisible' },
+  { flag: 'captionItemTextEditSheetVisible' },
+  { flag: 'captionItemBreakSheetVisible', afterDismiss: 'refetchSheetData' },
+  { flag: 'captionItemTimeSheetVisible' },
+  { flag: 'captionItemMergeSheetVisible' },
+  { flag: 'aspectRatioSheetVisible' },
+  { flag: 'layersSheetVisible' },
+  { flag: 'generateCaptionSheetVisible' },
+  { flag: 'shapeVisible' },
+  { flag: 'shapeStyleSheetVisible', afterDismiss: 'lowerSheetHeight' },
+  { flag: 'cutOutSheetVisible' },
+  { flag: 'maskSheetVisible', afterDismiss: 'normalGestures' },
+  { flag: 'canvasSheetVisible' },
+];

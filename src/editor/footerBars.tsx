@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../base/constants';
+import type { Selection } from '../document/types';
+import type { DeskCallbacks } from './deskState';
+import { OptionsContainer } from './OptionsContainer';
+import { RootOptions } from './RootOptions';
+
+/** Which option bar the footer shows. */
+export type FooterBarKind = 'root' | 'video' | 'text' | 'sticker' | 'caption' | 'captionItem';
+
+/** The bar for a selection; none while the timeline is collapsed, or for a group without a bar. */
+export function footerBarKind(selection: Selection, timeLineVisible: boolean): FooterBarKind | null {
+  if (!timeLineVisible) return null;
+  switch (selection.group) {
+    case '':
+      return 'root';
+    case VIDEO_GROUP_ID:
+      return 'video';
+    case TEXT_GROUP_ID:
+      return 'text';
+    case STICKER_GROUP_ID:
+      return 'sticker';
+    case CAPTION_GROUP_ID:
+      return selection.parent ? 'captionItem' : 'caption';
+    default:
+      return null;
+  }
+}
+
+/** What a bar is given: the desk's copy of the selection and its callbacks. */
+export interface FooterBarInput {
+  seletedItem: Selection;
+  /** The selection names a layer. */
+  withLayers: boolean;
+  callbacks: DeskCallbacks;
+}
+
+/** A layer kind's bar until it is built: the empty frame, so the back button has its place. */
+function pendingBar(kind: FooterBarKind) {
+  return function PendingBar() {
+    return <OptionsContainer testID={`footer-${kind}-options`} />;
+  };
+}
+const VideoBar = pendingBar('video');
+const TextBar = pendingBar('text');
+const StickerBar = pendingBar('sticker');
+const CaptionBar = pendingBar('caption');
+const CaptionItemBar = pendingBar('captionItem');
+
+/** The bar of each kind, with the desk callbacks under the names the bar takes. */
+export const FOOTER_BARS: Record<FooterBarKind, (input: FooterBarInput) => ReactNode> = {
+  root: ({ callbacks }) => (
+    <RootOptions
+      onAddSticker={callbacks.onAddSticker}
+      onAddShape={callbacks.onAddShape}
+      onEditText={callbacks.onEditText}
+      onAspectRatio={callbacks.onAspectRatio}
+      onCanvas={callbacks.onCanvas}
+    />
+  ),
+  video: () => <VideoBar />,
+  text: () => <TextBar />,
+  sticker: () => <StickerBar />,
+  caption: () => <CaptionBar />,
+  captionItem: () => <CaptionItemBar />,
+};
