@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../base/constants';
 import { addStickerLayerJs, addTextLayerJs } from '../document/addLayers';
@@ -31,8 +31,6 @@ export function RootOptions({ onAddSticker, onAddShape, onEditText, onAspectRati
   const texts = useDictionary();
   const colors = useThemeColor();
   const showAlert = useContext(AlertContext)?.showAlert;
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
 
   const failed = useCallback(
     (error: unknown) => {
@@ -52,8 +50,8 @@ export function RootOptions({ onAddSticker, onAddShape, onEditText, onAspectRati
       const layer = addTextLayerJs({ realm, projectId: project.id, project: project.data, currentTime: currentTime.value.current });
       selected.value = { ...selected.value, group: TEXT_GROUP_ID, layer: layer.id };
       syncSceneCurrentTime();
-      clearTimeout(timer.current);
-      timer.current = setTimeout(onEditText, OPEN_TEXT_EDITOR_DELAY_MS);
+      // The bar itself gives way to the text bar meanwhile; the desk's callback outlives it.
+      setTimeout(onEditText, OPEN_TEXT_EDITOR_DELAY_MS);
     } catch (error) {
       failed(error);
     }

@@ -120,7 +120,14 @@ export function addShapeLayer(realm: Realm, projectId: string) {
   return layerId;
 }
 
-export function addVideoClip(realm: Realm, projectId: string, start: number, duration: number, sourceType: 'video' | 'image' = 'video') {
+export function addVideoClip(
+  realm: Realm,
+  projectId: string,
+  start: number,
+  duration: number,
+  sourceType: 'video' | 'image' = 'video',
+  withAudio = true,
+) {
   const layerId = idHelper.getNewStringId();
   realm.write(() => {
     projectDb.addLayerDb({
@@ -136,7 +143,7 @@ export function addVideoClip(realm: Realm, projectId: string, start: number, dur
           duration: 10000,
           size: { width: 1080, height: 1920 },
           fileSize: 1234,
-          withAudio: true,
+          withAudio,
           sourceType,
           rotation: 0,
         },

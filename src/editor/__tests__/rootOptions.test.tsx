@@ -1,0 +1,147 @@
+import { letWorkRun, renderDesk, settle, waitUntil } from './deskHarness';
+import { ImageFormat, Skia } from '@shopify/react-native-skia';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../base/constants';
+import { platform } from '../../platform';
+import { joinUri } from '../../platform/fs';
+import type { NodePickers } from '../../platform/pickers/node';
+import { LayerModel, type Realm } from '../../store';
+import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { OPEN_TEXT_EDITOR_DELAY_MS } from '../RootOptions';
+
+let mockPathname = '';
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ usePathname: () => mockPathname, useRouter: () => ({ push: mockPush }) }));
+
+const pickers = () => platform.pickers as NodePickers;
+let realm: Realm;
+beforeEach(() => {
+  jest.useFakeTimers();
+  realm = openTestRealm();
+  mockPush.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  realm.close();
+});
+
+async function openProject() {
+  const projectId = addProject(realm);
+  addVideoClip(realm, projectId, 0, 10000);
+  mockPathname = `/root/editor/${projectId}`;
+  return { projectId, ...(await renderDesk(realm, projectId)) };
+}
+
+const storedLayers = (type: string) => realm.objects(LayerModel).filter((layer) => layer.type === type);
+
+/** A file the gallery would hand over. */
+function galleryFile(name: string, bytes: Uint8Array): string {
+  const dir = joinUri(platform.fs.documentDirectory, 'gallery/');
+  platform.fs.makeDirectory(dir);
+  const uri = joinUri(dir, name);
+  platform.fs.writeBytes(uri, bytes);
+  return uri;
+}
+
+function photo(): Uint8Array {
+  const surface = Skia.Surface.Make(40, 30)!;
+  const paint = Skia.Paint();
+  paint.setColor(Skia.Color('#3366ff'));
+  surface.getCanvas().drawRect(Skia.XYWHRect(0, 0, 40, 30), paint);
+  return surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100);
+}
+
+test('adding text selects the new layer at once, stores it, and opens the text editor 200 ms later', async () => {
+  const { ctx } = await openProject();
+  // The timeline owns the playhead: it is moved by the offset.
+  act(() => ctx().changeCurrentTime(1200));
+  await settle(300);
+  expect(ctx().currentTime.value.current).toBe(1200);
+  fireEvent.press(screen.getByTestId('footer-text-button'));
+  const [stored] = storedLayers('text');
+  expect(stored).toBeDefined();
+  const id = ctx().selected.value.layer;
+  expect(ctx().selected.value.group).toBe(TEXT_GROUP_ID);
+  expect(ctx().project!.data.layerTime.value.find((time) => time.layerId === id)?.start).toBe(1200);
+  expect(ctx().sceneCurrentTime.value).toBe(1200);
+  await settle(OPEN_TEXT_EDITOR_DELAY_MS - 50);
+  expect(screen.queryByTestId('probe-textEditSheetVisible')).toBeNull();
+  await settle(100);
+  expect(screen.getByTestId('probe-textEditSheetVisible')).toBeTruthy();
+  // The editor was opened after the desk took the selection, so it stays open.
+  await settle(200);
+  expect(screen.getByTestId('probe-textEditSheetVisible')).toBeTruthy();
+});
+
+describe('adding an image', () => {
+  test('a picked photo becomes a selected image layer, stored', async () => {
+    const { ctx } = await openProject();
+    pickers().choose(galleryFile('photo.png', photo()));
+    fireEvent.press(screen.getByTestId('footer-new-image-button'));
+    await waitUntil(() => ctx().selected.value.group === STICKER_GROUP_ID);
+    const [stored] = storedLayers('image');
+    expect(ctx().selected.value.layer).toBe(stored.id.toHexString());
+    expect(ctx().project!.data.layer.value.filter((layer) => layer.type === 'image')).toHaveLength(1);
+  });
+
+  test.each([
+    ['the picker is cancelled', () => null],
+    ['the file is no picture', () => galleryFile('notes.png', new TextEncoder().encode('not a picture'))],
+  ])('nothing changes and nothing shows when %s', async (_name, file) => {
+    const { ctx } = await openProject();
+    const before = ctx().project!.data.layer.value;
+    pickers().choose(file());
+    fireEvent.press(screen.getByTestId('footer-new-image-button'));
+    // Long enough for the import to have run and given up.
+    await letWorkRun();
+    expect(ctx().project!.data.layer.value).toBe(before);
+    expect(storedLayers('image')).toHaveLength(0);
+    expect(ctx().selected.value).toEqual({ group: '', parent: '', layer: '' });
+    expect(screen.queryByTestId('alert-card')).toBeNull();
+  });
+});
+
+test('the caption button selects the caption group, and the desk completes it with the caption under the playhead', async () => {
+  const projectId = addProject(realm);
+  addVideoClip(realm, projectId, 0, 10000);
+  const [first, second] = addCaptions(realm, projectId, [
+    [{ start: 1000, duration: 500, content: 'یک' }],
+    [{ start: 4000, duration: 500, content: 'دو' }],
+  ]);
+  mockPathname = `/root/editor/${projectId}`;
+  const { ctx } = await renderDesk(realm, projectId);
+  act(() => ctx().changeCurrentTime(4200));
+  await settle(300);
+  fireEvent.press(screen.getByTestId('footer-caption-button'));
+  await settle(100);
+  expect(ctx().selected.value).toEqual({ group: CAPTION_GROUP_ID, parent: '', layer: second.captionId });
+  expect(screen.getByTestId('footer-caption-options')).toBeTruthy();
+
+  // None under the playhead: the first caption of the layer array.
+  act(() => ctx().changeCurrentTime(8000));
+  await settle(300);
+  act(() => {
+    ctx().selected.value = { group: CAPTION_GROUP_ID, parent: '', layer: '' };
+  });
+  await settle(100);
+  expect(ctx().selected.value.layer).toBe(first.captionId);
+});
+
+test('with no caption at all the caption group stays selected without a layer', async () => {
+  const { ctx } = await openProject();
+  fireEvent.press(screen.getByTestId('footer-caption-button'));
+  await settle(100);
+  expect(ctx().selected.value).toEqual({ group: CAPTION_GROUP_ID, parent: '', layer: '' });
+  expect(screen.getByTestId('footer-caption-options')).toBeTruthy();
+});
+
+test('the sticker button opens the sticker catalogue; the shape and canvas buttons open their sheets', async () => {
+  await openProject();
+  fireEvent.press(screen.getByTestId('footer-new-sticker-button'));
+  expect(mockPush).toHaveBeenCalledWith('/root/editor/sticker');
+  fireEvent.press(screen.getByTestId('footer-new-shape-button'));
+  fireEvent.press(screen.getByTestId('footer-canvas-button'));
+  await settle(100);
+  expect(screen.getByTestId('probe-shapeVisible')).toBeTruthy();
+  expect(screen.getByTestId('probe-aspectRatioSheetVisible')).toBeTruthy();
+});
