@@ -6,6 +6,7 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 const { readMultipart } = require('./multipart');
+const { serveChatPage } = require('./chatPage');
 
 const API_PREFIX = '/v1.0';
 const DATA_DIR = path.join(__dirname, 'data');
@@ -405,6 +406,7 @@ function startWebService(options = {}) {
 
   async function handle(req, res) {
     const url = new URL(req.url || '/', 'http://stand-in');
+    if (serveChatPage(req, res, url.pathname, server.address().port)) return;
     if (!url.pathname.startsWith(API_PREFIX + '/')) return send(res, 404, { status: 404, code: 'unexpected' });
     const route = url.pathname.slice(API_PREFIX.length);
     const fileMatch = /^\/files\/(fonts|stickers|cutout)\/([^/]+)$/.exec(route);

@@ -7,6 +7,7 @@ import { fileHelper } from '../frame/fileHelper';
 import { loadSkImageFromUri, saveToFile, trimTransparent } from '../frame/imageHelper';
 import { removeBackground } from '../frame/removeBackground';
 import { joinUri } from '../platform/fs';
+import { isWebAddress } from '../platform/links';
 import { projectDb, type Realm } from '../store';
 import type { LayerMetaData, ScenePosition, Size, StickerMetaData, ValueHolder } from '../store/types';
 import { getStickerMetaDataByUriJs } from './addLayers';
@@ -108,8 +109,6 @@ export async function removeImageLayerBgJs(args: RemoveImageLayerBgArgs): Promis
   return replaceLayerPicture(args, result);
 }
 
-const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url);
-
 /** The picture without background that the web service's cut-out made, trimmed to its visible part. */
 export async function removeImageLayerBgRemoteJs({
   remoteUrl,
@@ -118,7 +117,7 @@ export async function removeImageLayerBgRemoteJs({
   let trimmed: SkImage | null;
   let incoming = '';
   try {
-    if (typeof remoteUrl !== 'string' || !isWebAddress(remoteUrl)) return false;
+    if (!isWebAddress(remoteUrl)) return false;
     const download = PROJECT_OUT_CUT_OUT_FILE_URI(args.projectId);
     incoming = joinUri(LAYER_DIR(args.projectId, args.layerId), 'sticker-cut-out.png');
     if (!fileHelper.exist(STICKER_LAYER_IMAGE_URI(args.projectId, args.layerId, false))) return false;

@@ -8,6 +8,8 @@ type Extra = Partial<Record<
 export const API_PATH_PREFIX = '/v1.0';
 /** Where the local web-service stand-in listens when nothing else is set. */
 export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8081';
+/** The stand-in's chat page, on an origin of its own, which development builds use when nothing else is set. */
+export const LOCAL_CHAT_BASE_URL = 'http://127.0.0.1:8082/chat';
 
 function defaultApiUrl(): string {
   const origin = typeof location !== 'undefined' && location.origin?.startsWith('http') ? location.origin : LOCAL_SERVICE_ORIGIN;
@@ -15,8 +17,9 @@ function defaultApiUrl(): string {
 }
 
 function buildAppConfig(extra: Extra) {
+  const environment = extra.environment || 'development';
   return Object.freeze({
-    environment: extra.environment || 'development',
+    environment,
     buildReference: 'Original',
     appVersion: Constants.expoConfig?.version ?? '1.0.0',
     platform: 'Android',
@@ -24,7 +27,7 @@ function buildAppConfig(extra: Extra) {
     googleWebClientId: extra.googleWebClientId ?? '',
     googleIOSClientId: extra.googleIOSClientId ?? '',
     sentryDsn: extra.sentryDsn ?? '',
-    chatBaseUrl: extra.chatBaseUrl ?? '',
+    chatBaseUrl: extra.chatBaseUrl || (environment === 'development' ? LOCAL_CHAT_BASE_URL : ''),
     chatWebSiteToken: extra.chatWebSiteToken ?? '',
   });
 }

@@ -1,6 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { requestLimits } from '../frame/api';
 import { reportError } from '../frame/errorReporting';
+import { FetchErrorBlock } from '../kit/FetchErrorBlock';
+import { useDictionary } from '../kit/useDictionary';
+import { useThemeColor } from '../kit/useThemeColor';
+import { useTimeout } from '../kit/useTimeout';
 import type { ChatColorScheme } from './chatWoot';
 import { storeHelper } from './chatCookie';
 import { WebViewComponent } from './WebViewComponent';
@@ -16,11 +21,26 @@ export type ChatWootWidgetProps = {
 
 const EMPTY = {};
 
-/** The support chat's widget; a spinner covers it until the widget reports that it has loaded. */
+/** Only an https chat server (or this machine, for development) is opened. */
+export function isUsableChatServer(baseUrl: string): boolean {
+  return /^https:\/\/[^/?#\s]+/i.test(baseUrl) || /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/i.test(baseUrl);
+}
+
+/**
+ * The support chat's widget; a spinner covers it until the widget reports that it has loaded. A chat
+ * server that is not set, or that gives no report within the request time limit, gets the failure
+ * text with a retry instead.
+ */
 export function ChatWootWidget({ user = EMPTY, customAttributes = EMPTY, websiteToken, baseUrl, locale = 'fa', colorScheme = 'light' }: ChatWootWidgetProps) {
+  const colors = useThemeColor();
+  const texts = useDictionary();
   const [cookie, setCookie] = useState<string | undefined>(undefined);
   const [cookieRead, setCookieRead] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Each attempt mounts a fresh web view.
+  const [attempt, setAttempt] = useState(0);
+  const usable = isUsableChatServer(baseUrl);
 
   useEffect(() => {
     let live = true;
@@ -40,13 +60,32 @@ export function ChatWootWidget({ user = EMPTY, customAttributes = EMPTY, website
     };
   }, []);
 
-  // Only an https chat server (or this machine, for development) is opened.
-  const usable = /^https:\/\//i.test(baseUrl) || /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/i.test(baseUrl);
+  useTimeout(
+    () => {
+      if (!loaded) setFailed(true);
+    },
+    [attempt, loaded],
+    loaded ? 0 : usable ? requestLimits.requestMs : 0,
+  );
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+
+  if (failed) {
+    return (
+      <View style={[styles.fill, { backgroundColor: colors.timeLineBackground }]}>
+        <FetchErrorBlock testID="support-error" title={texts.checkInternetConnectTitle} description={texts.supportChatUnavailable} onRetry={retry} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.fill}>
       {cookieRead && usable ? (
         <WebViewComponent
+          key={attempt}
           baseUrl={baseUrl.replace(/\/+$/, '')}
           websiteToken={websiteToken}
           cwCookie={cookie}
@@ -59,7 +98,7 @@ export function ChatWootWidget({ user = EMPTY, customAttributes = EMPTY, website
       ) : null}
       {loaded ? null : (
         <View testID="support-loading" style={styles.cover}>
-          <ActivityIndicator size="large" color="#141528" />
+          <ActivityIndicator size="large" color={colors.timeLineItemTextBackground} />
         </View>
       )}
     </View>

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { reportError } from '../frame/errorReporting';
 import { platform } from '../platform';
-import type { WebViewHandle, WebViewPageMessage } from '../platform/webView';
+import { originOf, type WebViewHandle, type WebViewPageMessage } from '../platform/webView';
 import {
   HIDE_CLOSE_BUTTON_SCRIPT,
   buildWidgetUrl,
@@ -25,7 +25,10 @@ export type WebViewComponentProps = {
   onLoad?: () => void;
 };
 
-/** The chat widget's page, told who the user is after every load. */
+/**
+ * The chat widget's page, told who the user is after every load. Only pages of the chat server load
+ * in the view (and hear who the user is); other web addresses open outside the app.
+ */
 export function WebViewComponent({ baseUrl, websiteToken, cwCookie = '', locale, colorScheme, user, customAttributes, onLoad }: WebViewComponentProps) {
   const { WebView } = platform.webView;
   const view = useRef<WebViewHandle>(null);
@@ -35,6 +38,7 @@ export function WebViewComponent({ baseUrl, websiteToken, cwCookie = '', locale,
   const latest = useRef({ onLoad, baseUrl });
   latest.current = { onLoad, baseUrl };
 
+  const origin = useMemo(() => originOf(baseUrl), [baseUrl]);
   const widgetUrl = useMemo(() => buildWidgetUrl({ baseUrl, websiteToken, locale, cwCookie }), [baseUrl, websiteToken, locale, cwCookie]);
   const injectedJavaScript = useMemo(
     () => generateScripts({ colorScheme, user, locale, customAttributes }),
@@ -72,9 +76,11 @@ export function WebViewComponent({ baseUrl, websiteToken, cwCookie = '', locale,
       ref={view}
       testID="support-web-view"
       url={widgetUrl}
+      origin={origin}
       injectedJavaScript={injectedJavaScript}
       onMessage={onMessage}
       onShouldStartLoad={onShouldStartLoad}
+      onOpenOutside={openExternalUrl}
       onNavigationStateChange={onNavigationStateChange}
       style={styles.fill}
     />

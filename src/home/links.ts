@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
-import { Linking } from 'react-native';
 import { reportError } from '../frame/errorReporting';
+import { platform } from '../platform';
+import { isWebAddress } from '../platform/links';
 
 const extra = (Constants.expoConfig?.extra ?? {}) as { websiteUrl?: string };
 
@@ -15,6 +16,6 @@ export const PRIVACY_URL = `${WEBSITE_URL}/privacy`;
 
 /** Opens an outside address with the system; only web addresses are handed over. */
 export function openExternalUrl(url: string | undefined | null): void {
-  if (!url || !/^https?:\/\//i.test(url)) return;
-  Linking.openURL(url).catch(reportError);
+  if (!isWebAddress(url)) return;
+  platform.links.openUrl(url).catch(reportError);
 }

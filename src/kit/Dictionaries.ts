@@ -189,6 +189,7 @@ const fa = {
   instagram: 'اینستاگرام',
   telegram: 'تلگرام',
   support: 'پشتیبانی آنلاین',
+  supportChatUnavailable: 'گفتگوی پشتیبانی در دسترس نیست. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.',
   newVersion: 'دریافت نسخه جدید',
   logout: 'خروج از حساب',
   logoutShort: 'خروج',

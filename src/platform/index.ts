@@ -6,6 +6,7 @@ import type { FileSystemPort } from './fs';
 import type { ImageViewCachePort } from './imageViewCache';
 import type { HttpPort } from './http';
 import type { KeyStorePort } from './keystore';
+import type { LinksPort } from './links';
 import type { PushPort } from './push';
 import type { MediaRunnerPort } from './media';
 import type { PickersPort } from './pickers';
@@ -37,6 +38,7 @@ export interface Platform {
   googleSignIn: GoogleSignInPort;
   webView: WebViewPort;
   keyboard: KeyboardPort;
+  links: LinksPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -17,6 +17,7 @@ import { createNativeVideoPlayer } from './videoPlayer/native';
 import { createNativeGoogleSignIn } from './googleSignIn/native';
 import { createNativeWebView } from './webView/native';
 import { createNativeKeyboard } from './keyboard/native';
+import { createNativeLinks } from './links/native';
 
 const fileSystem = createNativeFileSystem();
 
@@ -39,4 +40,5 @@ installPlatform({
   googleSignIn: createNativeGoogleSignIn(),
   webView: createNativeWebView(),
   keyboard: createNativeKeyboard(),
+  links: createNativeLinks(),
 });

@@ -20,6 +20,7 @@ import { createNodeVideoPlayer } from './videoPlayer/node';
 import { createNodeGoogleSignIn } from './googleSignIn/node';
 import { createNodeWebView } from './webView/node';
 import { createNodeKeyboard } from './keyboard/node';
+import { createNodeLinks } from './links/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
@@ -44,6 +45,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     googleSignIn: createNodeGoogleSignIn(),
     webView: createNodeWebView(),
     keyboard: createNodeKeyboard(),
+    links: createNodeLinks(),
   });
   return root;
 }

@@ -17,6 +17,7 @@ import { createWebVideoPlayer } from './videoPlayer/web';
 import { createWebGoogleSignIn } from './googleSignIn/web';
 import { createWebWebView } from './webView/web';
 import { createWebKeyboard } from './keyboard/web';
+import { createWebLinks } from './links/web';
 
 export async function installWebPlatform(): Promise<void> {
   const fs = await createWebFileSystem();
@@ -38,6 +39,7 @@ export async function installWebPlatform(): Promise<void> {
     googleSignIn: createWebGoogleSignIn(),
     webView: createWebWebView(),
     keyboard: createWebKeyboard(),
+    links: createWebLinks(),
     sql: await createWebSqlDriver(),
   });
 }

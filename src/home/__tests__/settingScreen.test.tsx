@@ -1,9 +1,10 @@
 import { renderHome } from './homeHarness';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useStandIn } from '../../frame/api/__tests__/standIn';
 import { appConfig } from '../../frame/appConfig';
+import { platform } from '../../platform';
 import { UserConfigurationModel, openRealm, realmInstance, setRealm, type Realm } from '../../store';
 import { SettingScreen } from '../SettingScreen';
 import { ensureConfiguration, signedInStore } from './homeSession';
@@ -49,8 +50,8 @@ async function open({ profile, release }: { profile?: Record<string, unknown>; r
   return { store, result };
 }
 
-// Linking is a shared mock in the test setup: its calls are cleared for each test.
-const spyOpenURL = () => jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+// Outside links go through the links port; its Node adapter keeps what it was handed.
+const spyOpenURL = () => jest.spyOn(platform.links, 'openUrl').mockClear();
 
 const sent = (path: string) => stand.service.requests.filter((r) => r.path === path);
 

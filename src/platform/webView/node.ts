@@ -1,10 +1,11 @@
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import * as vm from 'node:vm';
-import { originOf, type WebViewPort, type WebViewProps } from './index';
+import { addressRule, decideLoad, originOf, scriptForOrigin, type WebViewPort, type WebViewProps } from './index';
 
-/** One shown page of the Node web view: a script context with a window and a document head. */
+/** One shown page of the Node web view: a script context with a window, its location and a document head. */
 export interface NodeWebPage {
+  /** The address shown; the empty text when the view refused its address. */
   readonly url: string;
   /** Every text the page's scripts posted to the page's own window, in order. */
   readonly received: string[];
@@ -20,17 +21,21 @@ export interface NodeWebPage {
   navigate(url: string): boolean;
   /** The page's navigation state changed without a load request (a hash change inside the page). */
   changeState(url: string): void;
+  /** The view ended up at an address it was not asked about (a server's redirect); no load runs yet. */
+  landOn(url: string): void;
 }
 
 /** Test adapter: no browser engine; the injected scripts run in a Node script context. */
 export interface NodeWebViewPort extends WebViewPort {
   /** The page of the web view mounted last, or undefined when none is mounted. */
   current(): NodeWebPage | undefined;
-  /** Every address a web view was asked to load. */
+  /** Every address a web view loaded inside. */
   readonly loads: string[];
 }
 
-function makeContext(page: { received: string[]; headStyles: { type: string; text: string }[] }) {
+type PageState = { url: string; received: string[]; headStyles: { type: string; text: string }[]; scripts: string[] };
+
+function makeContext(page: PageState) {
   const document = {
     head: {
       appendChild(element: { tagName: string; type?: string; textContent?: string; childNodes: { text: string }[] }) {
@@ -60,6 +65,7 @@ function makeContext(page: { received: string[]; headStyles: { type: string; tex
       page.received.push(typeof message === 'string' ? message : JSON.stringify(message));
     },
     document,
+    location: { href: page.url, origin: originOf(page.url) || 'null' },
   };
   window.window = window;
   return vm.createContext(window);
@@ -73,14 +79,17 @@ export function createNodeWebView(): NodeWebViewPort {
     const latest = useRef(props);
     latest.current = props;
     const context = useRef<vm.Context | null>(null);
-    const pageRef = useRef<NodeWebPage | null>(null);
+    const pageRef = useRef<(NodeWebPage & { run(script: string): void }) | null>(null);
 
     if (!pageRef.current) {
-      const state = { url: props.url, received: [] as string[], headStyles: [] as { type: string; text: string }[], scripts: [] as string[] };
+      const inside = addressRule(props.url, props.origin) === 'inside';
+      const state: PageState = { url: inside ? props.url : '', received: [], headStyles: [], scripts: [] };
+      // Every script goes in as the Android adapter gives it: guarded by the origin of the page it lands in.
       const run = (script: string) => {
+        const guarded = scriptForOrigin(script, latest.current.origin);
         state.scripts.push(script);
         if (!context.current) context.current = makeContext(state);
-        vm.runInContext(script, context.current);
+        vm.runInContext(guarded, context.current);
       };
       pageRef.current = {
         get url() {
@@ -89,17 +98,20 @@ export function createNodeWebView(): NodeWebViewPort {
         received: state.received,
         headStyles: state.headStyles,
         scripts: state.scripts,
+        run,
         finishLoad() {
+          if (!state.url) return;
           // Each load is a fresh page.
           context.current = makeContext(state);
           latest.current.onNavigationStateChange?.(state.url);
           if (latest.current.injectedJavaScript) run(latest.current.injectedJavaScript);
         },
         post(data, origin = originOf(state.url)) {
+          if (origin !== latest.current.origin) return;
           latest.current.onMessage?.({ data, origin });
         },
         navigate(url) {
-          const allowed = latest.current.onShouldStartLoad ? latest.current.onShouldStartLoad(url) : true;
+          const allowed = decideLoad(url, latest.current);
           if (allowed) {
             state.url = url;
             loads.push(url);
@@ -110,18 +122,17 @@ export function createNodeWebView(): NodeWebViewPort {
           state.url = url;
           latest.current.onNavigationStateChange?.(url);
         },
+        landOn(url) {
+          state.url = url;
+          context.current = makeContext(state);
+        },
       };
-      (pageRef.current as unknown as { run: (s: string) => void }).run = run;
     }
 
-    useImperativeHandle(
-      props.ref,
-      () => ({ injectJavaScript: (script: string) => (pageRef.current as unknown as { run: (s: string) => void }).run(script) }),
-      [],
-    );
+    useImperativeHandle(props.ref, () => ({ injectJavaScript: (script: string) => pageRef.current!.run(script) }), []);
 
     useEffect(() => {
-      loads.push(props.url);
+      if (pageRef.current!.url) loads.push(pageRef.current!.url);
       mounted = pageRef.current!;
       return () => {
         if (mounted === pageRef.current) mounted = undefined;
