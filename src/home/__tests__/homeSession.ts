@@ -1,15 +1,8 @@
-// A store signed in against the stand-in, through the same requests the sign-in screens send.
-import { api } from '../../frame/api';
-import { device, signedOutStore, type StandIn } from '../../frame/api/__tests__/standIn';
+// A store signed in against the stand-in, and the configuration record.
 import { UserConfigurationModel, type Realm } from '../../store';
+import { device } from '../../frame/api/__tests__/standIn';
 
-export async function signedInStore(service: StandIn, phoneNumber = '989121112233') {
-  const store = signedOutStore();
-  await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber, device }));
-  await store.dispatch(api.endpoints.confirmPhoneNumber.initiate({ phoneNumber, code: service.testCode, device }));
-  if (!store.getState().auth.isAuthenticated) throw new Error('sign-in against the stand-in failed');
-  return store;
-}
+export { signedInStore } from '../../frame/api/__tests__/standIn';
 
 /** The one configuration record, made when missing. */
 export function ensureConfiguration(realm: Realm): UserConfigurationModel {

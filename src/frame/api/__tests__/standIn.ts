@@ -1,7 +1,7 @@
 // Test harness: the web-service stand-in over loopback, and a store whose requests go to it.
 import { startWebService, type StandIn } from '../../../../webservice/server';
 import { appConfig } from '../../appConfig';
-import { resetApiState } from '../api';
+import { api, resetApiState } from '../api';
 import { createAppStore } from '../appStore';
 
 export type { StandIn };
@@ -35,6 +35,15 @@ export function trackedStore() {
 export function signedOutStore(deviceId = 'device-test-1') {
   const store = trackedStore();
   store.dispatch({ type: 'restoreAuthToken/fulfilled', payload: { deviceId, dbVersion: 17, authToken: undefined } });
+  return store;
+}
+
+/** A store signed in against the stand-in, through the same requests the sign-in screens send. */
+export async function signedInStore(service: StandIn, phoneNumber = '989121112233') {
+  const store = signedOutStore();
+  await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber, device }));
+  await store.dispatch(api.endpoints.confirmPhoneNumber.initiate({ phoneNumber, code: service.testCode, device }));
+  if (!store.getState().auth.isAuthenticated) throw new Error('sign-in against the stand-in failed');
   return store;
 }
 

@@ -1,0 +1,455 @@
+import { advance, realDelay, renderInEditor, settleSheets, videoProject, waitUntil } from './captionHarness';
+import { pressBack } from '../../kit/__tests__/overlayHarness';
+import { spawnSync } from 'node:child_process';
+import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { makeMutable } from 'react-native-reanimated';
+import { CAPTION_GROUP_ID } from '../../base/constants';
+import {
+  dumpTables,
+  expectReloadEqualsLive,
+  liveArrays,
+  openProject,
+  openProjectData,
+  openTestRealm,
+} from '../../document/__tests__/documentFixtures';
+import { useProjectContext } from '../../document/ProjectContext';
+import type { Selection } from '../../document/types';
+import { requestLimits } from '../../frame/api';
+import { releaseStores, signedInStore, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
+import { paths, PROJECT_OUT_CAPTION_AUDIO_FILE_URI, PROJECT_VIDEO_FILE_URI } from '../../frame/paths';
+import { Dictionaries } from '../../kit/Dictionaries';
+import { platform } from '../../platform';
+import { joinUri, uriToPath } from '../../platform/fs';
+import type { Realm } from '../../store';
+import { applyTranscription, CAPTION_TRACK_INTERVAL_MS, CAPTION_TRACK_TIME_LIMIT_MS, prepareCaptionAudio } from '../captionGeneration';
+import { GenerateCaptionSheet } from '../GenerateCaptionSheet';
+
+jest.mock('../../frame/appConfig', () => {
+  const actual = jest.requireActual('../../frame/appConfig');
+  return { ...actual, appConfig: { ...actual.appConfig } };
+});
+
+const texts = Dictionaries.fa;
+const CLIPS = [
+  { start: 0, duration: 1000, originStart: 0 },
+  { start: 1000, duration: 800, originStart: 2500 },
+];
+
+function probeSeconds(uri: string): number {
+  const out = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=nw=1:nk=1', uriToPath(uri)], {
+    encoding: 'utf8',
+  });
+  return Number.parseFloat(out.stdout);
+}
+
+/** The mean frequency of a file's audio, from its zero crossings. */
+function meanFrequency(uri: string): number {
+  const out = spawnSync('ffmpeg', ['-v', 'error', '-i', uriToPath(uri), '-ac', '1', '-ar', '8000', '-f', 's16le', '-'], { maxBuffer: 1 << 24 });
+  const samples = new Int16Array(out.stdout.buffer, out.stdout.byteOffset, out.stdout.length / 2);
+  let crossings = 0;
+  for (let i = 1; i < samples.length; i++) if ((samples[i - 1] < 0) !== (samples[i] < 0)) crossings++;
+  return crossings / 2 / (samples.length / 8000);
+}
+
+describe('the audio of the main track', () => {
+  it('is the clips cut out of the project video and joined in clip order', async () => {
+    const realm = openTestRealm();
+    const { projectId } = videoProject(realm, { clips: CLIPS });
+    const stray = joinUri(paths.PROJECT_OUT_DIR, 'left-over.mp4');
+    platform.fs.makeDirectory(paths.PROJECT_OUT_DIR);
+    platform.fs.writeBytes(stray, new Uint8Array([1, 2, 3]));
+    const project = openProject(projectId, openProjectData(realm, projectId), PROJECT_VIDEO_FILE_URI(projectId), 1800);
+    const audio = PROJECT_OUT_CAPTION_AUDIO_FILE_URI(projectId);
+
+    await prepareCaptionAudio(project, audio);
+
+    expect(platform.fs.exists(stray)).toBe(false);
+    expect(probeSeconds(audio)).toBeCloseTo(1.8, 1);
+    // The tone rises with time: the second clip, taken from 2.5 s on, sounds higher than the first.
+    const parts = [joinUri(paths.PROJECT_OUT_DIR, 'a.wav'), joinUri(paths.PROJECT_OUT_DIR, 'b.wav')];
+    spawnSync('ffmpeg', ['-v', 'error', '-y', '-i', uriToPath(audio), '-t', '0.9', uriToPath(parts[0])]);
+    spawnSync('ffmpeg', ['-v', 'error', '-y', '-ss', '1.05', '-i', uriToPath(audio), uriToPath(parts[1])]);
+    const [first, second] = parts.map(meanFrequency);
+    expect(first).toBeGreaterThan(300);
+    expect(first).toBeLessThan(400);
+    expect(second).toBeGreaterThan(520);
+  });
+});
+
+describe('ready transcriptions', () => {
+  const words = [
+    { start: 0, end: 0.2, text: ' یک ' },
+    { start: 0.2, end: 0.4, text: 'دو' },
+  ];
+  function setUp() {
+    const realm = openTestRealm();
+    const { projectId } = videoProject(realm, { clips: CLIPS });
+    const project = openProject(projectId, openProjectData(realm, projectId), PROJECT_VIDEO_FILE_URI(projectId), 1800);
+    const selected = makeMutable<Selection>({ group: CAPTION_GROUP_ID, parent: '', layer: 'x' });
+    return { realm, projectId, project, selected };
+  }
+
+  it.each([
+    ['no segment', { language: 'fa', segments: [] }, 'empty'],
+    ['no segments list', { language: 'fa' }, 'empty'],
+    ['segments without words', { language: 'fa', segments: [{ start: 0, end: 1, text: 'x', words: [] }] }, 'empty'],
+    ['no caption style', { language: 'fa', segments: [{ start: 0, end: 0.4, text: 'یک دو', words }] }, 'noStyle'],
+    [
+      'a style without its normal section',
+      { language: 'fa', segments: [{ start: 0, end: 0.4, text: 'یک دو', words }], defaultTemplate: { animated: true } },
+      'noStyle',
+    ],
+  ])('with %s change nothing', (_name, data, outcome) => {
+    const { realm, projectId, project, selected } = setUp();
+    const before = dumpTables(realm);
+    const live = liveArrays(project.data);
+    expect(applyTranscription({ project, data: data as never, realm, selected, fontManager: null })).toBe(outcome);
+    expect(dumpTables(realm)).toEqual(before);
+    expect(liveArrays(project.data)).toEqual(live);
+    expect(selected.value.layer).toBe('x');
+    void projectId;
+  });
+});
+
+// The sheet over the stand-in and the real FFmpeg.
+
+let service: StandIn;
+beforeAll(async () => {
+  service = await startStandIn({ pendingAnswers: 3 });
+});
+afterAll(async () => {
+  releaseStores();
+  await service.close();
+});
+const limits = { ...requestLimits };
+beforeEach(() => {
+  service.requests.length = 0;
+  service.clearRules();
+});
+afterEach(() => {
+  Object.assign(requestLimits, limits);
+  jest.useRealTimers();
+});
+
+const captionRequests = () => service.requests.filter((r) => r.path.startsWith('/caption/'));
+const trackRequests = () => service.requests.filter((r) => r.path === '/caption/track');
+
+/** The sheet as the workspace mounts it: shown until it calls onDismiss. */
+function Opener({ onDismissed }: { onDismissed: () => void }) {
+  const [open, setOpen] = useState(true);
+  const loaded = !!useProjectContext().project;
+  return open && loaded ? (
+    <GenerateCaptionSheet
+      onDismiss={() => {
+        setOpen(false);
+        onDismissed();
+      }}
+    />
+  ) : null;
+}
+
+let databases = 0;
+async function openSheet(options: { clips?: typeof CLIPS } = {}) {
+  const databaseName = `caption-sheet-${process.pid}-${++databases}.db`;
+  const realm: Realm = openTestRealm(databaseName);
+  const { projectId } = videoProject(realm, { clips: options.clips ?? CLIPS });
+  const store = await signedInStore(service);
+  const dismissed = jest.fn();
+  const { ctx } = await renderInEditor(realm, projectId, store, <Opener onDismissed={dismissed} />);
+  return { realm, databaseName, projectId, ctx, dismissed, audio: PROJECT_OUT_CAPTION_AUDIO_FILE_URI(projectId) };
+}
+
+const selectedTitle = () =>
+  ['English', 'فارسی'].filter((title) => screen.getByTestId(`switch-item-${title}`).props.accessibilityState?.selected);
+
+async function start() {
+  fireEvent.press(screen.getByTestId('generate-caption-start-button'));
+  await realDelay(0);
+}
+
+/** Waits for the next "Pending" answer to be taken in (the answer came and the re-ask timer runs). */
+async function untilRequests(count: number) {
+  await waitUntil(() => captionRequests().length >= count);
+  await realDelay(60);
+}
+
+const toastText = () => screen.queryByTestId('alert-card') && screen.getByTestId('alert-card');
+
+describe('GenerateCaptionSheet', () => {
+  it('opens on the language panel with Persian chosen, every time', async () => {
+    const { dismissed } = await openSheet();
+    expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
+    expect(selectedTitle()).toEqual(['فارسی']);
+    fireEvent.press(screen.getByTestId('switch-item-English'));
+    expect(selectedTitle()).toEqual(['English']);
+    pressBack();
+    await settleSheets();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(texts.captionLanguage)).toBeNull();
+  });
+
+  it('asks again every 3000 ms while the answer is "Pending", then adds the captions and closes', async () => {
+    const { realm, projectId, ctx, dismissed, audio } = await openSheet();
+    const project = ctx().project!;
+    // The project lasts as long as its main track, not as its 20 s source video.
+    expect(project.duration.value.current).toBe(1800);
+    expect(project.video.value!.metadata.duration).toBe(20000);
+    ctx().selected.value = { group: CAPTION_GROUP_ID, parent: '', layer: 'none' };
+    await start();
+    expect(screen.getByText(texts.generateCaptionPrepareingTitle)).toBeTruthy();
+
+    await untilRequests(2);
+    const [upload, transcribe] = captionRequests();
+    expect(upload.body).toEqual({ file: { filename: `${projectId}-caption.mp3`, type: 'audio/mpeg', size: expect.any(Number) } });
+    expect(platform.fs.exists(audio)).toBe(false);
+    expect(transcribe.body).toEqual({ language: 'fa', fileId: expect.any(String), duration: 1800 });
+    expect(screen.getByText(texts.generateCaptionGeneratingTitle)).toBeTruthy();
+
+    // Three re-asks, each one interval after the "Pending" answer before it, each with its track id.
+    for (let ask = 1; ask <= 3; ask++) {
+      await advance(CAPTION_TRACK_INTERVAL_MS - 1);
+      await realDelay(60);
+      expect(trackRequests()).toHaveLength(ask - 1);
+      await advance(1);
+      await untilRequests(2 + ask);
+      expect(trackRequests()).toHaveLength(ask);
+      expect(trackRequests()[ask - 1].body).toEqual({ trackId: expect.any(String) });
+    }
+    await waitUntil(() => dismissed.mock.calls.length > 0);
+    const trackIds = new Set(trackRequests().map((r) => (r.body as { trackId: string }).trackId));
+    expect(trackIds.size).toBe(1);
+    await advance(4 * CAPTION_TRACK_INTERVAL_MS);
+    expect(trackRequests()).toHaveLength(3);
+
+    // The stand-in spread its words over the audio it received: the clips' 1.8 s joined.
+    const data = project.data;
+    const wordTimes = data.layerTime.value.filter((t) => t.type === 'captionItem');
+    expect(wordTimes.length).toBe(3);
+    expect(Math.max(...wordTimes.map((t) => t.start + t.duration))).toBeCloseTo(1800, -2);
+    const captions = data.layerMetaData.value.filter((m) => m.caption);
+    expect(captions.length).toBeGreaterThan(0);
+    for (const m of captions) expect(m.caption!.sections.length).toBeGreaterThan(0);
+    expect(ctx().selected.value).toEqual({ group: CAPTION_GROUP_ID, parent: '', layer: '' });
+    const style = data.groupMetaData.value.find((g) => g.groupId === CAPTION_GROUP_ID)!.caption!;
+    expect(style.subgroupPositions?.itemsPositions).toHaveLength(3);
+    expect(style.normal.fontFamily).toBe('vazirmatn');
+    expectReloadEqualsLive(realm, projectId, data);
+  });
+
+  it('sends the language chosen', async () => {
+    const { dismissed } = await openSheet();
+    fireEvent.press(screen.getByTestId('switch-item-English'));
+    await start();
+    await untilRequests(2);
+    expect(captionRequests()[1].body).toMatchObject({ language: 'en' });
+    for (let ask = 1; ask <= 3; ask++) {
+      await advance(CAPTION_TRACK_INTERVAL_MS);
+      await untilRequests(2 + ask);
+    }
+    await waitUntil(() => dismissed.mock.calls.length > 0);
+  });
+
+  it('stays open while busy: the back key does nothing until cancel', async () => {
+    const { dismissed } = await openSheet();
+    await start();
+    await untilRequests(2);
+    pressBack();
+    await settleSheets();
+    expect(dismissed).not.toHaveBeenCalled();
+    expect(screen.getByText(texts.generateCaptionGeneratingTitle)).toBeTruthy();
+  });
+
+  it('cancelled while waiting to ask again, never asks and leaves the project as it was', async () => {
+    const { realm, ctx, dismissed } = await openSheet();
+    const before = dumpTables(realm);
+    const live = liveArrays(ctx().project!.data);
+    await start();
+    await untilRequests(2);
+    fireEvent.press(screen.getByTestId('generate-caption-cancel-button'));
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    await advance(5 * CAPTION_TRACK_INTERVAL_MS);
+    await realDelay(100);
+    expect(trackRequests()).toHaveLength(0);
+    expect(dumpTables(realm)).toEqual(before);
+    expect(liveArrays(ctx().project!.data)).toEqual(live);
+  });
+
+  it('cancelled while a ready answer is on its way, ignores it', async () => {
+    const { realm, ctx, dismissed } = await openSheet();
+    const before = dumpTables(realm);
+    const live = liveArrays(ctx().project!.data);
+    service.addRule({ path: '/caption/track', answer: { delayMs: 1000 } });
+    await start();
+    await untilRequests(2);
+    await advance(CAPTION_TRACK_INTERVAL_MS);
+    await untilRequests(3);
+    fireEvent.press(screen.getByTestId('generate-caption-cancel-button'));
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    // The stand-in's wait runs on the same clock; the answer then comes and finds nobody.
+    await advance(1000);
+    await realDelay(300);
+    expect(dumpTables(realm)).toEqual(before);
+    expect(liveArrays(ctx().project!.data)).toEqual(live);
+    expect(screen.queryByText(texts.cantGenerateCaptionDescription)).toBeNull();
+  });
+
+  it('cancelled while the audio is being made, sends nothing and removes the audio', async () => {
+    const { audio, dismissed } = await openSheet();
+    await start();
+    fireEvent.press(screen.getByTestId('generate-caption-cancel-button'));
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    await realDelay(1500);
+    expect(captionRequests()).toHaveLength(0);
+    expect(platform.fs.exists(audio)).toBe(false);
+  });
+
+  // The number of requests up to the one that fails.
+  const errorCases: [string, () => void, string, number][] = [
+    [
+      'the upload refused for its size',
+      () =>
+        service.addRule({
+          path: '/caption/upload',
+          answer: { status: 400, body: { status: 400, code: 'validation', subCode: 'transcriptionFileSizeValidation', metadata: 25 } },
+        }),
+      texts.apiExceptions.transcriptionFileSizeValidation.replace('META', '25'),
+      1,
+    ],
+    [
+      'the upload not found',
+      () => service.addRule({ path: '/caption/upload', answer: { status: 404, body: { status: 404, code: 'validation' } } }),
+      texts.apiExceptions['404'],
+      1,
+    ],
+    [
+      'the transcription refused',
+      () => service.addRule({ path: '/caption/transcribe', answer: { status: 400, body: { status: 400, code: 'validation' } } }),
+      texts.apiExceptions.validation,
+      2,
+    ],
+    [
+      'the track refused by the service',
+      () => service.addRule({ path: '/caption/track', answer: { status: 400, body: { status: 400, code: 'thirdParty' } } }),
+      texts.apiExceptions.thirdParty,
+      3,
+    ],
+  ];
+  it.each(errorCases)('shows the text of %s and returns to the language panel', async (_name, rule, text, requests) => {
+    const { realm, audio } = await openSheet();
+    const before = dumpTables(realm);
+    rule();
+    fireEvent.press(screen.getByTestId('switch-item-English'));
+    await start();
+    await untilRequests(Math.min(requests, 2));
+    if (requests === 3) await advance(CAPTION_TRACK_INTERVAL_MS);
+    await waitUntil(() => !!screen.queryByText(text));
+    expect(captionRequests()).toHaveLength(requests);
+    expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
+    expect(selectedTitle()).toEqual(['English']);
+    expect(platform.fs.exists(audio)).toBe(false);
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  it('shows the duration limit of the service for a project longer than it allows', async () => {
+    const realm = openTestRealm();
+    const { projectId } = videoProject(realm, { clips: [{ start: 0, duration: 11 * 60 * 1000, originStart: 0 }] });
+    const store = await signedInStore(service);
+    await renderInEditor(realm, projectId, store, <Opener onDismissed={() => {}} />);
+    await start();
+    const text = texts.apiExceptions.transcriptionVideoDurationValidation.replace('META', '10');
+    await waitUntil(() => !!screen.queryByText(text));
+    expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
+  });
+
+  it('gives up on a request that passes its time limit', async () => {
+    const { realm } = await openSheet();
+    const before = dumpTables(realm);
+    requestLimits.requestMs = 2000;
+    service.addRule({ path: '/caption/track', answer: { delayMs: 60000 } });
+    await start();
+    await untilRequests(2);
+    await advance(CAPTION_TRACK_INTERVAL_MS);
+    await untilRequests(3);
+    await advance(2000);
+    await waitUntil(() => !!screen.queryByText(texts.apiExceptions.TIMEOUT_ERROR));
+    expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  it('stops asking once the transcription has been pending for the time limit', async () => {
+    const { realm } = await openSheet();
+    const before = dumpTables(realm);
+    service.addRule({ path: '/caption/track', answer: { status: 200, body: { status: 'Pending', trackId: 'again' } }, times: 1000 });
+    await start();
+    await untilRequests(2);
+    await advance(CAPTION_TRACK_INTERVAL_MS);
+    await untilRequests(3);
+    act(() => jest.setSystemTime(Date.now() + CAPTION_TRACK_TIME_LIMIT_MS));
+    await advance(CAPTION_TRACK_INTERVAL_MS);
+    await untilRequests(4);
+    await waitUntil(() => !!screen.queryByText(texts.apiExceptions.thirdParty));
+    await advance(10 * CAPTION_TRACK_INTERVAL_MS);
+    await realDelay(100);
+    expect(trackRequests()).toHaveLength(2);
+    expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  it.each([
+    ['nothing recognised', { status: 'Done', data: { language: 'fa', segments: [] } }, texts.cantGenerateCaptionDescription],
+    [
+      'no caption style',
+      { status: 'Done', data: { language: 'fa', segments: [{ start: 0, end: 1, text: 'یک', words: [{ start: 0, end: 1, text: 'یک' }] }] } },
+      texts.apiExceptions.thirdParty,
+    ],
+  ])('with %s, tells so and adds nothing', async (_name, body, text) => {
+    const { realm, dismissed } = await openSheet();
+    const before = dumpTables(realm);
+    service.addRule({ path: '/caption/track', answer: { status: 200, body } });
+    await start();
+    await untilRequests(2);
+    await advance(CAPTION_TRACK_INTERVAL_MS);
+    await untilRequests(3);
+    await settleSheets();
+    await waitUntil(() => !!screen.queryByText(text));
+    expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
+    expect(dismissed).not.toHaveBeenCalled();
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  it('adds all of the captions or none: a refused write leaves memory and store as they were', async () => {
+    const { realm, databaseName, ctx, dismissed } = await openSheet();
+    const before = dumpTables(realm);
+    const live = liveArrays(ctx().project!.data);
+    await start();
+    await untilRequests(2);
+    for (let ask = 1; ask <= 2; ask++) {
+      await advance(CAPTION_TRACK_INTERVAL_MS);
+      await untilRequests(2 + ask);
+    }
+    // The caption layers are written after the group and the words: the refusal comes part-way.
+    const db = platform.sql.open(databaseName);
+    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON LayerModel BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    try {
+      await advance(CAPTION_TRACK_INTERVAL_MS);
+      await untilRequests(5);
+      await waitUntil(() => !!screen.queryByText(texts.apiExceptions.unexpected));
+    } finally {
+      db.exec('DROP TRIGGER refuse');
+      db.close();
+    }
+    expect(dismissed).not.toHaveBeenCalled();
+    expect(dumpTables(realm)).toEqual(before);
+    expect(liveArrays(ctx().project!.data)).toEqual(live);
+  });
+
+  it('goes back to the language panel, without a message, when the audio cannot be made', async () => {
+    const { projectId } = await openSheet();
+    platform.fs.remove(PROJECT_VIDEO_FILE_URI(projectId));
+    await start();
+    await waitUntil(() => !!screen.queryByText(texts.captionLanguage));
+    expect(captionRequests()).toHaveLength(0);
+    expect(toastText()).toBeNull();
+  });
+});
