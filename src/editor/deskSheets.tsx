@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
+import { GenerateCaptionSheet } from '../captions/GenerateCaptionSheet';
 import type { Selection } from '../document/types';
 import type { DeskCallbacks, DeskSheetFlag } from './deskState';
 
@@ -44,7 +45,7 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
   { flag: 'captionItemMergeSheetVisible' },
   { flag: 'aspectRatioSheetVisible' },
   { flag: 'layersSheetVisible' },
-  { flag: 'generateCaptionSheetVisible' },
+  { flag: 'generateCaptionSheetVisible', render: ({ onDismiss }) => <GenerateCaptionSheet onDismiss={onDismiss} /> },
   { flag: 'shapeVisible' },
   { flag: 'shapeStyleSheetVisible', afterDismiss: 'lowerSheetHeight' },
   { flag: 'cutOutSheetVisible' },
