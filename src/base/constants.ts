@@ -47,6 +47,8 @@ export const MIN_TIMELINE_MOVE_RANGE_MS = 150;
 /** Per second, at rest: video-time updates and scene updates while the timeline moves. */
 export const VIDEO_FRAME_RATE = 30;
 export const VIDEO_FRAME_RATE_SCENE = 30;
+/** Frames per second of exported video. */
+export const VIDEO_FRAME_RATE_RENDER = 30;
 /** Timeline zoom factors. */
 export const TIMELINE_MIN_ZOOM = 0.25;
 export const TIMELINE_MAX_ZOOM = 8;

@@ -17,6 +17,8 @@ import type { VideoPlayerPort } from './videoPlayer';
 import type { GoogleSignInPort } from './googleSignIn';
 import type { WebViewPort } from './webView';
 import type { KeyboardPort } from './keyboard';
+import type { VideoEncoderPort } from './videoEncoder';
+import type { MediaLibraryPort } from './mediaLibrary';
 
 /** Every facility that differs between Android, the browser and Node. */
 export interface Platform {
@@ -39,6 +41,8 @@ export interface Platform {
   webView: WebViewPort;
   keyboard: KeyboardPort;
   links: LinksPort;
+  videoEncoder: VideoEncoderPort;
+  mediaLibrary: MediaLibraryPort;
 }
 
 const installed: Partial<Platform> = {};

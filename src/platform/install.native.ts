@@ -18,6 +18,8 @@ import { createNativeGoogleSignIn } from './googleSignIn/native';
 import { createNativeWebView } from './webView/native';
 import { createNativeKeyboard } from './keyboard/native';
 import { createNativeLinks } from './links/native';
+import { createNativeVideoEncoder } from './videoEncoder/native';
+import { createNativeMediaLibrary } from './mediaLibrary/native';
 
 const fileSystem = createNativeFileSystem();
 
@@ -41,4 +43,6 @@ installPlatform({
   webView: createNativeWebView(),
   keyboard: createNativeKeyboard(),
   links: createNativeLinks(),
+  videoEncoder: createNativeVideoEncoder(),
+  mediaLibrary: createNativeMediaLibrary(),
 });

@@ -21,6 +21,8 @@ import { createNodeGoogleSignIn } from './googleSignIn/node';
 import { createNodeWebView } from './webView/node';
 import { createNodeKeyboard } from './keyboard/node';
 import { createNodeLinks } from './links/node';
+import { createNodeVideoEncoder } from './videoEncoder/node';
+import { createNodeMediaLibrary } from './mediaLibrary/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
@@ -46,6 +48,8 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     webView: createNodeWebView(),
     keyboard: createNodeKeyboard(),
     links: createNodeLinks(),
+    videoEncoder: createNodeVideoEncoder(),
+    mediaLibrary: createNodeMediaLibrary(path.join(root, 'gallery')),
   });
   return root;
 }

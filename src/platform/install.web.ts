@@ -18,6 +18,8 @@ import { createWebGoogleSignIn } from './googleSignIn/web';
 import { createWebWebView } from './webView/web';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebLinks } from './links/web';
+import { createWebVideoEncoder } from './videoEncoder/web';
+import { createWebMediaLibrary } from './mediaLibrary/web';
 
 export async function installWebPlatform(): Promise<void> {
   const fs = await createWebFileSystem();
@@ -40,6 +42,8 @@ export async function installWebPlatform(): Promise<void> {
     webView: createWebWebView(),
     keyboard: createWebKeyboard(),
     links: createWebLinks(),
+    videoEncoder: createWebVideoEncoder(fs),
+    mediaLibrary: createWebMediaLibrary(fs),
     sql: await createWebSqlDriver(),
   });
 }

@@ -1,0 +1,204 @@
+import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SharedValue } from 'react-native-reanimated';
+import { runOnDrawingThreadSync } from '../document/drawingThread';
+import { snapshotProjectArrays } from '../document/storeFailure';
+import type { CanvasSize, ExportStatus, OpenProject } from '../document/types';
+import { getVideoCompositionJs, type VideoComposition } from '../document/videoClips';
+import { directoryHelper } from '../frame/directoryHelper';
+import { fileHelper } from '../frame/fileHelper';
+import {
+  PROJECT_OUT_AUDIO_FILE_URI,
+  PROJECT_OUT_FILE_RENDER_URI,
+  PROJECT_OUT_FILE_ROTATED_RENDER_URI,
+  PROJECT_OUT_FILE_URI,
+} from '../frame/paths';
+import type { Dictionary } from '../kit/Dictionaries';
+import { ffmpegHelper } from '../media/ffmpegHelper';
+import { removePathPrefix } from '../media/pathHelper';
+import { adjestDecodingRenderSizeToMaxSize, type Size } from '../media/resolutionPresets';
+import { platform } from '../platform';
+import { AVC_MIME_TYPE, type EncoderConfiguration } from '../platform/videoEncoder';
+import { beforeDrawFrame, drawFrame, makeExportCopy, type DrawingContext } from './renderFrame';
+import { ENCODE_PROGRESS_END, encodeProgress, stepProgress } from './renderProgress';
+
+/** How an export ended; the callbacks have already said so, apart from a silent cancel. */
+export type RenderOutcome = 'complete' | 'error' | 'cancelled';
+
+export interface RenderCallbacks {
+  /**
+   * Progress 0..1. `animated` marks the finishing steps' values, which the bar should reach with a
+   * timing animation rather than jump to.
+   */
+  onProgress: (progress: number, animated: boolean) => void;
+  /** Once, with the milliseconds from the start of encoding and the final video's file URI. */
+  onComplete: (result: { duration: number; uri: string }) => void;
+  /** Once, with a text of the text table and a JSON text describing the situation. */
+  onError: (description: string, args: string) => void;
+}
+
+export interface RenderInput extends RenderCallbacks {
+  project: OpenProject;
+  /** The shared export status; the export goes on to save only while it still carries `threadId`. */
+  status: SharedValue<ExportStatus>;
+  threadId: string;
+  fontManager: SkTypefaceFontProvider;
+  canvasSize: CanvasSize;
+  /** The fitted export size; portrait when taller than wide. */
+  renderSize: Size;
+  bitrate: number;
+  framerate: number;
+  dictionary: Pick<Dictionary, 'exportDecoderResolutionErrorDescription' | 'exportUnexpectedErrorDescription'>;
+}
+
+export interface EncodeInput {
+  composition: VideoComposition;
+  encoderName: string;
+  frameSize: Size;
+  bitrate: number;
+  framerate: number;
+  /** Plain path of the encoder's output. */
+  outPath: string;
+  context: DrawingContext;
+  onProgress: (framesCompleted: number, nbFrames: number) => void;
+}
+
+/** Has the encoder service decode, draw every frame on its render thread, and encode. */
+export function Encode({ composition, encoderName, frameSize, bitrate, framerate, outPath, context, onProgress }: EncodeInput): Promise<void> {
+  return platform.videoEncoder.exportVideoComposition<DrawingContext>({
+    videoComposition: { duration: composition.duration, items: composition.items },
+    ...(encoderName ? { encoderName } : {}),
+    beforeDrawFrame: () => {
+      'worklet';
+      return beforeDrawFrame(context);
+    },
+    drawFrame,
+    outPath,
+    bitRate: bitrate,
+    frameRate: framerate,
+    width: frameSize.width,
+    height: frameSize.height,
+    onProgress: ({ framesCompleted, nbFrames }) => onProgress(framesCompleted, nbFrames),
+  });
+}
+
+function exportFiles(projectId: string) {
+  const render = PROJECT_OUT_FILE_RENDER_URI(projectId);
+  const rotated = PROJECT_OUT_FILE_ROTATED_RENDER_URI(projectId);
+  const audio = PROJECT_OUT_AUDIO_FILE_URI(projectId);
+  const final = PROJECT_OUT_FILE_URI(projectId);
+  return { render, rotated, audio, final };
+}
+
+const fitsWithin = (size: Size, limit: { maxWidth: number; maxHeight: number }) =>
+  size.width <= limit.maxWidth && size.height <= limit.maxHeight;
+
+/**
+ * Exports the open video project to an MP4 in the gallery: checks the decoder and encoders, has the
+ * encoder draw every frame (clip frame, then the layers), then tags the rotation, joins and muxes the
+ * clips' audio, saves the file and removes the temporary ones. A finishing step that fails makes the
+ * returned promise fail with that step's failure.
+ */
+export async function Render(input: RenderInput): Promise<RenderOutcome> {
+  const { project, status, threadId, fontManager, canvasSize, renderSize, bitrate, framerate, dictionary } = input;
+  const { onProgress, onComplete, onError } = input;
+  const encoderService = platform.videoEncoder;
+
+  const composition = getVideoCompositionJs(project);
+  const rotated = renderSize.height > renderSize.width;
+  const normalizedRenderSize: Size = rotated ? { width: renderSize.height, height: renderSize.width } : { ...renderSize };
+  const files = exportFiles(project.id);
+  directoryHelper.clearOutDirectory();
+  const projectData = makeExportCopy(runOnDrawingThreadSync(snapshotProjectArrays, project.data));
+
+  const decodingInfo = await encoderService.getDecodingCapabilitiesFor(AVC_MIME_TYPE);
+  if (!decodingInfo) {
+    const args = JSON.stringify({ decodingInfo });
+    console.log(args);
+    onError(dictionary.exportDecoderResolutionErrorDescription, args);
+    return 'error';
+  }
+  let adjustedRenderSize = normalizedRenderSize;
+  if (!fitsWithin(normalizedRenderSize, decodingInfo)) {
+    adjustedRenderSize = adjestDecodingRenderSizeToMaxSize(normalizedRenderSize, {
+      width: decodingInfo.maxWidth,
+      height: decodingInfo.maxHeight,
+    });
+    console.log(JSON.stringify({ decodingInfo, normalizedRenderSize, adjustedRenderSize }));
+  }
+
+  const offered = (await encoderService.getValidEncoderConfigurations(adjustedRenderSize.width, adjustedRenderSize.height, framerate, bitrate)) ?? [];
+  const encoders: EncoderConfiguration[] = offered.filter((c) => c.hardwareAccelerated || encoderService.softwareEncodersExport);
+  if (encoders.length === 0) {
+    const args = JSON.stringify({ encoders });
+    console.log(args);
+    onError(dictionary.exportDecoderResolutionErrorDescription, args);
+    return 'error';
+  }
+  const chosen = encoders[0];
+  const frameSize: Size = { width: chosen.width, height: chosen.height };
+
+  const started = performance.now();
+  try {
+    await Encode({
+      composition,
+      encoderName: chosen.encoderName,
+      frameSize,
+      bitrate,
+      framerate,
+      outPath: removePathPrefix(files.render),
+      context: { projectData, baseSize: canvasSize.baseSize, fontManager, rotated },
+      onProgress: (framesCompleted, nbFrames) => onProgress(encodeProgress(framesCompleted, nbFrames), false),
+    });
+  } catch (error) {
+    const args = JSON.stringify({ canvasSize, normalizedRenderSize, bitrate, framerate, adjustedRenderSize: frameSize, encoders });
+    console.error(args, error);
+    onError(dictionary.exportUnexpectedErrorDescription, args);
+    return 'error';
+  }
+
+  // The one cancel check: the screen was left and cleared the status while the frames were encoded.
+  if (status.value?.id !== threadId) {
+    fileHelper.deleteFile(files.render);
+    return 'cancelled';
+  }
+
+  const metadata = project.video.value?.metadata;
+  const videoDuration = metadata?.duration ?? 0;
+  const animatedTo = (from: number, to: number) => (percent: number) => onProgress(stepProgress(percent, from, to), true);
+  let video = files.render;
+  if (rotated) {
+    await ffmpegHelper.rotatedVideo({
+      uri: removePathPrefix(files.render),
+      rotation: 90,
+      outUri: removePathPrefix(files.rotated),
+      duration: videoDuration,
+      onProgress: animatedTo(ENCODE_PROGRESS_END, 0.9),
+    });
+    video = files.rotated;
+  }
+  if (metadata?.withAudio) {
+    await ffmpegHelper.generateCompositionAudio({
+      sourceUri: composition.uri,
+      resultUri: removePathPrefix(files.audio),
+      duration: videoDuration,
+      items: composition.items,
+      onProgress: animatedTo(0.9, 0.95),
+    });
+    await ffmpegHelper.addAudioToExportedVideo({
+      sourceUri: removePathPrefix(files.audio),
+      targetUri: removePathPrefix(video),
+      resultUri: removePathPrefix(files.final),
+      duration: project.duration.value.current,
+      onProgress: animatedTo(0.95, 0.99),
+    });
+  } else {
+    fileHelper.copyFile(video, files.final);
+  }
+  await platform.mediaLibrary.saveToLibrary(files.final);
+  fileHelper.deleteFile(files.render);
+  if (rotated) fileHelper.deleteFile(files.rotated);
+  fileHelper.deleteFile(files.audio);
+  onProgress(1, true);
+  onComplete({ duration: performance.now() - started, uri: files.final });
+  return 'complete';
+}

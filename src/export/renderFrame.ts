@@ -1,0 +1,113 @@
+import { ClipOp, FilterMode, MipmapMode, type SkCanvas, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
+import type { ProjectArrays } from '../document/storeFailure';
+import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
+import type { LayerCacheEntry } from '../document/types';
+import { itemAt, type ClipFrame, type DrawFrameArgs } from '../platform/videoEncoder';
+import { recordMap } from '../scene/recordMap';
+import { SceneGroupDraw, type CalculatePositionCallback } from '../scene/SceneGroupDraw';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store/types';
+
+/** The export's own copy of the project, taken once when the export starts. */
+export interface ExportProjectData {
+  layer: Record<string, Layer>;
+  layerMetaData: Record<string, LayerMetaData>;
+  layerTime: LayerTime[];
+  groupMetaData: GroupMetaData[];
+  layerScenePosition: ScenePosition[];
+  layerCache: Record<string, LayerCacheEntry>;
+}
+
+export interface DrawingContext {
+  projectData: ExportProjectData;
+  baseSize: { width: number; height: number };
+  fontManager: SkTypefaceFontProvider;
+  /** Portrait: frames are encoded landscape with the picture turned a quarter clockwise. */
+  rotated: boolean;
+}
+
+/** Maps by id built once, and a list of positions of its own that the frames may measure into. */
+export function makeExportCopy(arrays: Omit<ProjectArrays, 'layerTimeLinePosition'>): ExportProjectData {
+  return {
+    layer: recordMap(arrays.layer, 'id'),
+    layerMetaData: recordMap(arrays.layerMetaData, 'layerId'),
+    layerTime: arrays.layerTime,
+    groupMetaData: arrays.groupMetaData,
+    layerScenePosition: [...arrays.layerScenePosition],
+    layerCache: {},
+  };
+}
+
+/** The preparation step of the render thread. */
+export function beforeDrawFrame(context: DrawingContext): DrawingContext {
+  'worklet';
+  return context;
+}
+
+/** The clip frame turned upright, scaled to cover the area, centred; the overflow is cut off. */
+function drawClipFrameCover(canvas: SkCanvas, frame: ClipFrame, width: number, height: number): void {
+  'worklet';
+  const quarter = Math.abs(frame.rotation) % 180 === 90;
+  const shownWidth = quarter ? frame.height : frame.width;
+  const shownHeight = quarter ? frame.width : frame.height;
+  if (!(shownWidth > 0 && shownHeight > 0)) return;
+  const scale = Math.max(width / shownWidth, height / shownHeight);
+  canvas.save();
+  canvas.clipRect(Skia.XYWHRect(0, 0, width, height), ClipOp.Intersect, false);
+  canvas.translate(width / 2, height / 2);
+  if (frame.rotation % 360 !== 0) canvas.rotate(frame.rotation, 0, 0);
+  canvas.scale(scale, scale);
+  canvas.drawImageRectOptions(
+    frame.image,
+    Skia.XYWHRect(0, 0, frame.width, frame.height),
+    Skia.XYWHRect(-frame.width / 2, -frame.height / 2, frame.width, frame.height),
+    FilterMode.Linear,
+    MipmapMode.None,
+    Skia.Paint(),
+  );
+  canvas.restore();
+}
+
+/** The draw step of the render thread: the clip frame of the time, then the layers over it. */
+export function drawFrame({ context, canvas, videoComposition, currentTime, frames, width, height }: DrawFrameArgs<DrawingContext>): void {
+  'worklet';
+  const { projectData, baseSize, fontManager, rotated } = context;
+  const normalizedWidth = rotated ? height : width;
+  const normalizedHeight = rotated ? width : height;
+  const item = itemAt(videoComposition.items, currentTime);
+  const frame = item ? frames[item.id] : undefined;
+  if (rotated) {
+    canvas.save();
+    canvas.translate(width, 0);
+    canvas.rotate(90, 0, 0);
+  }
+  if (frame) drawClipFrameCover(canvas, frame, normalizedWidth, normalizedHeight);
+  const onCalculatePosition: CalculatePositionCallback = (id, size, type, _permanent, scale) => {
+    'worklet';
+    if (type === 'layer') {
+      const fitted = scale !== undefined && scale !== 0;
+      changeLayerScenePositionRender(projectData.layerScenePosition, id, fitted ? { ...size, scale } : { ...size });
+    } else {
+      changeGroupScenePositionRender(projectData.layerScenePosition, id, { ...size });
+    }
+  };
+  SceneGroupDraw({
+    groupMetaData: projectData.groupMetaData,
+    layer: projectData.layer,
+    layerMetaData: projectData.layerMetaData,
+    layerScenePosition: projectData.layerScenePosition,
+    layerTime: projectData.layerTime,
+    layerCache: projectData.layerCache,
+    canvas,
+    canvasSize: {
+      baseSize,
+      size: { width: normalizedWidth, height: normalizedHeight },
+      scale: Math.min(normalizedWidth / baseSize.width, normalizedHeight / baseSize.height),
+    },
+    currentTime: currentTime * 1000,
+    fontManager,
+    changingLayer: '',
+    isPlaying: true,
+    onCalculatePosition,
+  });
+  if (rotated) canvas.restore();
+}

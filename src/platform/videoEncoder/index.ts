@@ -1,0 +1,122 @@
+import type { SkCanvas, SkImage } from '@shopify/react-native-skia';
+
+/**
+ * Video export encoder port: what the device's decoder and encoders can do, and the export call that
+ * decodes a composition's clips and, on the encoder's own render thread, has the caller draw every
+ * output frame before it is encoded. Paths are plain absolute paths (no "file://").
+ */
+
+/** The largest frame the video decoder of a MIME type takes. */
+export interface DecodingCapabilities {
+  maxWidth: number;
+  maxHeight: number;
+  /** How many decoders may run at once. */
+  maxInstances: number;
+}
+
+/** An encoder that takes the asked size, frame rate and bit rate, or the nearest it supports. */
+export interface EncoderConfiguration {
+  encoderName: string;
+  hardwareAccelerated: boolean;
+  width: number;
+  height: number;
+  frameRate: number;
+  bitRate: number;
+}
+
+/** A clip of the composition, seconds. */
+export interface EncoderCompositionItem {
+  id: string;
+  path: string;
+  compositionStartTime: number;
+  startTime: number;
+  duration: number;
+}
+
+export interface EncoderComposition {
+  /** Seconds. */
+  duration: number;
+  items: EncoderCompositionItem[];
+}
+
+/**
+ * A decoded clip frame as an image over the decoder's own pixels (a texture on the phone), valid only
+ * during the draw step. `rotation` (degrees, clockwise) turns the stored picture upright.
+ */
+export interface ClipFrame {
+  image: SkImage;
+  width: number;
+  height: number;
+  rotation: number;
+}
+
+export interface DrawFrameArgs<Context> {
+  context: Context;
+  /** A canvas of the frame size; it starts transparent for every frame. */
+  canvas: SkCanvas;
+  videoComposition: EncoderComposition;
+  /** Output time, seconds. */
+  currentTime: number;
+  /** The clip frames of that time, by composition item id. */
+  frames: Record<string, ClipFrame>;
+  width: number;
+  height: number;
+}
+
+/** Called on the render thread: a worklet. */
+export type FrameDrawer<Context> = (args: DrawFrameArgs<Context>) => void;
+
+export interface ExportProgress {
+  framesCompleted: number;
+  nbFrames: number;
+}
+
+export interface ExportCompositionOptions<Context> {
+  videoComposition: EncoderComposition;
+  /** Called on the render thread before each frame; what it returns is the draw step's context. */
+  beforeDrawFrame: () => Context;
+  drawFrame: FrameDrawer<Context>;
+  outPath: string;
+  width: number;
+  height: number;
+  frameRate: number;
+  bitRate: number;
+  /** A configuration's encoder name; the target's default encoder when absent. */
+  encoderName?: string;
+  /** Delivered on the logic thread. */
+  onProgress?: (progress: ExportProgress) => void;
+}
+
+export interface VideoEncoderPort {
+  /** Whether a software encoder is this target's export encoder (the phone exports only in hardware). */
+  readonly softwareEncodersExport: boolean;
+  getDecodingCapabilitiesFor(mimeType: string): Promise<DecodingCapabilities | null>;
+  getValidEncoderConfigurations(
+    width: number,
+    height: number,
+    frameRate: number,
+    bitRate: number,
+  ): Promise<EncoderConfiguration[] | null>;
+  /** Resolves once the encoded file is written; rejects when decoding, drawing or encoding fails. */
+  exportVideoComposition<Context>(options: ExportCompositionOptions<Context>): Promise<void>;
+}
+
+/** The MIME type the export decodes and encodes. */
+export const AVC_MIME_TYPE = 'video/avc';
+
+/** Output frames of a composition: one per frame step over its whole duration. */
+export function frameCount(duration: number, frameRate: number): number {
+  return Math.max(0, Math.round(duration * frameRate));
+}
+
+/** The composition item whose range covers the time; an item's range ends where the next begins. */
+export function itemAt<Item extends Pick<EncoderCompositionItem, 'compositionStartTime' | 'duration'>>(
+  items: readonly Item[],
+  time: number,
+): Item | undefined {
+  'worklet';
+  for (const item of items) {
+    if (item.compositionStartTime <= time && time < item.compositionStartTime + item.duration) return item;
+  }
+  return undefined;
+}
