@@ -1,0 +1,178 @@
+import * as fs from 'node:fs';
+import { paths } from '../../frame/paths';
+import { Dictionaries } from '../../kit/Dictionaries';
+import { installPlatform, platform } from '../../platform';
+import type { VideoEncoderPort } from '../../platform/videoEncoder';
+import { uriToPath } from '../../platform/fs';
+import { Render } from '../Render';
+import {
+  BLUE,
+  GREEN,
+  RED,
+  displayRotation,
+  framePixel,
+  makeExportProject,
+  near,
+  probe,
+  renderInput,
+  type ExportProjectOptions,
+} from './exportFixtures';
+
+const PORTRAIT: ExportProjectOptions = {
+  size: { width: 180, height: 320 },
+  withAudio: true,
+  baseSize: { width: 90, height: 160 },
+  clips: [
+    [0, 0, 1500],
+    [1500, 3000, 1500],
+  ],
+  texts: [['#ff0000', 0, -50]],
+};
+
+const LANDSCAPE: ExportProjectOptions = {
+  size: { width: 320, height: 180 },
+  withAudio: false,
+  baseSize: { width: 160, height: 90 },
+  clips: [
+    [0, 0, 1500],
+    [1500, 3000, 1500],
+  ],
+  texts: [['#ff0000', -40, 0]],
+};
+
+const outFiles = () => (fs.existsSync(uriToPath(paths.PROJECT_OUT_DIR)) ? fs.readdirSync(uriToPath(paths.PROJECT_OUT_DIR)) : []);
+const galleryFiles = () => {
+  const gallery = uriToPath(platform.fs.documentDirectory).replace(/document\/?$/, 'gallery');
+  return fs.existsSync(gallery) ? fs.readdirSync(gallery) : [];
+};
+
+describe('Render', () => {
+  // Failures and adjusted sizes are logged; the tests read what the callbacks were told instead.
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a portrait two-clip project exports a turned 9:16 video with the text over each clip and the clips audio', async () => {
+    const exportProject = makeExportProject(PORTRAIT);
+    const { input, calls } = renderInput(exportProject, { width: 180, height: 320 });
+
+    await expect(Render(input)).resolves.toBe('complete');
+
+    expect(calls.errors).toEqual([]);
+    expect(calls.complete).toHaveLength(1);
+    const { uri, duration } = calls.complete[0];
+    expect(duration).toBeGreaterThan(0);
+    const file = uriToPath(uri);
+    const { streams } = probe(file);
+    const video = streams.find((s) => s.codec_type === 'video')!;
+    // Encoded landscape, shown upright by the rotation tag.
+    expect([video.width, video.height]).toEqual([320, 180]);
+    expect(Math.abs(displayRotation(video))).toBe(90);
+    expect(Math.abs(Number(video.nb_frames) - 90)).toBeLessThanOrEqual(1);
+    const audio = streams.find((s) => s.codec_type === 'audio');
+    expect(audio).toBeDefined();
+    expect(Number(audio!.duration)).toBeCloseTo(3, 0);
+
+    // The text over the first clip (blue source) and over the second (the source's green part).
+    expect(near(framePixel(file, 0.5, 90, 60), RED)).toBe(true);
+    expect(near(framePixel(file, 0.5, 90, 260), BLUE)).toBe(true);
+    // The frame exactly at the second clip's start is already that clip's.
+    expect(near(framePixel(file, 1.5, 90, 260), GREEN)).toBe(true);
+    expect(near(framePixel(file, 2.0, 90, 60), RED)).toBe(true);
+    expect(near(framePixel(file, 2.0, 90, 260), GREEN)).toBe(true);
+
+    // Only the final file stays, and a copy is in the gallery.
+    expect(outFiles()).toEqual([uri.split('/').pop()]);
+    expect(galleryFiles()).toContain(uri.split('/').pop());
+
+    // Encoding moves the bar up to 0.85; the finishing steps animate it to 1.
+    const encoding = calls.progress.filter(([, animated]) => !animated).map(([value]) => value);
+    expect(encoding[encoding.length - 1]).toBeCloseTo(0.85);
+    expect([...encoding].sort((a, b) => a - b)).toEqual(encoding);
+    expect(calls.progress[calls.progress.length - 1]).toEqual([1, true]);
+  });
+
+  test('a landscape project from a video without audio is not turned and has no audio stream', async () => {
+    const exportProject = makeExportProject(LANDSCAPE);
+    const { input, calls } = renderInput(exportProject, { width: 320, height: 180 });
+
+    await expect(Render(input)).resolves.toBe('complete');
+
+    const file = uriToPath(calls.complete[0].uri);
+    const { streams } = probe(file);
+    const video = streams.find((s) => s.codec_type === 'video')!;
+    expect([video.width, video.height]).toEqual([320, 180]);
+    expect(displayRotation(video)).toBe(0);
+    expect(streams.some((s) => s.codec_type === 'audio')).toBe(false);
+    expect(near(framePixel(file, 1.0, 80, 90), RED)).toBe(true);
+    expect(near(framePixel(file, 1.0, 280, 90), BLUE)).toBe(true);
+    // No rotation step: from the end of encoding straight to done.
+    expect(calls.progress.filter(([, animated]) => animated)).toEqual([[1, true]]);
+  });
+
+  test('leaving the export while it encodes ends it silently with no output and no temporary files', async () => {
+    const exportProject = makeExportProject(PORTRAIT);
+    const saved = galleryFiles();
+    const { input, calls } = renderInput(exportProject, { width: 180, height: 320 }, (value) => {
+      if (value > 0.3) exportProject.status.value = {};
+    });
+
+    await expect(Render(input)).resolves.toBe('cancelled');
+
+    expect(calls.complete).toEqual([]);
+    expect(calls.errors).toEqual([]);
+    expect(outFiles()).toEqual([]);
+    expect(galleryFiles()).toEqual(saved);
+  });
+
+  describe('device capabilities', () => {
+    const nodeEncoder = platform.videoEncoder;
+    afterEach(() => installPlatform({ videoEncoder: nodeEncoder }));
+
+    test.each<[string, Partial<VideoEncoderPort>, string, Record<string, unknown>]>([
+      ['no decoder for H.264', { getDecodingCapabilitiesFor: async () => null }, 'exportDecoderResolutionErrorDescription', { decodingInfo: null }],
+      [
+        'only software encoders where export needs hardware',
+        { softwareEncodersExport: false },
+        'exportDecoderResolutionErrorDescription',
+        { encoders: [] },
+      ],
+    ])('%s: the export stops with the capability text', async (_name, override, text, args) => {
+      installPlatform({ videoEncoder: { ...nodeEncoder, ...override } });
+      const { input, calls } = renderInput(makeExportProject(LANDSCAPE), { width: 320, height: 180 });
+
+      await expect(Render(input)).resolves.toBe('error');
+
+      expect(calls.errors).toEqual([[Dictionaries.fa[text as 'exportUnexpectedErrorDescription'], JSON.stringify(args)]]);
+      expect(calls.complete).toEqual([]);
+    });
+
+    test('a size past the decoder limit is encoded at the limit', async () => {
+      installPlatform({
+        videoEncoder: { ...nodeEncoder, getDecodingCapabilitiesFor: async () => ({ maxWidth: 160, maxHeight: 96, maxInstances: 1 }) },
+      });
+      const { input, calls } = renderInput(makeExportProject(LANDSCAPE), { width: 320, height: 180 });
+
+      await expect(Render(input)).resolves.toBe('complete');
+
+      const video = probe(uriToPath(calls.complete[0].uri)).streams.find((s) => s.codec_type === 'video')!;
+      expect([video.width, video.height]).toEqual([160, 90]);
+    });
+  });
+
+  test('a clip that cannot be decoded reports the unexpected-error text with the situation', async () => {
+    const exportProject = makeExportProject(LANDSCAPE);
+    platform.fs.remove(exportProject.project.video.value!.fileUri);
+    const { input, calls } = renderInput(exportProject, { width: 320, height: 180 });
+
+    await expect(Render(input)).resolves.toBe('error');
+
+    expect(calls.errors).toHaveLength(1);
+    const [description, args] = calls.errors[0];
+    expect(description).toBe(Dictionaries.fa.exportUnexpectedErrorDescription);
+    expect(Object.keys(JSON.parse(args))).toEqual(['canvasSize', 'normalizedRenderSize', 'bitrate', 'framerate', 'adjustedRenderSize', 'encoders']);
+    expect(outFiles()).toEqual([]);
+  });
+});
