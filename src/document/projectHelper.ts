@@ -7,6 +7,7 @@ import { captionSections } from './captionSections';
 import { captionWords } from './captionWords';
 import { captionWordsJs } from './captionWordsJs';
 import { layerCacheHelper } from './layerCache';
+import { layerEditsJs } from './layerEditsJs';
 import { layerImages } from './layerImages';
 import { mutators } from './mutators';
 import { projects } from './projects';
@@ -36,6 +37,7 @@ export const projectHelperModules = {
   layerCacheHelper,
   timeLineCacheHelper,
   layerImages,
+  layerEditsJs,
   thumbnails,
   projectSummary,
   backgroundRemoval,
@@ -62,6 +64,7 @@ export const projectHelper = {
   ...layerCacheHelper,
   ...timeLineCacheHelper,
   ...layerImages,
+  ...layerEditsJs,
   ...thumbnails,
   ...projectSummary,
   ...backgroundRemoval,

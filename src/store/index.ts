@@ -29,6 +29,7 @@ export { realmInstance, setRealm } from './realmInstance';
 export { ENCRYPTED_VALUE_PREFIX, isEncryptedValue } from './encryptedValue';
 export { migrationHelper, MIGRATION_STEPS, runMigrationSteps, type MigrationStep } from './migrationHelper';
 export { projectDb, runInTransaction, type Change, type MergeSide } from './projectDb';
+export { userFontDb, type UserFont } from './userFontDb';
 export { RealmProvider, useRealm, useQuery } from './RealmProvider';
 export { EmbeddedLayerModel } from './models/EmbeddedLayerModel';
 export { GroupCaptionMetaDataModel } from './models/GroupCaptionMetaDataModel';

@@ -1,4 +1,4 @@
-import { Skia, SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { Skia, type SkTypeface, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { platform } from '../../platform';
 import { joinUri } from '../../platform/fs';
 import type { AssetModule } from '../../platform/assets';
@@ -23,11 +23,85 @@ export async function persistDefaultSkiaSceneFonts(): Promise<void> {
   }
 }
 
-/** Registers a font file under a family; bytes that are no font register nothing. */
-export async function registerSkiaSceneFont(provider: SkTypefaceFontProvider, uri: string, family: string): Promise<void> {
-  const bytes = await platform.fs.readBytes(uri);
-  const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
-  if (typeface) provider.registerFont(typeface, family);
+const SFNT_VERSIONS = [0x00010000, 0x4f54544f /* OTTO */, 0x74727565 /* true */];
+const COLLECTION = 0x74746366; /* ttcf */
+
+const u32 = (b: Uint8Array, at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+const u16 = (b: Uint8Array, at: number) => (b[at] << 8) | b[at + 1];
+
+/** Whether one font's table directory at `at` is whole and every table lies inside the bytes. */
+function hasWholeTables(bytes: Uint8Array, at: number): boolean {
+  if (at + 12 > bytes.length || !SFNT_VERSIONS.includes(u32(bytes, at))) return false;
+  const count = u16(bytes, at + 4);
+  if (count === 0 || at + 12 + count * 16 > bytes.length) return false;
+  for (let i = 0; i < count; i++) {
+    const record = at + 12 + i * 16;
+    if (u32(bytes, record + 8) + u32(bytes, record + 12) > bytes.length) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether the bytes are a whole TrueType or OpenType font (or collection). The typeface maker
+ * reads tables lazily, so a file cut short still makes a typeface that draws nothing.
+ */
+export function isCompleteFontFile(bytes: Uint8Array): boolean {
+  if (bytes.length >= 12 && u32(bytes, 0) === COLLECTION) {
+    const fonts = u32(bytes, 8);
+    if (fonts === 0 || 12 + fonts * 4 > bytes.length) return false;
+    for (let i = 0; i < fonts; i++) if (!hasWholeTables(bytes, u32(bytes, 12 + i * 4))) return false;
+    return true;
+  }
+  return hasWholeTables(bytes, 0);
+}
+
+/** The typeface of a font file's bytes, or null when they are no whole font. */
+export function makeSceneTypeface(bytes: Uint8Array): SkTypeface | null {
+  if (!isCompleteFontFile(bytes)) return null;
+  return Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
+}
+
+/** Registers a font file under a family; bytes that are no font register nothing (false). */
+export async function registerSkiaSceneFont(provider: SkTypefaceFontProvider, uri: string, family: string): Promise<boolean> {
+  const typeface = makeSceneTypeface(await platform.fs.readBytes(uri));
+  if (!typeface) return false;
+  provider.registerFont(typeface, family);
+  return true;
+}
+
+/** Whether a family is registered in the provider. */
+export function hasSceneFontFamily(provider: SkTypefaceFontProvider, family: string): boolean {
+  for (let i = 0; i < provider.countFamilies(); i++) if (provider.getFamilyName(i) === family) return true;
+  return false;
+}
+
+export interface SceneFontSource {
+  /** The font id: family name and base name of its file. */
+  fontId: string;
+  /** Download address of a catalogue font. */
+  url?: string;
+  /** The file is already in the fonts directory (a user font). */
+  local?: boolean;
+}
+
+/**
+ * Makes a font drawable under its id: the file is downloaded when missing and registered unless
+ * its family already is. A refused id or a failed download gives false; so does a downloaded file
+ * that is no font, which is deleted so that the next try fetches it again.
+ */
+export async function ensureSkiaSceneFont(provider: SkTypefaceFontProvider, { fontId, url, local = false }: SceneFontSource): Promise<boolean> {
+  try {
+    if (hasSceneFontFamily(provider, fontId)) return true;
+    const uri = local ? FONT_FILE_URI(fontId) : url ? await persistRemoteSkiaSceneFont(url, fontId) : undefined;
+    if (!uri) return false;
+    if (await registerSkiaSceneFont(provider, uri, fontId)) return true;
+    if (!local) fileHelper.deleteFile(uri);
+    return false;
+  } catch (error) {
+    console.error('Font not registered:', error);
+    reportError(error);
+    return false;
+  }
 }
 
 /** Makes sure a catalogue font is in the fonts directory; its local URI, or nothing when it can't be had. */

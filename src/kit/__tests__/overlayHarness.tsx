@@ -31,7 +31,7 @@ const laidOut = new WeakSet<object>();
  * Tests have no layout pass: each view that asks for its layout gets one, the sheet's content
  * 200 high and the host's container the whole 800 of the screen.
  */
-function layOut() {
+export function layOut() {
   const views = screen.UNSAFE_root.findAll(
     (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function' && !laidOut.has(node.instance ?? node),
   );

@@ -8,15 +8,18 @@ import { getFontManager } from './fixtures';
 /** Lets timers, effects and worklet reactions run for a moment. */
 export const settle = (ms = 40) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-/** Renders `children` in the stored project, loaded, with both font managers; the context is read through a probe. */
-export async function renderLoadedProject(realm: Realm, projectId: string, children: React.ReactNode) {
+/** Renders `children` in the stored project, loaded, with both font managers (the packaged fonts unless given); the context is read through a probe. */
+export async function renderLoadedProject(
+  realm: Realm,
+  projectId: string,
+  children: React.ReactNode,
+  fonts = { fontManager: getFontManager(), sceneFontManager: getFontManager() },
+) {
   const seen: { ctx?: ProjectContextValue } = {};
   function Probe() {
     seen.ctx = useProjectContext();
     return null;
   }
-  const fontManager = getFontManager();
-  const fonts = { fontManager, sceneFontManager: fontManager };
   const view = render(
     <RealmProvider realm={realm}>
       <MyAppContext.Provider value={fonts}>
