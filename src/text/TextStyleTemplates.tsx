@@ -1,0 +1,71 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { api, usePagedCatalogue, type TextTemplateAsset } from '../frame/api';
+import type { TextMetaData } from '../store/types';
+import { CatalogueGrid, type GridCell } from './CatalogueGrid';
+import { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
+
+export const TEXT_TEMPLATE_PAGE_SIZE = 10;
+const GAP = 8;
+
+export type TextStyleTemplatesProps = {
+  content: string;
+  language: string;
+  /** Logic thread: the chosen template's record. */
+  onChangeJs: (metadata: Record<string, unknown>, invalidateCache: boolean) => void;
+};
+
+const keyOf = (template: TextTemplateAsset) => template.id;
+
+/** The text templates of a language, page by page, each tile previewing the layer's own words. */
+export function TextStyleTemplates({ content, language, onChangeJs }: TextStyleTemplatesProps) {
+  const catalogue = usePagedCatalogue<TextTemplateAsset, { language: string }>({
+    useLazyQuery: api.useLazyGetTextTemplatesQuery,
+    item: { language },
+    pageSize: TEXT_TEMPLATE_PAGE_SIZE,
+  });
+  const [chosen, setChosen] = useState(-1);
+  const items = catalogue.page.items;
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const onChangeRef = useRef(onChangeJs);
+  onChangeRef.current = onChangeJs;
+
+  // The tiles keep the first callback they are given.
+  const onSelect = useCallback((tile: TemplateTileItem) => {
+    const index = itemsRef.current.findIndex((t) => t.id === tile.id);
+    if (index < 0) return;
+    setChosen(index);
+    onChangeRef.current(itemsRef.current[index].metadata, true);
+  }, []);
+
+  const renderCell = ({ item, index, width }: GridCell<TextTemplateAsset>) => (
+    <TextTemplateItem
+      testID={`text-template-item-button-${item.id}`}
+      item={item as unknown as TemplateTileItem}
+      title={content}
+      selected={index === chosen}
+      onSelect={onSelect}
+      height={60}
+      width={width}
+    />
+  );
+
+  return (
+    <CatalogueGrid
+      testID="text-template-list"
+      catalogue={catalogue}
+      entries={items}
+      columns={2}
+      gap={GAP}
+      rightToLeft={language === 'fa'}
+      keyOf={keyOf}
+      renderCell={renderCell}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ content: { paddingTop: 8 } });
+
+export default TextStyleTemplates;
