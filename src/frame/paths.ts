@@ -11,8 +11,13 @@ export function checkObjectId(id: string, what = 'id'): string {
   return id;
 }
 
+/** Whether a font id can name a file of the fonts directory. */
+export function isSafeFontId(id: unknown): id is string {
+  return typeof id === 'string' && FONT_ID.test(id);
+}
+
 function checkFontId(id: string): string {
-  if (typeof id !== 'string' || !FONT_ID.test(id)) {
+  if (!isSafeFontId(id)) {
     throw new Error(`Invalid font id: ${JSON.stringify(id)}`);
   }
   return id;

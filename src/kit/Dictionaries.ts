@@ -122,6 +122,7 @@ const fa = {
   defaultEnglishFontTitle: 'Hello World',
   defaultPersianFontTitle: 'سلام دنیا',
   removeFont: 'حذف فونت',
+  notAFontFileDescription: 'این فایل فونت نیست. لطفا یک فایل فونت TTF یا OTF انتخاب کنید.',
   remove: 'حذف',
   removeProjectConfirmTitle: 'حذف پروژه',
   removeProjectConfirmDescription: 'در صورت حذف پروژه٬ دیگر امکان بازگشت وجود ندارد. آیا مایل به حذف این پروژه هستید؟',

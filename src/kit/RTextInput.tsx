@@ -1,5 +1,5 @@
 import { type Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { useThemeColor } from './useThemeColor';
 
 export type RTextInputProps = TextInputProps & {
@@ -8,21 +8,20 @@ export type RTextInputProps = TextInputProps & {
   ref?: Ref<TextInput>;
 };
 
+/** The look of the app's text fields, Latin (`en`) or Persian. */
+export function useTextInputStyle(en: boolean): StyleProp<TextStyle> {
+  const colors = useThemeColor();
+  return [
+    styles.input,
+    { backgroundColor: colors.boxDivider, borderColor: colors.boxDivider },
+    { fontFamily: en ? 'Montserrat-Regular' : 'Vazirmatn-Regular' },
+  ];
+}
+
 /** The app's text field. */
 export function RTextInput({ en = false, style, ref, ...rest }: RTextInputProps) {
-  const colors = useThemeColor();
-  return (
-    <TextInput
-      ref={ref}
-      {...rest}
-      style={[
-        styles.input,
-        { backgroundColor: colors.boxDivider, borderColor: colors.boxDivider },
-        { fontFamily: en ? 'Montserrat-Regular' : 'Vazirmatn-Regular' },
-        style,
-      ]}
-    />
-  );
+  const look = useTextInputStyle(en);
+  return <TextInput ref={ref} {...rest} style={[look, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -18,8 +18,11 @@ export type CatalogueGridProps<T> = {
   rightToLeft: boolean;
   keyOf: (entry: T) => string;
   renderCell: (cell: GridCell<T>) => ReactElement;
-  /** A failed page shows its error block below the entries instead of in place of them. */
-  errorBelowEntries?: boolean;
+  /**
+   * The grid holds entries of its own besides the catalogue's, usable whatever the server does: a
+   * running or failed page shows below the entries instead of covering or replacing them.
+   */
+  independentEntries?: boolean;
   /** Shown under the grid, outside the list (it goes with the grid when the error block replaces it). */
   below?: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -39,7 +42,7 @@ export function CatalogueGrid<T>({
   rightToLeft,
   keyOf,
   renderCell,
-  errorBelowEntries = false,
+  independentEntries = false,
   below,
   contentContainerStyle,
   testID,
@@ -59,7 +62,7 @@ export function CatalogueGrid<T>({
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
 
   const footer =
-    errorBelowEntries && isError ? (
+    independentEntries && isError ? (
       <FetchErrorBlock
         title={texts.checkInternetConnectTitle}
         description={texts.fetchExceptionDescription}
@@ -67,11 +70,11 @@ export function CatalogueGrid<T>({
         style={styles.errorBelow}
       />
     ) : (
-      <ListFooterLoading isBusy={catalogue.isLoadingMore} />
+      <ListFooterLoading isBusy={catalogue.isLoadingMore || (independentEntries && catalogue.isBusy)} />
     );
 
   return (
-    <LoadingContainer isBusy={catalogue.isBusy} hasOverlay hasError={isError && !errorBelowEntries} onRetry={retry}>
+    <LoadingContainer isBusy={catalogue.isBusy && !independentEntries} hasOverlay hasError={isError && !independentEntries} onRetry={retry}>
       <View style={styles.fill} onLayout={onLayout}>
         {/* The cells take their width once, so the list waits for its own. */}
         {cellWidth > 0 ? (

@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { api, usePagedCatalogue, type TextTemplateAsset } from '../frame/api';
+import { isSafeFontId } from '../frame/paths';
 import type { TextMetaData } from '../store/types';
 import { CatalogueGrid, type GridCell } from './CatalogueGrid';
 import { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
@@ -17,6 +18,10 @@ export type TextStyleTemplatesProps = {
 
 const keyOf = (template: TextTemplateAsset) => template.id;
 
+/** A template's font id names its file: a template whose id could not be a file name is not offered. */
+const hasSafeFont = (template: TextTemplateAsset) =>
+  isSafeFontId((template.metadata?.text as { fontFamily?: unknown } | undefined)?.fontFamily);
+
 /** The text templates of a language, page by page, each tile previewing the layer's own words. */
 export function TextStyleTemplates({ content, language, onChangeJs }: TextStyleTemplatesProps) {
   const catalogue = usePagedCatalogue<TextTemplateAsset, { language: string }>({
@@ -25,7 +30,8 @@ export function TextStyleTemplates({ content, language, onChangeJs }: TextStyleT
     pageSize: TEXT_TEMPLATE_PAGE_SIZE,
   });
   const [chosen, setChosen] = useState(-1);
-  const items = catalogue.page.items;
+  const held = catalogue.page.items;
+  const items = useMemo(() => held.filter(hasSafeFont), [held]);
   const itemsRef = useRef(items);
   itemsRef.current = items;
   const onChangeRef = useRef(onChangeJs);

@@ -118,7 +118,7 @@ describe('TextTemplateSheet', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.columnWrapperStyle).toMatchObject({ flexDirection: 'row' });
   });
 
-  it('a template whose font id is unsafe or whose font is no font stays disabled; the others work', async () => {
+  it('a template whose font id could not be a file name is not listed; one whose font is no font stays disabled', async () => {
     const good = templates.fa[1];
     const unsafe = { ...good, id: 'unsafe', metadata: { ...good.metadata, text: { ...good.metadata.text, fontFamily: '../../escape' } } };
     const notAFont = {
@@ -132,12 +132,12 @@ describe('TextTemplateSheet', () => {
     const { layerId } = await mount();
     await waitEnabled(good.id);
     await settle(200);
-    expect(enabled('unsafe')).toBe(false);
+    expect(screen.queryByTestId('text-template-item-button-unsafe')).toBeNull();
     expect(enabled('not-a-font')).toBe(false);
     // The refused id wrote nothing; the file that is no font was deleted so a later try fetches it again.
     expect(listed()).toEqual(['Vazirmatn-SemiBold.ttf']);
     const writes = countWrites(realm);
-    await act(async () => fireEvent.press(tile('unsafe')));
+    await act(async () => fireEvent.press(tile('not-a-font')));
     expect(writes()).toBe(0);
     expect(storedText(realm, layerId).text.fontFamily).toBe('vazirmatn');
   });
