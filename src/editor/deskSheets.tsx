@@ -3,6 +3,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { GenerateCaptionSheet } from '../captions/GenerateCaptionSheet';
 import type { Selection } from '../document/types';
+import { TextEditSheet, TextTemplateSheet } from '../text';
 import type { DeskCallbacks, DeskSheetFlag } from './deskState';
 
 /** What the desk hands a sheet when it mounts it. */
@@ -34,9 +35,18 @@ export interface DeskSheetEntry {
  * mounted by giving its entry a `render`.
  */
 export const DESK_SHEETS: readonly DeskSheetEntry[] = [
-  { flag: 'textEditSheetVisible' },
+  {
+    flag: 'textEditSheetVisible',
+    render: ({ seletedItem, keyboardHeight, onLayout, onDismiss }) => (
+      <TextEditSheet seletedItem={seletedItem} keyboardHeight={keyboardHeight} onLayout={onLayout} onDismiss={onDismiss} />
+    ),
+  },
   { flag: 'textStyleSheetVisible', afterDismiss: 'lowerSheetHeight' },
-  { flag: 'textTemplateSheetVisible', afterDismiss: 'lowerSheetHeight' },
+  {
+    flag: 'textTemplateSheetVisible',
+    afterDismiss: 'lowerSheetHeight',
+    render: ({ seletedItem, onDismiss }) => <TextTemplateSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
+  },
   { flag: 'opacitySheetVisible' },
   { flag: 'animationSheetVisible' },
   { flag: 'captionItemTextEditSheetVisible' },

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../base/constants';
 import type { Selection } from '../document/types';
 import type { DeskCallbacks } from './deskState';
+import { useProjectContext } from '../document/ProjectContext';
+import { IconButton } from '../kit/IconButton';
+import { useDictionary } from '../kit/useDictionary';
+import { useThemeColor } from '../kit/useThemeColor';
 import { OptionsContainer } from './OptionsContainer';
 import { RootOptions } from './RootOptions';
 
@@ -42,10 +47,32 @@ function pendingBar(kind: FooterBarKind) {
   };
 }
 const VideoBar = pendingBar('video');
-const TextBar = pendingBar('text');
 const StickerBar = pendingBar('sticker');
 const CaptionBar = pendingBar('caption');
 const CaptionItemBar = pendingBar('captionItem');
+
+/** The text layer's tools: only the buttons that open the text sheets, until the bar itself is built. */
+function TextBar({ callbacks }: { callbacks: DeskCallbacks }) {
+  const { sourceType } = useProjectContext();
+  const texts = useDictionary();
+  const tint = useThemeColor().timeLineItemTextBackground;
+  const tools: [testID: string, icon: string, title: string, onPress: () => void][] = [
+    ['footer-text-edit-button', 'edit', texts.edit, callbacks.onEditText],
+    ['footer-text-style-button', 'style', texts.style, callbacks.onStyleText],
+    ['footer-text-theme-button', 'theme2', texts.template, callbacks.onTemplateText],
+    ['footer-text-opacity-button', 'opacity', texts.opacity, callbacks.onOpacity],
+  ];
+  if (sourceType === 'video') tools.push(['footer-text-animation-button', 'animation', texts.animation, callbacks.onAnimation]);
+  return (
+    <OptionsContainer testID="footer-text-options">
+      {tools.map(([testID, icon, title, onPress]) => (
+        <IconButton key={testID} testID={testID} icon={{ name: icon }} title={title} color={tint} style={barStyles.button} onPress={onPress} />
+      ))}
+    </OptionsContainer>
+  );
+}
+
+const barStyles = StyleSheet.create({ button: { minWidth: 56, paddingHorizontal: 8 } });
 
 /** The bar of each kind, with the desk callbacks under the names the bar takes. */
 export const FOOTER_BARS: Record<FooterBarKind, (input: FooterBarInput) => ReactNode> = {
@@ -59,7 +86,7 @@ export const FOOTER_BARS: Record<FooterBarKind, (input: FooterBarInput) => React
     />
   ),
   video: () => <VideoBar />,
-  text: () => <TextBar />,
+  text: ({ callbacks }) => <TextBar callbacks={callbacks} />,
   sticker: () => <StickerBar />,
   caption: () => <CaptionBar />,
   captionItem: () => <CaptionItemBar />,

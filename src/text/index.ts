@@ -1,0 +1,6 @@
+// The text tools the editor's desk mounts.
+export { TextEditSheet, type TextEditSheetProps } from './TextEditSheet';
+export { TextTemplateSheet, type TextTemplateSheetProps } from './TextTemplateSheet';
+export { FontsList, type FontItem, type FontsListProps } from './FontsList';
+export { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
+export { default as languageHelper, isPersian } from './languageHelper';
