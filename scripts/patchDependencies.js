@@ -24,6 +24,31 @@ const PATCHES = [
     from: 'value = sqlite3.column_blob(stmt, index);',
     to: 'value = sqlite3.column_blob(stmt, index).slice();',
   },
+  {
+    // The browser bundle takes the package's "module" build.
+    file: 'node_modules/@shopify/react-native-skia/lib/module/skia/Skia.web.js',
+    why: 'the browser API was built from CanvasKit when the module loaded, so the 8 MB engine had to arrive before the first screen, which draws nothing with it',
+    from: 'export const Skia = JsiSkApi(global.CanvasKit);',
+    to: [
+      'let api;',
+      'const real = () => {',
+      '  if (!api) {',
+      '    if (!global.CanvasKit) throw new Error("Skia was called before CanvasKit loaded");',
+      '    api = JsiSkApi(global.CanvasKit);',
+      '  }',
+      '  return api;',
+      '};',
+      '// The package binds a few factories when its modules load (Skia.Image.MakeImageFromEncoded.bind(...)):',
+      '// before CanvasKit is there, a namespace gives stand-ins that find the real method when called.',
+      'const lazyNamespace = (name) => new Proxy({}, { get: (_, method) => (...args) => real()[name][method](...args) });',
+      'export const Skia = new Proxy({}, {',
+      '  get(_, key) {',
+      '    if (!api && !global.CanvasKit) return lazyNamespace(key);',
+      '    return real()[key];',
+      '  },',
+      '});',
+    ].join('\n'),
+  },
 ];
 
 function applyPatches() {

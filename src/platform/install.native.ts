@@ -1,4 +1,5 @@
 import { installPlatform } from './index';
+import { READY_CANVAS_ENGINE } from './canvasEngine';
 import { createNativeImageViewCache } from './imageViewCache/native';
 import { createNativeAssets } from './assets/native';
 import { createNativeAnalytics } from './analytics/native';
@@ -45,4 +46,5 @@ installPlatform({
   links: createNativeLinks(),
   videoEncoder: createNativeVideoEncoder(),
   mediaLibrary: createNativeMediaLibrary(),
+  canvasEngine: READY_CANVAS_ENGINE,
 });

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { installPlatform } from './index';
+import { READY_CANVAS_ENGINE } from './canvasEngine';
 import { createNodeImageViewCache } from './imageViewCache/node';
 import { createNodeAssets } from './assets/node';
 import { createNodeAnalytics } from './analytics/node';
@@ -50,6 +51,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     links: createNodeLinks(),
     videoEncoder: createNodeVideoEncoder(),
     mediaLibrary: createNodeMediaLibrary(path.join(root, 'gallery')),
+    canvasEngine: READY_CANVAS_ENGINE,
   });
   return root;
 }

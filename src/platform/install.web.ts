@@ -1,4 +1,5 @@
 import { installPlatform } from './index';
+import { createWebCanvasEngine } from './canvasEngine/web';
 import { createWebImageViewCache } from './imageViewCache/web';
 import { createWebAssets } from './assets/web';
 import { createWebAnalytics } from './analytics/web';
@@ -45,5 +46,6 @@ export async function installWebPlatform(): Promise<void> {
     videoEncoder: createWebVideoEncoder(fs),
     mediaLibrary: createWebMediaLibrary(fs),
     sql: await createWebSqlDriver(),
+    canvasEngine: createWebCanvasEngine(),
   });
 }

@@ -1,5 +1,5 @@
 import { SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { createContext, ReactNode, useContext, useMemo } from 'react';
+import { createContext, ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useSkiaCustomFont, useSkiaSceneFont } from './useFonts';
 
 export type MyAppContextValue = {
@@ -8,29 +8,49 @@ export type MyAppContextValue = {
 };
 
 export const MyAppContext = createContext<MyAppContextValue | undefined>(undefined);
+/** Asks the provider to load the managers; screens that draw ask, the sign-in screens never do. */
+const MyAppRequestContext = createContext<(() => void) | undefined>(undefined);
 
 type Props = {
   children: ReactNode;
   /** Shown instead of the screens when a font manager could not be made; gets a retry. */
   renderError?: (retry: () => void) => ReactNode;
+  /** Load at once instead of on the first `MyAppGate`. */
+  eager?: boolean;
 };
 
-/** Provides both font managers; renders nothing until both exist. */
-export function MyAppProvider({ children, renderError }: Props) {
-  const scene = useSkiaSceneFont();
-  const canvas = useSkiaCustomFont();
+/**
+ * Holds both font managers. They need the drawing engine, which in the browser is a large download,
+ * so they load when the first `MyAppGate` mounts (or at once when `eager`).
+ */
+export function MyAppProvider({ children, renderError, eager = false }: Props) {
+  const [requested, setRequested] = useState(eager);
+  const scene = useSkiaSceneFont(requested);
+  const canvas = useSkiaCustomFont(requested);
   const value = useMemo(
     () => (scene.value && canvas.value ? { fontManager: canvas.value, sceneFontManager: scene.value } : undefined),
     [scene.value, canvas.value],
   );
+  const request = useCallback(() => setRequested(true), []);
   if ((scene.error || canvas.error) && renderError) {
     return renderError(() => {
       if (scene.error) scene.retry();
       if (canvas.error) canvas.retry();
     });
   }
-  if (!value) return null;
-  return <MyAppContext.Provider value={value}>{children}</MyAppContext.Provider>;
+  return (
+    <MyAppRequestContext.Provider value={request}>
+      <MyAppContext.Provider value={value}>{children}</MyAppContext.Provider>
+    </MyAppRequestContext.Provider>
+  );
+}
+
+/** Shows its children once both font managers exist, starting their load if nothing has yet. */
+export function MyAppGate({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
+  const value = useContext(MyAppContext);
+  const request = useContext(MyAppRequestContext);
+  useEffect(() => request?.(), [request]);
+  return <>{value ? children : fallback}</>;
 }
 
 export function useMyAppContext(): MyAppContextValue {

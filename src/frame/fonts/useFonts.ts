@@ -1,6 +1,7 @@
 import { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
+import { platform } from '../../platform';
 import { reportError } from '../errorReporting';
 import { CANVAS_FONTS, INTERFACE_FONTS } from './packagedFonts';
 import { loadPackagedFontManager, loadSceneFontManager } from './sceneFonts';
@@ -16,11 +17,12 @@ export function useCustomFont(): { loaded: boolean; error: Error | null } {
 
 export type AsyncResource<T> = { value: T | undefined; error: unknown; retry: () => void };
 
-/** Runs a loader once per attempt; a failure is reported and can be retried. */
-function useLoaded<T>(load: () => Promise<T>): AsyncResource<T> {
+/** Runs a loader once per attempt, once `enabled`; a failure is reported and can be retried. */
+function useLoaded<T>(load: () => Promise<T>, enabled: boolean): AsyncResource<T> {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<{ value?: T; error?: unknown }>({});
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     load().then(
       (value) => live && setState({ value }),
@@ -34,7 +36,7 @@ function useLoaded<T>(load: () => Promise<T>): AsyncResource<T> {
     };
     // The loaders are module functions; only a retry starts a new attempt.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+  }, [attempt, enabled]);
   const retry = useCallback(() => {
     setState({});
     setAttempt((n) => n + 1);
@@ -42,14 +44,22 @@ function useLoaded<T>(load: () => Promise<T>): AsyncResource<T> {
   return { value: state.value, error: state.error, retry };
 }
 
-const loadCanvasFonts = () => loadPackagedFontManager(CANVAS_FONTS);
+// Skia is callable only once the drawing engine is there (a download of its own in the browser).
+const loadCanvasFonts = async () => {
+  await platform.canvasEngine.load();
+  return loadPackagedFontManager(CANVAS_FONTS);
+};
+const loadSceneFonts = async () => {
+  await platform.canvasEngine.load();
+  return loadSceneFontManager();
+};
 
 /** The canvas label font manager ("montserrat", "vazirmatn"), once both files are loaded. */
-export function useSkiaCustomFont(): AsyncResource<SkTypefaceFontProvider> {
-  return useLoaded(loadCanvasFonts);
+export function useSkiaCustomFont(enabled = true): AsyncResource<SkTypefaceFontProvider> {
+  return useLoaded(loadCanvasFonts, enabled);
 }
 
 /** The scene typeface provider, once every file of the fonts directory is registered. */
-export function useSkiaSceneFont(): AsyncResource<SkTypefaceFontProvider> {
-  return useLoaded(loadSceneFontManager);
+export function useSkiaSceneFont(enabled = true): AsyncResource<SkTypefaceFontProvider> {
+  return useLoaded(loadSceneFonts, enabled);
 }

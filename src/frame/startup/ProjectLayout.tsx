@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import * as SystemUI from 'expo-system-ui';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { LoadingContainer } from '../../kit/LoadingContainer';
 import { useDictionary } from '../../kit/useDictionary';
 import { useScreenOptions } from '../../kit/useScreenOptions';
@@ -9,6 +9,7 @@ import { migrationHelper, setRealm, useRealm, type Realm } from '../../store';
 import { useAppDispatch, useAppSelector } from '../api';
 import { restoreAuthToken } from '../auth';
 import { reportError } from '../errorReporting';
+import { MyAppGate } from '../fonts/MyAppProvider';
 import { StartupErrorBlock } from './StartupErrorBlock';
 
 export type StartupSteps = {
@@ -31,6 +32,14 @@ export async function runStartupSteps(realm: Realm, color: string, steps: Startu
   steps.setRealm(realm);
   steps.migrate(realm);
   await steps.restoreAuth();
+}
+
+/** Screens that draw wait for the font managers (and so the drawing engine); the sign-in screens don't. */
+const DRAWING_SCREENS = new Set(['project', 'editor']);
+
+function gateDrawingScreens({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (!DRAWING_SCREENS.has(route.name)) return children;
+  return <MyAppGate fallback={<LoadingContainer isBusy isInitial testID="canvas-loading" />}>{children}</MyAppGate>;
 }
 
 /** Prepares the database and sign-in state once, then shows the sign-in screens or the home list. */
@@ -67,7 +76,7 @@ export function ProjectLayout({ steps }: { steps?: Partial<StartupSteps> }) {
   return (
     <LoadingContainer isBusy={!isInit} isInitial style={{ backgroundColor: colors.timeLineBackground }} testID="startup-loading">
       {isInit ? (
-        <Stack screenOptions={screenOptions}>
+        <Stack screenOptions={screenOptions} screenLayout={gateDrawingScreens}>
           <Stack.Screen name="auth" options={{ headerShown: false }} redirect={isAuthenticated} />
           <Stack.Screen name="project" options={{ headerShown: false }} />
           <Stack.Screen name="editor" options={{ headerShown: false }} />

@@ -7,7 +7,9 @@ import { platform } from '../../../platform';
 import { joinUri } from '../../../platform/fs';
 import { paths } from '../../paths';
 import { setErrorReporter } from '../../errorReporting';
-import { MyAppProvider, useMyAppContext } from '../MyAppProvider';
+import { installPlatform } from '../../../platform';
+import { READY_CANVAS_ENGINE } from '../../../platform/canvasEngine';
+import { MyAppGate, MyAppProvider, useMyAppContext } from '../MyAppProvider';
 import { CANVAS_FONTS } from '../packagedFonts';
 import { fontBaseName, loadSceneFontManager, persistRemoteSkiaSceneFont } from '../sceneFonts';
 
@@ -89,14 +91,37 @@ function Families() {
   return <Text>{`${families(fontManager).join(',')}|${families(sceneFontManager).join(',')}`}</Text>;
 }
 
-test('MyAppProvider shows nothing until both managers exist, then provides them', async () => {
-  render(
-    <MyAppProvider>
-      <Families />
-    </MyAppProvider>,
-  );
-  expect(screen.queryByText(/\|/)).toBeNull();
-  await waitFor(() => expect(screen.getByText('montserrat,vazirmatn|montserrat,vazirmatn')).toBeTruthy());
+describe('MyAppProvider', () => {
+  let engineLoads = 0;
+  beforeEach(() => {
+    engineLoads = 0;
+    installPlatform({ canvasEngine: { load: () => (engineLoads++, READY_CANVAS_ENGINE.load()) } });
+  });
+  afterAll(() => installPlatform({ canvasEngine: READY_CANVAS_ENGINE }));
+
+  test('a gate shows nothing until both managers exist, then provides them', async () => {
+    render(
+      <MyAppProvider>
+        <MyAppGate>
+          <Families />
+        </MyAppGate>
+      </MyAppProvider>,
+    );
+    expect(screen.queryByText(/\|/)).toBeNull();
+    await waitFor(() => expect(screen.getByText('montserrat,vazirmatn|montserrat,vazirmatn')).toBeTruthy());
+    expect(engineLoads).toBeGreaterThan(0);
+  });
+
+  test('screens without a gate show at once and never start the drawing engine', async () => {
+    render(
+      <MyAppProvider>
+        <Text>sign in</Text>
+      </MyAppProvider>,
+    );
+    expect(screen.getByText('sign in')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(engineLoads).toBe(0);
+  });
 });
 
 test('useMyAppContext outside the provider names the provider', () => {

@@ -8,6 +8,7 @@ import { createAppStore } from '../../api';
 import { restoreAuthToken, storeAuthToken } from '../../auth';
 import { Index } from '../Index';
 import { LocalDatabase } from '../LocalDatabase';
+import { MyAppProvider } from '../../fonts/MyAppProvider';
 import { ProjectLayout, type StartupSteps } from '../ProjectLayout';
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -50,10 +51,12 @@ function routes(steps: Partial<StartupSteps>) {
       <LocalDatabase openDatabase={() => realm}>
         <Provider store={store}>
           <SafeAreaProvider>
-            <Stack screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="index" redirect />
-              <Stack.Screen name="root" />
-            </Stack>
+            <MyAppProvider>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="index" redirect />
+                <Stack.Screen name="root" />
+              </Stack>
+            </MyAppProvider>
           </SafeAreaProvider>
         </Provider>
       </LocalDatabase>
