@@ -60,6 +60,25 @@ function sortByStart<T>(list: T[], startOf: (item: T) => number): T[] {
   return keyed.map((entry) => entry.item);
 }
 
+/**
+ * Records by their layer id, built in one pass; the first record of an id wins, as the single lookups
+ * below find it. Loops over many layers look up here instead of scanning the array per layer.
+ */
+export function indexByLayerId<T extends { layerId: string }>(list: T[]): Record<string, T> {
+  'worklet';
+  const index: Record<string, T> = {};
+  for (const item of list) if (index[item.layerId] === undefined) index[item.layerId] = item;
+  return index;
+}
+
+/** A set of strings as an object, for membership tests in loops (worklets have no shared Set helpers). */
+function keySet(keys: string[]): Record<string, true> {
+  'worklet';
+  const set: Record<string, true> = {};
+  for (const key of keys) set[key] = true;
+  return set;
+}
+
 export function getGroup(group: Group[], groupId: string): Group | undefined {
   'worklet';
   for (const g of group) if (g.id === groupId) return g;
@@ -75,7 +94,8 @@ export function getLayer(layer: Layer[], layerId: string): Layer | undefined {
 /** In the order of the layer array, not of the ids. */
 export function getLayersByIds(layer: Layer[], layerIds: string[]): Layer[] {
   'worklet';
-  return layer.filter((l) => layerIds.indexOf(l.id) !== -1);
+  const wanted = keySet(layerIds);
+  return layer.filter((l) => wanted[l.id] === true);
 }
 
 export function getLayersByGroup(layer: Layer[], groupIds: string[]): Layer[] {
@@ -96,7 +116,8 @@ export function getLayerTime(layerTime: LayerTime[], layerId: string): LayerTime
 
 export function getLayersByGroupWithTime(layer: Layer[], layerTime: LayerTime[], groupId: string[]): LayerWithTime[] {
   'worklet';
-  return getLayersByGroup(layer, groupId).map((l) => ({ layer: l, time: getLayerTime(layerTime, l.id) }));
+  const times = indexByLayerId(layerTime);
+  return getLayersByGroup(layer, groupId).map((l) => ({ layer: l, time: times[l.id] }));
 }
 
 /** One group's layers with their times, by start. A layer without a time (a broken record) sorts last. */
@@ -181,7 +202,8 @@ export function getTimeLinePositionsByIds(
   layerIds: string[],
 ): TimeLinePosition[] {
   'worklet';
-  return layerTimeLinePosition.filter((p) => layerIds.indexOf(p.layerId) !== -1);
+  const wanted = keySet(layerIds);
+  return layerTimeLinePosition.filter((p) => wanted[p.layerId] === true);
 }
 
 export function getScenePositions(layerScenePosition: ScenePosition[]): ScenePosition[] {
@@ -273,9 +295,10 @@ export function getStickerLayersMetadatas(layerMetaData: ValueHolder<LayerMetaDa
 export function getAllValidCaptionItems(layer: Layer[], layerMetaData: LayerMetaData[]): CaptionItemRef[] {
   'worklet';
   const items: CaptionItemRef[] = [];
+  const metadata = indexByLayerId(layerMetaData);
   for (const l of layer) {
     if (l.type !== 'caption') continue;
-    const caption = getLayerCaptionMetadata(layerMetaData, l.id);
+    const caption = metadata[l.id]?.caption;
     if (caption) for (const item of caption.items) items.push(item);
   }
   return items;

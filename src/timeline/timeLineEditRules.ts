@@ -4,7 +4,7 @@ import {
   changeVideoLayerTime,
   type SharedArray,
 } from '../document/mutators';
-import { getLayerTime, getSortedVideoTimes, getTimeLinePosition } from '../document/selectors';
+import { getLayerTime, getSortedVideoTimes, getTimeLinePosition, indexByLayerId } from '../document/selectors';
 import { LAYER_TYPES, MIN_LAYER_DURATION } from '../base/constants';
 import type { LayerTime, LayerTimeType, TimeLinePosition } from '../store/types';
 import { checkSnapPoints, type CheckSnapPointsInput } from './timeLineSnapping';
@@ -49,10 +49,12 @@ export function checkTimeLineConflict({
   if (type === 'video') return false;
   const end = start + duration;
   const family = getLayerTypeFamily(type);
+  let positionById: Record<string, TimeLinePosition> | undefined;
   for (const other of layerTime) {
     if (other.layerId === layerId || family.indexOf(other.type) === -1) continue;
     if (!(start < other.start + other.duration && end > other.start)) continue;
-    const position = getTimeLinePosition(layerTimeLinePosition, other.layerId);
+    // Built on the first overlap only: most checks find none.
+    const position = (positionById ??= indexByLayerId(layerTimeLinePosition))[other.layerId];
     if (position && position.row === row) return true;
   }
   return false;

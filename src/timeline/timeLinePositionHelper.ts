@@ -3,9 +3,8 @@ import {
   getGroupCaptionMetadata,
   getGroupMergedLayers,
   getLayersByGroup,
-  getLayerTime,
-  getTimeLinePosition,
   getTimeLinePositionsByIds,
+  indexByLayerId,
 } from '../document/selectors';
 import type { Group, Selection } from '../document/types';
 import { CAPTION_GROUP_ID, TIMELINE_COMPACT_ITEM_HEIGHT, TIMELINE_COMPACT_ITEMS_GAP, TIMELINE_ITEM_CAPTION_ITEM_HEIGHT, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_RESIZE_BADGE_GESTURE_PADDING, TIMELINE_ITEM_RESIZE_BADGE_WIDTH, TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEMS_GAP, TIMELINE_START_PADDING, TIMELINE_TOP_PADDING, VIDEO_GROUP_ID } from '../base/constants';
@@ -200,6 +199,9 @@ export function getTimeLineElementByPosition({
 }: TimeLineElementByPositionInput): TimeLineElement {
   'worklet';
   const groupMode = selected.group === '';
+  // One pass each, so a tap stays linear in the layers.
+  const timeById = indexByLayerId(layerTime);
+  const positionById = indexByLayerId(layerTimeLinePosition);
   const rects: TimeLineGroupPosition[] = [];
   let hitIndex = -1;
   let hitLayers: Layer[] = [];
@@ -233,8 +235,8 @@ export function getTimeLineElementByPosition({
     const rect = rects[hitIndex];
     let hitLayerId: string | undefined;
     for (const l of hitLayers) {
-      const time = getLayerTime(layerTime, l.id);
-      const position = getTimeLinePosition(layerTimeLinePosition, l.id);
+      const time = timeById[l.id];
+      const position = positionById[l.id];
       if (!time || !position) continue;
       const item = calculateTimeLineItemPosition({
         groupX: rect.x,
@@ -275,18 +277,16 @@ export function getTimeLineElementByPosition({
   const wordsShown = subgroupPositions !== undefined && Array.isArray(subgroupPositions.xInput) && subgroupPositions.xInput.length > 0;
   const wordRowX = wordsShown ? TIMELINE_START_PADDING - getSubgroupPositionX(subgroupPositions, currentTime) : 0;
 
+  let wordPositionById: Record<string, { position: { x: number; width: number } }> | undefined;
   for (const candidate of candidates) {
     const isSelectedLayer = candidate.id === selected.layer;
     let item: TimeLineItemPosition;
     if (isCaptionItemRef(candidate)) {
       if (!wordsShown) continue;
-      let wordPosition = { x: 0, width: 0 };
-      for (const entry of subgroupPositions.itemsPositions) {
-        if (entry.layerId === candidate.id) {
-          wordPosition = entry.position;
-          break;
-        }
-      }
+      const wordPosition = (wordPositionById ??= indexByLayerId(subgroupPositions.itemsPositions))[candidate.id]?.position ?? {
+        x: 0,
+        width: 0,
+      };
       item = calculateTimeLineItemPosition({
         groupX: wordRowX,
         start: 0,
@@ -304,8 +304,8 @@ export function getTimeLineElementByPosition({
         position: wordPosition,
       });
     } else {
-      const time = getLayerTime(layerTime, candidate.id);
-      const position = getTimeLinePosition(layerTimeLinePosition, candidate.id);
+      const time = timeById[candidate.id];
+      const position = positionById[candidate.id];
       if (!time || !position) continue;
       item = calculateTimeLineItemPosition({
         groupX: rect.x,

@@ -45,7 +45,13 @@ export function getVideoVirtualSnapPoints({
 function withoutRepeats(list: number[]): number[] {
   'worklet';
   const result: number[] = [];
-  for (const value of list) if (result.indexOf(value) === -1) result.push(value);
+  const seen: Record<string, true> = {};
+  for (const value of list) {
+    const key = String(value);
+    if (seen[key]) continue;
+    seen[key] = true;
+    result.push(value);
+  }
   return result;
 }
 

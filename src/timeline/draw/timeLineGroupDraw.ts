@@ -1,5 +1,5 @@
 import { ClipOp, Skia, type SkCanvas, type SkPaint, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { getSortedLayersByGroup2, getTimeLinePosition } from '../../document/selectors';
+import { getSortedLayersByGroup2, indexByLayerId } from '../../document/selectors';
 import type { Group, Selection, TimeLineCacheEntry, VideoThumbnailSlot } from '../../document/types';
 import { CAPTION_GROUP_ID, TIMELINE_HEIGHT, TIMELINE_ITEM_ROUND, VIDEO_GROUP_ID } from '../../base/constants';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store/types';
@@ -129,8 +129,9 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
   canvas.clipRect(Skia.XYWHRect(-translateX, rect.y, canvasWidth, TIMELINE_HEIGHT - rect.y), ClipOp.Intersect, false);
 
   const drawn: { layer: Layer; time: LayerTime; position: TimeLinePosition }[] = [];
+  const positionById = indexByLayerId(args.layerTimeLinePosition);
   for (const { layer, time } of getSortedLayersByGroup2(args.layerMap, args.layerTime, data.id)) {
-    const position = getTimeLinePosition(args.layerTimeLinePosition, layer.id);
+    const position = positionById[layer.id];
     if (!position) continue;
     const item = calculateTimeLineItemPosition({
       contentWidth,
