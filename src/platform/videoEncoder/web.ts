@@ -57,6 +57,7 @@ async function supported(config: VideoEncoderConfig): Promise<boolean> {
 class ClipSamples {
   private pixels: PixelSurface | null = null;
   private frame: ClipFrame | null = null;
+  private staging: Uint8Array | null = null;
   private constructor(
     private readonly input: Input,
     private readonly samples: AsyncGenerator<VideoSample | null, void, unknown>,
@@ -85,7 +86,10 @@ class ClipSamples {
       } else {
         this.pixels.releaseImage();
       }
-      await sample.copyTo(this.pixels.buffer(), { format: 'RGBA', rect: sample.visibleRect });
+      // Copied out of the frame first: the page's other drawing may move CanvasKit's heap meanwhile.
+      if (this.staging?.length !== this.pixels.byteLength) this.staging = new Uint8Array(this.pixels.byteLength);
+      await sample.copyTo(this.staging, { format: 'RGBA', rect: sample.visibleRect });
+      this.pixels.buffer().set(this.staging);
       this.frame = { image: this.pixels.commit(), width, height, rotation: sample.rotation };
       return this.frame;
     } finally {
