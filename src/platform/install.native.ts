@@ -23,6 +23,7 @@ import { createNativeVideoEncoder } from './videoEncoder/native';
 import { createNativeMediaLibrary } from './mediaLibrary/native';
 
 const fileSystem = createNativeFileSystem();
+const assets = createNativeAssets();
 
 installPlatform({
   http: createNativeHttp(),
@@ -32,13 +33,13 @@ installPlatform({
   analytics: createNativeAnalytics(),
   deviceFacts: createNativeDeviceFacts(),
   fs: fileSystem,
-  assets: createNativeAssets(),
+  assets,
   sql: createExpoSqlDriver(),
   media: createNativeMediaRunner(),
   pickers: createNativePickers(),
   imageViewCache: createNativeImageViewCache(),
   thumbnails: createNativeThumbnailMaker(fileSystem),
-  backgroundRemover: createNativeBackgroundRemover(),
+  backgroundRemover: createNativeBackgroundRemover(fileSystem, assets),
   videoPlayer: createNativeVideoPlayer(),
   googleSignIn: createNativeGoogleSignIn(),
   webView: createNativeWebView(),

@@ -29,6 +29,7 @@ import { createNodeMediaLibrary } from './mediaLibrary/node';
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
   const fileSystem = createNodeFileSystem(root);
   const media = createNodeMediaRunner();
+  const assets = createNodeAssets();
   installPlatform({
     http: createNodeHttp(),
     keystore: createNodeKeyStore(root),
@@ -37,13 +38,13 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     analytics: createNodeAnalytics(),
     deviceFacts: createNodeDeviceFacts(),
     fs: fileSystem,
-    assets: createNodeAssets(),
+    assets,
     sql: createNodeSqlDriver(root),
     media,
     pickers: createNodePickers(fileSystem, media),
     imageViewCache: createNodeImageViewCache(),
     thumbnails: createNodeThumbnailMaker(fileSystem, media),
-    backgroundRemover: createNodeBackgroundRemover(),
+    backgroundRemover: createNodeBackgroundRemover(fileSystem, assets),
     videoPlayer: createNodeVideoPlayer(),
     googleSignIn: createNodeGoogleSignIn(),
     webView: createNodeWebView(),

@@ -37,7 +37,7 @@ export async function installWebPlatform(): Promise<void> {
     pickers: createWebPickers(fs),
     imageViewCache: createWebImageViewCache(),
     thumbnails: createWebThumbnailMaker(fs),
-    backgroundRemover: createWebBackgroundRemover(),
+    backgroundRemover: createWebBackgroundRemover(fs),
     videoPlayer: createWebVideoPlayer(fs),
     googleSignIn: createWebGoogleSignIn(),
     webView: createWebWebView(),

@@ -2,14 +2,16 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import { Skia } from '@shopify/react-native-skia';
+import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 import { STICKER_GROUP_ID } from '../../base/constants';
 import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import { LAYER_DIR, STICKER_LAYER_IMAGE_URI, paths } from '../../frame/paths';
 import { directoryHelper } from '../../frame/directoryHelper';
 import { encodeImage } from '../../frame/imageHelper';
 import { installPlatform, platform } from '../../platform';
-import { joinUri, uriToPath } from '../../platform/fs';
+import { uriToPath } from '../../platform/fs';
+import { createBackgroundRemover } from '../../platform/backgroundRemover';
+import { PERSON_PHOTO, photoBytes, shareOfPixels } from '../../platform/backgroundRemover/__tests__/photos';
 import { idHelper, projectDb, type Realm } from '../../store';
 import { startWebService, type StandIn } from '../../../webservice/server';
 import { removeImageLayerBgJs, removeImageLayerBgRemoteJs } from '../backgroundRemoval';
@@ -206,26 +208,39 @@ describe('on-device removal', () => {
   const realRemover = platform.backgroundRemover;
   afterEach(() => installPlatform({ backgroundRemover: realRemover }));
 
-  /** A remover behind the port (the real one runs on Android only) that writes the given bytes. */
-  function remover(bytes: Uint8Array | null, fail = false) {
-    installPlatform({
-      backgroundRemover: {
-        async removeBackground(uri) {
-          if (fail) throw new Error('segmenter crashed');
-          if (!bytes) return uri;
-          const out = joinUri(platform.fs.cacheDirectory, `removed-${Math.random().toString(16).slice(2)}.png`);
-          platform.fs.writeBytes(out, bytes);
-          return out;
-        },
-      },
-    });
+  /** The shared remover road around a cutter that answers the given bytes (or no cut-out). */
+  function remover(bytes: Uint8Array | null) {
+    installPlatform({ backgroundRemover: createBackgroundRemover(platform.fs, async () => bytes) });
   }
 
-  test('the platform remover of this target cannot help: false, nothing changed', async () => {
+  const alphaOf = (uri: string) => {
+    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(new Uint8Array(fs.readFileSync(uriToPath(uri)))))!;
+    const pixels = image.readPixels(0, 0, { width: image.width(), height: image.height(), colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }) as Uint8Array;
+    return { width: image.width(), pixels };
+  };
+
+  test('a photo of a person through the real remover: the picture keeps its size and loses its background', async () => {
     const layer = imageLayer();
+    platform.fs.writeBytes(layer.picture, photoBytes(PERSON_PHOTO));
+    expect(await removeImageLayerBgJs(args(layer))).toBe(true);
+    // Square before and after: the layer keeps its width.
+    await expectReplaced(layer, PERSON_PHOTO.width, PERSON_PHOTO.height);
+    const { width, pixels } = alphaOf(layer.picture);
+    expect(shareOfPixels(pixels, width, PERSON_PHOTO.subject, (alpha) => alpha === 255)).toBeGreaterThan(0.97);
+    expect(shareOfPixels(pixels, width, PERSON_PHOTO.background, (alpha) => alpha === 0)).toBeGreaterThan(0.97);
+  });
+
+  test.each([
+    ['a picture of one flat colour has no subject', () => png(100, 100)],
+    ['a picture the model cannot read', () => new TextEncoder().encode('not a picture at all')],
+  ])('%s: the real remover cannot help, false, the layer as it was', async (_name, bytes) => {
+    const layer = imageLayer();
+    platform.fs.writeBytes(layer.picture, bytes());
+    const original = fs.readFileSync(uriToPath(layer.picture));
     const before = snapshot(layer);
     expect(await removeImageLayerBgJs(args(layer))).toBe(false);
-    expectUnchanged(layer, before);
+    await drain();
+    expectUnchanged({ ...layer, original }, before);
   });
 
   test('a new picture from the remover replaces the old one and the width follows its aspect', async () => {
@@ -234,19 +249,28 @@ describe('on-device removal', () => {
     expect(await removeImageLayerBgJs(args(layer))).toBe(true);
     await expectReplaced(layer, 80, 40);
     expect(scene(layer).width).toBe(800);
-    expect(fs.readdirSync(uriToPath(platform.fs.cacheDirectory)).filter((n) => n.startsWith('removed-'))).toEqual([]);
   });
 
   test.each([
     ['answers a file that is no picture', () => remover(new TextEncoder().encode('garbage'))],
-    ['fails', () => remover(null, true)],
+    [
+      'fails',
+      () =>
+        installPlatform({
+          backgroundRemover: {
+            ...realRemover,
+            removeBackground: async () => {
+              throw new Error('segmenter crashed');
+            },
+          },
+        }),
+    ],
   ])('a remover that %s leaves picture and records as they were', async (_name, install) => {
     const layer = imageLayer();
     const before = snapshot(layer);
     install();
     expect(await removeImageLayerBgJs(args(layer))).toBe(false);
     expectUnchanged(layer, before);
-    expect(fs.readdirSync(uriToPath(platform.fs.cacheDirectory)).filter((n) => n.startsWith('removed-'))).toEqual([]);
   });
 
   test('a store that refuses the new width gets the old picture back and nothing changes in memory', async () => {
