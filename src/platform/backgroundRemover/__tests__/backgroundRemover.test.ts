@@ -150,11 +150,12 @@ describe('the remover state', () => {
     const second = port.removeBackground(writePicture(flat('#ffffff')));
     while (gates.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(port.getState()).toBe('preparing');
+    // Whichever picture was read first finishes first.
     gates[0]();
-    await first;
+    await Promise.race([first, second]);
     expect(port.getState()).toBe('preparing');
     gates[1]();
-    await second;
+    await Promise.all([first, second]);
     expect(seen).toEqual(['preparing', 'generating', 'preparing', 'generating', 'idle']);
   });
 
