@@ -106,7 +106,8 @@ describe('FontsList', () => {
     const older = addStoredFont('قدیمی', 'fa', new Date('2024-01-01'));
     const newer = addStoredFont('جدید', 'fa', new Date('2024-06-01'));
     addStoredFont('Other', 'en', new Date('2024-07-01'));
-    stand.service.addRule({ path: '/asset/fonts/fa/0/15', answer: { delayMs: 400 }, times: 1 });
+    // Long enough that a loaded machine still sees the page on its way.
+    stand.service.addRule({ path: '/asset/fonts/fa/0/15', answer: { delayMs: 3000 }, times: 1 });
     await mount();
     await settle();
     // The first server page is still on its way.
