@@ -52,7 +52,9 @@ async function cutOut(picture: Uint8Array): Promise<CutOut> {
   return page.evaluate(`(async () => {
     const input = ${JSON.stringify(input)};
     const picture = Uint8Array.from(atob(input.picture), (c) => c.charCodeAt(0)).buffer;
-    const worker = (globalThis.subjectWorker ??= new Worker(input.worker));
+    // As the app's bundler starts a worker in an isolated page: from a blob script that loads the bundle.
+    const start = () => new Worker(URL.createObjectURL(new Blob(['importScripts(' + JSON.stringify(location.origin + input.worker) + ')'], { type: 'text/javascript' })));
+    const worker = (globalThis.subjectWorker ??= start());
     let ticks = 0;
     let generating = false;
     const timer = setInterval(() => { if (generating) ticks++; }, 5);
