@@ -13,7 +13,7 @@ import {
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { CAPTION_GROUP_ID, DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_DEFAULT_ZOOM } from '../base/constants';
 import { projectDb, useRealm } from '../store';
-import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType, TimeLinePosition } from '../store/types';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType, TimeLinePosition } from '../store';
 import { MyAppContext } from '../frame/fonts/MyAppProvider';
 import { DialogContext } from '../kit/MyDialogProvider';
 import { closeProjectJs, type CloseServices } from './closeProject';
@@ -22,6 +22,7 @@ import { reportLoadFailure } from './loadFailure';
 import { loadProjectJs, PROJECT_GROUPS, type ProjectSharedState } from './loadProject';
 import { runPostLoadWork, type FontManagers, type PostLoadServices } from './postLoad';
 import { getOriginContentWidth } from './originContentWidth';
+import type { ProjectDrawing } from './projectDrawing';
 import { computeProjectDuration } from './projectDuration';
 import type {
   CanvasSize,
@@ -95,6 +96,8 @@ export interface ProjectProviderProps {
   fonts?: FontManagers | null;
   /** A failed load; by default the import error dialog is shown and the editor is left. */
   onLoadFailure?: (error: unknown) => void;
+  /** The scene's and timeline's draws and measures the open project needs (cache images, word row, live thumbnail). */
+  drawing: ProjectDrawing;
   postLoadServices?: Partial<PostLoadServices>;
   closeServices?: Partial<CloseServices>;
 }
@@ -103,7 +106,7 @@ function useSharedArray<T>(): SharedValue<T[]> {
   return useSharedValue<T[]>([]);
 }
 
-export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, postLoadServices, closeServices }: ProjectProviderProps) {
+export function ProjectProvider({ children, fonts: fontsProp, drawing, onLoadFailure, postLoadServices, closeServices }: ProjectProviderProps) {
   const realm = useRealm();
   const appFonts = useContext(MyAppContext);
   const dialog = useContext(DialogContext);
@@ -188,8 +191,8 @@ export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, pos
   const loadedRef = useRef<{ project: OpenProject; sourceType: SourceType } | null>(null);
   const closedRef = useRef(false);
   const showDialog = dialog?.showDialog;
-  const propsRef = useRef({ fonts, onLoadFailure, postLoadServices, closeServices, showDialog });
-  propsRef.current = { fonts, onLoadFailure, postLoadServices, closeServices, showDialog };
+  const propsRef = useRef({ fonts, drawing, onLoadFailure, postLoadServices, closeServices, showDialog });
+  propsRef.current = { fonts, drawing, onLoadFailure, postLoadServices, closeServices, showDialog };
 
   // Stored duration: once at mount and whenever the whole-second length changes.
   const storeDuration = useCallback(() => {
@@ -346,6 +349,7 @@ export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, pos
       state,
       timeLineState,
       fonts: { fontManager, sceneFontManager },
+      drawing: propsRef.current.drawing,
       services: propsRef.current.postLoadServices,
       onError: (step, error) => console.warn(`Opening the project: ${step} failed`, error),
     });
@@ -363,6 +367,7 @@ export function ProjectProvider({ children, fonts: fontsProp, onLoadFailure, pos
         state,
         realm,
         sceneFontManager: propsRef.current.fonts?.sceneFontManager,
+        generateProjectLiveThumbnail: propsRef.current.drawing.generateProjectLiveThumbnail,
         stopPreview: () => frameCallbackRef.current.setActive(false),
         services: propsRef.current.closeServices,
         onError: (step, error) => console.warn(`Closing the project: ${step} failed`, error),

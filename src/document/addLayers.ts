@@ -1,6 +1,24 @@
 import { runOnDrawingThreadSync } from './drawingThread';
 import { INITIAL_IMAGE_LAYER_WIDTH, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../base/constants';
-import { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../store/defaultRecords';
+import {
+  DEFAULT_CIRCLE_SHAPE,
+  DEFAULT_SQURE_SHAPE,
+  DEFAULT_TEXT_TEMPLATE,
+  EMPTY_SCENE_POSITION,
+  idHelper,
+  projectDb,
+} from '../store';
+import type {
+  Realm,
+  Layer,
+  LayerMetaData,
+  LayerTime,
+  ScenePosition,
+  ShapeMetaData,
+  StickerFrame,
+  StickerMetaData,
+  TimeLinePosition,
+} from '../store';
 import { LAYER_DIR, STICKER_LAYER_IMAGE_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { fileHelper } from '../frame/fileHelper';
@@ -15,17 +33,6 @@ import {
 } from '../frame/imageHelper';
 import { platform } from '../platform';
 import { baseName, joinUri } from '../platform/fs';
-import { idHelper, projectDb, type Realm } from '../store';
-import type {
-  Layer,
-  LayerMetaData,
-  LayerTime,
-  ScenePosition,
-  ShapeMetaData,
-  StickerFrame,
-  StickerMetaData,
-  TimeLinePosition,
-} from '../store/types';
 import { generateStickerImageData } from './layerImages';
 import { isCompletePicture } from './pictureCheck';
 import {
@@ -428,11 +435,3 @@ export function duplicateLayerJs({
   }
   return records.newLayer;
 }
-
-export const addLayers = {
-  addTextLayerJs,
-  addShapeLayerJs,
-  addStickerLayerJs,
-  duplicateLayerJs,
-  getStickerMetaDataByUriJs,
-};

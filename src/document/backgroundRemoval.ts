@@ -8,8 +8,8 @@ import { loadSkImageFromUri, saveToFile, trimTransparent } from '../frame/imageH
 import { removeBackground } from '../frame/removeBackground';
 import { joinUri } from '../platform/fs';
 import { isWebAddress } from '../platform/links';
-import { projectDb, type Realm } from '../store';
-import type { LayerMetaData, ScenePosition, Size, StickerMetaData, ValueHolder } from '../store/types';
+import { projectDb } from '../store';
+import type { Realm, LayerMetaData, ScenePosition, Size, StickerMetaData, ValueHolder } from '../store';
 import { getStickerMetaDataByUriJs } from './addLayers';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { changeLayerScenePosition, changeLayerStickerMetadata } from './mutators';
@@ -141,8 +141,3 @@ export async function removeImageLayerBgRemoteJs({
   }
   return replaceLayerPicture(args, incoming, { width: trimmed.width(), height: trimmed.height() });
 }
-
-export const backgroundRemoval = {
-  removeImageLayerBgJs,
-  removeImageLayerBgRemoteJs,
-};

@@ -1,6 +1,5 @@
 import type { SharedValue } from 'react-native-reanimated';
-import { projectDb, type Realm } from '../store';
-import type { Size } from '../store/types';
+import { projectDb, type Realm, type Size } from '../store';
 import type { CanvasSize } from './types';
 
 /**

@@ -1,4 +1,4 @@
-import type { LayerMetaData, LayerTime } from '../store/types';
+import type { LayerMetaData, LayerTime } from '../store';
 import { generateCaptionSections } from './captionSections';
 import { changeLayerCaptionMetadata, changeLayerTime, type SharedArray } from './mutators';
 import { getLayerCaptionItemMetadata, getLayerCaptionMetadata } from './selectors';
@@ -63,8 +63,3 @@ export function recalculateCaptionLayerTime({ layerId, layerTime, layerMetaData 
   generateCaptionSections(layerMetaData, layerTime.value, layerId);
   return { captionStart, captionDuration };
 }
-
-export const captionRecalculation = {
-  recalculateCaptionLayerContent,
-  recalculateCaptionLayerTime,
-};

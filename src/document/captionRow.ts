@@ -1,57 +1,14 @@
-import { Skia, TextAlign, TextDirection, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { CAPTION_GROUP_ID, DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_CAPTION_ITEM_GAP } from '../base/constants';
-import type {
-  CaptionItemMetaData,
-  GroupMetaData,
-  Layer,
-  LayerMetaData,
-  LayerTime,
-  SubgroupPositions,
-} from '../store/types';
-import { getCaptionItemLabelMeasureWidth } from '../timeline/draw/captionItemDraw';
+import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { CAPTION_GROUP_ID, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_CAPTION_ITEM_GAP } from '../base/constants';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, SubgroupPositions } from '../store';
 import { changeGroupCaptionMetadata, type SharedArray } from './mutators';
+import type { CaptionItemLabelWidth } from './projectDrawing';
 import { getAllValidCaptionItems, getLayerCaptionItemMetadata, getLayerTime } from './selectors';
 
-export type { SubgroupPositions };
+export type { SubgroupPositions, CaptionItemLabelWidth };
 
 // The timeline's caption word row: every caption word in one row of boxes with a scale of its own,
 // each box as wide as its label plus a fixed allowance, and the map from project time to row x.
-
-/** Width at which a word label is laid out; longer labels are cut to one line. */
-const LABEL_LAYOUT_WIDTH = 300;
-
-/**
- * Call seam for the timeline's caption word label measure: the width of the word's one-line label,
- * rounded up to a whole point. Colours and the underline of a highlighted word do not change it.
- */
-export function getCaptionItemLabelWidth(captionItem: CaptionItemMetaData, fontManager: SkTypefaceFontProvider): number {
-  'worklet';
-  const rtl = captionItem.language === 'fa';
-  const builder = Skia.ParagraphBuilder.Make(
-    {
-      textAlign: TextAlign.Left,
-      textDirection: rtl ? TextDirection.RTL : TextDirection.LTR,
-      maxLines: 1,
-      ellipsis: '...',
-    },
-    fontManager,
-  );
-  builder.pushStyle({
-    color: Skia.Color('white'),
-    fontSize: TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE,
-    fontFamilies: [rtl ? DEFAULT_FA_FONT : DEFAULT_EN_FONT],
-  });
-  builder.addText(captionItem.content ?? '');
-  builder.pop();
-  const paragraph = builder.build();
-  paragraph.layout(LABEL_LAYOUT_WIDTH);
-  const width = Math.ceil(paragraph.getLongestLine());
-  paragraph.dispose?.();
-  builder.dispose?.();
-  return width;
-}
-
-export type CaptionItemLabelMeasure = (captionItem: CaptionItemMetaData, fontManager: SkTypefaceFontProvider) => number;
 
 export interface CalculateCaptionSubgroupPositionArgs {
   fontManager: SkTypefaceFontProvider | null | undefined;
@@ -59,8 +16,8 @@ export interface CalculateCaptionSubgroupPositionArgs {
   groupMetaData: SharedArray<GroupMetaData>;
   layerMetaData: SharedArray<LayerMetaData>;
   layerTime: SharedArray<LayerTime>;
-  /** The label measure; the timeline's word label layout by default. */
-  measureLabel?: CaptionItemLabelMeasure;
+  /** The timeline's word label measure, from the caller: the document lays out no text itself. */
+  measureLabel: CaptionItemLabelWidth;
 }
 
 /**
@@ -81,14 +38,13 @@ export function calculateCaptionSubgroupPosition({
   if (!fontManager) return;
   const items = getAllValidCaptionItems(layer.value, layerMetaData.value);
   if (items.length === 0) return;
-  const measure = measureLabel ?? getCaptionItemLabelMeasureWidth;
   const positions: SubgroupPositions = { xInput: [], xOutput: [], itemsPositions: [] };
   let x = 0;
   for (const item of items) {
     const time = getLayerTime(layerTime.value, item.id);
     const captionItem = getLayerCaptionItemMetadata(layerMetaData.value, item.id);
     if (!time || !captionItem) continue;
-    const width = Math.max(0, measure(captionItem, fontManager)) + 7 * TIME_LINE_LABLE_PADDING_X;
+    const width = Math.max(0, measureLabel(captionItem, fontManager)) + 7 * TIME_LINE_LABLE_PADDING_X;
     positions.itemsPositions.push({ layerId: item.id, position: { x, width } });
     positions.xInput.push(time.start, time.start + time.duration);
     positions.xOutput.push(x, x + width + TIMELINE_ITEM_CAPTION_ITEM_GAP);
@@ -124,8 +80,3 @@ export function getSubgroupPositionX(subgroupPositions: SubgroupPositions | unde
   for (let k = 0; k < n; k++) if (input[k] <= time) x = output[k];
   return x;
 }
-
-export const captionRow = {
-  calculateCaptionSubgroupPosition,
-  getSubgroupPositionX,
-};

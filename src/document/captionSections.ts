@@ -1,4 +1,4 @@
-import type { CaptionItemRef, CaptionMetaData, CaptionSection, Layer, LayerMetaData, LayerTime } from '../store/types';
+import type { CaptionItemRef, CaptionMetaData, CaptionSection, Layer, LayerMetaData, LayerTime } from '../store';
 import { changeLayerCaptionMetadata, type SharedArray } from './mutators';
 import { getLayerCaptionItemMetadata, getLayerCaptionMetadata, getLayerTime } from './selectors';
 
@@ -111,10 +111,3 @@ export function layerCanBeMerged(
   if (index < items.length - 1) result.rightTargetLayer = items[index + 1];
   return result;
 }
-
-export const captionSections = {
-  getCaptionSections,
-  generateCaptionSections,
-  generateAllCaptionsSections,
-  layerCanBeMerged,
-};

@@ -1,6 +1,5 @@
 import { deepMerge, type DeepPartial } from '../base/objectHelper';
-import { mergedCaptionWord, mergedWordTime } from '../store/captionWordMerge';
-import type { CaptionItemMetaData, LayerMetaData, LayerTime } from '../store/types';
+import { mergedCaptionWord, mergedWordTime, type CaptionItemMetaData, type LayerMetaData, type LayerTime } from '../store';
 import { generateCaptionSections, layerCanBeMerged } from './captionSections';
 import { changeLayerTime, changeMetadataPart, type SharedArray } from './mutators';
 import { removeCaptionItemLayer } from './removal';
@@ -55,8 +54,3 @@ export function mergeLayerCaptionItem(
   changeLayerCaptionItemMetadata(layerMetaData, layerTime, layerId, parentId, mergedCaptionWord(source, other, mergeType));
   removeCaptionItemLayer(layerMetaData, layerTime, parentId, target.id, true);
 }
-
-export const captionWords = {
-  changeLayerCaptionItemMetadata,
-  mergeLayerCaptionItem,
-};

@@ -1,7 +1,6 @@
 import { runOnDrawingThreadSync } from './drawingThread';
 import type { DeepPartial } from '../base/objectHelper';
-import { projectDb, runInTransaction, type Realm } from '../store';
-import type { CaptionItemMetaData } from '../store/types';
+import { projectDb, runInTransaction, type Realm, type CaptionItemMetaData } from '../store';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime, type CaptionLayerTime } from './captionRecalculation';
 import { removeCaptionLayerJs } from './captions';
 import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem, type MergeType } from './captionWords';
@@ -162,11 +161,3 @@ export function recalculateCaptionLayerContentJs({ project, layerId, realm }: Ca
   );
   return content;
 }
-
-export const captionWordsJs = {
-  changeLayerCaptionItemMetadataJs,
-  mergeLayerCaptionItemJs,
-  removeCaptionItemLayerJs,
-  recalculateCaptionLayerTimeJs,
-  recalculateCaptionLayerContentJs,
-};

@@ -1,7 +1,7 @@
 import { CAPTION_GROUP_ID, DEFAULT_CAPTION_FONT_SIZE, DEFAULT_EN_FONT, DEFAULT_FA_FONT } from '../base/constants';
-import { EMPTY_SCENE_POSITION } from '../store/defaultRecords';
-import { idHelper, projectDb, type Realm } from '../store';
+import { EMPTY_SCENE_POSITION, idHelper, projectDb } from '../store';
 import type {
+  Realm,
   CaptionBreak,
   CaptionItemMetaData,
   CaptionItemRef,
@@ -12,8 +12,9 @@ import type {
   LayerTime,
   ScenePosition,
   TimeLinePosition,
-} from '../store/types';
+} from '../store';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime } from './captionRecalculation';
+import { generateCaptionSections } from './captionSections';
 import { runDocumentEdit } from './documentEdit';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { changeLayerTime } from './mutators';
@@ -24,7 +25,8 @@ import type { ProjectData } from './types';
 // Automatic captions into the open project and the caption track's timing. Each operation runs on
 // the logic thread: one drawing-thread step (waited for) changes the live arrays, then the store
 // follows. One operation is one edit: its store writes share a transaction and a refused write puts
-// memory back, so memory and store never keep half of an operation.
+// memory back, so memory and store never keep half of an operation. An operation that adds, moves
+// or cuts words also works their captions' sections out again; no caller has to.
 
 export interface TranscriptionWord {
   /** Seconds. */
@@ -206,6 +208,7 @@ function addCaptionsStep(
   project.layerTime.value = times;
   project.layerTimeLinePosition.value = timeline;
   project.layerMetaData.value = metadata;
+  for (const caption of captionLayers) generateCaptionSections(project.layerMetaData, times, caption.captionLayer.id);
   return { groupMetaData, captionGroupScenePosition };
 }
 
@@ -318,6 +321,8 @@ function changeCaptionLayerStartTimeStep(project: ProjectData, layerId: string, 
   }
   changeLayerTime(project.layerTime, layerId, (time) => ({ start: time.start + distance }));
   changedTimeItems.push(layerId);
+  // The sections hold the words' times as they were.
+  generateCaptionSections(project.layerMetaData, project.layerTime.value, layerId);
   return { changedTimeItems };
 }
 
@@ -506,10 +511,3 @@ export function forwardVideoCaptionLayersJs({ startTime, stepDuration, project, 
     }
   });
 }
-
-export const captions = {
-  addCaptionsJs,
-  removeCaptionLayerJs,
-  removeVideoCaptionLayersJs,
-  forwardVideoCaptionLayersJs,
-};

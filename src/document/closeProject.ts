@@ -1,36 +1,16 @@
-import type { SkImage, SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { api, appStore } from '../frame/api';
 import { PROJECT_THUMBNAIL_WIDTH } from '../base/constants';
 import { PROJECT_VIDEO_LIVE_THUMBNAIL_URI } from '../frame/paths';
 import { saveToFile } from '../frame/imageHelper';
-import type { Realm } from '../store';
-import type { SourceType } from '../store/types';
+import type { Realm, SourceType } from '../store';
 import type { ProjectSharedState } from './loadProject';
+import type { ProjectDrawing } from './projectDrawing';
 import { getProjectSummaryJs } from './projectSummary';
 import type { OpenProject } from './types';
-import { projectResourceHelper } from '../scene/projectResourceHelper';
-
-/** What the scene's offscreen render of the live thumbnail takes. */
-export interface LiveThumbnailArgs {
-  projectId: string;
-  sourceType: SourceType;
-  size: { width: number; height: number };
-  baseSize: { width: number; height: number };
-  fontManager: SkTypefaceFontProvider | null | undefined;
-  scale: number;
-  layer: ProjectSharedState['data']['layer'];
-  layerTime: ProjectSharedState['data']['layerTime'];
-  layerMetaData: ProjectSharedState['data']['layerMetaData'];
-  layerScenePosition: ProjectSharedState['data']['layerScenePosition'];
-  layerCache: ProjectSharedState['data']['layerCache'];
-  groupMetaData: ProjectSharedState['data']['groupMetaData'];
-  transparent: boolean;
-  canvasColor: string | null | undefined;
-}
 
 /** The steps of closing that belong to other parts of the editor. */
 export interface CloseServices {
-  generateProjectLiveThumbnail(args: LiveThumbnailArgs): Promise<SkImage | null | undefined>;
   getProjectSummaryJs(project: OpenProject, realm: Realm): unknown;
   sendProjectSummary(summary: unknown): unknown;
 }
@@ -40,27 +20,7 @@ function sendProjectSummary(summary: unknown): unknown {
   return appStore.dispatch(api.endpoints.updateProjectSummary.initiate(summary as Record<string, unknown>));
 }
 
-function generateProjectLiveThumbnail(args: LiveThumbnailArgs): Promise<SkImage | null | undefined> {
-  return projectResourceHelper.generateProjectLiveThumbnail(
-    args.projectId,
-    args.sourceType,
-    args.size,
-    args.baseSize,
-    args.fontManager,
-    args.scale,
-    args.layer,
-    args.layerTime,
-    args.layerMetaData,
-    args.layerScenePosition,
-    args.layerCache,
-    args.groupMetaData,
-    args.transparent,
-    args.canvasColor,
-  );
-}
-
 export const defaultCloseServices: CloseServices = {
-  generateProjectLiveThumbnail,
   getProjectSummaryJs,
   sendProjectSummary,
 };
@@ -71,6 +31,8 @@ export interface CloseProjectArgs {
   state: ProjectSharedState;
   realm: Realm;
   sceneFontManager: SkTypefaceFontProvider | null | undefined;
+  /** The scene's offscreen render of the live thumbnail. */
+  generateProjectLiveThumbnail: ProjectDrawing['generateProjectLiveThumbnail'];
   /** Switches the animation preview's per-frame callback off. */
   stopPreview: () => void;
   services?: Partial<CloseServices>;
@@ -88,6 +50,7 @@ export async function closeProjectJs({
   state,
   realm,
   sceneFontManager,
+  generateProjectLiveThumbnail,
   stopPreview,
   services,
   onError,
@@ -98,7 +61,7 @@ export async function closeProjectJs({
 
   try {
     const aspectRatio = state.aspectRatio.value;
-    const image = await steps.generateProjectLiveThumbnail({
+    const image = await generateProjectLiveThumbnail({
       projectId: project.id,
       sourceType,
       size: { width: PROJECT_THUMBNAIL_WIDTH * aspectRatio, height: PROJECT_THUMBNAIL_WIDTH },

@@ -1,4 +1,4 @@
-import type { Layer } from '../store/types';
+import type { Layer } from '../store';
 import { getLayersByGroup } from './selectors';
 import type { LayerCacheEntry } from './types';
 
@@ -31,5 +31,3 @@ export function removeGroupCache(layer: Layer[], layerCache: Shared<LayerCacheEn
   if (!current.some((e) => ids.indexOf(e.id) !== -1)) return;
   layerCache.value = current.filter((e) => ids.indexOf(e.id) === -1);
 }
-
-export const layerCacheHelper = { changeLayerCache, removeLayerCache, removeGroupCache };

@@ -151,9 +151,3 @@ export function changeGroupScenePositionJs({ project, realm, projectId, groupId,
     throw error;
   }
 }
-
-export const layerEditsJs = {
-  changeLayerTextMetadataJs,
-  changeLayerScenePositionJs,
-  changeGroupScenePositionJs,
-};

@@ -1,7 +1,7 @@
 import { Skia, type SkImage, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { TIMELINE_ITEM_HEIGHT } from '../base/constants';
 import { getColorPalette, makeThumbnailFromImage } from '../frame/imageHelper';
-import type { LayerMetaData, Layer, ScenePosition, ThumbnailSize } from '../store/types';
+import type { LayerMetaData, Layer, ScenePosition, ThumbnailSize } from '../store';
 import { changeLayerCache } from './layerCache';
 import {
   changeLayerScenePosition,
@@ -9,19 +9,15 @@ import {
   changeLayerStickerMetadata,
   changeLayerTextMetadata,
 } from './mutators';
-import { SceneShapeDraw, type SceneShapeDrawInput } from '../scene/SceneShapeDraw';
-import { SceneTextDraw, type SceneTextDrawInput } from '../scene/SceneTextDraw';
+import type { ShapeLayerDraw, TextLayerDraw } from './projectDrawing';
 import { getLayersByType } from './selectors';
 import type { CanvasSize, LayerCacheEntry } from './types';
 
 // Timeline thumbnails of layers (memory only) and the passes that render text and shape layers
-// into the layer cache when a project opens. All run on the drawing thread.
+// into the layer cache when a project opens, with the scene's draws their caller hands in. All run
+// on the drawing thread.
 
 type Shared<T> = { value: T };
-
-/** The scene's offscreen draws that render a layer into its cache image. */
-export type SceneTextDrawFn = (input: SceneTextDrawInput) => void;
-export type SceneShapeDrawFn = (input: SceneShapeDrawInput) => void;
 
 export type ThumbnailLayerType = 'shape' | 'image' | 'text';
 
@@ -131,7 +127,7 @@ export function generateTextLayersCacheImage(
   layerScenePosition: Shared<ScenePosition[]>,
   canvasSize: Shared<CanvasSize>,
   sceneFontManager: SkTypefaceFontProvider | null | undefined,
-  draw: SceneTextDrawFn = SceneTextDraw,
+  draw: TextLayerDraw,
 ): void {
   'worklet';
   const texts = placedLayers('text', layer.value, layerMetaData.value, layerScenePosition.value);
@@ -160,7 +156,7 @@ export function generateShapeLayersCacheImage(
   layerCache: Shared<LayerCacheEntry[]>,
   layerScenePosition: Shared<ScenePosition[]>,
   canvasSize: Shared<CanvasSize>,
-  draw: SceneShapeDrawFn = SceneShapeDraw,
+  draw: ShapeLayerDraw,
 ): void {
   'worklet';
   const shapes = placedLayers('shape', layer.value, layerMetaData.value, layerScenePosition.value);
@@ -211,10 +207,3 @@ export function generateStickerImageData({
     colorPallete: [...getColorPalette(thumbnail, 5)],
   };
 }
-
-export const layerImages = {
-  generateShapeLayerThumbnailImage,
-  generateTextLayersCacheImage,
-  generateShapeLayersCacheImage,
-  generateStickerImageData,
-};

@@ -1,15 +1,18 @@
 import type { SharedValue } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../base/constants';
 import { PROJECT_VIDEO_FILE_URI } from '../frame/paths';
-import { idHelper, type Realm } from '../store';
-import { GroupMetaDataModel } from '../store/models/GroupMetaDataModel';
-import { LayerMetaDataModel } from '../store/models/LayerMetaDataModel';
-import { LayerModel } from '../store/models/LayerModel';
-import { LayerTimeModel } from '../store/models/LayerTimeModel';
-import { ProjectModel } from '../store/models/ProjectModel';
-import { SceneLayerPositionModel } from '../store/models/SceneLayerPositionModel';
-import { TimeLineLayerPositionModel } from '../store/models/TimeLineLayerPositionModel';
+import {
+  idHelper,
+  GroupMetaDataModel,
+  LayerMetaDataModel,
+  LayerModel,
+  LayerTimeModel,
+  ProjectModel,
+  SceneLayerPositionModel,
+  TimeLineLayerPositionModel,
+} from '../store';
 import type {
+  Realm,
   GroupMetaData,
   Layer,
   LayerMetaData,
@@ -17,7 +20,7 @@ import type {
   ProjectRecord,
   ScenePosition,
   TimeLinePosition,
-} from '../store/types';
+} from '../store';
 import { runOnDrawingThreadSync } from './drawingThread';
 import type { CanvasSize, Group, OpenProject, ProjectData, ProjectDuration, ProjectVideo } from './types';
 

@@ -10,7 +10,7 @@ import type {
   StickerMetaData,
   TextMetaData,
   TimeLinePosition,
-} from '../store/types';
+} from '../store';
 import { getSortedVideoTimes } from './selectors';
 
 // Write side of the document library. Every change replaces one record: the record is found by
@@ -324,21 +324,3 @@ export function correctVideoLayerTime(layerTime: SharedArray<LayerTime>): void {
   if (offset === 0) return;
   for (const clip of clips) changeLayerTime(layerTime, clip.layerId, (t) => ({ start: t.start - offset }));
 }
-
-export const mutators = {
-  changeLayerTextMetadata,
-  changeLayerTextMetadataReplace,
-  changeLayerShapeMetadata,
-  changeLayerStickerMetadata,
-  changeLayerCaptionMetadata,
-  changeGroupCaptionMetadata,
-  changeGroupCaptionMetadataReplace,
-  changeGroupScenePosition,
-  changeLayerScenePosition,
-  changeLayerTime,
-  changeLayerTimeLinePosition,
-  changeGroupScenePositionRender,
-  changeLayerScenePositionRender,
-  changeVideoLayerTime,
-  correctVideoLayerTime,
-};

@@ -6,6 +6,7 @@ import { generateAllCaptionsSections } from './captionSections';
 import { generateShapeLayersCacheImage, generateTextLayersCacheImage } from './layerImages';
 import { generateProjectVideoThumbnailsJs, getStickerFramesJs } from './thumbnails';
 import type { ProjectSharedState } from './loadProject';
+import type { ProjectDrawing } from './projectDrawing';
 import type { CanvasSize, ProjectData, TimeLineState } from './types';
 
 export interface FontManagers {
@@ -20,6 +21,7 @@ export interface PrepareDrawingArgs {
   timeLineState: SharedValue<TimeLineState>;
   fontManager: SkTypefaceFontProvider;
   sceneFontManager: SkTypefaceFontProvider;
+  drawing: Pick<ProjectDrawing, 'drawTextLayer' | 'drawShapeLayer' | 'measureCaptionLabel'>;
 }
 
 export interface VideoThumbnailsArgs {
@@ -40,7 +42,7 @@ export interface PostLoadServices {
 }
 
 /** Caption sections, the caption word row, then the cached images of text and shape layers. */
-export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager }: PrepareDrawingArgs): void {
+export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager, drawing }: PrepareDrawingArgs): void {
   'worklet';
   generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
   calculateCaptionSubgroupPosition({
@@ -49,9 +51,11 @@ export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFont
     groupMetaData: data.groupMetaData,
     layerMetaData: data.layerMetaData,
     layerTime: data.layerTime,
+    measureLabel: drawing.measureCaptionLabel,
   });
-  generateTextLayersCacheImage(data.layer, data.layerMetaData, data.layerCache, data.layerScenePosition, canvasSize, sceneFontManager);
-  generateShapeLayersCacheImage(data.layer, data.layerMetaData, data.layerCache, data.layerScenePosition, canvasSize);
+  const { layer, layerMetaData, layerCache, layerScenePosition } = data;
+  generateTextLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, sceneFontManager, drawing.drawTextLayer);
+  generateShapeLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, drawing.drawShapeLayer);
 }
 
 export const defaultPostLoadServices: PostLoadServices = {
@@ -76,6 +80,7 @@ export function runPostLoadWork({
   state,
   timeLineState,
   fonts,
+  drawing,
   services,
   onError,
 }: {
@@ -83,6 +88,7 @@ export function runPostLoadWork({
   state: ProjectSharedState;
   timeLineState: SharedValue<TimeLineState>;
   fonts: FontManagers;
+  drawing: PrepareDrawingArgs['drawing'];
   services?: Partial<PostLoadServices>;
   onError?: (step: string, error: unknown) => void;
 }): void {
@@ -114,5 +120,6 @@ export function runPostLoadWork({
     timeLineState,
     fontManager: fonts.fontManager,
     sceneFontManager: fonts.sceneFontManager,
+    drawing,
   });
 }

@@ -1,4 +1,4 @@
-import type { LayerTime } from '../store/types';
+import type { LayerTime } from '../store';
 import type { ProjectDuration } from './types';
 
 /** The project's length: every time but caption words counts; `video` only the clips. Never negative. */

@@ -1,5 +1,5 @@
-import { UserFontModel, idHelper, type Realm } from '../store';
-import type { GroupMetaData, LayerMetaData, LayerTime, ScenePosition, SourceType, ValueHolder } from '../store/types';
+import { UserFontModel, idHelper } from '../store';
+import type { Realm, GroupMetaData, LayerMetaData, LayerTime, ScenePosition, SourceType, ValueHolder } from '../store';
 import { runOnDrawingThreadSync } from './drawingThread';
 import type { OpenProject } from './types';
 
@@ -153,10 +153,3 @@ export function getProjectSummaryJs(project: OpenProject, realm: Realm): Project
       : null,
   };
 }
-
-export const projectSummary = {
-  getProjectSummaryJs,
-  getProjectFontsJs,
-  getProjectLayersCount,
-  getProjectAnimations,
-};

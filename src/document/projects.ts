@@ -17,8 +17,9 @@ import {
   idHelper,
   isObjectId,
   type Realm,
+  type CaptionItemRef,
+  type LayerMetaData,
 } from '../store';
-import type { CaptionItemRef, LayerMetaData } from '../store/types';
 import { addStickerLayerJs } from './addLayers';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { makeProjectVideoThumbnail } from './projectVideoThumbnail';
@@ -284,6 +285,3 @@ export async function removeProjectJs(projectId: ProjectRef, realm: Realm): Prom
   directoryHelper.removeProjectDirectory(hex);
   directoryHelper.removeProjectCache(hex);
 }
-
-export const projects = { newVideoProjectJs, newImageProjectJs, duplicateProjectJs, removeProjectJs };
-

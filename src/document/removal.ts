@@ -1,5 +1,5 @@
 import { CAPTION_GROUP_ID } from '../base/constants';
-import type { LayerMetaData, LayerTime } from '../store/types';
+import type { LayerMetaData, LayerTime } from '../store';
 import { getCaptionSections } from './captionSections';
 import { changeLayerCaptionMetadata, removeRecord, removeRecords, type SharedArray } from './mutators';
 import { getLayerCaptionMetadata, getLayersByGroup } from './selectors';
@@ -76,9 +76,3 @@ export function removeCaptionGroup(project: ProjectData): void {
   removeRecord(project.groupMetaData, 'groupId', CAPTION_GROUP_ID);
   removeRecord(project.layerScenePosition, 'groupId', CAPTION_GROUP_ID);
 }
-
-export const removal = {
-  removeLayer,
-  removeCaptionItemLayer,
-  removeCaptionGroup,
-};

@@ -42,8 +42,3 @@ export function removeCaptionGroupJs({ projectId, project, realm }: RemoveCaptio
   runOnDrawingThreadSync(removeCaptionGroup, project);
   writeOrRestore(project, before, () => runInTransaction(realm, () => projectDb.removeCaptionGroupDb(realm, projectId)));
 }
-
-export const removalJs = {
-  removeLayerJs,
-  removeCaptionGroupJs,
-};

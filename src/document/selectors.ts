@@ -15,7 +15,7 @@ import type {
   TextMetaData,
   TimeLinePosition,
   ValueHolder,
-} from '../store/types';
+} from '../store';
 import type { Group, PlayheadTime } from './types';
 
 // Read side of the document library. Every selector is a worklet: it runs inside drawing-thread
@@ -463,40 +463,3 @@ export function getTimeLineLayerBackgroundPaint({
   }
   return getAccessibleBackgroundColor(found ?? 'white');
 }
-
-/** The selectors as one object, for the library the editor assembles. */
-export const selectors = {
-  getGroup,
-  getLayer,
-  getLayersByIds,
-  getLayersByGroup,
-  getLayersByGroupWithTime,
-  getSortedLayersByGroup,
-  getSortedLayersByGroup2,
-  getLayerTime,
-  getLayerTimeByTime,
-  getCaptionLayerTimeByTime,
-  getCaptionItemLayerTimeByTime,
-  getCurrentLayer,
-  getCurrentLayerByGroup,
-  getOrderedCurrentLayers,
-  getSortedCaptionItemLayerTime,
-  getTimeLinePosition,
-  getTimeLinePositionsByIds,
-  getScenePositions,
-  getGroupScenePosition,
-  getLayerScenePosition,
-  getStickerLayersMetadatas,
-  getLayerMetadata,
-  getLayerTextMetadata,
-  getLayerStickerMetadata,
-  getLayerShapeMetadata,
-  getLayerCaptionItemMetadata,
-  getLayerCaptionMetadata,
-  getGroupCaptionMetadata,
-  getGroupMergedLayers,
-  getAllStickerColorPalletes,
-  getSortedVideoTimes,
-  getShortestNeighboarLayerTime,
-  getTimeLineLayerBackgroundPaint,
-};

@@ -1,4 +1,4 @@
-import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../store/types';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../store';
 import { runOnDrawingThreadSync } from './drawingThread';
 import type { ProjectData } from './types';
 

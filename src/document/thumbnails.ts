@@ -6,7 +6,7 @@ import { reportError } from '../frame/errorReporting';
 import { loadSkImageFromUri, makeLayerBackgroundImage, type CenterRect, type Size } from '../frame/imageHelper';
 import { addPathPrefix, normalizeIosInputPath } from '../media/pathHelper';
 import { platform } from '../platform';
-import type { LayerMetaData, ValueHolder } from '../store/types';
+import type { LayerMetaData, ValueHolder } from '../store';
 import { getStickerMetaDataByUriJs } from './addLayers';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { changeLayerStickerMetadata } from './mutators';
@@ -162,10 +162,3 @@ export async function generateLayerBackgroundImageJs({
   if (!frame) return null;
   return runOnDrawingThreadSync(makeLayerBackgroundImage, frame, canvasSize, rect, padding, containerCanvasSize);
 }
-
-export const thumbnails = {
-  generateVideoThumbnailJs,
-  generateProjectVideoThumbnailsJs,
-  getStickerFramesJs,
-  generateLayerBackgroundImageJs,
-};

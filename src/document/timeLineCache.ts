@@ -1,6 +1,6 @@
 import { Skia, type SkImage, type SkRect } from '@shopify/react-native-skia';
 import { TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEM_VIDEO_PADDING, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../base/constants';
-import type { Layer } from '../store/types';
+import type { Layer } from '../store';
 import { getLayersByGroup } from './selectors';
 import type { TimeLineCacheEntry, VideoThumbnailSlot } from './types';
 
@@ -99,11 +99,3 @@ export function invalidateTimeLineGroupCache(
   'worklet';
   for (const l of getLayersByGroup(layer, [groupId])) invalidateTimeLineCache(timeLineCache, l.id);
 }
-
-export const timeLineCacheHelper = {
-  addVideoThumbnail,
-  loadVideoThumbnail,
-  addTimeLineCache,
-  invalidateTimeLineCache,
-  invalidateTimeLineGroupCache,
-};

@@ -2,8 +2,7 @@ import { runOnDrawingThreadSync } from './drawingThread';
 import { findNearestTime } from '../base/arrayHelper';
 import { MIN_LAYER_DURATION, VIDEO_GROUP_ID } from '../base/constants';
 import { removePathPrefix } from '../media/pathHelper';
-import { projectDb, type Realm } from '../store';
-import type { LayerTime } from '../store/types';
+import { projectDb, type Realm, type LayerTime } from '../store';
 import { duplicateLayerJs } from './addLayers';
 import { removeVideoCaptionLayersJs } from './captions';
 import { runDocumentEdit } from './documentEdit';
@@ -182,9 +181,3 @@ export function getVideoCompositionJs(openProject: OpenProject): VideoCompositio
     })),
   };
 }
-
-export const videoClips = {
-  splitVideoLayerJs,
-  removeVideoLayerJs,
-  getVideoCompositionJs,
-};

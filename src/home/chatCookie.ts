@@ -1,5 +1,5 @@
 import { decryptSecret, encryptSecret } from '../frame/auth';
-import { holdSecret } from '../frame/auth/secrets';
+import { holdSecret } from '../frame/auth';
 import { UserConfigurationModel, realmInstance } from '../store';
 
 function heldRealm() {

@@ -3,9 +3,8 @@ import { PROJECT_DIR, PROJECT_VIDEO_LIVE_THUMBNAIL_URI, PROJECT_VIDEO_THUMBNAIL_
 import { fileHelper } from '../frame/fileHelper';
 import { msToTimeString } from '../kit/timeHelper';
 import { mediaHelper } from '../media/mediaHelper';
-import { formatFileSize } from '../scene/sizeHelper';
-import { idHelper, ProjectModel, projectDb, type Realm } from '../store';
-import type { SourceType } from '../store/types';
+import { formatFileSize } from '../scene';
+import { idHelper, ProjectModel, projectDb, type Realm, type SourceType } from '../store';
 import { getRelativeDate } from './dateHelper';
 
 /** One stored project as the home list holds it, copied at each re-read. */

@@ -18,7 +18,7 @@ import type {
   ScenePosition,
   TextItem,
   TextItemPartial,
-} from '../store/types';
+} from '../store';
 import { type CachedParagraph, HOLDER_WIDTH, getParagraphLeft, makeTextStyle } from './getParagraph';
 import { toSkColor } from './paintHelper';
 import { drawBackgroundBox, getTextBackgroundBox, getTextEffectPaints, makeTextBorderPaint, makeTextFillPaint } from './sceneTextPrimitives';

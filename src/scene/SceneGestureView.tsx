@@ -4,7 +4,7 @@ import { useAnimatedReaction, useDerivedValue, type DerivedValue } from 'react-n
 import { scheduleOnRN } from 'react-native-worklets';
 import { useProjectContext } from '../document/ProjectContext';
 import type { OpenProject, SceneGestureMode } from '../document/types';
-import type { ScenePosition } from '../store/types';
+import type { ScenePosition } from '../store';
 import { SceneGestureNormalView } from './SceneGestureNormalView';
 import { getSceneSelectedObject, getSceneSelectedScenePosition, type SelectedObject } from './sceneSelectedObject';
 

@@ -8,8 +8,8 @@ import { changeGroupScenePosition, changeLayerScenePosition } from '../document/
 import { getLayerMetadata, getLayerScenePosition } from '../document/selectors';
 import type { CanvasSize, DummyRender, LayerCacheEntry, OpenProject, Selection } from '../document/types';
 import type { ThemeColors } from '../kit/Colors';
-import { projectDb, type Realm } from '../store';
-import type { Layer, LayerMetaData, ScenePosition } from '../store/types';
+import { projectDb } from '../store';
+import type { Realm, Layer, LayerMetaData, ScenePosition } from '../store';
 import { recordMap } from './recordMap';
 import { SceneGroupDraw, type CalculatePositionCallback, type LayerCachedCallback } from './SceneGroupDraw';
 

@@ -12,7 +12,7 @@ import type {
   ShapeMetaData,
   StickerMetaData,
   TextMetaData,
-} from '../store/types';
+} from '../store';
 import { toSkColor } from './paintHelper';
 import { sceneAnimationHelper } from './sceneAnimationHelper';
 import { SceneCaptionDraw } from './SceneCaptionDraw';

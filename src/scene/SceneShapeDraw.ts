@@ -1,7 +1,7 @@
 import { FilterMode, MipmapMode, type SkCanvas, type SkPath, Skia } from '@shopify/react-native-skia';
 import { SHAPE_CACHED_IMAGE_SCALE } from '../base/constants';
 import type { LayerCacheEntry } from '../document/types';
-import type { LayerTime, ScenePosition, ShapeItemBackground, ShapeMetaData } from '../store/types';
+import type { LayerTime, ScenePosition, ShapeItemBackground, ShapeMetaData } from '../store';
 import { makeFillPaint, makeShadowLayerPaint, makeStrokePaint } from './paintHelper';
 import { expandRect, makeImageFromClipedPicture } from './sceneImageHelper';
 import { getCachePadding, getCachedImageScale, getLinearProgress } from './SceneTextDraw';

@@ -1,6 +1,6 @@
 import { FilterMode, MipmapMode, type SkCanvas, type SkImage, Skia } from '@shopify/react-native-skia';
 import type { CanvasSize, LayerCacheEntry } from '../document/types';
-import type { LayerTime, ScenePosition, StickerFrame, StickerMetaData } from '../store/types';
+import type { LayerTime, ScenePosition, StickerFrame, StickerMetaData } from '../store';
 import { drawMasked, expandRect, isMaskActive, makeImageFromClipedPicture } from './sceneImageHelper';
 
 /** The scale that fits a box of the size inside the canvas units. */

@@ -1,7 +1,7 @@
 import { FilterMode, MipmapMode, type SkCanvas, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
 import { TEXT_CACHED_IMAGE_SCALE } from '../base/constants';
 import type { LayerCacheEntry } from '../document/types';
-import type { LayerTime, ScenePosition, Shadow, TextMetaData } from '../store/types';
+import type { LayerTime, ScenePosition, Shadow, TextMetaData } from '../store';
 import { getNormalizedContent } from './getNormalizedContent';
 import { getSceneTextPosition } from './getSceneTextPosition';
 import { expandRect, makeImageFromPicture } from './sceneImageHelper';

@@ -8,7 +8,7 @@ import {
   TextDirection,
 } from '@shopify/react-native-skia';
 import type { LayerCacheEntry } from '../document/types';
-import type { TextAlign } from '../store/types';
+import type { TextAlign } from '../store';
 import { getNormalizedContent } from './getNormalizedContent';
 import { sizeHelper } from './sizeHelper';
 

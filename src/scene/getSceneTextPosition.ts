@@ -1,6 +1,6 @@
 import type { SkParagraph, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { LayerCacheEntry } from '../document/types';
-import type { TextItemBackground } from '../store/types';
+import type { TextItemBackground } from '../store';
 import { getParagraph, type TextLayoutInput } from './getParagraph';
 import { sizeHelper } from './sizeHelper';
 

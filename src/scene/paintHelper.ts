@@ -1,6 +1,6 @@
 import { BlurStyle, type SkColor, type SkPaint, Skia } from '@shopify/react-native-skia';
 import { parseColor } from '../base/colorHelper';
-import type { PaintItem, Shadow } from '../store/types';
+import type { PaintItem, Shadow } from '../store';
 
 /** A colour text as a Skia colour; nothing for an absent or empty text. */
 export function toSkColor(color: string | undefined | null): SkColor | undefined {

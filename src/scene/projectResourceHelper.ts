@@ -4,7 +4,7 @@ import { coverFit } from '../document/timeLineCache';
 import type { LayerCacheEntry } from '../document/types';
 import { PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
 import { loadSkImageFromUri } from '../frame/imageHelper';
-import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType } from '../store/types';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType } from '../store';
 import { SceneCanvasDraw } from './SceneCanvas';
 import { recordMap } from './recordMap';
 import { SceneGroupDraw } from './SceneGroupDraw';

@@ -1,5 +1,5 @@
 import { ANIMATION_DURATION } from '../base/constants';
-import type { AnimationChannel, KeyFrames, LayerTime, SceneAnimation } from '../store/types';
+import type { AnimationChannel, KeyFrames, LayerTime, SceneAnimation } from '../store';
 
 export interface AnimationDurations {
   durationIn: number;

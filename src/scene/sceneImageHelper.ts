@@ -1,5 +1,5 @@
 import { BlendMode, type SkCanvas, type SkImage, type SkPath, Skia } from '@shopify/react-native-skia';
-import type { ScenePositionMask } from '../store/types';
+import type { ScenePositionMask } from '../store';
 import { setEdgeBlur } from './paintHelper';
 
 export type Box = { x: number; y: number; width: number; height: number };

@@ -1,6 +1,6 @@
 import { getLayer, getLayerTimeByTime } from '../document/selectors';
 import { SCENE_SELECT_CONTAINER_BADGE_SIZE, SCENE_SELECT_CONTAINER_PADDING } from '../base/constants';
-import type { Layer, LayerTime, ScenePosition } from '../store/types';
+import type { Layer, LayerTime, ScenePosition } from '../store';
 
 // Geometry behind the canvas gestures. Touch points are screen points from the top-left corner of
 // the on-screen canvas; an element's centre is the canvas centre plus its offsets times the canvas

@@ -1,6 +1,6 @@
 import { getGroup, getGroupScenePosition, getLayerScenePosition, getLayersByIds, getLayerTimeByTime } from '../document/selectors';
 import type { Group, GroupType, Selection } from '../document/types';
-import type { Layer, LayerTime, LayerType, ScenePosition } from '../store/types';
+import type { Layer, LayerTime, LayerType, ScenePosition } from '../store';
 
 // What the canvas gestures act on: only what is shown at the playhead. A layer outside its time
 // has no position to edit; the caption group edits its one position while any caption is shown.

@@ -1,5 +1,5 @@
 import { type SkCanvas, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
-import type { PaintItem, Shadow, TextAlign } from '../store/types';
+import type { PaintItem, Shadow, TextAlign } from '../store';
 import { buildTextParagraph, getParagraphLeft } from './getParagraph';
 import { blurSigma, makeFillPaint, makeShadowLayerPaint, makeStrokePaint, setEdgeBlur, toSkColor } from './paintHelper';
 import { type Box, expandRect } from './sceneImageHelper';

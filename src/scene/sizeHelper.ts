@@ -1,4 +1,4 @@
-import type { Shadow, ShadowPartial } from '../store/types';
+import type { Shadow, ShadowPartial } from '../store';
 
 // Slider values of a text style turned into canvas units: the text's own effects follow the font
 // size, the background's follow the height of the laid-out text box.

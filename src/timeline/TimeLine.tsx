@@ -9,10 +9,8 @@ import { useProjectContext } from '../document/ProjectContext';
 import { CAPTION_GROUP_ID, DEFAULT_TIME_LINE_DRAG_VELOCITY, TIMELINE_HEIGHT } from '../base/constants';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useNormalizedSceneVideoCurrentTime } from '../scene/useNormalizedCurrentTime';
-import { TimeLineGroup } from './draw/TimeLineGroup';
-import { TimeLineLine } from './draw/TimeLineLine';
-import { TimeLineTicks } from './draw/TimeLineTicks';
+import { useNormalizedSceneVideoCurrentTime } from '../scene';
+import { TimeLineGroup, TimeLineLine, TimeLineTicks } from './draw';
 import { useTimeLineGesture } from './useTimeLineGesture';
 import { useTimeLinePlayer } from './useTimeLinePlayer';
 

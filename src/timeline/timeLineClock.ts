@@ -2,7 +2,7 @@ import { Extrapolation, interpolate } from 'react-native-reanimated';
 import { getGroup, getGroupMergedLayers, getSortedVideoTimes } from '../document/selectors';
 import type { Group, PlayheadTime, Selection } from '../document/types';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_HEIGHT, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEMS_GAP, VIDEO_GROUP_ID } from '../base/constants';
-import type { CaptionItemRef, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../store/types';
+import type { CaptionItemRef, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../store';
 import { calculateTimeLineGroupPosition } from './timeLinePositionHelper';
 import type { DragedElement, MappedLayerTimes, TimeLineYOffset } from './types';
 

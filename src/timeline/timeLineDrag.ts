@@ -3,7 +3,7 @@ import { computeProjectDuration } from '../document/projectDuration';
 import { getLayerTime, getTimeLinePosition } from '../document/selectors';
 import { invalidateTimeLineCache } from '../document/timeLineCache';
 import type { TimeLineCacheEntry, TimeLineState } from '../document/types';
-import type { LayerTime, TimeLinePosition } from '../store/types';
+import type { LayerTime, TimeLinePosition } from '../store';
 import { changeLayerTime, checkTimeLineConflict } from './timeLineEditRules';
 import type { DragedElement, GrabTime, MutableValue, ResizeDirection, TimeLineElement, TimeLineGestureState } from './types';
 

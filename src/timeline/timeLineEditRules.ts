@@ -6,7 +6,7 @@ import {
 } from '../document/mutators';
 import { getLayerTime, getSortedVideoTimes, getTimeLinePosition, indexByLayerId } from '../document/selectors';
 import { LAYER_TYPES, MIN_LAYER_DURATION } from '../base/constants';
-import type { LayerTime, LayerTimeType, TimeLinePosition } from '../store/types';
+import type { LayerTime, LayerTimeType, TimeLinePosition } from '../store';
 import { checkSnapPoints, type CheckSnapPointsInput } from './timeLineSnapping';
 import type { ResizeDirection } from './types';
 

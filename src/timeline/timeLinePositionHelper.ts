@@ -8,15 +8,7 @@ import {
 } from '../document/selectors';
 import type { Group, Selection } from '../document/types';
 import { CAPTION_GROUP_ID, TIMELINE_COMPACT_ITEM_HEIGHT, TIMELINE_COMPACT_ITEMS_GAP, TIMELINE_ITEM_CAPTION_ITEM_HEIGHT, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_RESIZE_BADGE_GESTURE_PADDING, TIMELINE_ITEM_RESIZE_BADGE_WIDTH, TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEMS_GAP, TIMELINE_START_PADDING, TIMELINE_TOP_PADDING, VIDEO_GROUP_ID } from '../base/constants';
-import type {
-  CaptionItemRef,
-  GroupMetaData,
-  Layer,
-  LayerMetaData,
-  LayerTime,
-  LayerTimeType,
-  TimeLinePosition,
-} from '../store/types';
+import type { CaptionItemRef, GroupMetaData, Layer, LayerMetaData, LayerTime, LayerTimeType, TimeLinePosition } from '../store';
 import type { TimeLineElement, TimeLineGroupPosition, TimeLineItemPosition, TimeLineRect } from './types';
 
 // The one geometry of the timeline canvas. Every x already holds the horizontal scroll offset, so

@@ -1,7 +1,7 @@
 import { getTimeLinePosition } from '../document/selectors';
 import type { Selection } from '../document/types';
 import { CAPTION_GROUP_ID, VIDEO_GROUP_ID } from '../base/constants';
-import type { TimeLinePosition } from '../store/types';
+import type { TimeLinePosition } from '../store';
 import type { TimeLineElement } from './types';
 
 // What a tap selects, and how the rows follow a new selection.

@@ -1,6 +1,6 @@
 import { getLayersByGroupWithTime, getSortedVideoTimes } from '../document/selectors';
 import { CAPTION_GROUP_ID, MIN_TIMELINE_MOVE_RANGE_MS, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT } from '../base/constants';
-import type { Layer, LayerTime, LayerTimeType } from '../store/types';
+import type { Layer, LayerTime, LayerTimeType } from '../store';
 import { getMappedLayerTimes, getMsPerPoint } from './timeLineClock';
 import type { TimeLineGestureState } from './types';
 

@@ -1,4 +1,4 @@
-import type { LayerTime, LayerTimeType } from '../store/types';
+import type { LayerTime, LayerTimeType } from '../store';
 
 /** Anything whose current value may be read and replaced, such as a shared value of the drawing thread. */
 export interface MutableValue<T> {

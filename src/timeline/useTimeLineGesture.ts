@@ -13,7 +13,6 @@ import {
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { calculateCaptionSubgroupPosition } from '../document/captionRow';
 import { forwardVideoCaptionLayersJs, removeVideoCaptionLayersJs } from '../document/captions';
-import { generateAllCaptionsSections } from '../document/captionSections';
 import { useProjectContext } from '../document/ProjectContext';
 import { getLayerTime } from '../document/selectors';
 import { invalidateTimeLineGroupCache } from '../document/timeLineCache';
@@ -22,8 +21,8 @@ import { reportError } from '../frame/errorReporting';
 import { CAPTION_GROUP_ID, TIMELINE_DEFAULT_ZOOM } from '../base/constants';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { triggerHaptic } from '../base/hapitHelper';
-import { projectDb, useRealm } from '../store';
-import type { LayerTime } from '../store/types';
+import { projectDb, useRealm, type LayerTime } from '../store';
+import { getCaptionItemLabelMeasureWidth } from './draw';
 import { autoScrollFrame, checkAutoScroll, resetAutoScrollValues } from './timeLineAutoScroll';
 import {
   calculateCurrentTime,
@@ -224,10 +223,10 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
     [realm, layerTime],
   );
 
+  // The caption operations keep their sections; the word row and its labels are the timeline's.
   const refreshCaptionTimeLine = () => {
     'worklet';
-    generateAllCaptionsSections(layer.value, layerMetaData, layerTime.value);
-    calculateCaptionSubgroupPosition({ fontManager, layer, groupMetaData, layerMetaData, layerTime });
+    calculateCaptionSubgroupPosition({ fontManager, layer, groupMetaData, layerMetaData, layerTime, measureLabel: getCaptionItemLabelMeasureWidth });
     invalidateTimeLineGroupCache(layer.value, timeLineCache, CAPTION_GROUP_ID);
   };
 

@@ -13,6 +13,7 @@ import { ProjectLoadError } from '../loadProject';
 import { reportLoadFailure } from '../loadFailure';
 import type { VideoThumbnailsArgs } from '../postLoad';
 import { ProjectProvider, useProjectContext, type ProjectContextValue, type ProjectProviderProps } from '../ProjectContext';
+import { projectDrawing } from '../../editor/projectDrawing';
 
 const realm = openTestRealm();
 
@@ -29,7 +30,7 @@ function mount(props: Partial<ProjectProviderProps> = {}) {
   const closeServices = { sendProjectSummary: () => undefined, ...props.closeServices };
   const utils = render(
     <RealmProvider realm={realm}>
-      <ProjectProvider {...props} closeServices={closeServices}>
+      <ProjectProvider drawing={projectDrawing} {...props} closeServices={closeServices}>
         <Probe />
       </ProjectProvider>
     </RealmProvider>,
@@ -135,7 +136,7 @@ describe('loading through the provider', () => {
     render(
       <RealmProvider realm={realm}>
         <DialogContext.Provider value={{ showDialog }}>
-          <ProjectProvider>
+          <ProjectProvider drawing={projectDrawing}>
             <Probe />
           </ProjectProvider>
         </DialogContext.Provider>
@@ -333,7 +334,7 @@ describe('after the load', () => {
 
     view.rerender(
       <RealmProvider realm={realm}>
-        <ProjectProvider postLoadServices={postLoadServices} fonts={fonts()}>
+        <ProjectProvider drawing={projectDrawing} postLoadServices={postLoadServices} fonts={fonts()}>
           <Probe />
         </ProjectProvider>
       </RealmProvider>,

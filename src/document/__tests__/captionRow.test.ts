@@ -4,7 +4,8 @@ import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID, DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_LABLE_PADDING_X as P, TIMELINE_ITEM_CAPTION_ITEM_GAP as G } from '../../base/constants';
 import type { CaptionItemMetaData, GroupMetaData, Layer, LayerMetaData, LayerTime, SubgroupPositions } from '../../store/types';
-import { calculateCaptionSubgroupPosition, getCaptionItemLabelWidth, getSubgroupPositionX } from '../captionRow';
+import { getCaptionItemLabelMeasureWidth as measureLabel } from '../../timeline/draw';
+import { calculateCaptionSubgroupPosition, getSubgroupPositionX } from '../captionRow';
 import { captionStyle } from './documentFixtures';
 
 function fontManager(): SkTypefaceFontProvider {
@@ -80,7 +81,7 @@ describe('calculateCaptionSubgroupPosition', () => {
     expect(data.groupMetaData.value[0].caption).toMatchObject({ ...captionStyle() });
   });
 
-  test('with the real label layout: an empty word is 7 paddings wide, a long one is cut at 300, Persian is measured', () => {
+  test('with the timeline’s label layout: an empty word is 7 paddings wide, a long one is cut at 300, Persian is measured', () => {
     const long = 'word '.repeat(200);
     const data = arrays([
       [
@@ -91,7 +92,7 @@ describe('calculateCaptionSubgroupPosition', () => {
       ],
     ]);
     const fonts = fontManager();
-    calculateCaptionSubgroupPosition({ ...data, fontManager: fonts });
+    calculateCaptionSubgroupPosition({ ...data, fontManager: fonts, measureLabel });
     const widths = rowOf(data.groupMetaData)!.itemsPositions.map((p) => p.position.width - 7 * P);
     expect(widths[0]).toBe(0);
     expect(widths[1]).toBeGreaterThan(200);
@@ -101,18 +102,18 @@ describe('calculateCaptionSubgroupPosition', () => {
     expect(widths[3]).toBeGreaterThan(0);
     expect(widths[3]).toBeLessThan(widths[2]);
     // Highlighting underlines the label without widening it.
-    expect(getCaptionItemLabelWidth(word('Hi', 'en', true), fonts)).toBe(widths[3]);
+    expect(measureLabel(word('Hi', 'en', true), fonts)).toBe(widths[3]);
   });
 
   test('without caption words or without a font manager the stored row stays', () => {
     const data = arrays([]);
     const row: SubgroupPositions = { xInput: [0, 1], xOutput: [0, 9], itemsPositions: [] };
     data.groupMetaData.value = [{ groupId: CAPTION_GROUP_ID, caption: { ...captionStyle(), subgroupPositions: row } }];
-    calculateCaptionSubgroupPosition({ ...data, fontManager: fontManager() });
+    calculateCaptionSubgroupPosition({ ...data, fontManager: fontManager(), measureLabel });
     expect(rowOf(data.groupMetaData)).toBe(row);
 
     const withWords = arrays([[{ content: 'a', start: 0, duration: 10 }]]);
-    calculateCaptionSubgroupPosition({ ...withWords, fontManager: null });
+    calculateCaptionSubgroupPosition({ ...withWords, fontManager: null, measureLabel });
     expect(rowOf(withWords.groupMetaData)).toBeUndefined();
   });
 

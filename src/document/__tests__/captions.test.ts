@@ -11,6 +11,7 @@ import {
   spliteCaptionLayerTimeJs,
   type Transcription,
 } from '../captions';
+import { getCaptionSections } from '../captionSections';
 import type { ProjectData } from '../types';
 import {
   addProject,
@@ -77,7 +78,9 @@ describe('addCaptionsJs', () => {
     expect(captions).toHaveLength(2);
     const first = captions[0].id;
     expect(timeOf(project, first)).toEqual({ layerId: first, type: 'caption', start: 1234.5, originStart: 1234.5, duration: 1265.5 });
-    expect(captionOf(project, first)).toMatchObject({ content: 'سلام دنیا', language: 'fa', sections: [] });
+    expect(captionOf(project, first)).toMatchObject({ content: 'سلام دنیا', language: 'fa' });
+    // The new captions come with their sections worked out: one page of both words.
+    expect(captionOf(project, first).sections.map((section) => [section.start, section.end, section.items.length])).toEqual([[1234.5, 2500, 2]]);
     const refs = captionOf(project, first).items;
     expect(refs.map((r) => ({ ...r, id: undefined }))).toEqual([
       { id: undefined, type: 'captionItem', groupId: CAPTION_GROUP_ID, parentId: first },
@@ -350,6 +353,38 @@ describe('changeCaptionLayerStartTimeJs and forwardVideoCaptionLayersJs', () => 
     expect(wordTimes(project, ids[1])).toEqual([[1250, 1650]]);
     expect(wordTimes(project, ids[0])).toEqual([[0, 900]]);
     expectReloadEqualsLive(realm, projectId, project);
+  });
+});
+
+describe('the sections follow every operation that changes the words', () => {
+  const sectionsAsWorkedOut = (project: ProjectData) => {
+    for (const caption of captionLayers(project)) {
+      const expected = getCaptionSections(project.layerTime.value, project.layerMetaData.value, captionOf(project, caption.id));
+      expect(captionOf(project, caption.id).sections).toEqual(expected);
+    }
+  };
+  const twoCaptions: [number, number][][] = [
+    [
+      [1000, 1500],
+      [1500, 2000],
+      [2500, 3000],
+    ],
+    [[4000, 4500]],
+  ];
+
+  test.each<[string, (s: ReturnType<typeof withCaptions>) => void]>([
+    ['adding captions', () => undefined],
+    ['moving a caption', (s) => changeCaptionLayerStartTimeJs({ project: s.project, layerId: s.ids[0], realm: s.realm, distance: 700 })],
+    ['moving the captions after a clip edge', (s) => forwardVideoCaptionLayersJs({ startTime: 0, stepDuration: 300, project: s.project, realm: s.realm })],
+    ['cutting a span out of a caption', (s) => spliteCaptionLayerTimeJs({ ...s, layerId: s.ids[0], spliteTime: { start: 1600, duration: 200 } })],
+    ['a span leaving the main track', (s) => removeVideoCaptionLayersJs({ ...s, videoLayerTime: { start: 1200, duration: 2000 } })],
+  ])('%s', (_name, operation) => {
+    const setup = withCaptions(twoCaptions);
+    operation(setup);
+    const moved = captionLayers(setup.project).some((caption) => captionOf(setup.project, caption.id).sections.length > 0);
+    expect(moved).toBe(true);
+    sectionsAsWorkedOut(setup.project);
+    expectReloadEqualsLive(setup.realm, setup.projectId, setup.project);
   });
 });
 

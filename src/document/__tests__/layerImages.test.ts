@@ -10,9 +10,9 @@ import {
   generateStickerImageData,
   generateTextLayersCacheImage,
 } from '../layerImages';
-import { SceneShapeDraw, type SceneShapeDrawInput } from '../../scene/SceneShapeDraw';
-import { SceneTextDraw, type SceneTextDrawInput } from '../../scene/SceneTextDraw';
+import { SceneShapeDraw, SceneTextDraw } from '../../scene';
 import { getFontManager } from '../../scene/__tests__/fixtures';
+import type { ShapeLayerImageDraw, TextLayerImageDraw } from '../projectDrawing';
 import type { CanvasSize, LayerCacheEntry } from '../types';
 
 const H = TIMELINE_ITEM_HEIGHT;
@@ -122,7 +122,7 @@ describe('text layers at open', () => {
     );
     // The real scene draw, watched: what the scene box holds when the entry is handed over.
     const seen: { id: string; width: number; height: number }[] = [];
-    const draw = (input: SceneTextDrawInput) =>
+    const draw = (input: TextLayerImageDraw) =>
       SceneTextDraw({
         ...input,
         onLayerCached: (entry) => {
@@ -159,7 +159,7 @@ describe('text layers at open', () => {
     );
     const before = { m: arrays.layerMetaData.value, p: arrays.layerScenePosition.value };
     // Without a typeface provider nothing can be laid out.
-    generateTextLayersCacheImage(arrays.layer, arrays.layerMetaData, arrays.layerCache, arrays.layerScenePosition, arrays.canvasSize, null);
+    generateTextLayersCacheImage(arrays.layer, arrays.layerMetaData, arrays.layerCache, arrays.layerScenePosition, arrays.canvasSize, null, SceneTextDraw);
     expect(arrays.layerCache.value).toEqual([]);
     expect(arrays.layerMetaData.value).toBe(before.m);
     expect(arrays.layerScenePosition.value).toBe(before.p);
@@ -172,8 +172,8 @@ describe('shape layers at open', () => {
     const position = { ...EMPTY_SCENE_POSITION, layerId: 's', width: 200, height: 100, order: 1, rotate: 0.5 };
     const arrays = openArrays([{ id: 's', groupId: STICKER_GROUP_ID, type: 'shape' }], [{ layerId: 's', shape }], [position]);
     const positions = arrays.layerScenePosition.value;
-    const draws: SceneShapeDrawInput[] = [];
-    const draw = (input: SceneShapeDrawInput) => {
+    const draws: ShapeLayerImageDraw[] = [];
+    const draw = (input: ShapeLayerImageDraw) => {
       draws.push(input);
       SceneShapeDraw(input);
     };

@@ -17,6 +17,7 @@ import {
   openTestRealm,
 } from '../../store/__tests__/fixtures';
 import { closeProjectJs, type CloseServices } from '../closeProject';
+import type { LiveThumbnailArgs } from '../projectDrawing';
 import { loadProjectJs, ProjectLoadError, PROJECT_GROUPS, type ProjectSharedState } from '../loadProject';
 import { computeProjectDuration } from '../projectDuration';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, TimeLinePosition } from '../../store/types';
@@ -203,13 +204,13 @@ describe('closing a project', () => {
     const { p, state, project, sourceType } = loadedProject();
     const events: string[] = [];
     const liveUri = PROJECT_VIDEO_LIVE_THUMBNAIL_URI(p.projectId);
-    let thumbnailArgs: Parameters<CloseServices['generateProjectLiveThumbnail']>[0] | undefined;
+    let thumbnailArgs: LiveThumbnailArgs | undefined;
+    const generateProjectLiveThumbnail = async (args: LiveThumbnailArgs) => {
+      thumbnailArgs = args;
+      events.push('thumbnail');
+      return image(Math.round(args.size.width), args.size.height);
+    };
     const services: CloseServices = {
-      generateProjectLiveThumbnail: async (args) => {
-        thumbnailArgs = args;
-        events.push('thumbnail');
-        return image(Math.round(args.size.width), args.size.height);
-      },
       getProjectSummaryJs: (openProject) => {
         events.push(`summary active=${state.projectIsActive.value} file=${platform.fs.exists(liveUri)}`);
         return { layers: openProject.data.layer.value.length };
@@ -222,7 +223,17 @@ describe('closing a project', () => {
     const stopPreview = jest.fn(() => events.push('stopPreview'));
     const errors: string[] = [];
 
-    await closeProjectJs({ project, sourceType, state, realm, sceneFontManager: null, stopPreview, services, onError: (step) => errors.push(step) });
+    await closeProjectJs({
+      project,
+      sourceType,
+      state,
+      realm,
+      sceneFontManager: null,
+      generateProjectLiveThumbnail,
+      stopPreview,
+      services,
+      onError: (step) => errors.push(step),
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(events).toEqual(['thumbnail', 'stopPreview', 'summary active=false file=true', 'send {"layers":6}']);
@@ -248,7 +259,16 @@ describe('closing a project', () => {
     const before = dumpTables(realm);
     const sendProjectSummary = jest.fn();
     const generateProjectLiveThumbnail = async () => undefined;
-    await closeProjectJs({ project, sourceType, state, realm, sceneFontManager: null, stopPreview: () => {}, services: { sendProjectSummary, generateProjectLiveThumbnail } });
+    await closeProjectJs({
+      project,
+      sourceType,
+      state,
+      realm,
+      sceneFontManager: null,
+      generateProjectLiveThumbnail,
+      stopPreview: () => {},
+      services: { sendProjectSummary },
+    });
     expect(sendProjectSummary.mock.calls[0][0]).toMatchObject({ id: p.projectId, layersCount: { video: 2, text: 1, shape: 1, caption: 2, captionItem: 3 } });
     expect(platform.fs.exists(PROJECT_VIDEO_LIVE_THUMBNAIL_URI(p.projectId))).toBe(false);
     expect(state.data.layer.value).toEqual([]);

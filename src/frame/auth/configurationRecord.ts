@@ -1,6 +1,4 @@
-import { UserConfigurationModel } from '../../store/models/UserConfigurationModel';
-import { realmInstance } from '../../store/realmInstance';
-import { SchemaVersion } from '../../store/schema';
+import { UserConfigurationModel, realmInstance, SchemaVersion } from '../../store';
 
 /** What the sign-in state needs of the one configuration record; secrets arrive here encrypted. */
 export interface ConfigurationRecord {

@@ -7,4 +7,4 @@ export { encryptSecret, decryptSecret } from './tokenCipher';
 export { setConfigurationStore, configurationStore, realmConfigurationStore } from './configurationRecord';
 export type { ConfigurationStore, ConfigurationRecord } from './configurationRecord';
 export { setRequestAlert } from './requestResultUi';
-export { redactSecrets } from './secrets';
+export { holdSecret, redactSecrets } from './secrets';

@@ -1,4 +1,3 @@
-import { fileHelper } from '../../frame/fileHelper';
 import { joinUri } from '../fs';
 import type { FileSystemPort } from '../fs';
 import type { ImageViewCachePort } from './index';
@@ -23,13 +22,26 @@ export function cacheFileName(url: string): string {
  * the app's own cache directory (once; a later call finds the file there).
  */
 export function createDownloadingImageViewCache(fs: () => FileSystemPort): ImageViewCachePort {
+  let downloads = 0;
   return {
     async getCachedFile(url) {
       if (!/^https?:\/\//i.test(url)) return null;
-      const dir = joinUri(fs().cacheDirectory, 'ImageViewCache/');
-      fileHelper.createDirectory(dir);
+      const files = fs();
+      const dir = joinUri(files.cacheDirectory, 'ImageViewCache/');
       const target = joinUri(dir, cacheFileName(url));
-      return (await fileHelper.downloadFile(url, target, false)) ? target : null;
+      // Fetched under a name of its own and moved in whole, so a broken download is never found later.
+      const temporary = `${target}.download-${Date.now()}-${downloads++}`;
+      try {
+        if (!files.isDirectory(dir)) files.makeDirectory(dir);
+        if (files.exists(target)) return target;
+        await files.download(url, temporary);
+        files.move(temporary, target);
+        return target;
+      } catch (error) {
+        console.warn('A picture could not be fetched into the image cache', error);
+        if (files.exists(temporary)) files.remove(temporary);
+        return null;
+      }
     },
   };
 }

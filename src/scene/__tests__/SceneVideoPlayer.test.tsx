@@ -7,6 +7,7 @@ import type { ClockScenePlayer, NodeVideoPlayerPort } from '../../platform/video
 import { RealmProvider } from '../../store';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { getScenePlayerStep, SceneVideoPlayer } from '../SceneVideoPlayer';
+import { projectDrawing } from '../../editor/projectDrawing';
 
 const realm = openTestRealm();
 const port = () => platform.videoPlayer as NodeVideoPlayerPort;
@@ -24,7 +25,7 @@ async function mountPlayer(sourceType: 'video' | 'image' = 'video') {
   const before = port().players.length;
   const view = render(
     <RealmProvider realm={realm}>
-      <ProjectProvider fonts={null} closeServices={{ sendProjectSummary: () => undefined, generateProjectLiveThumbnail: async () => undefined }}>
+      <ProjectProvider drawing={{ ...projectDrawing, generateProjectLiveThumbnail: async () => undefined }} fonts={null} closeServices={{ sendProjectSummary: () => undefined }}>
         <Probe />
         <SceneVideoPlayer />
       </ProjectProvider>

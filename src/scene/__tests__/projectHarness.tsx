@@ -4,6 +4,7 @@ import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { RealmProvider, type Realm } from '../../store';
 import { getFontManager } from './fixtures';
+import { projectDrawing } from '../../editor/projectDrawing';
 
 /** Lets timers, effects and worklet reactions run for a moment. */
 export const settle = (ms = 40) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -23,7 +24,7 @@ export async function renderLoadedProject(
   const view = render(
     <RealmProvider realm={realm}>
       <MyAppContext.Provider value={fonts}>
-        <ProjectProvider closeServices={{ sendProjectSummary: () => undefined, generateProjectLiveThumbnail: async () => undefined }}>
+        <ProjectProvider drawing={{ ...projectDrawing, generateProjectLiveThumbnail: async () => undefined }} closeServices={{ sendProjectSummary: () => undefined }}>
           <Probe />
           {children}
         </ProjectProvider>

@@ -12,6 +12,7 @@ import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/f
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../../store/types';
 import { generateProjectLiveThumbnail } from '../projectResourceHelper';
 import { getFontManager, inkBounds, isBlue, isRed, pixelAt, position, readRgba, textRecord } from './fixtures';
+import { projectDrawing } from '../../editor/projectDrawing';
 
 const realm = openTestRealm();
 const fontManager = getFontManager();
@@ -96,7 +97,7 @@ describe('the live thumbnail at the editor close', () => {
     }
     const view = render(
       <RealmProvider realm={realm}>
-        <ProjectProvider fonts={{ fontManager, sceneFontManager: fontManager }} closeServices={{ sendProjectSummary: () => undefined }}>
+        <ProjectProvider drawing={projectDrawing} fonts={{ fontManager, sceneFontManager: fontManager }} closeServices={{ sendProjectSummary: () => undefined }}>
           <Probe />
         </ProjectProvider>
       </RealmProvider>,

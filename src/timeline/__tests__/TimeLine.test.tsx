@@ -11,6 +11,7 @@ import { RealmProvider } from '../../store';
 import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { TimeLine } from '../TimeLine';
 import { TIMELINE_GESTURE_IDS } from '../useTimeLineGesture';
+import { projectDrawing } from '../../editor/projectDrawing';
 
 // The panel reads the palette once per build: counting the reads counts its builds.
 jest.mock('../../kit/useThemeColor', () => {
@@ -79,7 +80,7 @@ async function mountTimeLine({ visible = true, lag = 0 } = {}) {
   const tree = (shown: boolean | null) => (
     <RealmProvider realm={realm}>
       <MyAppContext.Provider value={fonts}>
-        <ProjectProvider fonts={null} closeServices={{ sendProjectSummary: () => undefined }}>
+        <ProjectProvider drawing={projectDrawing} fonts={null} closeServices={{ sendProjectSummary: () => undefined }}>
           <GestureHandlerRootView>
             <Probe shown={shown} />
           </GestureHandlerRootView>

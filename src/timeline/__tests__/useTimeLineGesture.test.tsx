@@ -15,6 +15,7 @@ import { LayerTimeModel } from '../../store/models/LayerTimeModel';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { idHelper } from '../../store';
 import { TIMELINE_GESTURE_IDS, useTimeLineGesture, type TimeLineGesture } from '../useTimeLineGesture';
+import { projectDrawing } from '../../editor/projectDrawing';
 
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn(), hapitHelper: { triggerHaptic: jest.fn() } }));
 const { triggerHaptic } = jest.requireMock('../../base/hapitHelper') as { triggerHaptic: jest.Mock };
@@ -69,7 +70,7 @@ async function mountTimeline({ withCaptions = false } = {}) {
   const utils = render(
     <RealmProvider realm={realm}>
       <MyAppContext.Provider value={fonts}>
-        <ProjectProvider fonts={null} closeServices={{ sendProjectSummary: () => undefined }}>
+        <ProjectProvider drawing={projectDrawing} fonts={null} closeServices={{ sendProjectSummary: () => undefined }}>
           <GestureHandlerRootView>
             <Probe />
           </GestureHandlerRootView>

@@ -13,7 +13,7 @@ import type {
 } from '../../document/types';
 import { INITIALIZE_VIDEO_THUMBNAIL_DURATION, TIMELINE_HEIGHT } from '../../base/constants';
 import type { ThemeColors } from '../../kit/Colors';
-import type { Layer, LayerMetaData } from '../../store/types';
+import type { Layer, LayerMetaData } from '../../store';
 import { lastRecordMap } from './drawHelpers';
 import { TimeLineGroupDraw, type TimeLineGroupItemStyle } from './timeLineGroupDraw';
 import { usePaints, type TimeLinePaints } from './timeLinePaints';

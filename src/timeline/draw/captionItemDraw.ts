@@ -10,8 +10,8 @@ import {
 } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry } from '../../document/types';
 import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE } from '../../base/constants';
-import { ExpandIconDraw, LineBreakIconDraw, PageBreakIconDraw } from '../../scene/iconDraws';
-import type { CaptionItemMetaData } from '../../store/types';
+import { ExpandIconDraw, LineBreakIconDraw, PageBreakIconDraw } from '../../scene';
+import type { CaptionItemMetaData } from '../../store';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 
 /** Width at which a word label is laid out; longer labels are cut to one line. */

@@ -3,7 +3,7 @@ import { getSubgroupPositionX } from '../../document/captionRow';
 import { getGroupCaptionMetadata } from '../../document/selectors';
 import type { Group, Selection, TimeLineCacheEntry } from '../../document/types';
 import { TIMELINE_ITEM_CAPTION_ITEMS_CONTAINER_PADDING, TIMELINE_ITEM_ROUND, TIMELINE_START_PADDING } from '../../base/constants';
-import type { CaptionItemRef, GroupMetaData, Layer, LayerMetaData, LayerTime } from '../../store/types';
+import type { CaptionItemRef, GroupMetaData, Layer, LayerMetaData, LayerTime } from '../../store';
 import { calculateTimeLineItemPosition } from '../timeLinePositionHelper';
 import { lastRecordMap } from './drawHelpers';
 import { TimeLineItemDraw, type TimeLineItemColors } from './timeLineItemDraw';

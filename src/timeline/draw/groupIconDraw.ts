@@ -1,6 +1,6 @@
 import { Skia, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
 import { TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_ICON_GAP, TIMELINE_ITEM_ICON_PADDING, TIMELINE_ITEM_ICON_SIZE, TIMELINE_ITEM_ROUND } from '../../base/constants';
-import { StickerIconDraw, TextIconDraw } from '../../scene/iconDraws';
+import { StickerIconDraw, TextIconDraw } from '../../scene';
 import type { Group } from '../../document/types';
 
 /** Two thick "C" brackets side by side, designed in a 200 × 200 box. */

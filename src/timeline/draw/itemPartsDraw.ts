@@ -11,7 +11,7 @@ import {
 } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry } from '../../document/types';
 import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_LABLE_FONT_SIZE, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_RESIZE_BADGE_WIDTH, TIMELINE_ITEM_ROUND, TIMELINE_ITEM_SELECT_COTAINER_BADGE_HEIGHT, TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH, TIMELINE_ITEM_SELECT_COTAINER_PADDING } from '../../base/constants';
-import type { ThumbnailSize } from '../../store/types';
+import type { ThumbnailSize } from '../../store';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 
 export interface TimeLineItemTextDrawInput {

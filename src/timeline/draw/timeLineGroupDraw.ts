@@ -2,7 +2,7 @@ import { ClipOp, Skia, type SkCanvas, type SkPaint, type SkTypefaceFontProvider 
 import { getSortedLayersByGroup2, indexByLayerId } from '../../document/selectors';
 import type { Group, Selection, TimeLineCacheEntry, VideoThumbnailSlot } from '../../document/types';
 import { CAPTION_GROUP_ID, TIMELINE_HEIGHT, TIMELINE_ITEM_ROUND, VIDEO_GROUP_ID } from '../../base/constants';
-import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store/types';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store';
 import { calculateTimeLineGroupPosition, calculateTimeLineItemPosition } from '../timeLinePositionHelper';
 import { TimeLineGroupCaptionSubGroupDraw } from './captionSubGroupDraw';
 import { hasEntries } from './drawHelpers';

@@ -2,7 +2,7 @@ import { ClipOp, Skia, TextAlign, type SkCanvas, type SkPaint, type SkTypefaceFo
 import { getTimeLineLayerBackgroundPaint } from '../../document/selectors';
 import type { Selection, TimeLineCacheEntry, VideoThumbnailSlot } from '../../document/types';
 import { TIMELINE_ITEM_ROUND, TIMELINE_ITEM_SELECT_COTAINER_PADDING } from '../../base/constants';
-import type { CaptionItemRef, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store/types';
+import type { CaptionItemRef, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store';
 import { calculateTimeLineItemPosition } from '../timeLinePositionHelper';
 import { TimeLineItemCaptionItemDraw } from './captionItemDraw';
 import { TimeLineItemSelectContainerDraw, TimeLineItemStickerDraw, TimeLineItemTextDraw } from './itemPartsDraw';

@@ -1,8 +1,7 @@
 import { Skia, TextDirection } from '@shopify/react-native-skia';
-import { getCaptionItemLabelWidth } from '../../../document/captionRow';
 import type { TimeLineCacheEntry } from '../../../document/types';
 import type { CaptionItemMetaData } from '../../../store/types';
-import { getTimeLineItemCaptionItemPosition, TimeLineItemCaptionItemDraw } from '../captionItemDraw';
+import { getCaptionItemLabelMeasureWidth, getTimeLineItemCaptionItemPosition, TimeLineItemCaptionItemDraw } from '../captionItemDraw';
 import { makeFillPaint } from '../timeLinePaints';
 import { countingCanvas, getLabelFontManager, inkBounds, makeTarget } from './drawFixtures';
 
@@ -52,7 +51,7 @@ describe('getTimeLineItemCaptionItemPosition', () => {
 
   it('an empty word measures 0, and the word row measures with it', () => {
     expect(measure(word({ content: '' })).calculatedWidth).toBe(0);
-    expect(getCaptionItemLabelWidth(word({ content: 'hello' }), getLabelFontManager())).toBe(measure(word()).calculatedWidth);
+    expect(getCaptionItemLabelMeasureWidth(word({ content: 'hello' }), getLabelFontManager())).toBe(measure(word()).calculatedWidth);
   });
 });
 
