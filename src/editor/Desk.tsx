@@ -8,7 +8,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { platform } from '../platform';
 import { TimeLine } from '../timeline/TimeLine';
-import { useTimeLineHeight } from '../timeline/draw/useTimeLineHeight';
+import { useTimeLineHeight } from '../timeline/draw';
 import { DESK_SHEETS, type DeskSheetEntry, type DeskSheetMount } from './deskSheets';
 import { closedDismissableSheets, INITIAL_DESK_STATE, isAnyDismissableSheetOpen, type DeskState } from './deskState';
 import { Footer } from './Footer';

@@ -8,6 +8,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useScreenOptions } from '../kit/useScreenOptions';
 import { useThemeColor } from '../kit/useThemeColor';
 import { MyColorPickerProvider } from './MyColorPickerProvider';
+import { projectDrawing } from './projectDrawing';
 
 export const HOME_ROUTE = '/root/project';
 
@@ -49,7 +50,7 @@ export function EditorLayout() {
   );
 
   return (
-    <ProjectProvider onLoadFailure={onLoadFailure}>
+    <ProjectProvider drawing={projectDrawing} onLoadFailure={onLoadFailure}>
       <BottomSheetModalProvider>
         <MyColorPickerProvider>
           <BottomSheetModalProvider>

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useProjectContext } from '../document/ProjectContext';
 import { LoadingContainer } from '../kit/LoadingContainer';
 import { useMyHeaderHeight } from '../kit/useMyHeaderHeight';
-import { Scene } from '../scene/Scene';
+import { Scene } from '../scene';
 import { Desk } from './Desk';
 import { ExportButton } from './ExportButton';
 

@@ -6,7 +6,7 @@ import type { ProjectContextValue } from '../document/ProjectContext';
 import { getCurrentLayerByGroup } from '../document/selectors';
 import type { Selection } from '../document/types';
 import { KeyboardPhase, type KeyboardInfo } from '../platform/keyboard';
-import type { DeskHeights } from '../timeline/draw/useTimeLineHeight';
+import type { DeskHeights } from '../timeline/draw';
 import type { DeskState } from './deskState';
 
 /** The body grows back or shrinks to the inset over this long when the timeline is shown or collapsed. */

@@ -12,6 +12,7 @@ import { Desk } from '../Desk';
 import { DeskSheet } from '../DeskSheet';
 import { DESK_SHEETS, type DeskSheetEntry, type DeskSheetMount } from '../deskSheets';
 import type { DeskSheetFlag } from '../deskState';
+import { projectDrawing } from '../projectDrawing';
 
 export { settle };
 
@@ -76,7 +77,10 @@ export async function renderDesk(realm: Realm, projectId: string, extra?: ReactN
         <MyAlertProvider>
           <MyDialogProvider>
             <MyAppContext.Provider value={fonts}>
-              <ProjectProvider closeServices={{ sendProjectSummary: () => undefined, generateProjectLiveThumbnail: async () => undefined }}>
+              <ProjectProvider
+                drawing={{ ...projectDrawing, generateProjectLiveThumbnail: async () => undefined }}
+                closeServices={{ sendProjectSummary: () => undefined }}
+              >
                 <LoadedDesk sheets={probes.sheets} seen={seen} extra={extra} />
               </ProjectProvider>
             </MyAppContext.Provider>
