@@ -3,14 +3,13 @@ import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 import { addCaptionsJs, type Transcription } from '../document/captions';
 import { calculateCaptionSubgroupPosition } from '../document/captionRow';
-import { generateAllCaptionsSections } from '../document/captionSections';
 import type { OpenProject, ProjectData, Selection } from '../document/types';
 import { getVideoCompositionJs } from '../document/videoClips';
 import { directoryHelper } from '../frame/directoryHelper';
 import { generateCompositionAudio } from '../media/ffmpegHelper';
 import { removePathPrefix } from '../media/pathHelper';
-import type { Realm } from '../store';
-import type { GroupCaptionMetaData } from '../store/types';
+import type { GroupCaptionMetaData, Realm } from '../store';
+import { getCaptionItemLabelMeasureWidth } from '../timeline/draw';
 
 /** The spoken languages offered, in the order shown; the id is what the service is sent. */
 export const CAPTION_LANGUAGES = [
@@ -67,7 +66,7 @@ export async function prepareCaptionAudio(project: OpenProject, audioUri: string
   });
 }
 
-/** After new captions: the workspace picks a caption, and sections and the word row follow the words. */
+/** After new captions (their sections came with them): the workspace picks a caption, and the word row follows the words. */
 function afterCaptionsAdded(
   selected: SharedValue<Selection>,
   data: ProjectData,
@@ -75,13 +74,13 @@ function afterCaptionsAdded(
 ): void {
   'worklet';
   selected.value = { ...selected.value, layer: '' };
-  generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
   calculateCaptionSubgroupPosition({
     fontManager,
     groupMetaData: data.groupMetaData,
     layer: data.layer,
     layerMetaData: data.layerMetaData,
     layerTime: data.layerTime,
+    measureLabel: getCaptionItemLabelMeasureWidth,
   });
 }
 
