@@ -3,9 +3,8 @@ import type { ProjectArrays } from '../document/storeFailure';
 import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
 import type { LayerCacheEntry } from '../document/types';
 import { itemAt, type ClipFrame, type DrawFrameArgs } from '../platform/videoEncoder';
-import { recordMap } from '../scene/recordMap';
-import { SceneGroupDraw, type CalculatePositionCallback } from '../scene/SceneGroupDraw';
-import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store/types';
+import { recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
+import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store';
 
 /** The export's own copy of the project, taken once when the export starts. */
 export interface ExportProjectData {
