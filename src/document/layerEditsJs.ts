@@ -1,6 +1,5 @@
 import type { DeepPartial } from '../base/objectHelper';
-import { projectDb, type Realm } from '../store';
-import type { ScenePosition, TextMetaData } from '../store/types';
+import { projectDb, type Realm, type ScenePosition, type TextMetaData } from '../store';
 import { runDocumentEdit } from './documentEdit';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { removeLayerCache } from './layerCache';

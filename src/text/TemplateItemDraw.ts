@@ -1,6 +1,6 @@
 import type { SkCanvas, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { getSceneTextPosition, SceneTextDraw } from '../scene';
-import type { TextMetaData } from '../store/types';
+import type { TextMetaData } from '../store';
 
 /** The room left free at each side of a preview, across both sides of an axis. */
 export const H_PADDING = 28;

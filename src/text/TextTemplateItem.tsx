@@ -7,7 +7,7 @@ import { Icon } from '../kit/Icon';
 import { LoadingContainer } from '../kit/LoadingContainer';
 import { OpacityPressable } from '../kit/OpacityPressable';
 import { useThemeColor } from '../kit/useThemeColor';
-import type { TextMetaData } from '../store/types';
+import type { TextMetaData } from '../store';
 import { TemplateItemDraw } from './TemplateItemDraw';
 
 /** A tile's style: a text record and where its font file comes from. */

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { getLayerTextMetadata } from '../document/selectors';
-import type { LayerMetaData, TextMetaData } from '../store/types';
+import type { LayerMetaData, TextMetaData } from '../store';
 
 // The sheets read the record they edit from the live arrays on the drawing thread, and wait for it.
 

@@ -1,4 +1,4 @@
-import type { TextMetaData } from '../store/types';
+import type { TextMetaData } from '../store';
 
 type Plain = Record<string, unknown>;
 
