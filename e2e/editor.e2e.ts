@@ -1,18 +1,21 @@
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Page } from 'playwright-core';
+import { BrowserContext, Locator, Page } from 'playwright-core';
 import { byTestId, screenshotPath, signInByPhone, tmpDir, useServedApp } from './browser';
 
-// From the home list into the editor of a new video project: the canvas over the desk and timeline,
-// playback, scrubbing, a text layer dragged and kept, a sticker, and back to the home list.
+// The editor of a new video project: the canvas over the desk and timeline, playback, scrubbing,
+// a text layer dragged and kept over a reload, a sticker from the catalogue, and back to the home
+// list with the project's live thumbnail. Then the roads that must never strand the user.
 const served = useServedApp();
 let dir: string;
-
 beforeAll(() => {
   dir = tmpDir();
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const VIEWPORT = { width: 412, height: 892 };
+const ID_URL = /\/root\/editor\/([0-9a-f]{24})$/;
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
@@ -21,7 +24,7 @@ async function shot(page: Page, name: string) {
   expect(fs.statSync(file).size).toBeGreaterThan(1000);
 }
 
-/** A clip with spoken words over a moving test picture, as a phone would record it. */
+/** Four seconds of moving test picture with spoken words. */
 function makeClip(name: string, size: string, extra: string[] = []): string {
   const file = path.join(dir, name);
   execFileSync('ffmpeg', [
@@ -33,30 +36,167 @@ function makeClip(name: string, size: string, extra: string[] = []): string {
   return file;
 }
 
-async function createProject(page: Page, video: string): Promise<string> {
-  await byTestId(page, 'add-project-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'add-video-button').click();
-  await (await chooser).setFiles(video);
-  await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
-  return /\/root\/editor\/([0-9a-f]{24})$/.exec(page.url())![1];
+/** A phone's portrait recording: landscape pixels with a rotation tag. */
+function makeRotatedClip(name: string): string {
+  const plain = makeClip(`plain-${name}`, '640x360');
+  const file = path.join(dir, name);
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', plain, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', file]);
+  return file;
 }
 
-test('a portrait clip with speech: the editor opens with the canvas over the desk and timeline', async () => {
-  const video = makeClip('portrait.mp4', '360x640');
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** The pixels of an element, to tell whether what it shows has changed. */
+const pixels = async (locator: Locator) => (await locator.screenshot()).toString('base64');
+const same = (a: string, b: string) => a === b;
+
+async function signedIn(phone: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await served.browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  await signInByPhone(page, served.app, phone);
+  return { context, page, errors };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+async function tap(page: Page, at: { x: number; y: number }) {
+  await page.mouse.click(at.x, at.y);
+  await page.waitForTimeout(300);
+}
+
+const timeText = (page: Page) => byTestId(page, 'toolbar-current-time').inputValue();
+
+async function journey(clip: string, name: string, phone: string) {
+  const { context, page, errors } = await signedIn(phone);
   try {
-    await signInByPhone(page, served.app, '09121110001');
-    await createProject(page, video);
-    await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
+    await byTestId(page, 'add-project-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await byTestId(page, 'add-video-button').click();
+    await (await chooser).setFiles(clip);
+    await page.waitForURL(ID_URL, { timeout: 60000 });
+    const projectId = ID_URL.exec(page.url())![1];
+
+    // The canvas over the desk: toolbar, timeline with the clip's thumbnail strip, root bar.
+    const canvas = byTestId(page, 'scene-canvas-box');
+    await canvas.waitFor({ timeout: 60000 });
     await byTestId(page, 'timeline-view').waitFor({ timeout: 30000 });
+    await byTestId(page, 'footer-text-button').waitFor();
+    const timeline = byTestId(page, 'timeline-view');
+    expect((await box(canvas)).y + (await box(canvas)).height).toBeLessThanOrEqual((await box(byTestId(page, 'toolbar'))).y + 1);
+    await page.waitForTimeout(1500);
+    await shot(page, `${name}-1-open`);
+    expect(await timeText(page)).toBe('00:00');
+    expect(await byTestId(page, 'toolbar-total-time').inputValue()).toBe(' / 00:04');
+
+    // Play, then pause: the time runs and the timeline moves under the playhead.
+    const timelineBefore = await pixels(timeline);
+    await byTestId(page, 'play-toggle-button').click();
+    await page.waitForTimeout(1600);
+    await byTestId(page, 'play-toggle-button').click();
+    const paused = await timeText(page);
+    expect(paused).not.toBe('00:00');
+    expect(same(await pixels(timeline), timelineBefore)).toBe(false);
+    await page.waitForTimeout(600);
+    expect(await timeText(page)).toBe(paused);
+    await shot(page, `${name}-2-paused`);
+
+    // Scrub back to the start, then a second on: the canvas shows another frame each time.
+    const strip = await box(timeline);
+    const y = strip.y + 80;
+    const playedFrame = await pixels(canvas);
+    await drag(page, { x: strip.x + 150, y }, { x: strip.x + 380, y });
+    await page.waitForTimeout(800);
+    expect(await timeText(page)).toBe('00:00');
+    const startFrame = await pixels(canvas);
+    expect(same(startFrame, playedFrame)).toBe(false);
+    await drag(page, { x: strip.x + 300, y }, { x: strip.x + 235, y });
+    await page.waitForTimeout(1200);
+    expect(await timeText(page)).not.toBe('00:00');
+    expect(same(await pixels(canvas), startFrame)).toBe(false);
+    await shot(page, `${name}-3-scrubbed`);
+    // Back to the start, where the text goes: there it is on the canvas again after a reload.
+    await drag(page, { x: strip.x + 150, y }, { x: strip.x + 380, y });
+    await page.waitForTimeout(800);
+    expect(await timeText(page)).toBe('00:00');
+
+    // A text layer from the root bar, on the canvas's centre and selected.
+    const withoutText = await pixels(canvas);
+    await byTestId(page, 'footer-text-button').click();
+    await byTestId(page, 'footer-text-options').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(800);
+    await shot(page, `${name}-4-text-added`);
+    expect(same(await pixels(canvas), withoutText)).toBe(false);
+
+    // Dragged up the canvas, then the page is loaded again.
+    const area = await box(canvas);
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    const dropped = { x: centre.x, y: centre.y - area.height / 4 };
+    await drag(page, centre, dropped);
+    await page.waitForTimeout(800);
+    await shot(page, `${name}-5-text-dragged`);
+    await page.reload();
+    await canvas.waitFor({ timeout: 60000 });
     await byTestId(page, 'footer-text-button').waitFor({ timeout: 30000 });
-    await shot(page, 'portrait-1-open');
+    await page.waitForTimeout(1500);
+    await shot(page, `${name}-6-reloaded`);
+    // The text is no longer where it was added, and is where it was dropped.
+    await tap(page, centre);
+    expect(await byTestId(page, 'footer-text-options').count()).toBe(0);
+    await tap(page, dropped);
+    await byTestId(page, 'footer-text-options').waitFor({ timeout: 5000 });
+    await byTestId(page, 'footer-back-button').click();
+    await byTestId(page, 'footer-new-sticker-button').waitFor();
+
+    // A sticker from the catalogue comes back to the editor selected.
+    await byTestId(page, 'footer-new-sticker-button').click();
+    await page.waitForURL('**/root/editor/sticker', { timeout: 10000 });
+    const group = page.locator('[data-testid^="sticker-group-"]:not([data-testid="sticker-group-list"])').first();
+    await group.waitFor({ timeout: 20000 });
+    await shot(page, `${name}-7-sticker-groups`);
+    await group.click();
+    const sticker = page.locator('[data-testid^="sticker-group-item-"]').first();
+    await sticker.waitFor({ timeout: 20000 });
+    await sticker.click();
+    await page.waitForURL(`**/root/editor/${projectId}`, { timeout: 30000 });
+    await byTestId(page, 'footer-sticker-options').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1000);
+    await shot(page, `${name}-8-sticker-added`);
+
+    // Back to the home list, where the project shows its live thumbnail.
+    await byTestId(page, 'header-back-button').click();
+    await page.waitForURL('**/root/project', { timeout: 20000 });
+    await byTestId(page, `project-item-button-${projectId}`).waitFor({ timeout: 20000 });
+    await byTestId(page, 'project-item-thumbnail').first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+    await shot(page, `${name}-9-home`);
     expect(errors).toEqual([]);
   } finally {
     await context.close();
   }
+}
+
+test('a portrait clip with speech', async () => {
+  await journey(makeClip('portrait.mp4', '360x640'), 'portrait', '09121110001');
+});
+
+test('a landscape clip', async () => {
+  await journey(makeClip('landscape.mp4', '640x360'), 'landscape', '09121110002');
+});
+
+test('a rotation-tagged phone clip', async () => {
+  await journey(makeRotatedClip('rotated.mp4'), 'rotated', '09121110003');
 });

@@ -3,6 +3,7 @@ import { Redirect, Stack, useRouter, useSegments } from 'expo-router';
 import { useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { reportLoadFailure } from '../document/loadFailure';
 import { ProjectProvider, useProjectContext } from '../document/ProjectContext';
+import { HeaderBackButton } from '../kit/HeaderBackButton';
 import { DialogContext } from '../kit/MyDialogProvider';
 import { useDictionary } from '../kit/useDictionary';
 import { useScreenOptions } from '../kit/useScreenOptions';
@@ -12,6 +13,10 @@ import { projectDrawing } from './projectDrawing';
 
 export const HOME_ROUTE = '/root/project';
 
+// The editor is entered from the home list, so with nothing beneath it (a reload, a link) its back
+// arrow still leads there.
+const renderEditorBack = () => <HeaderBackButton fallback={HOME_ROUTE as never} />;
+
 /**
  * The screens over the editor need its open project: reached without one (by address or from a
  * notification), they give way to the home list.
@@ -19,8 +24,9 @@ export const HOME_ROUTE = '/root/project';
 function EditorStack({ children }: { children: ReactNode }) {
   const segments = useSegments() as string[];
   const { project } = useProjectContext();
-  const onEditorScreen = segments[segments.length - 1] === '[projectId]' && segments.length === 3;
-  if (!onEditorScreen && !project) return <Redirect href={HOME_ROUTE as never} />;
+  // While the address is being resolved the segments may stop at the editor folder itself.
+  const overEditor = segments.length > 2 && segments[2] !== '[projectId]';
+  if (overEditor && !project) return <Redirect href={HOME_ROUTE as never} />;
   return <>{children}</>;
 }
 
@@ -40,7 +46,7 @@ export function EditorLayout() {
 
   const options = useMemo(
     () => ({
-      editor: { headerTransparent: true, title: '', headerStyle: { backgroundColor: colors.sceneBackground } },
+      editor: { headerTransparent: true, title: '', headerStyle: { backgroundColor: colors.sceneBackground }, headerLeft: renderEditorBack },
       captionStyle: { headerTransparent: true, title: texts.captionStyles },
       captionTemplate: { headerTransparent: true, title: texts.captionTemplate },
       stickers: { title: texts.stickers },

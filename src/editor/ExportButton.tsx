@@ -25,6 +25,8 @@ export function ExportButton({ sourceType, isPlaying, disabled }: ExportButtonPr
       icon={{ name: 'instagram-reels', size: 20, color: colors.timeLineBackground }}
       disabled={disabled}
       style={styles.button}
+      // Acts at the touch-down; a delay would lose a quick click or tap in the browser.
+      delayPressIn={0}
       onPressIn={() => {
         isPlaying.value = false;
         router.push((sourceType === 'video' ? '/root/editor/export' : '/root/editor/export/image') as never);

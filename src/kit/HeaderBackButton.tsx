@@ -1,23 +1,34 @@
 import { memo } from 'react';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useNavigationState } from 'expo-router/react-navigation';
 import { IconButton } from './IconButton';
 import { useThemeColor } from './useThemeColor';
 
-function HeaderBackButtonView() {
+export interface HeaderBackButtonProps {
+  /**
+   * Where a screen that was opened with nothing beneath it (by address, after a reload, from a
+   * notification) goes back to; without it the button shows only where there is a way back.
+   */
+  fallback?: Href;
+}
+
+function HeaderBackButtonView({ fallback }: HeaderBackButtonProps) {
   const colors = useThemeColor();
   const router = useRouter();
   // Subscribing to the navigator's routes re-renders the button whenever its stack changes.
   const routeCount = useNavigationState((state) => state?.routes?.length ?? 0);
-  if (routeCount <= 1 && !router.canGoBack()) return null;
+  const canGoBack = routeCount > 1 || router.canGoBack();
+  if (!canGoBack && !fallback) return null;
   return (
     <IconButton
       testID="header-back-button"
       withContainer
       icon={{ name: 'back', size: 20 }}
       color={colors.iconButtonColor}
-      // Leaves at the touch-down, not at the release.
-      onPressIn={() => router.back()}
+      // Leaves at the touch-down, not at the release. Without a zero delay the browser's touchable
+      // starts a press only 50 ms after the touch-down, and a quicker click or tap is lost.
+      delayPressIn={0}
+      onPressIn={() => (router.canGoBack() || !fallback ? router.back() : router.replace(fallback))}
     />
   );
 }

@@ -6,6 +6,8 @@ export type OpacityPressableProps = Omit<PressableProps, 'style' | 'children'> &
   disabled?: boolean;
   disableOpacity?: number;
   activeOpacity?: number;
+  /** Milliseconds from the touch-down to the press-in; the browser's touchables wait 50 unless told. */
+  delayPressIn?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
