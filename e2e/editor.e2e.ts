@@ -176,8 +176,15 @@ async function journey(clip: string, name: string, phone: string) {
     await page.waitForTimeout(1000);
     await shot(page, `${name}-8-sticker-added`);
 
+    // The export screen at the touch-down, and back to the same editor state.
+    await byTestId(page, 'navigate-export-button').click();
+    await page.waitForURL('**/root/editor/export', { timeout: 10000 });
+    await page.locator('[data-testid="header-back-button"] >> visible=true').click();
+    await page.waitForURL(`**/root/editor/${projectId}`, { timeout: 10000 });
+    await byTestId(page, 'footer-sticker-options').waitFor({ timeout: 10000 });
+
     // Back to the home list, where the project shows its live thumbnail.
-    await byTestId(page, 'header-back-button').click();
+    await page.locator('[data-testid="header-back-button"] >> visible=true').click();
     await page.waitForURL('**/root/project', { timeout: 20000 });
     await byTestId(page, `project-item-button-${projectId}`).waitFor({ timeout: 20000 });
     await byTestId(page, 'project-item-thumbnail').first().waitFor({ timeout: 20000 });
@@ -199,4 +206,63 @@ test('a landscape clip', async () => {
 
 test('a rotation-tagged phone clip', async () => {
   await journey(makeRotatedClip('rotated.mp4'), 'rotated', '09121110003');
+});
+
+describe('roads that must not strand the user', () => {
+  test('an unknown or malformed project id: the error dialog, and the home list', async () => {
+    const { context, page, errors } = await signedIn('09121110004');
+    try {
+      for (const id of ['ffffffffffffffffffffffff', 'not-a-project']) {
+        await page.goto(`${served.app.url}/root/editor/${id}`);
+        await page.getByText('خطا در ساخت پروژه').waitFor({ timeout: 60000 });
+        await page.waitForURL('**/root/project', { timeout: 20000 });
+        await shot(page, `unknown-project-${id.length}`);
+        await byTestId(page, 'dialog-dismiss-button').click();
+        await byTestId(page, 'add-project-button').waitFor({ timeout: 20000 });
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the screens over the editor, opened by address with no project open, give way to the home list', async () => {
+    const { context, page, errors } = await signedIn('09121110005');
+    try {
+      for (const address of ['/root/editor/sticker', '/root/editor/sticker/list/1?title=x', '/root/editor/export', '/root/editor/caption/style/ffffffffffffffffffffffff']) {
+        await page.goto(served.app.url + address);
+        await page.waitForURL('**/root/project', { timeout: 60000 });
+        await byTestId(page, 'add-project-button').waitFor({ timeout: 20000 });
+      }
+      await shot(page, 'sticker-by-address');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each([
+    ['a mouse click', false],
+    ['a touch tap', true],
+  ])('the back arrows of the settings and support screens leave them on %s', async (_name, touch) => {
+    const context = await served.browser.newContext({ viewport: VIEWPORT, hasTouch: touch });
+    const page = await context.newPage();
+    try {
+      await signInByPhone(page, served.app, touch ? '09121110006' : '09121110007');
+      // The screen beneath keeps its header in the page: the arrow is the one shown.
+      const shown = (id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);
+      const press = (id: string) => (touch ? shown(id).tap() : shown(id).click());
+      await press('user-button');
+      await page.waitForURL('**/root/setting', { timeout: 20000 });
+      await press('chat-button');
+      await page.waitForURL('**/root/support', { timeout: 20000 });
+      await press('header-back-button');
+      await page.waitForURL('**/root/setting', { timeout: 10000 });
+      await press('header-back-button');
+      await page.waitForURL('**/root/project', { timeout: 10000 });
+      await byTestId(page, 'add-project-button').waitFor({ timeout: 10000 });
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import type { SourceType } from '../document/types';
+import { isEmulatedMousePress } from '../kit/emulatedMousePress';
 import { RButton } from '../kit/RButton';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
@@ -27,7 +28,8 @@ export function ExportButton({ sourceType, isPlaying, disabled }: ExportButtonPr
       style={styles.button}
       // Acts at the touch-down; a delay would lose a quick click or tap in the browser.
       delayPressIn={0}
-      onPressIn={() => {
+      onPressIn={(event) => {
+        if (isEmulatedMousePress(event)) return;
         isPlaying.value = false;
         router.push((sourceType === 'video' ? '/root/editor/export' : '/root/editor/export/image') as never);
       }}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { useRouter, type Href } from 'expo-router';
 import { useNavigationState } from 'expo-router/react-navigation';
+import { isEmulatedMousePress } from './emulatedMousePress';
 import { IconButton } from './IconButton';
 import { useThemeColor } from './useThemeColor';
 
@@ -28,7 +29,11 @@ function HeaderBackButtonView({ fallback }: HeaderBackButtonProps) {
       // Leaves at the touch-down, not at the release. Without a zero delay the browser's touchable
       // starts a press only 50 ms after the touch-down, and a quicker click or tap is lost.
       delayPressIn={0}
-      onPressIn={() => (router.canGoBack() || !fallback ? router.back() : router.replace(fallback))}
+      onPressIn={(event) => {
+        if (isEmulatedMousePress(event)) return;
+        if (router.canGoBack() || !fallback) router.back();
+        else router.replace(fallback);
+      }}
     />
   );
 }

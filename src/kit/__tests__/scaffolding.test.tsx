@@ -12,6 +12,7 @@ import { IconButton } from '../IconButton';
 import OpacityPressableLegacy from '../OpacityPressableLegacy';
 import { LinkButton } from '../LinkButton';
 import { HeaderBackButton } from '../HeaderBackButton';
+import { isEmulatedMousePress } from '../emulatedMousePress';
 import { useScreenOptions } from '../useScreenOptions';
 import { useMyHeaderHeight } from '../useMyHeaderHeight';
 import { SAFE_AREA } from './overlayHarness';
@@ -292,5 +293,51 @@ describe('headers', () => {
     expect(flat(button)).toMatchObject({ borderRadius: 10, backgroundColor: '#1b1b30' });
     fireEvent(button, 'pressIn');
     expect(app.getPathname()).toBe('/');
+  });
+
+  it('with a fallback it shows on a screen opened alone and leads there', () => {
+    const app = renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        index: () => <Text>home</Text>,
+        alone: () => <HeaderBackButton fallback="/" />,
+      },
+      { initialUrl: '/alone' },
+    );
+    fireEvent(routerScreen.getByTestId('header-back-button'), 'pressIn');
+    expect(app.getPathname()).toBe('/');
+    expect(routerScreen.getByText('home')).toBeTruthy();
+  });
+
+  it('the mousedown a browser emulates after a touch does not go back a second time', () => {
+    const app = renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        index: () => <Text>first</Text>,
+        second: () => <Text>second</Text>,
+        third: () => <HeaderBackButton />,
+      },
+      { initialUrl: '/' },
+    );
+    act(() => router.push('/second'));
+    act(() => router.push('/third'));
+    const button = routerScreen.getByTestId('header-back-button');
+    fireEvent(button, 'pressIn', { nativeEvent: { type: 'touchstart' } });
+    expect(app.getPathname()).toBe('/second');
+    act(() => router.push('/third'));
+    fireEvent(routerScreen.getByTestId('header-back-button'), 'pressIn', { nativeEvent: { type: 'mousedown' } });
+    expect(app.getPathname()).toBe('/third');
+  });
+});
+
+describe('isEmulatedMousePress', () => {
+  it.each([
+    ['a mousedown soon after a touch', 'mousedown', 300, true],
+    ['a mousedown long after a touch', 'mousedown', 1500, false],
+    ['a second touch', 'touchstart', 300, false],
+    ['a phone press, which has no event type', undefined, 300, false],
+  ])('%s', (_name, type, after, emulated) => {
+    isEmulatedMousePress({ nativeEvent: { type: 'touchstart' } } as never, 10000);
+    expect(isEmulatedMousePress({ nativeEvent: { type } } as never, 10000 + after)).toBe(emulated);
   });
 });
