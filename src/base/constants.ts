@@ -2,6 +2,8 @@ export const VIDEO_GROUP_ID = 'video';
 export const CAPTION_GROUP_ID = 'caption';
 export const TEXT_GROUP_ID = 'text';
 export const STICKER_GROUP_ID = 'sticker';
+/** The four fixed groups, in their order; no other group id exists. */
+export const GROUP_IDS = [VIDEO_GROUP_ID, CAPTION_GROUP_ID, TEXT_GROUP_ID, STICKER_GROUP_ID] as const;
 
 /** Layer types covered by each type key. */
 export const LAYER_TYPES = {

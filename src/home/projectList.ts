@@ -4,7 +4,8 @@ import { fileHelper } from '../frame/fileHelper';
 import { msToTimeString } from '../kit/timeHelper';
 import { mediaHelper } from '../media/mediaHelper';
 import { formatFileSize } from '../scene';
-import { idHelper, ProjectModel, projectDb, type Realm, type SourceType } from '../store';
+import { reportError } from '../frame/errorReporting';
+import { idHelper, ProjectModel, projectDb, StoreReadError, type Realm, type SourceType } from '../store';
 import { getRelativeDate } from './dateHelper';
 
 /** One stored project as the home list holds it, copied at each re-read. */
@@ -27,9 +28,15 @@ export interface ProjectRowData {
   isVideo: boolean;
 }
 
-/** Every stored project, most recently changed first. */
+/** A project whose stored records cannot be read is left off the list (and reported); nothing is written to it. */
+function skipDamaged(error: StoreReadError): void {
+  console.warn('A damaged project is left off the list:', error.message);
+  reportError(error);
+}
+
+/** Every stored project that can be read, most recently changed first. */
 export function readProjects(realm: Realm): ProjectModel[] {
-  return realm.objects(ProjectModel, { orderBy: 'updatedOn', descending: true });
+  return realm.objects(ProjectModel, { orderBy: 'updatedOn', descending: true, onDamaged: skipDamaged });
 }
 
 export function toListEntry(project: ProjectModel): ProjectListEntry {
@@ -49,9 +56,16 @@ function directorySize(uri: string): number {
   }
 }
 
-/** The row's data, or nothing when the project has no stored video metadata (no row is drawn). */
+/** The row's data, or nothing when the project has no readable video metadata (no row is drawn). */
 export function projectRowData(realm: Realm, entry: ProjectListEntry): ProjectRowData | undefined {
-  const video = projectDb.getProjectDefaultVideoDb(realm, entry.id);
+  let video;
+  try {
+    video = projectDb.getProjectDefaultVideoDb(realm, entry.id);
+  } catch (error) {
+    if (!(error instanceof StoreReadError)) throw error;
+    skipDamaged(error);
+    return undefined;
+  }
   if (!video) return undefined;
   const id = idHelper.toString(entry.id);
   const live = PROJECT_VIDEO_LIVE_THUMBNAIL_URI(id);

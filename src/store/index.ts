@@ -3,7 +3,9 @@
  * SchemaVersion), hand it to setRealm() and RealmProvider, and pass it to every projectDb write.
  *
  * - Reads: realm.objectForPrimaryKey(Model, id), realm.objects(Model, { where, orderBy, descending,
- *   limit }), realm.first(Model, where); records are instances of their class (toDto, clone).
+ *   limit, onDamaged }), realm.first(Model, where); records are instances of their class (toDto, clone).
+ *   A record whose stored JSON is damaged fails its read with StoreReadError (class and id), unless the
+ *   query's onDamaged takes it.
  * - Writes: realm.write(fn) is one transaction; create / save / delete only inside it. Writes inside
  *   a running write join it, so runInTransaction(realm, () => { projectDb.a(...); projectDb.b(...) })
  *   commits all of them or none.
@@ -15,6 +17,7 @@ export { Schema, SchemaVersion } from './schema';
 export {
   ObjectStore,
   StoreOpenError,
+  StoreReadError,
   StoreValidationError,
   DEFAULT_DATABASE_NAME,
   type Realm,

@@ -1,4 +1,4 @@
-import type { Realm } from './objectStore';
+import type { Realm, StoreReadError } from './objectStore';
 import { GroupMetaDataModel } from './models/GroupMetaDataModel';
 import { LayerMetaDataModel } from './models/LayerMetaDataModel';
 import type { TextItemBackgroundModel } from './models/TextItemBackgroundModel';
@@ -20,12 +20,15 @@ function splitPadding(background: PaddedBackground | null | undefined): boolean 
   return true;
 }
 
+// A record whose JSON was damaged cannot be migrated; it is left as it is rather than keep every start from passing.
+const skipDamaged = { onDamaged: (error: StoreReadError) => console.warn('Migration skips a damaged record:', error.message) };
+
 /** Step 8: text and caption backgrounds get their single padding as the two split ones. */
 function splitBackgroundPadding(realm: Realm): void {
-  for (const metadata of realm.objects(LayerMetaDataModel)) {
+  for (const metadata of realm.objects(LayerMetaDataModel, skipDamaged)) {
     if (metadata.text && splitPadding(metadata.text.background)) realm.save(metadata);
   }
-  for (const group of realm.objects(GroupMetaDataModel)) {
+  for (const group of realm.objects(GroupMetaDataModel, skipDamaged)) {
     const caption = group.caption;
     if (!caption) continue;
     const changed = splitPadding(caption.background);

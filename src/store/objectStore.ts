@@ -16,6 +16,9 @@ export interface CompiledProperty {
   objectType?: string;
   optional: boolean;
   encrypted: boolean;
+  oneOf?: readonly (string | number)[];
+  min?: number;
+  max?: number;
 }
 
 export interface CompiledClass {
@@ -43,7 +46,12 @@ export class StoreValidationError extends Error {
   }
 }
 
-export type StoreOpenErrorCode = 'newer-schema' | 'not-a-database' | 'open-failed';
+/**
+ * "newer-schema": written by a newer version of the app; "not-a-database": no SQLite file at all;
+ * "damaged": its pages fail the integrity check; "foreign": another application's database, or tables
+ * of the app's names in another shape; "open-failed": anything else.
+ */
+export type StoreOpenErrorCode = 'newer-schema' | 'not-a-database' | 'damaged' | 'foreign' | 'open-failed';
 
 /** The database file cannot be used. The file is left as it was. */
 export class StoreOpenError extends Error {
@@ -54,6 +62,19 @@ export class StoreOpenError extends Error {
   ) {
     super(message);
     this.name = 'StoreOpenError';
+  }
+}
+
+/** A stored record that cannot be read as its class (its JSON is damaged). Names the class and the record. */
+export class StoreReadError extends Error {
+  constructor(
+    readonly className: string,
+    /** The primary key (hex for an object id), or "row N" for a class without one. */
+    readonly id: string,
+    problem: string,
+  ) {
+    super(`${className} ${id}: ${problem}`);
+    this.name = 'StoreReadError';
   }
 }
 
@@ -75,6 +96,11 @@ export interface QueryOptions {
   orderBy?: string;
   descending?: boolean;
   limit?: number;
+  /**
+   * Records that cannot be read are handed here and left out; without it the first one fails the
+   * query with its StoreReadError. Either way nothing is written to them.
+   */
+  onDamaged?: (error: StoreReadError) => void;
 }
 
 export type ChangeListener = (changedClasses: ReadonlySet<string>) => void;
@@ -105,6 +131,9 @@ function compileSchema(models: readonly ModelClass[]): Map<string, CompiledClass
         objectType: scalar ? undefined : base,
         optional: !!definition.optional,
         encrypted: !!definition.encrypted,
+        oneOf: definition.oneOf,
+        min: definition.min,
+        max: definition.max,
       });
     }
     const columnNames = [schema.primaryKey, ...(schema.indexed ?? [])].filter((n): n is string => !!n);
@@ -136,7 +165,11 @@ function compileSchema(models: readonly ModelClass[]): Map<string, CompiledClass
 }
 
 
+/** An expression over the JSON, or `otherwise` for a row whose JSON is no record (SQLite would fail the query). */
+const unlessDamaged = (expression: string, otherwise: string) =>
+  `CASE WHEN NOT json_valid("data") THEN ${otherwise} WHEN json_type("data") <> 'object' THEN ${otherwise} ELSE ${expression} END`;
 const isEmpty = (value: unknown) => value === undefined || value === null;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const quote = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
 const describe = (value: unknown) =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : value instanceof Date ? 'a date' : typeof value;
@@ -196,6 +229,17 @@ export class ObjectStore {
         'newer-schema',
         `The database "${name}" was written by a newer version of the app (schema ${fileVersion}; this version reads up to ${config.schemaVersion}). Update the app to open it.`,
       );
+    }
+    let refusal: StoreOpenError | undefined;
+    try {
+      // Still only reading: a file that is damaged or not the app's own is refused before any write.
+      refusal = checkFile(db, classes, fileVersion, name);
+    } catch (error) {
+      refusal = openError(error, name);
+    }
+    if (refusal) {
+      safeClose(db);
+      throw refusal;
     }
     const store = new ObjectStore(db, config, classes);
     try {
@@ -293,6 +337,11 @@ export class ObjectStore {
     return this.objects<T>(ref, { where: { [cls.primaryKey]: key }, limit: 1 })[0];
   }
 
+  /**
+   * The records matching the query. A row whose JSON is damaged cannot be filtered or sorted by its
+   * JSON properties: it matches every such filter, so that it is reported (or fails the read) rather
+   * than passed over without a word.
+   */
   objects<T extends StoredObject>(ref: ModelRef<T>, options: QueryOptions = {}): T[] {
     this.assertOpen();
     const cls = this.topLevel(ref);
@@ -308,10 +357,10 @@ export class ObjectStore {
           params.push(this.columnValue(cls, p, value));
         }
       } else if (isEmpty(value)) {
-        clauses.push(`json_extract("data", ?) IS NULL`);
+        clauses.push(unlessDamaged('json_extract("data", ?) IS NULL', '1'));
         params.push(`$.${name}`);
       } else {
-        clauses.push(`json_extract("data", ?) = ?`);
+        clauses.push(unlessDamaged('json_extract("data", ?) = ?', '1'));
         params.push(`$.${name}`, jsonQueryValue(cls, p, value));
       }
     }
@@ -320,7 +369,7 @@ export class ObjectStore {
       this.queryProperty(cls, options.orderBy);
       if (this.columnOf(cls, options.orderBy)) order = quote(options.orderBy);
       else {
-        order = 'json_extract("data", ?)';
+        order = unlessDamaged('json_extract("data", ?)', 'NULL');
         params.push(`$.${options.orderBy}`);
       }
       order += options.descending ? ' DESC, "rowid" DESC' : ', "rowid"';
@@ -335,7 +384,16 @@ export class ObjectStore {
       sql += ' LIMIT ?';
       params.push(options.limit);
     }
-    return this.db.all<Record<string, SqlValue>>(sql, params).map((row) => this.hydrateRow<T>(cls, row));
+    const records: T[] = [];
+    for (const row of this.db.all<Record<string, SqlValue>>(sql, params)) {
+      try {
+        records.push(this.hydrateRow<T>(cls, row));
+      } catch (error) {
+        if (!(error instanceof StoreReadError) || !options.onDamaged) throw error;
+        options.onDamaged(error);
+      }
+    }
+    return records;
   }
 
   first<T extends StoredObject>(ref: ModelRef<T>, where?: QueryOptions['where']): T | undefined {
@@ -406,7 +464,7 @@ export class ObjectStore {
     if (isEmpty(value)) {
       if (!p.optional) throw new StoreValidationError(cls.name, property, `missing required property (${p.scalar})`);
     } else {
-      const problem = scalarProblem(p.scalar!, value);
+      const problem = scalarProblem(p.scalar!, value) ?? rangeProblem(p, value);
       if (problem) throw new StoreValidationError(cls.name, property, problem);
       if (p.encrypted && value !== '' && !isEncryptedValue(value)) {
         throw new StoreValidationError(cls.name, property, 'only the encrypted form may be stored');
@@ -461,7 +519,7 @@ export class ObjectStore {
         continue;
       }
       if (p.kind === 'scalar') {
-        const problem = scalarProblem(p.scalar!, value);
+        const problem = scalarProblem(p.scalar!, value) ?? rangeProblem(p, value);
         if (problem) throw fail(problem);
         if (p.encrypted && value !== '' && !isEncryptedValue(value)) throw fail('only the encrypted form may be stored');
       } else if (p.kind === 'object') {
@@ -471,7 +529,7 @@ export class ObjectStore {
         value.forEach((item, i) => {
           if (p.objectType) this.validate(this.classOf(p.objectType), item, `${at}[${i}]`);
           else {
-            const problem = isEmpty(item) ? 'empty list item' : scalarProblem(p.scalar!, item);
+            const problem = isEmpty(item) ? 'empty list item' : (scalarProblem(p.scalar!, item) ?? rangeProblem(p, item));
             if (problem) throw new StoreValidationError(cls.name, p.name, `item ${i}: ${problem}`, at);
           }
         });
@@ -500,19 +558,11 @@ export class ObjectStore {
 
   private createTable(cls: CompiledClass) {
     const table = quote(cls.name);
-    const columns = ['"rowid" INTEGER PRIMARY KEY'];
-    for (const c of cls.columns) {
-      const isKey = c.name === cls.primaryKey;
-      const type = c.scalar === 'objectId' ? 'BLOB' : 'TEXT';
-      const check =
-        c.scalar === 'objectId' ? ` CHECK (${quote(c.name)} IS NULL OR (typeof(${quote(c.name)}) = 'blob' AND length(${quote(c.name)}) = 12))` : '';
-      columns.push(`${quote(c.name)} ${type}${isKey ? ' NOT NULL UNIQUE' : ''}${check}`);
-    }
-    columns.push('"data" TEXT NOT NULL');
+    const columns = tableColumns(cls).map((c) => `${quote(c.name)} ${c.definition}`);
     this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`);
     for (const c of cls.columns) {
       if (c.name === cls.primaryKey) continue;
-      this.db.exec(`CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${c.name}`)} ON ${table} (${quote(c.name)})`);
+      this.db.exec(`CREATE INDEX IF NOT EXISTS ${quote(indexName(cls, c))} ON ${table} (${quote(c.name)})`);
     }
   }
 
@@ -567,34 +617,46 @@ export class ObjectStore {
     return out;
   }
 
-  private decodeObject(cls: CompiledClass, data: Record<string, unknown>): Record<string, unknown> {
+  /** A stored record as its class; throws a text naming the property whose JSON is not of its shape. */
+  private decodeObject(cls: CompiledClass, data: unknown, path: string): Record<string, unknown> {
+    if (!isRecord(data)) throw new Error(`${path} is ${describe(data)}, not a record`);
     const out: Record<string, unknown> = Object.create(cls.model.prototype);
     for (const p of cls.properties.values()) {
-      const value = data?.[p.name];
+      const value = data[p.name];
+      const at = path ? `${path}.${p.name}` : p.name;
       if (p.kind === 'list') {
-        const list = Array.isArray(value) ? value : [];
-        out[p.name] = list.map((item) =>
-          p.objectType ? this.decodeObject(this.classOf(p.objectType), item) : decodeScalar(p.scalar!, item),
+        if (!isEmpty(value) && !Array.isArray(value)) throw new Error(`${at} is ${describe(value)}, not a list`);
+        const list = (value ?? []) as unknown[];
+        out[p.name] = list.map((item, i) =>
+          p.objectType ? this.decodeObject(this.classOf(p.objectType), item, `${at}[${i}]`) : decodeScalar(p.scalar!, item),
         );
       } else if (isEmpty(value)) out[p.name] = null;
       else if (p.kind === 'scalar') out[p.name] = decodeScalar(p.scalar!, value);
-      else out[p.name] = this.decodeObject(this.classOf(p.objectType!), value as Record<string, unknown>);
+      else out[p.name] = this.decodeObject(this.classOf(p.objectType!), value, at);
     }
     return out;
   }
 
+  /** The record of a row; a row whose JSON cannot be read fails with StoreReadError. */
   private hydrateRow<T>(cls: CompiledClass, row: Record<string, SqlValue>): T {
-    let data: Record<string, unknown>;
+    const damaged = (problem: string) => new StoreReadError(cls.name, recordName(cls, row), problem);
+    let data: unknown;
     try {
       data = JSON.parse(String(row.data));
     } catch {
-      data = {};
+      throw damaged('its stored JSON cannot be parsed');
     }
+    if (!isRecord(data)) throw damaged(`its stored JSON is ${describe(data)}, not a record`);
     for (const c of cls.columns) {
       const value = row[c.name];
       data[c.name] = value === null || value === undefined ? null : c.scalar === 'objectId' ? hexOf(toBytes(value)) : value;
     }
-    const record = this.decodeObject(cls, data);
+    let record: Record<string, unknown>;
+    try {
+      record = this.decodeObject(cls, data, '');
+    } catch (error) {
+      throw damaged(`its stored JSON does not fit the class: ${(error as Error).message}`);
+    }
     rowOf.set(record, { className: cls.name, rowid: Number(row.rowid), key: cls.primaryKey ? row[cls.primaryKey] : null });
     return record as T;
   }
@@ -617,6 +679,17 @@ function scalarProblem(type: ScalarType, value: unknown): string | undefined {
     case 'date':
       return value instanceof Date && !Number.isNaN(value.getTime()) ? undefined : `expected a date, got ${describe(value)}`;
   }
+}
+
+/** A value of the right type that the property still excludes: outside its list or its range. */
+function rangeProblem(p: CompiledProperty, value: unknown): string | undefined {
+  if (p.oneOf && !p.oneOf.includes(value as string | number)) {
+    return `${JSON.stringify(value)} is not one of ${p.oneOf.map((v) => JSON.stringify(v)).join(', ')}`;
+  }
+  if (typeof value !== 'number') return undefined;
+  if (p.min !== undefined && value < p.min) return `${value} is below the least value ${p.min}`;
+  if (p.max !== undefined && value > p.max) return `${value} is above the greatest value ${p.max}`;
+  return undefined;
 }
 
 function encodeScalar(type: ScalarType, value: unknown): unknown {
@@ -679,8 +752,84 @@ function sameValue(a: SqlValue, b: SqlValue): boolean {
   return a === b;
 }
 
+/** How a row is named in an error: its primary key, or its row number for a class without one. */
+function recordName(cls: CompiledClass, row: Record<string, SqlValue>): string {
+  const key = cls.primaryKey ? row[cls.primaryKey] : null;
+  return key === null || key === undefined ? `row ${row.rowid}` : keyText(key);
+}
+
 function keyText(key: SqlValue): string {
   return key instanceof Uint8Array ? hexOf(key) : String(key);
+}
+
+interface TableColumn {
+  name: string;
+  /** As PRAGMA table_info reports it. */
+  type: string;
+  notNull: boolean;
+  primaryKey: boolean;
+  definition: string;
+}
+
+/** The columns of a class's table, in order: rowid, the key and indexed properties, the JSON. */
+function tableColumns(cls: CompiledClass): TableColumn[] {
+  const columns: TableColumn[] = [{ name: 'rowid', type: 'INTEGER', notNull: false, primaryKey: true, definition: 'INTEGER PRIMARY KEY' }];
+  for (const c of cls.columns) {
+    const isKey = c.name === cls.primaryKey;
+    const type = c.scalar === 'objectId' ? 'BLOB' : 'TEXT';
+    const check =
+      c.scalar === 'objectId' ? ` CHECK (${quote(c.name)} IS NULL OR (typeof(${quote(c.name)}) = 'blob' AND length(${quote(c.name)}) = 12))` : '';
+    columns.push({ name: c.name, type, notNull: isKey, primaryKey: false, definition: `${type}${isKey ? ' NOT NULL UNIQUE' : ''}${check}` });
+  }
+  columns.push({ name: 'data', type: 'TEXT', notNull: true, primaryKey: false, definition: 'TEXT NOT NULL' });
+  return columns;
+}
+
+const indexName = (cls: CompiledClass, column: CompiledProperty) => `${cls.name}_${column.name}`;
+
+/**
+ * Why the file cannot be used, or undefined when it is the app's own (or empty): its pages must pass
+ * SQLite's integrity check, and every table, index and column must be one the schema makes.
+ */
+function checkFile(db: SqlDatabase, classes: Map<string, CompiledClass>, fileVersion: number, name: string): StoreOpenError | undefined {
+  const damaged = (detail: string) =>
+    new StoreOpenError('damaged', `The database "${name}" is damaged (${detail}). It was left as it was.`);
+  const foreign = (detail: string) =>
+    new StoreOpenError('foreign', `The database "${name}" is not this app's (${detail}). It was left as it was.`);
+
+  const integrity = db.all<{ integrity_check: string }>('PRAGMA integrity_check').map((r) => String(r.integrity_check));
+  if (integrity.length !== 1 || integrity[0] !== 'ok') return damaged(integrity.slice(0, 3).join('; ') || 'no integrity answer');
+
+  const entries = db.all<{ type: string; name: string; tbl_name: string }>('SELECT type, name, tbl_name FROM sqlite_master');
+  const tables = entries.filter((e) => e.type === 'table' && !e.name.startsWith('sqlite_'));
+  if (tables.length === 0) {
+    if (entries.length > 0) return foreign(`it holds ${entries[0].type} ${entries[0].name} and none of the app's tables`);
+    return fileVersion === 0 ? undefined : foreign(`version ${fileVersion} without any table`);
+  }
+  if (fileVersion === 0) return foreign('its tables carry no schema version');
+  for (const table of tables) {
+    const cls = classes.get(table.name);
+    if (!cls || cls.embedded) return foreign(`table ${table.name} is not one of the app's`);
+    const expected = tableColumns(cls);
+    const actual = db.all<{ name: string; type: string; notnull: number; pk: number }>(`PRAGMA table_info(${quote(table.name)})`);
+    const same =
+      actual.length === expected.length &&
+      actual.every(
+        (column, i) =>
+          column.name === expected[i].name &&
+          String(column.type).toUpperCase() === expected[i].type &&
+          !!column.notnull === expected[i].notNull &&
+          !!column.pk === expected[i].primaryKey,
+      );
+    if (!same) return foreign(`table ${table.name} has the columns ${actual.map((c) => `${c.name} ${c.type}`).join(', ')}`);
+  }
+  for (const entry of entries) {
+    if (entry.type === 'table' || entry.name.startsWith('sqlite_autoindex_')) continue;
+    const cls = classes.get(entry.tbl_name);
+    const ours = entry.type === 'index' && !!cls && cls.columns.some((c) => c.name !== cls.primaryKey && indexName(cls, c) === entry.name);
+    if (!ours) return foreign(`${entry.type} ${entry.name} is not one of the app's`);
+  }
+  return undefined;
 }
 
 function safeClose(db: SqlDatabase) {
@@ -693,7 +842,10 @@ function safeClose(db: SqlDatabase) {
 
 function openError(error: unknown, name: string): StoreOpenError {
   const message = error instanceof Error ? error.message : String(error);
-  if (/not a database|file is encrypted|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i.test(message)) {
+  if (/malformed|SQLITE_CORRUPT/i.test(message)) {
+    return new StoreOpenError('damaged', `The database "${name}" is damaged (${message}). It was left as it was.`, error);
+  }
+  if (/not a database|file is encrypted|SQLITE_NOTADB/i.test(message)) {
     return new StoreOpenError('not-a-database', `The file "${name}" is not a project database (${message}).`, error);
   }
   return new StoreOpenError('open-failed', `The database "${name}" could not be opened: ${message}`, error);

@@ -68,4 +68,4 @@ export const Schema: readonly ModelClass[] = [
   SceneLayerPositionMaskModel,
 ];
 
-export const SchemaVersion = 17;
+export { SchemaVersion } from './schemaVersion';

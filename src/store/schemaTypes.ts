@@ -14,6 +14,11 @@ export interface PropertyDefinition {
   optional?: boolean;
   /** Only values in the encrypted form (see encryptedValue.ts) may be stored. */
   encrypted?: boolean;
+  /** The only values a scalar (or each item of a list of scalars) may take. */
+  oneOf?: readonly (string | number)[];
+  /** Least and greatest value of a number. */
+  min?: number;
+  max?: number;
 }
 
 export interface ObjectSchema {

@@ -3,12 +3,17 @@ import type { SkImage, SkRect } from '@shopify/react-native-skia';
 // Record forms: the in-memory shape of stored records. Ids are strings; an optional stored value
 // that is empty is either absent or null, as each form says; run-time fields are never stored.
 
-export type SourceType = 'video' | 'image';
-export type LayerType = 'video' | 'text' | 'sticker' | 'image' | 'shape' | 'caption';
+export const SOURCE_TYPES = ['video', 'image'] as const;
+export type SourceType = (typeof SOURCE_TYPES)[number];
+export const LAYER_KINDS = ['video', 'text', 'sticker', 'image', 'shape', 'caption'] as const;
+export type LayerType = (typeof LAYER_KINDS)[number];
 /** Layer types and "captionItem", the type of a caption word's time. */
-export type LayerTimeType = LayerType | 'captionItem';
-export type CaptionBreak = 'none' | 'line' | 'page';
-export type MaskType = 'none' | 'line' | 'horizontal' | 'rectangle' | 'circle';
+export const LAYER_TIME_KINDS = [...LAYER_KINDS, 'captionItem'] as const;
+export type LayerTimeType = (typeof LAYER_TIME_KINDS)[number];
+export const CAPTION_BREAKS = ['none', 'line', 'page'] as const;
+export type CaptionBreak = (typeof CAPTION_BREAKS)[number];
+export const MASK_TYPES = ['none', 'line', 'horizontal', 'rectangle', 'circle'] as const;
+export type MaskType = (typeof MASK_TYPES)[number];
 /** 0 left, 1 right, 2 centre. */
 export type TextAlign = 0 | 1 | 2 | number;
 

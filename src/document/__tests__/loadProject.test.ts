@@ -3,7 +3,7 @@ import { makeMutable } from 'react-native-reanimated';
 import { PROJECT_THUMBNAIL_WIDTH } from '../../base/constants';
 import { PROJECT_DIR, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_LIVE_THUMBNAIL_URI } from '../../frame/paths';
 import { platform } from '../../platform';
-import { idHelper } from '../../store';
+import { StoreReadError, idHelper } from '../../store';
 import { LayerMetaDataModel } from '../../store/models/LayerMetaDataModel';
 import { LayerModel } from '../../store/models/LayerModel';
 import type { Realm } from '../../store/objectStore';
@@ -169,6 +169,33 @@ describe('loading a project', () => {
     expect(state.aspectRatio.value).toBe(0.5);
     expect(state.projectIsActive.value).toBe(false);
     expect(dumpTables(realm)).toEqual(before);
+  });
+});
+
+describe('a project with a record whose JSON was damaged', () => {
+  it('fails by the class and id of the record before anything is filled, and the record stays as it was', () => {
+    const name = 'load-damaged-record.db';
+    const realm = openTestRealm(name);
+    const p = videoProject(realm);
+    const raw = platform.sql.open(name);
+    const key = new Uint8Array(idHelper.toId(p.text).id);
+    raw.run('UPDATE LayerTimeModel SET data = ? WHERE layerId = ?', ['{"start": 3', key]);
+    const rows = () => raw.all('SELECT * FROM LayerTimeModel ORDER BY rowid');
+    const before = rows();
+    const state = makeState();
+    let error: unknown;
+    try {
+      loadProjectJs({ realm, projectId: p.projectId, state });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(StoreReadError);
+    expect(error).toMatchObject({ className: 'LayerTimeModel', id: p.text });
+    expect(state.data.layer.value).toEqual([]);
+    expect(state.projectIsActive.value).toBe(false);
+    expect(rows()).toEqual(before);
+    raw.close();
+    realm.close();
   });
 });
 

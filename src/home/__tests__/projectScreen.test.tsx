@@ -9,7 +9,7 @@ import { PROJECT_DIR } from '../../frame/paths';
 import { platform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
 import type { NodePickers } from '../../platform/pickers/node';
-import { LayerMetaDataModel, ProjectModel, openRealm, realmInstance, setRealm, type Realm } from '../../store';
+import { LayerMetaDataModel, ProjectModel, idHelper, openRealm, realmInstance, setRealm, type Realm } from '../../store';
 import { ProjectScreen } from '../ProjectScreen';
 
 let realm: Realm;
@@ -179,4 +179,39 @@ test('too little free space shows the out-of-space dialog before any picker or m
   await screen.findByText('کمبود فضای دیسک');
   expect(screen.queryByTestId('blank-menu-item')).toBeNull();
   expect(pick).not.toHaveBeenCalled();
+});
+
+test('projects whose stored records were damaged are left off the list; the others show; nothing is written to them', async () => {
+  const name = 'project-screen-damaged.db';
+  const own = openRealm(name);
+  const make = (updatedOn: Date) => {
+    const id = idHelper.getNewId();
+    own.write(() => {
+      own.create(ProjectModel, { id, aspectRatio: 1, duration: 1000, updatedOn, sourceType: 'video', colorPallete: [], recentPallete: [] } as never);
+      own.create(LayerMetaDataModel, {
+        layerId: idHelper.getNewId(),
+        projectId: id,
+        video: { aspectRatio: 1, fps: 30, size: { width: 360, height: 640 }, duration: 1000, fileSize: 0, withAudio: false, sourceType: 'video', rotation: 0 },
+      } as never);
+    });
+    return id;
+  };
+  const [kept, damagedProject, damagedVideo] = [make(new Date(3000)), make(new Date(2000)), make(new Date(1000))];
+  const raw = platform.sql.open(name);
+  raw.run('UPDATE ProjectModel SET data = ? WHERE id = ?', ['{"aspectRatio":1,"dur', new Uint8Array(damagedProject.id)]);
+  raw.run('UPDATE LayerMetaDataModel SET data = ? WHERE projectId = ?', ['not json', new Uint8Array(damagedVideo.id)]);
+  const dump = () => [raw.all('SELECT * FROM ProjectModel ORDER BY rowid'), raw.all('SELECT * FROM LayerMetaDataModel ORDER BY rowid')];
+  const before = dump();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  renderHome({ realm: own, store: signedOutStore(), initialUrl: '/root/project', screens });
+  jest.useRealTimers();
+  await waitFor(() => expect(rows()).toEqual([kept.toHexString()]));
+  await act(async () => new Promise((r) => setTimeout(r, 400)));
+  expect(rows()).toEqual([kept.toHexString()]);
+  const warned = warn.mock.calls.map((call) => call.join(' ')).join('\n');
+  expect(warned).toMatch(new RegExp(`left off the list: ProjectModel ${damagedProject.toHexString()}: `));
+  expect(warned).toMatch(/left off the list: LayerMetaDataModel [0-9a-f]{24}: its stored JSON cannot be parsed/);
+  expect(dump()).toEqual(before);
+  raw.close();
 });

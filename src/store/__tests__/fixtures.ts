@@ -22,6 +22,16 @@ export function openTestRealm(name = `store-${process.pid}-${++counter}.db`): Re
   return ObjectStore.open({ name, schema: Schema, schemaVersion: SchemaVersion });
 }
 
+/** What the call throws; undefined when it returns. */
+export function thrownBy(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
 export const OLD_DATE = new Date('2001-02-03T04:05:06.000Z');
 
 export function addProject(realm: Realm, overrides: Partial<Record<string, unknown>> = {}): string {

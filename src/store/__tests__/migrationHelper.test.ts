@@ -130,3 +130,23 @@ test('a step failing part way commits nothing of that step; it runs again at the
   expect(background(realm, ids.withPadding).paddingVertical).toBe(12);
   expect(level(realm)).toBe(9);
 });
+
+test('a record whose JSON was damaged is left as it is; the others are migrated and the level rises', () => {
+  const realm = openTestRealm('migration-damaged.db');
+  setLevel(realm, 7);
+  const ids = seedOldData(realm);
+  const db = platform.sql.open('migration-damaged.db');
+  const key = new Uint8Array(idHelper.toId(ids.withoutPadding).id);
+  db.run('UPDATE LayerMetaDataModel SET data = ? WHERE layerId = ?', ['{"text": {"content": "cut off', key]);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  migrationHelper.init(realm);
+  expect(warn.mock.calls.map((call) => call.join(' '))).toEqual([
+    expect.stringMatching(new RegExp(`^Migration skips a damaged record: LayerMetaDataModel ${ids.withoutPadding}: `)),
+  ]);
+  warn.mockRestore();
+  expect(background(realm, ids.withPadding)).toMatchObject({ paddingHorizontal: 12, paddingVertical: 12 });
+  expect(db.all('SELECT data FROM LayerMetaDataModel WHERE layerId = ?', [key])).toEqual([{ data: '{"text": {"content": "cut off' }]);
+  expect(level(realm)).toBe(9);
+  db.close();
+});

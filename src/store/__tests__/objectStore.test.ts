@@ -13,17 +13,7 @@ import { SceneLayerPositionModel } from '../models/SceneLayerPositionModel';
 import { UserConfigurationModel } from '../models/UserConfigurationModel';
 import { UserFontModel } from '../models/UserFontModel';
 import { Schema, SchemaVersion } from '../schema';
-import { addProject, addTextLayer, dumpTables, openTestRealm } from './fixtures';
-
-/** What the call throws; undefined when it returns. */
-function thrownBy(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (e) {
-    return e;
-  }
-  return undefined;
-}
+import { addProject, addTextLayer, dumpTables, openTestRealm, thrownBy } from './fixtures';
 
 /** The Node SQL driver keeps its files in the platform's temporary root. */
 const fileOf = (name: string) => path.join(path.dirname(uriToPath(platform.fs.documentDirectory)), name);
@@ -100,6 +90,16 @@ describe('validation', () => {
     duration: 100,
   });
   const scene = () => SceneLayerPositionModel.fromDto({ ...EMPTY_SCENE_POSITION, layerId }, projectId) as Record<string, unknown>;
+  const project = (overrides: Record<string, unknown>) => ({
+    id: idHelper.getNewId(),
+    aspectRatio: 1,
+    duration: 0,
+    updatedOn: new Date(),
+    sourceType: 'image',
+    colorPallete: [],
+    recentPallete: [],
+    ...overrides,
+  });
 
   const cases: [string, string, () => Record<string, unknown>, RegExp][] = [
     ['a wrong type', 'LayerTimeModel', () => ({ ...time(), start: '10' }), /^LayerTimeModel\.start: expected a double, got string$/],
@@ -118,6 +118,34 @@ describe('validation', () => {
     ['both a layer and a group', 'SceneLayerPositionModel', () => ({ ...scene(), groupId: 'caption' }), /exactly one of layerId and groupId/],
     ['a plain-text token', 'UserConfigurationModel', () => ({ deviceId: 'd', dbVersion: 17, authToken: 'eyJhbGciOi.plain.jwt' }), /UserConfigurationModel\.authToken: only the encrypted form/],
     ['an unknown class', 'NoSuchModel', () => ({}), /^NoSuchModel: unknown class$/],
+    // Values of the right type that the classes still exclude.
+    ['an unknown source type', 'ProjectModel', () => project({ sourceType: 'gif' }), /^ProjectModel\.sourceType: "gif" is not one of "video", "image"$/],
+    ['a negative project duration', 'ProjectModel', () => project({ duration: -1 }), /^ProjectModel\.duration: -1 is below the least value 0$/],
+    ['a negative canvas size', 'ProjectModel', () => project({ canvasSize: { width: -5, height: 10 } }), /ProjectModel\.canvasSize\.width \(SizeModel\.width\): -5 is below/],
+    ['a negative start', 'LayerTimeModel', () => ({ ...time(), start: -0.5 }), /^LayerTimeModel\.start: -0\.5 is below the least value 0$/],
+    ['a negative length', 'LayerTimeModel', () => ({ ...time(), duration: -100 }), /^LayerTimeModel\.duration: -100 is below/],
+    ['an unknown time type', 'LayerTimeModel', () => ({ ...time(), type: 'audio' }), /^LayerTimeModel\.type: "audio" is not one of/],
+    ['an unknown layer type', 'LayerModel', () => ({ id: idHelper.getNewId(), projectId: idHelper.toId(projectId), groupId: 'text', type: 'gif' }), /^LayerModel\.type: "gif" is not one of/],
+    ['an unknown group', 'LayerModel', () => ({ id: idHelper.getNewId(), projectId: idHelper.toId(projectId), groupId: 'audio', type: 'text' }), /^LayerModel\.groupId: "audio" is not one of "video", "caption", "text", "sticker"$/],
+    ['an unknown mask', 'SceneLayerPositionModel', () => ({ ...scene(), mask: { ...(scene().mask as object), type: 'star' } }), /mask\.type \(SceneLayerPositionMaskModel\.type\): "star" is not one of/],
+    ['a negative timeline row', 'TimeLineLayerPositionModel', () => ({ layerId: idHelper.getNewId(), projectId: idHelper.toId(projectId), row: -1, resizable: true, draggable: true }), /^TimeLineLayerPositionModel\.row: -1 is below/],
+    ['a configuration level above the known one', 'UserConfigurationModel', () => ({ deviceId: 'd', dbVersion: 18 }), /^UserConfigurationModel\.dbVersion: 18 is above the greatest value 17$/],
+    [
+      'a negative video file size',
+      'LayerMetaDataModel',
+      () => ({
+        layerId: idHelper.getNewId(),
+        projectId: idHelper.toId(projectId),
+        video: { aspectRatio: 1, fps: 30, duration: 1000, size: { width: 10, height: 10 }, fileSize: -1, withAudio: false, sourceType: 'video', rotation: 0 },
+      }),
+      /video\.fileSize \(LayerVideoMetaDataModel\.fileSize\): -1 is below/,
+    ],
+    [
+      'an unknown word break',
+      'LayerMetaDataModel',
+      () => ({ layerId: idHelper.getNewId(), projectId: idHelper.toId(projectId), captionItem: { content: 'a', language: 'fa', surprised: false, highlighted: false, break: 'word' } }),
+      /captionItem\.break \(LayerCaptionItemMetaDataModel\.break\): "word" is not one of "none", "line", "page"$/,
+    ],
   ];
 
   test.each(cases)('%s is rejected, naming class and property, and nothing is written', (_name, className, make, message) => {
@@ -160,6 +188,8 @@ describe('validation', () => {
       /ProjectModel\.updatedOn: expected a date/,
     );
     expect(() => realm.write(() => realm.setProperty(ProjectModel, projectKey, 'duration', null))).toThrow(/missing required/);
+    expect(() => realm.write(() => realm.setProperty(ProjectModel, projectKey, 'duration', -5))).toThrow(/ProjectModel\.duration: -5 is below/);
+    expect(() => realm.write(() => realm.setProperty(ProjectModel, projectKey, 'sourceType', 'gif'))).toThrow(/ProjectModel\.sourceType: "gif" is not one of/);
   });
 
   test('an asynchronous write function is refused and its writes undone', () => {

@@ -1,5 +1,6 @@
 import type { ObjectId } from 'bson';
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
+import { GROUP_IDS } from '../../base/constants';
 import type { GroupMetaData } from '../types';
 import { idHelper } from '../idHelper';
 import { embedded } from './dtoRules';
@@ -10,7 +11,7 @@ export class GroupMetaDataModel extends StoredObject {
     name: 'GroupMetaDataModel',
     primaryKey: 'id',
     indexed: ['projectId', 'groupId'],
-    properties: { id: 'objectId', groupId: 'string', projectId: 'objectId', caption: 'GroupCaptionMetaDataModel?' },
+    properties: { id: 'objectId', groupId: { type: 'string', oneOf: GROUP_IDS }, projectId: 'objectId', caption: 'GroupCaptionMetaDataModel?' },
   };
   id!: ObjectId;
   groupId!: string;

@@ -1,12 +1,12 @@
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
-import type { CaptionBreak, CaptionItemMetaData } from '../types';
+import { CAPTION_BREAKS, type CaptionBreak, type CaptionItemMetaData } from '../types';
 import { always, scalar } from './dtoRules';
 
 export class LayerCaptionItemMetaDataModel extends StoredObject {
   static schema: ObjectSchema = {
     name: 'LayerCaptionItemMetaDataModel',
     embedded: true,
-    properties: { content: 'string', language: 'string', surprised: 'bool', highlighted: 'bool', break: 'string' },
+    properties: { content: 'string', language: 'string', surprised: 'bool', highlighted: 'bool', break: { type: 'string', oneOf: CAPTION_BREAKS } },
   };
   content!: string;
   language!: string;

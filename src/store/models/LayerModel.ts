@@ -1,6 +1,7 @@
 import type { ObjectId } from 'bson';
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
-import type { Layer, LayerType } from '../types';
+import { GROUP_IDS } from '../../base/constants';
+import { LAYER_KINDS, type Layer, type LayerType } from '../types';
 import { idHelper } from '../idHelper';
 
 export class LayerModel extends StoredObject {
@@ -8,7 +9,12 @@ export class LayerModel extends StoredObject {
     name: 'LayerModel',
     primaryKey: 'id',
     indexed: ['projectId'],
-    properties: { id: 'objectId', projectId: 'objectId', groupId: 'string', type: 'string' },
+    properties: {
+      id: 'objectId',
+      projectId: 'objectId',
+      groupId: { type: 'string', oneOf: GROUP_IDS },
+      type: { type: 'string', oneOf: LAYER_KINDS },
+    },
   };
   id!: ObjectId;
   projectId!: ObjectId;

@@ -9,8 +9,8 @@ export class LayerShapeMetaDataModel extends StoredObject {
     embedded: true,
     properties: {
       type: 'string',
-      width: 'double',
-      height: 'double',
+      width: { type: 'double', min: 0 },
+      height: { type: 'double', min: 0 },
       rectangleTopLeftBorderRadius: 'double?',
       rectangleTopRightBorderRadius: 'double?',
       rectangleBottomLeftBorderRadius: 'double?',

@@ -7,7 +7,7 @@ export class LayerStickerMetaDataModel extends StoredObject {
   static schema: ObjectSchema = {
     name: 'LayerStickerMetaDataModel',
     embedded: true,
-    properties: { animated: 'bool', duration: 'double', imageSize: 'SizeModel', colorPallete: 'string[]' },
+    properties: { animated: 'bool', duration: { type: 'double', min: 0 }, imageSize: 'SizeModel', colorPallete: 'string[]' },
   };
   animated!: boolean;
   duration!: number;

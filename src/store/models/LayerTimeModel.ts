@@ -1,6 +1,6 @@
 import type { ObjectId } from 'bson';
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
-import type { LayerTime, LayerTimeType } from '../types';
+import { LAYER_TIME_KINDS, type LayerTime, type LayerTimeType } from '../types';
 import { idHelper } from '../idHelper';
 
 export class LayerTimeModel extends StoredObject {
@@ -11,10 +11,10 @@ export class LayerTimeModel extends StoredObject {
     properties: {
       layerId: 'objectId',
       projectId: 'objectId',
-      type: 'string',
-      start: 'double',
-      originStart: 'double',
-      duration: 'double',
+      type: { type: 'string', oneOf: LAYER_TIME_KINDS },
+      start: { type: 'double', min: 0 },
+      originStart: { type: 'double', min: 0 },
+      duration: { type: 'double', min: 0 },
     },
   };
   layerId!: ObjectId;

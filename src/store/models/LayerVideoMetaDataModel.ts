@@ -1,5 +1,5 @@
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
-import type { SourceType, VideoMetaData } from '../types';
+import { SOURCE_TYPES, type SourceType, type VideoMetaData } from '../types';
 import { always, embedded, recordAlways, scalar } from './dtoRules';
 import { SizeModel } from './SizeModel';
 
@@ -8,13 +8,13 @@ export class LayerVideoMetaDataModel extends StoredObject {
     name: 'LayerVideoMetaDataModel',
     embedded: true,
     properties: {
-      aspectRatio: 'double',
-      fps: 'double',
-      duration: 'double',
+      aspectRatio: { type: 'double', min: 0 },
+      fps: { type: 'double', min: 0 },
+      duration: { type: 'double', min: 0 },
       size: 'SizeModel',
-      fileSize: 'double',
+      fileSize: { type: 'double', min: 0 },
       withAudio: 'bool',
-      sourceType: 'string',
+      sourceType: { type: 'string', oneOf: SOURCE_TYPES },
       rotation: 'double',
     },
   };

@@ -1,6 +1,6 @@
 import type { ObjectId } from 'bson';
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
-import type { ProjectRecord, SourceType } from '../types';
+import { SOURCE_TYPES, type ProjectRecord, type SourceType } from '../types';
 import { idHelper } from '../idHelper';
 import { always, listCopy } from './dtoRules';
 import { SizeModel } from './SizeModel';
@@ -11,12 +11,12 @@ export class ProjectModel extends StoredObject {
     primaryKey: 'id',
     properties: {
       id: 'objectId',
-      aspectRatio: 'double',
-      duration: 'double',
+      aspectRatio: { type: 'double', min: 0 },
+      duration: { type: 'double', min: 0 },
       canvasSize: 'SizeModel?',
       canvasColor: 'string?',
       updatedOn: 'date',
-      sourceType: 'string',
+      sourceType: { type: 'string', oneOf: SOURCE_TYPES },
       colorPallete: 'string[]',
       recentPallete: 'string[]',
     },

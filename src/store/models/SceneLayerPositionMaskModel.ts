@@ -1,5 +1,5 @@
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
-import type { ScenePositionMask } from '../types';
+import { MASK_TYPES, type ScenePositionMask } from '../types';
 import { always, scalar } from './dtoRules';
 
 const KEYS = ['type', 'inverse', 'xOffset', 'yOffset', 'width', 'height', 'rotate', 'blur', 'radius'] as const;
@@ -9,7 +9,7 @@ export class SceneLayerPositionMaskModel extends StoredObject {
     name: 'SceneLayerPositionMaskModel',
     embedded: true,
     properties: {
-      type: 'string',
+      type: { type: 'string', oneOf: MASK_TYPES },
       inverse: 'bool',
       xOffset: 'double',
       yOffset: 'double',

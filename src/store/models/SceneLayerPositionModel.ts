@@ -1,5 +1,6 @@
 import type { ObjectId } from 'bson';
 import { ObjectSchema, StoredObject, DbForm } from '../schemaTypes';
+import { GROUP_IDS } from '../../base/constants';
 import type { ScenePosition } from '../types';
 import { idHelper } from '../idHelper';
 import { embedded } from './dtoRules';
@@ -17,9 +18,9 @@ export class SceneLayerPositionModel extends StoredObject {
       id: 'objectId',
       projectId: 'objectId',
       layerId: 'objectId?',
-      groupId: 'string?',
-      width: 'double',
-      height: 'double',
+      groupId: { type: 'string', optional: true, oneOf: GROUP_IDS },
+      width: { type: 'double', min: 0 },
+      height: { type: 'double', min: 0 },
       xOffset: 'double',
       yOffset: 'double',
       scale: 'double',

@@ -6,7 +6,7 @@ export class SizeModel extends StoredObject {
   static schema: ObjectSchema = {
     name: 'SizeModel',
     embedded: true,
-    properties: { width: 'double', height: 'double' },
+    properties: { width: { type: 'double', min: 0 }, height: { type: 'double', min: 0 } },
   };
   width!: number;
   height!: number;

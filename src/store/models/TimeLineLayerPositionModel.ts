@@ -8,7 +8,7 @@ export class TimeLineLayerPositionModel extends StoredObject {
     name: 'TimeLineLayerPositionModel',
     primaryKey: 'layerId',
     indexed: ['projectId'],
-    properties: { layerId: 'objectId', projectId: 'objectId', row: 'int', resizable: 'bool', draggable: 'bool' },
+    properties: { layerId: 'objectId', projectId: 'objectId', row: { type: 'int', min: 0 }, resizable: 'bool', draggable: 'bool' },
   };
   layerId!: ObjectId;
   projectId!: ObjectId;

@@ -1,4 +1,5 @@
 import { ObjectSchema, StoredObject } from '../schemaTypes';
+import { SchemaVersion } from '../schemaVersion';
 
 /** The one configuration record. The two tokens are accepted only in their encrypted form. */
 export class UserConfigurationModel extends StoredObject {
@@ -8,7 +9,8 @@ export class UserConfigurationModel extends StoredObject {
       deviceId: 'string',
       authToken: { type: 'string', optional: true, encrypted: true },
       chatCookie: { type: 'string', optional: true, encrypted: true },
-      dbVersion: 'int',
+      // A level above the schema's is one this version of the app cannot know.
+      dbVersion: { type: 'int', min: 0, max: SchemaVersion },
     },
   };
   deviceId!: string;

@@ -1,8 +1,12 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { platform } from '../../../platform';
+import { uriToPath } from '../../../platform/fs';
 import { openRealm, realmInstance, setRealm, type Realm } from '../../../store';
 import { createAppStore } from '../../api';
 import { restoreAuthToken, storeAuthToken } from '../../auth';
@@ -131,4 +135,30 @@ test('a failing step is reported and offers a retry that starts again', async ()
   fail = false;
   fireEvent.press(screen.getByTestId('error-block-retry-button'));
   await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+});
+
+test('a database file that is not the app\'s shows the start-up error block and stays byte for byte as it was', async () => {
+  const name = 'startup-foreign.db';
+  const db = platform.sql.open(name);
+  db.exec("CREATE TABLE messages (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO messages (body) VALUES ('hello'); PRAGMA user_version = 4");
+  db.close();
+  const file = path.join(path.dirname(uriToPath(platform.fs.documentDirectory)), name);
+  const before = fs.readFileSync(file);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  renderRouter(
+    {
+      _layout: () => (
+        <LocalDatabase openDatabase={() => openRealm(name)}>
+          <Stack />
+        </LocalDatabase>
+      ),
+      index: () => <Text>inside</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  await waitFor(() => expect(screen.getByTestId('startup-error')).toBeTruthy());
+  expect(screen.queryByText('inside')).toBeNull();
+  fireEvent.press(screen.getByTestId('error-block-retry-button'));
+  await waitFor(() => expect(screen.getByTestId('startup-error')).toBeTruthy());
+  expect(fs.readFileSync(file).equals(before)).toBe(true);
 });
