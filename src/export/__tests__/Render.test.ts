@@ -1,4 +1,5 @@
 import * as fs from 'node:fs';
+import { Skia } from '@shopify/react-native-skia';
 import { paths } from '../../frame/paths';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform, platform } from '../../platform';
@@ -97,9 +98,13 @@ describe('Render', () => {
   test('a landscape project from a video without audio is not turned and has no audio stream', async () => {
     const exportProject = makeExportProject(LANDSCAPE);
     const { input, calls } = renderInput(exportProject, { width: 320, height: 180 });
+    const surfaces = jest.spyOn(Skia.Surface, 'Make');
 
     await expect(Render(input)).resolves.toBe('complete');
 
+    // 90 frames over one reused frame surface and one surface per clip decoder, nothing per frame.
+    expect(surfaces.mock.calls.length).toBeGreaterThanOrEqual(1);
+    expect(surfaces.mock.calls.length).toBeLessThanOrEqual(3);
     const file = uriToPath(calls.complete[0].uri);
     const { streams } = probe(file);
     const video = streams.find((s) => s.codec_type === 'video')!;
