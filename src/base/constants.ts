@@ -61,6 +61,8 @@ export const SCENE_BORDER_WIDTH = 2;
 export const GUIDE_LINE_WIDTH = 1;
 export const GUIDE_LINE_RANGE = 12;
 export const TOOL_BAR_HEIGHT = 48;
+/** Points: the side inset of the rows of sheets and tabs. */
+export const SHEET_PADDING_HORIZOTAL = 16;
 export const FOOTER_HEIGHT = 72;
 
 /** Points: the timeline canvas and its rows. */

@@ -24,20 +24,24 @@ export function editorRoutePath(projectId: string): string {
 }
 
 /**
- * A panel over the workspace that leaves the canvas visible. It takes the back key only while the
- * editor screen itself is on top, so screens opened over the editor keep their own back.
+ * The back key closes a desk panel while the editor screen itself is on top, so screens opened
+ * over the editor keep their own back.
  */
-export function DeskSheet({ title, iconName, onDismiss, leftNode, style, children, ...rest }: DeskSheetProps) {
-  const colors = useThemeColor();
+export function useDeskBackKey(onDismiss: (() => void) | undefined): void {
   const pathname = usePathname();
   const projectId = useContext(ProjectContext)?.project?.id;
   const onEditor = projectId !== undefined && pathname === editorRoutePath(projectId);
-
   const onBackPress = useCallback(() => {
     onDismiss?.();
     return true;
   }, [onDismiss]);
   useBackHandler({ disabled: !onEditor, onBackPress });
+}
+
+/** A panel over the workspace that leaves the canvas visible; the back key closes it on the editor screen. */
+export function DeskSheet({ title, iconName, onDismiss, leftNode, style, children, ...rest }: DeskSheetProps) {
+  const colors = useThemeColor();
+  useDeskBackKey(onDismiss);
 
   return (
     <Animated.View

@@ -3,7 +3,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { GenerateCaptionSheet } from '../captions/GenerateCaptionSheet';
 import type { Selection } from '../document/types';
-import { TextEditSheet, TextTemplateSheet } from '../text';
+import { TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
 import type { DeskCallbacks, DeskSheetFlag } from './deskState';
 
 /** What the desk hands a sheet when it mounts it. */
@@ -41,7 +41,11 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
       <TextEditSheet seletedItem={seletedItem} keyboardHeight={keyboardHeight} onLayout={onLayout} onDismiss={onDismiss} />
     ),
   },
-  { flag: 'textStyleSheetVisible', afterDismiss: 'lowerSheetHeight' },
+  {
+    flag: 'textStyleSheetVisible',
+    afterDismiss: 'lowerSheetHeight',
+    render: ({ seletedItem, onDismiss }) => <TextStyleSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
+  },
   {
     flag: 'textTemplateSheetVisible',
     afterDismiss: 'lowerSheetHeight',

@@ -1,6 +1,8 @@
 // The text tools the editor's desk mounts.
 export { TextEditSheet, type TextEditSheetProps } from './TextEditSheet';
 export { TextTemplateSheet, type TextTemplateSheetProps } from './TextTemplateSheet';
+export { TextStyleSheet, type TextStyleSheetProps } from './TextStyleSheet';
+export { alignItems, styleItems } from './textChoices';
 export { FontsList, type FontItem, type FontsListProps } from './FontsList';
 export { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
 export { default as languageHelper, isPersian } from './languageHelper';

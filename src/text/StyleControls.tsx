@@ -1,0 +1,130 @@
+import { useCallback } from 'react';
+import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
+import type { DeepPartial } from '../base/objectHelper';
+import { ColorSwitch } from '../editor/ColorSwitch';
+import { SettingItemContainer } from '../kit/SettingItemContainer';
+import { Slider } from '../kit/Slider';
+import { useThemeColor } from '../kit/useThemeColor';
+import type { TextMetaData } from '../store/types';
+
+// The controls of the text style tabs. Each is bound to one field of the text record, named by
+// its path, and sends the partial record that holds only that field: live on the drawing thread
+// while dragged, completed on the logic thread.
+
+export type TextStylePartial = DeepPartial<TextMetaData>;
+
+/** What every tab of the text style sheet takes from the sheet. */
+export type TextStyleTabProps = {
+  /** The sheet's copy of the text record. */
+  data: TextMetaData;
+  /** Drawing thread: a live step. */
+  onChange: (partial: TextStylePartial, invalidateCache: boolean) => void;
+  /** Logic thread: a final value. */
+  onChangeJs: (partial: TextStylePartial, invalidateCache: boolean) => void;
+};
+
+/** The partial record holding `value` at `path`; a value of undefined removes that member. */
+export function partialAt(path: readonly string[], value: unknown): TextStylePartial {
+  'worklet';
+  let partial: Record<string, unknown> = { [path[path.length - 1]]: value };
+  for (let i = path.length - 2; i >= 0; i--) partial = { [path[i]]: partial };
+  return partial as TextStylePartial;
+}
+
+/** The record's value at `path`, or undefined where any member on the way is missing. */
+export function valueAt(record: unknown, path: readonly string[]): unknown {
+  let current = record;
+  for (const key of path) {
+    if (current === null || typeof current !== 'object') return undefined;
+    current = (current as Record<string, unknown>)[key];
+  }
+  return current;
+}
+
+export interface SliderControl {
+  testID: string;
+  path: readonly string[];
+  min: number;
+  max: number;
+  /** The slider's own default step when not given. */
+  step?: number;
+  digits: number;
+  icon?: string;
+  /** Text-table key of the section title. */
+  title?: 'fontHeightMultiplier' | 'fontWordSpacing' | 'fontLetterSpacing';
+}
+
+export interface ColorControl {
+  testID: string;
+  path: readonly string[];
+  /** The member a no-colour choice removes; without it the switch has no such choice. */
+  nullPath?: readonly string[];
+}
+
+/** A slider on one numeric field; a missing field shows 0. */
+export function StyleSlider({ control, data, onChange, onChangeJs, title }: TextStyleTabProps & { control: SliderControl; title?: string }) {
+  const colors = useThemeColor();
+  const { path } = control;
+  const value = valueAt(data, path);
+  const onLive = useCallback(
+    (next: number) => {
+      'worklet';
+      onChange(partialAt(path, next), true);
+    },
+    [onChange, path],
+  );
+  const onRelease = useCallback((next: number) => onChangeJs(partialAt(path, next), true), [onChangeJs, path]);
+  return (
+    <SettingItemContainer title={title}>
+      <Slider
+        testID={control.testID}
+        value={typeof value === 'number' ? value : 0}
+        min={control.min}
+        max={control.max}
+        snapPointStep={control.step}
+        fractionDigits={control.digits}
+        icon={control.icon ? { name: control.icon, size: 24, color: colors.iconButtonColor } : undefined}
+        tintColor={colors.timeLineItemTextBackground}
+        onChange={onLive}
+        onChangedJs={onRelease}
+      />
+    </SettingItemContainer>
+  );
+}
+
+/** A colour switch on one colour field; the picker leaves the canvas visible. */
+export function StyleColorSwitch({ control, data, onChange, onChangeJs, title }: TextStyleTabProps & { control: ColorControl; title?: string }) {
+  const { path, nullPath } = control;
+  const value = valueAt(data, path);
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange(partialAt(path, color), true);
+    },
+    [onChange, path],
+  );
+  const onComplete = useCallback(
+    (color: string | undefined) => {
+      if (color === undefined) {
+        if (nullPath) onChangeJs(partialAt(nullPath, undefined), true);
+        return;
+      }
+      onChangeJs(partialAt(path, color), true);
+    },
+    [onChangeJs, path, nullPath],
+  );
+  return (
+    <SettingItemContainer title={title}>
+      <ColorSwitch
+        testID={control.testID}
+        value={typeof value === 'string' ? value : undefined}
+        nullable={!!nullPath}
+        withOverlay
+        transparentOverlay
+        paddingHorizontal={SHEET_PADDING_HORIZOTAL}
+        onChange={onLive}
+        onCompleteJS={onComplete}
+      />
+    </SettingItemContainer>
+  );
+}

@@ -1,0 +1,124 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
+import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
+import { deepMerge } from '../base/objectHelper';
+import { DESK_SHEET_FADE_MS, useDeskBackKey } from '../editor/DeskSheet';
+import { changeLayerTextMetadataJs } from '../document/layerEditsJs';
+import { changeLayerTextMetadata } from '../document/mutators';
+import { useProjectContext } from '../document/ProjectContext';
+import type { Selection } from '../document/types';
+import { Divider } from '../kit/Divider';
+import { IconButton } from '../kit/IconButton';
+import { SheetIconTab } from '../kit/SheetIconTab';
+import { useThemeColor } from '../kit/useThemeColor';
+import { useRealm } from '../store';
+import type { TextMetaData } from '../store/types';
+import { readLayerText, useReadAgain } from './sheetReads';
+import type { TextStylePartial, TextStyleTabProps } from './StyleControls';
+import { TextStyleBackgroundColors } from './TextStyleBackgroundColors';
+import { TextStyleColors } from './TextStyleColors';
+import { TextStyleFonts } from './TextStyleFonts';
+import { TextStyleSizes } from './TextStyleSizes';
+import { useEditRunner } from './useEditRunner';
+
+export type TextStyleSheetProps = { seletedItem: Selection; onDismiss: () => void };
+
+/** The icon tabs, in order, with the tab each shows. */
+export const TEXT_STYLE_TABS = [
+  { iconName: 'font-famiy-2', Tab: TextStyleFonts },
+  { iconName: 'size', Tab: TextStyleColors },
+  { iconName: 'text-background', Tab: TextStyleBackgroundColors },
+  { iconName: 'font-align', Tab: TextStyleSizes },
+] as const;
+
+/**
+ * The panel in which a text layer is styled. Sliders and the colour picker change the live record
+ * while the finger moves, with the layer drawn from its record; a release, a completed colour or a
+ * choice is applied once more, the layer's picture dropped, and stored once.
+ */
+function TextStyleSheetView({ seletedItem, onDismiss }: TextStyleSheetProps) {
+  const { project, changingLayer } = useProjectContext();
+  const realm = useRealm();
+  const colors = useThemeColor();
+  const runEdit = useEditRunner();
+  const layerId = seletedItem.layer;
+  const data = project?.data;
+  const layerMetaData = data?.layerMetaData;
+
+  const [tab, setTab] = useState(0);
+  const [copy, setCopy] = useState<TextMetaData | undefined>(() => readLayerText(layerMetaData, layerId));
+  const copyRef = useRef(copy);
+  copyRef.current = copy;
+  useReadAgain(data, layerId, () => setCopy(readLayerText(layerMetaData, layerId)));
+  useDeskBackKey(onDismiss);
+
+  const onChange = useCallback(
+    (partial: TextStylePartial, invalidateCache: boolean) => {
+      'worklet';
+      if (!layerMetaData) return;
+      changeLayerTextMetadata(layerMetaData, layerId, partial);
+      if (invalidateCache) changingLayer.value = layerId;
+    },
+    [layerMetaData, layerId, changingLayer],
+  );
+
+  const onChangeJs = useCallback(
+    (partial: TextStylePartial, invalidateCache: boolean) => {
+      const current = copyRef.current;
+      if (!data || !current) return;
+      const done = runEdit(() =>
+        changeLayerTextMetadataJs({
+          project: data,
+          realm,
+          layerId,
+          partial,
+          dropCache: invalidateCache,
+          changingLayer: invalidateCache ? changingLayer : undefined,
+          storedRecord: current,
+        }),
+      );
+      if (!done) return;
+      const next = deepMerge(current, partial);
+      copyRef.current = next;
+      setCopy(next);
+    },
+    [data, realm, layerId, changingLayer, runEdit],
+  );
+
+  if (!copy?.text) return null;
+  const { Tab } = TEXT_STYLE_TABS[tab];
+  const tabProps: TextStyleTabProps = { data: copy, onChange, onChangeJs };
+  return (
+    <Animated.View
+      testID="text-style-sheet"
+      entering={FadeInDown.duration(DESK_SHEET_FADE_MS)}
+      exiting={FadeOutDown.duration(DESK_SHEET_FADE_MS)}
+      style={[styles.sheet, { backgroundColor: colors.timeLineBackground }]}
+    >
+      <View style={styles.header}>
+        <View style={styles.tabs}>
+          <SheetIconTab items={TEXT_STYLE_TABS.map(({ iconName }) => ({ iconName }))} selectedIndex={tab} tintColor={colors.timeLineItemTextBackground} onSelectItem={setTab} />
+        </View>
+        <Divider margin={8} />
+        <IconButton testID="text-style-ok-button" icon={{ name: 'tick', size: 20 }} onPress={onDismiss} />
+      </View>
+      <Divider horizontal margin={0} />
+      <View style={styles.content}>
+        <Tab key={tab} {...tabProps} />
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Drawn again only for another selected layer. */
+export const TextStyleSheet = memo(TextStyleSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SHEET_PADDING_HORIZOTAL, paddingTop: 8 },
+  tabs: { flex: 1 },
+  content: { flex: 1, paddingHorizontal: SHEET_PADDING_HORIZOTAL },
+});
+
+export default TextStyleSheet;
