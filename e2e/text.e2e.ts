@@ -62,6 +62,28 @@ async function enabled(page: Page, testId: string) {
   );
 }
 
+/** Drags a slider's knob by a share of its track (negative to the left). */
+async function slide(page: Page, testId: string, share: number) {
+  const row = byTestId(page, testId);
+  const track = await row.locator('[data-testid="slider-track"]').boundingBox();
+  const knob = await row.locator('[data-testid="slider-knob"]').boundingBox();
+  if (!track || !knob) throw new Error(`slider ${testId} is not laid out`);
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + (share * track.width) / 2, y, { steps: 8 });
+  await page.mouse.move(x + share * track.width, y, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+}
+
+/** Taps a palette swatch of a colour switch. */
+async function swatch(page: Page, switchId: string, color: string) {
+  await byTestId(page, switchId).locator(`[data-testid="color-switch-item-${color}"]`).first().click();
+  await page.waitForTimeout(200);
+}
+
 test('Persian words typed into a new text layer, then a template applied', async () => {
   const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
@@ -79,7 +101,65 @@ test('Persian words typed into a new text layer, then a template applied', async
     await shot(page, '2-templates');
     await byTestId(page, 'text-template-item-button-text-fa-2').click();
     await shot(page, '3-template-applied');
-    await byTestId(page, 'sheet-ok-button-قالب متن').click().catch(() => undefined);
+    await byTestId(page, 'sheet-ok-button-قالب متن').click();
+
+    // A font file of the user's own, added from the fonts tab and chosen for the layer.
+    await byTestId(page, 'footer-text-style-button').click();
+    await byTestId(page, 'add-new-font-button').waitFor({ timeout: 10000 });
+    const chooser = page.waitForEvent('filechooser');
+    await byTestId(page, 'add-new-font-button').click();
+    await (await chooser).setFiles(path.resolve(__dirname, '..', 'webservice', 'data', 'fonts', 'Vazirmatn-Black.ttf'));
+    await byTestId(page, 'new-font-title-input').fill('فونت من');
+    await shot(page, '4-add-font');
+    await byTestId(page, 'new-font-ok-button').click();
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="add-new-font-button"]'));
+    const ownId = await page.waitForFunction(
+      () => {
+        const tiles = Array.from(document.querySelectorAll('[data-testid^="font-item-button-"]'));
+        const mine = tiles.find((t) => /^font-item-button-[0-9a-f]{24}$/.test(t.getAttribute('data-testid') ?? ''));
+        return mine && mine.getAttribute('aria-disabled') !== 'true' ? mine.getAttribute('data-testid') : null;
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+    await byTestId(page, String(await ownId.jsonValue())).click();
+    await shot(page, '5-own-font');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a text layer styled: colour, border, shadow and a rounded background, seen on the canvas', async () => {
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    await openNewProject(page, '09121110102');
+    await addText(page, 'متن رنگی');
+    await byTestId(page, 'edit-text-ok-button').click();
+    await byTestId(page, 'footer-text-style-button').click();
+
+    await byTestId(page, 'sheet-icon-tab-item-size').click();
+    await swatch(page, 'text-style-color-switch', '#FFFFFF');
+    await byTestId(page, 'sheet-tab-item-حاشیه').click();
+    await slide(page, 'text-style-border-slider', 0.5);
+    await swatch(page, 'text-style-border-color-switch', '#000000');
+    await byTestId(page, 'sheet-tab-item-سایه').click();
+    await slide(page, 'text-style-shadow-x-slider', 0.4);
+    await slide(page, 'text-style-shadow-y-slider', 0.4);
+    await slide(page, 'text-style-shadow-blur-slider', 0.6);
+    await swatch(page, 'text-style-shadow-color-switch', '#000000');
+    await shot(page, '6-letters-styled');
+
+    await byTestId(page, 'sheet-icon-tab-item-text-background').click();
+    await swatch(page, 'text-style-background-color-switch', '#E1306C');
+    await slide(page, 'text-style-background-radius-slider', 0.6);
+    await slide(page, 'text-style-background-padding-h-slider', 0.4);
+    await shot(page, '7-background');
+    await byTestId(page, 'text-style-ok-button').click();
+    await shot(page, '8-closed');
     expect(errors).toEqual([]);
   } finally {
     await context.close();
