@@ -10,16 +10,11 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { mediaHelper } from '../media/mediaHelper';
 import { useRealm } from '../store';
+import type { DeskCallbacks } from './deskState';
 import { OptionsContainer } from './OptionsContainer';
 import { SubOptionsContainer } from './SubOptionsContainer';
 
-export interface RootOptionsProps {
-  onAddSticker: () => void;
-  onAddShape: () => void;
-  onEditText: () => void;
-  onAspectRatio: () => void;
-  onCanvas: () => void;
-}
+export type RootOptionsProps = Pick<DeskCallbacks, 'onAddSticker' | 'onAddShape' | 'onEditText' | 'onAspectRatio' | 'onCanvas'>;
 
 /** The text editor opens this long after a new text layer is selected, once the desk has taken the selection. */
 export const OPEN_TEXT_EDITOR_DELAY_MS = 200;
@@ -78,62 +73,31 @@ export function RootOptions({ onAddSticker, onAddShape, onEditText, onAspectRati
     }
   }, [project, realm, currentTime, selected, syncSceneCurrentTime, failed]);
 
-  const tint = colors.timeLineItemStickerBackground;
+  // In row order; the caption button is for video projects, the background button for image projects.
+  const buttons: { testID: string; icon: string; title: string; onPress: () => void }[] = [
+    { testID: 'footer-canvas-button', icon: 'canvas', title: texts.changeAspectRation, onPress: onAspectRatio },
+    sourceType === 'video'
+      ? { testID: 'footer-caption-button', icon: 'captions', title: texts.captionTitle, onPress: selectCaptionGroup }
+      : { testID: 'footer-background-button', icon: 'background', title: texts.canvas, onPress: onCanvas },
+    { testID: 'footer-text-button', icon: 'text', title: texts.text, onPress: addText },
+    { testID: 'footer-new-image-button', icon: 'image', title: texts.image, onPress: addImage },
+    { testID: 'footer-new-sticker-button', icon: 'sticker', title: texts.sticker, onPress: onAddSticker },
+    { testID: 'footer-new-shape-button', icon: 'shape4', title: texts.shape, onPress: onAddShape },
+  ];
   return (
     <OptionsContainer withScroll={false}>
       <SubOptionsContainer style={styles.row}>
-        <IconButton
-          testID="footer-canvas-button"
-          icon={{ name: 'canvas' }}
-          title={texts.changeAspectRation}
-          color={tint}
-          style={styles.button}
-          onPress={onAspectRatio}
-        />
-        {sourceType === 'video' ? (
+        {buttons.map(({ testID, icon, title, onPress }) => (
           <IconButton
-            testID="footer-caption-button"
-            icon={{ name: 'captions' }}
-            title={texts.captionTitle}
-            color={tint}
+            key={testID}
+            testID={testID}
+            icon={{ name: icon }}
+            title={title}
+            color={colors.timeLineItemStickerBackground}
             style={styles.button}
-            onPress={selectCaptionGroup}
+            onPress={onPress}
           />
-        ) : (
-          <IconButton
-            testID="footer-background-button"
-            icon={{ name: 'background' }}
-            title={texts.canvas}
-            color={tint}
-            style={styles.button}
-            onPress={onCanvas}
-          />
-        )}
-        <IconButton testID="footer-text-button" icon={{ name: 'text' }} title={texts.text} color={tint} style={styles.button} onPress={addText} />
-        <IconButton
-          testID="footer-new-image-button"
-          icon={{ name: 'image' }}
-          title={texts.image}
-          color={tint}
-          style={styles.button}
-          onPress={addImage}
-        />
-        <IconButton
-          testID="footer-new-sticker-button"
-          icon={{ name: 'sticker' }}
-          title={texts.sticker}
-          color={tint}
-          style={styles.button}
-          onPress={onAddSticker}
-        />
-        <IconButton
-          testID="footer-new-shape-button"
-          icon={{ name: 'shape4' }}
-          title={texts.shape}
-          color={tint}
-          style={styles.button}
-          onPress={onAddShape}
-        />
+        ))}
       </SubOptionsContainer>
     </OptionsContainer>
   );

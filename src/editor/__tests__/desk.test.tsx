@@ -1,4 +1,4 @@
-import { renderDesk, settle } from './deskHarness';
+import { mockRoute, renderDesk, settle, useTestRealm } from './deskHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SAFE_AREA } from '../../kit/__tests__/overlayHarness';
@@ -8,35 +8,22 @@ import type { Selection } from '../../document/types';
 import { platform } from '../../platform';
 import { KeyboardPhase } from '../../platform/keyboard';
 import type { NodeKeyboard } from '../../platform/keyboard/node';
-import type { Realm } from '../../store';
-import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addVideoClip } from '../../store/__tests__/fixtures';
 import { DESK_COLLAPSE_MS } from '../useDeskReactions';
 import { CAPTION_ITEM_SHEET_DELAY_MS } from '../useDeskCallbacks';
 import { DISMISSABLE_SHEET_FLAGS } from '../deskState';
 
-let mockPathname = '';
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ usePathname: () => mockPathname, useRouter: () => ({ push: mockPush }) }));
-
 const keyboard = () => platform.keyboard as NodeKeyboard;
-let realm: Realm;
-beforeEach(() => {
-  jest.useFakeTimers();
-  realm = openTestRealm();
-  mockPush.mockClear();
-});
+const db = useTestRealm();
 afterEach(() => {
   act(() => keyboard().set(KeyboardPhase.closed, 0));
-  jest.useRealTimers();
-  realm.close();
 });
 
 async function openProject({ withAudio = true, sourceType = 'video' as 'video' | 'image' } = {}) {
-  const projectId = addProject(realm, { sourceType });
-  addVideoClip(realm, projectId, 0, 10000, sourceType, withAudio);
-  const captions = addCaptions(realm, projectId, [[{ start: 1000, duration: 500, content: 'یک' }, { start: 1500, duration: 500, content: 'دو' }]]);
-  mockPathname = `/root/editor/${projectId}`;
-  return { projectId, captions, ...(await renderDesk(realm, projectId)) };
+  const projectId = addProject(db.realm, { sourceType });
+  addVideoClip(db.realm, projectId, 0, 10000, sourceType, withAudio);
+  const captions = addCaptions(db.realm, projectId, [[{ start: 1000, duration: 500, content: 'یک' }, { start: 1500, duration: 500, content: 'دو' }]]);
+  return { projectId, captions, ...(await renderDesk(db.realm, projectId)) };
 }
 
 const bodyHeight = () => getAnimatedStyle(screen.getByTestId('desk-body')).height;
@@ -219,9 +206,9 @@ test('the caption style road pauses the scene and the timeline rows, then opens 
   await settle(100);
   act(() => mounts.layersSheetVisible!.callbacks.onStyleCaption(captions[0].captionId));
   await settle(50);
-  expect(mockPush).toHaveBeenCalledWith(`/root/editor/caption/style/${captions[0].captionId}`);
+  expect(mockRoute.push).toHaveBeenCalledWith(`/root/editor/caption/style/${captions[0].captionId}`);
   expect(ctx().needToRenderGroup.value).toEqual({ pause: true });
   expect(ctx().timeLineState.value.ready).toBe(false);
   act(() => mounts.layersSheetVisible!.callbacks.onTemplateCaption(captions[0].captionId));
-  expect(mockPush).toHaveBeenLastCalledWith(`/root/editor/caption/template/${captions[0].captionId}`);
+  expect(mockRoute.push).toHaveBeenLastCalledWith(`/root/editor/caption/template/${captions[0].captionId}`);
 });

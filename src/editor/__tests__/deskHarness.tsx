@@ -2,23 +2,21 @@
 import { Host, settle } from '../../kit/__tests__/overlayHarness';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
-import { MyAppContext } from '../../frame/fonts/MyAppProvider';
-import { MyAlertProvider } from '../../kit/MyAlertProvider';
-import { MyDialogProvider } from '../../kit/MyDialogProvider';
-import { getFontManager } from '../../scene/__tests__/fixtures';
-import { RealmProvider, type Realm } from '../../store';
+import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import type { Realm } from '../../store';
 import { Desk } from '../Desk';
 import { DeskSheet } from '../DeskSheet';
 import { DESK_SHEETS, type DeskSheetEntry, type DeskSheetMount } from '../deskSheets';
 import type { DeskSheetFlag } from '../deskState';
-import { projectDrawing } from '../projectDrawing';
+import { EditorProviders } from './editorProviders';
 
 export { settle };
+export { useTestRealm } from './editorProviders';
 
-// The animation library sets up its frame-callback registry by a step queued at import; it must
-// run on the real clock before a test switches to fake timers.
-beforeAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+/** The router as the desk sees it: the route shown, and a record of the screens it opened. */
+export const mockRoute = { pathname: '', push: jest.fn() };
+jest.mock('expo-router', () => ({ usePathname: () => mockRoute.pathname, useRouter: () => ({ push: mockRoute.push }) }));
+beforeEach(() => mockRoute.push.mockClear());
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 
@@ -69,25 +67,11 @@ function LoadedDesk({ sheets, seen, extra }: { sheets: readonly DeskSheetEntry[]
 export async function renderDesk(realm: Realm, projectId: string, extra?: ReactNode) {
   const seen: { ctx?: ProjectContextValue } = {};
   const probes = probeSheets();
-  const fontManager = getFontManager();
-  const fonts = { fontManager, sceneFontManager: fontManager };
+  mockRoute.pathname = `/root/editor/${projectId}`;
   const view = render(
-    <RealmProvider realm={realm}>
-      <Host>
-        <MyAlertProvider>
-          <MyDialogProvider>
-            <MyAppContext.Provider value={fonts}>
-              <ProjectProvider
-                drawing={{ ...projectDrawing, generateProjectLiveThumbnail: async () => undefined }}
-                closeServices={{ sendProjectSummary: () => undefined }}
-              >
-                <LoadedDesk sheets={probes.sheets} seen={seen} extra={extra} />
-              </ProjectProvider>
-            </MyAppContext.Provider>
-          </MyDialogProvider>
-        </MyAlertProvider>
-      </Host>
-    </RealmProvider>,
+    <EditorProviders realm={realm}>
+      <LoadedDesk sheets={probes.sheets} seen={seen} extra={extra} />
+    </EditorProviders>,
   );
   await act(async () => seen.ctx!.loadProject(projectId));
   await settle(100);

@@ -1,16 +1,11 @@
 // First, so the sheet host it sets up is the one every module below loads.
-import { Host, settle } from '../../kit/__tests__/overlayHarness';
+import { settle } from '../../kit/__tests__/overlayHarness';
+import { EditorProviders, useTestRealm } from './editorProviders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer, type ReactElement } from 'react';
-import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
-import { MyAppContext } from '../../frame/fonts/MyAppProvider';
-import { MyAlertProvider } from '../../kit/MyAlertProvider';
-import { MyDialogProvider } from '../../kit/MyDialogProvider';
-import { getFontManager } from '../../scene/__tests__/fixtures';
-import { RealmProvider, type Realm } from '../../store';
-import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import { addProject, addVideoClip } from '../../store/__tests__/fixtures';
 import { EditorScreen } from '../EditorScreen';
-import { projectDrawing } from '../projectDrawing';
 
 const seen: { ctx?: ProjectContextValue } = {};
 
@@ -37,40 +32,18 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush }),
 }));
 
-beforeAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-let realm: Realm;
+const db = useTestRealm();
 beforeEach(() => {
-  jest.useFakeTimers();
-  realm = openTestRealm();
   mockPush.mockClear();
   mockHeader.right = undefined;
 });
-afterEach(() => {
-  jest.useRealTimers();
-  realm.close();
-});
 
 function renderEditor(onLoadFailure = jest.fn()) {
-  const fontManager = getFontManager();
   render(
-    <RealmProvider realm={realm}>
-      <Host>
-        <MyAlertProvider>
-          <MyDialogProvider>
-            <MyAppContext.Provider value={{ fontManager, sceneFontManager: fontManager }}>
-              <ProjectProvider
-                drawing={{ ...projectDrawing, generateProjectLiveThumbnail: async () => undefined }}
-                onLoadFailure={onLoadFailure}
-                closeServices={{ sendProjectSummary: () => undefined }}
-              >
-                <Header />
-                <EditorScreen />
-              </ProjectProvider>
-            </MyAppContext.Provider>
-          </MyDialogProvider>
-        </MyAlertProvider>
-      </Host>
-    </RealmProvider>,
+    <EditorProviders realm={db.realm} onLoadFailure={onLoadFailure}>
+      <Header />
+      <EditorScreen />
+    </EditorProviders>,
   );
   return onLoadFailure;
 }
@@ -80,8 +53,8 @@ test.each([
   ['video', '/root/editor/export'],
   ['image', '/root/editor/export/image'],
 ] as const)('a %s project opens with the canvas over the desk; export stops playback and opens %s at the touch-down', async (sourceType, route) => {
-  mockProjectId = addProject(realm, { sourceType });
-  addVideoClip(realm, mockProjectId, 0, 4000, sourceType);
+  mockProjectId = addProject(db.realm, { sourceType });
+  addVideoClip(db.realm, mockProjectId, 0, 4000, sourceType);
   renderEditor();
   await settle(100);
   expect(screen.getByTestId('scene-view')).toBeTruthy();

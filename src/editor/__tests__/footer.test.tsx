@@ -1,32 +1,21 @@
-import { renderDesk, settle } from './deskHarness';
+import { mockRoute, renderDesk, settle, useTestRealm } from './deskHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../base/constants';
 import type { Selection } from '../../document/types';
 import { pressBack } from '../../kit/__tests__/overlayHarness';
-import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
-import type { Realm } from '../../store';
+import { addCaptions, addProject, addVideoClip } from '../../store/__tests__/fixtures';
 
-let mockPathname = '';
-jest.mock('expo-router', () => ({ usePathname: () => mockPathname, useRouter: () => ({ push: jest.fn() }) }));
-
-let realm: Realm;
-beforeEach(() => {
-  jest.useFakeTimers();
-  realm = openTestRealm();
-});
+const db = useTestRealm();
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
-  realm.close();
 });
 
 async function openProject(sourceType: 'video' | 'image' = 'video') {
-  const projectId = addProject(realm, { sourceType });
-  addVideoClip(realm, projectId, 0, 10000, sourceType);
-  const captions = sourceType === 'video' ? addCaptions(realm, projectId, [[{ start: 5000, duration: 500, content: 'یک' }]]) : [];
-  mockPathname = `/root/editor/${projectId}`;
-  const desk = await renderDesk(realm, projectId);
+  const projectId = addProject(db.realm, { sourceType });
+  addVideoClip(db.realm, projectId, 0, 10000, sourceType);
+  const captions = sourceType === 'video' ? addCaptions(db.realm, projectId, [[{ start: 5000, duration: 500, content: 'یک' }]]) : [];
+  const desk = await renderDesk(db.realm, projectId);
   return { projectId, captions, ...desk };
 }
 
@@ -119,7 +108,7 @@ describe('back', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const { ctx, captions } = await openProject();
     await select(ctx, { group: CAPTION_GROUP_ID, parent: '', layer: captions[0].captionId });
-    mockPathname = `/root/editor/caption/style/${captions[0].captionId}`;
+    mockRoute.pathname = `/root/editor/caption/style/${captions[0].captionId}`;
     // The footer listens again whenever the route changes.
     await select(ctx, { ...ctx().selected.value });
     pressBack();

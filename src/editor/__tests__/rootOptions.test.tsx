@@ -1,4 +1,4 @@
-import { letWorkRun, renderDesk, settle, waitUntil } from './deskHarness';
+import { letWorkRun, mockRoute, renderDesk, settle, useTestRealm, waitUntil } from './deskHarness';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../base/constants';
@@ -6,33 +6,19 @@ import { platform } from '../../platform';
 import { joinUri } from '../../platform/fs';
 import type { NodePickers } from '../../platform/pickers/node';
 import { LayerModel, type Realm } from '../../store';
-import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addVideoClip } from '../../store/__tests__/fixtures';
 import { OPEN_TEXT_EDITOR_DELAY_MS } from '../RootOptions';
 
-let mockPathname = '';
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ usePathname: () => mockPathname, useRouter: () => ({ push: mockPush }) }));
-
 const pickers = () => platform.pickers as NodePickers;
-let realm: Realm;
-beforeEach(() => {
-  jest.useFakeTimers();
-  realm = openTestRealm();
-  mockPush.mockClear();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  realm.close();
-});
+const db = useTestRealm();
 
 async function openProject() {
-  const projectId = addProject(realm);
-  addVideoClip(realm, projectId, 0, 10000);
-  mockPathname = `/root/editor/${projectId}`;
-  return { projectId, ...(await renderDesk(realm, projectId)) };
+  const projectId = addProject(db.realm);
+  addVideoClip(db.realm, projectId, 0, 10000);
+  return { projectId, ...(await renderDesk(db.realm, projectId)) };
 }
 
-const storedLayers = (type: string) => realm.objects(LayerModel).filter((layer) => layer.type === type);
+const storedLayers = (type: string) => db.realm.objects(LayerModel).filter((layer) => layer.type === type);
 
 /** A file the gallery would hand over. */
 function galleryFile(name: string, bytes: Uint8Array): string {
@@ -102,14 +88,13 @@ describe('adding an image', () => {
 });
 
 test('the caption button selects the caption group, and the desk completes it with the caption under the playhead', async () => {
-  const projectId = addProject(realm);
-  addVideoClip(realm, projectId, 0, 10000);
-  const [first, second] = addCaptions(realm, projectId, [
+  const projectId = addProject(db.realm);
+  addVideoClip(db.realm, projectId, 0, 10000);
+  const [first, second] = addCaptions(db.realm, projectId, [
     [{ start: 1000, duration: 500, content: 'یک' }],
     [{ start: 4000, duration: 500, content: 'دو' }],
   ]);
-  mockPathname = `/root/editor/${projectId}`;
-  const { ctx } = await renderDesk(realm, projectId);
+  const { ctx } = await renderDesk(db.realm, projectId);
   act(() => ctx().changeCurrentTime(4200));
   await settle(300);
   fireEvent.press(screen.getByTestId('footer-caption-button'));
@@ -138,7 +123,7 @@ test('with no caption at all the caption group stays selected without a layer', 
 test('the sticker button opens the sticker catalogue; the shape and canvas buttons open their sheets', async () => {
   await openProject();
   fireEvent.press(screen.getByTestId('footer-new-sticker-button'));
-  expect(mockPush).toHaveBeenCalledWith('/root/editor/sticker');
+  expect(mockRoute.push).toHaveBeenCalledWith('/root/editor/sticker');
   fireEvent.press(screen.getByTestId('footer-new-shape-button'));
   fireEvent.press(screen.getByTestId('footer-canvas-button'));
   await settle(100);

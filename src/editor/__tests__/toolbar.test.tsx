@@ -1,28 +1,15 @@
-import { renderDesk, settle } from './deskHarness';
+import { renderDesk, settle, useTestRealm } from './deskHarness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { iconCodePoint } from '../../kit/iconFontConfig';
-import type { Realm } from '../../store';
-import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { addProject, addVideoClip } from '../../store/__tests__/fixtures';
 import { DESK_COLLAPSE_MS } from '../useDeskReactions';
 
-let mockPathname = '';
-jest.mock('expo-router', () => ({ usePathname: () => mockPathname, useRouter: () => ({ push: jest.fn() }) }));
-
-let realm: Realm;
-beforeEach(() => {
-  jest.useFakeTimers();
-  realm = openTestRealm();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  realm.close();
-});
+const db = useTestRealm();
 
 async function openProject(duration = 4000) {
-  const projectId = addProject(realm);
-  addVideoClip(realm, projectId, 0, duration);
-  mockPathname = `/root/editor/${projectId}`;
-  return renderDesk(realm, projectId);
+  const projectId = addProject(db.realm);
+  addVideoClip(db.realm, projectId, 0, duration);
+  return renderDesk(db.realm, projectId);
 }
 
 /** The glyph a button shows, by its name in the icon font. */
