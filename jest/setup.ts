@@ -1,3 +1,4 @@
+import './drawingThread/install';
 import { installNodePlatform } from '../src/platform/install.node';
 
 require('react-native-reanimated').setUpTests();
