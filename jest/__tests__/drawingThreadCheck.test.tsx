@@ -41,6 +41,18 @@ describe('waited hop', () => {
     expectFault(() => runOnUISync(step as (fn: (n: number) => number) => number, twice), name);
   });
 
+  it('fails on a captured class instance other than a Skia object', () => {
+    const openedAt = new Date(0);
+    const message = 'Object "openedAt" (Date) used on the drawing thread, where it cannot be sent';
+    expect(() =>
+      runOnUISync(() => {
+        'worklet';
+        return openedAt.getTime();
+      }),
+    ).toThrow(message);
+    expect(takeDrawingThreadFaults()).toEqual([message]);
+  });
+
   it('runs worklets that call worklets, with captured values and arguments', () => {
     const result = runOnUISync(
       (n: number) => {

@@ -2,7 +2,8 @@
  * The drawing thread as a phone runs it. There a worklet is rebuilt in another runtime from the code
  * the worklets babel plugin recorded (`__initData.code`) and the values it captured (`__closure`),
  * copied across: worklets come back as worklets, plain objects and arrays as copies, shared values and
- * host objects as themselves, and a plain function as a stand-in that throws when called. Under jest
+ * host objects as themselves, a plain function as a stand-in that throws when called and any other class
+ * instance as an object that throws when used. Under jest
  * both threads are one, so a worklet would silently reach anything in scope; here each drawing-thread
  * step is rebuilt the same way, and a plain function called there fails the test with its name.
  */
@@ -59,8 +60,8 @@ function isSharedValue(value: object): boolean {
 }
 
 /** Marks library functions that a phone's drawing thread can call although they are plain here. */
-export function markDrawingThreadCallable<F extends AnyFunction>(fn: F): F {
-  drawingThreadCallable.add(fn);
+export function markDrawingThreadCallable<F extends (...args: never[]) => unknown>(fn: F): F {
+  drawingThreadCallable.add(fn as unknown as AnyFunction);
   return fn;
 }
 
@@ -167,14 +168,46 @@ function convert(value: unknown, name: string, seen: Map<object, unknown>): unkn
     for (const element of value) copy.add(convert(element, name, seen));
     return copy;
   }
-  return value;
+  if (isSkiaObject(value) || CARRIED_CLASSES.some((kind) => value instanceof kind) || ArrayBuffer.isView(value)) return value;
+  return inaccessible(value, name);
+}
+
+// Built-in kinds the phone's serializer carries across (as copies; here by reference).
+const CARRIED_CLASSES: Function[] = [RegExp, Error, ArrayBuffer];
+
+// Skia's objects (host objects on a phone) are its browser build's classes here.
+function isSkiaObject(value: object): boolean {
+  return '__typename__' in value || 'CanvasKit' in value;
+}
+
+// Keys the worklets library itself probes on any value, answered as the phone answers them.
+const PROBED_KEYS = new Set<string | symbol>(['_isReanimatedSharedValue', '__remoteFunction', '__synchronizableRef']);
+
+// Any other class instance reaches a phone's drawing thread as an object that throws on use.
+function inaccessible(value: object, name: string): object {
+  const kind = Object.getPrototypeOf(value)?.constructor?.name ?? 'object';
+  const fail = (): never => {
+    const message = `Object "${name || kind}" (${kind}) used on the drawing thread, where it cannot be sent`;
+    faults.push(message);
+    throw new Error(message);
+  };
+  return new Proxy(
+    {},
+    {
+      get: (_target, key) => (PROBED_KEYS.has(key) ? false : fail()),
+      set: fail,
+      has: fail,
+      ownKeys: fail,
+    },
+  );
 }
 
 /**
  * A value as the drawing thread receives it: app worklets rebuilt from what they captured, plain
  * functions replaced by stand-ins that fail the test, plain objects, arrays, maps and sets copied with
- * the same treatment inside; shared values, host objects and other class instances (Skia objects are
- * host objects on a phone) go by reference. Values handed on from the drawing thread itself stay as they are.
+ * the same treatment inside; shared values, Skia and other host objects, typed arrays, buffers, errors
+ * and patterns go by reference; any other class instance becomes an object that fails the test when
+ * used. Values handed on from the drawing thread itself stay as they are.
  */
 export function toDrawingThread<T>(value: T, name = ''): T {
   return isOnDrawingThread() ? value : (convert(value, name, new Map()) as T);

@@ -46,14 +46,16 @@ export function drawProgressRing(
   canvas: SkCanvas,
   angle: number,
   effect: SkRuntimeEffect | null,
-  trackColor: string = Colors.light.timeLineGroupBackground,
+  trackColor?: string,
 ): void {
   'worklet';
+  // Defaults are taken here: a worklet's captured values are out of reach of its parameter list.
+  const trackPaintColor = trackColor ?? Colors.light.timeLineGroupBackground;
   const track = Skia.Paint();
   track.setAntiAlias(true);
   track.setStyle(PaintStyle.Stroke);
   track.setStrokeWidth(STROKE);
-  track.setColor(Skia.Color(trackColor));
+  track.setColor(Skia.Color(trackPaintColor));
   canvas.drawCircle(CENTER, CENTER, RADIUS, track);
 
   const arc = Skia.PathBuilder.Make();

@@ -57,12 +57,16 @@ interface GestureRecord {
   panOperation: { started: boolean; angle: number; point: { x: number; y: number } };
 }
 
-const emptyRecord = (): GestureRecord => ({
-  scaleOffset: 0,
-  rotateOffset: 0,
-  translateOffset: { x: 0, y: 0 },
-  panOperation: { started: false, angle: 0, point: { x: 0, y: 0 } },
-});
+// A worklet: the pan's end resets the record with it on the drawing thread.
+const emptyRecord = (): GestureRecord => {
+  'worklet';
+  return {
+    scaleOffset: 0,
+    rotateOffset: 0,
+    translateOffset: { x: 0, y: 0 },
+    panOperation: { started: false, angle: 0, point: { x: 0, y: 0 } },
+  };
+};
 
 // The selection frame drawn while something is selected; tests may pass their own.
 const DEFAULT_SELECTOR_VIEW: ComponentType<SceneGestureNormalSelectorProps> | undefined = SceneGestureNormalSelectorView;

@@ -32,8 +32,10 @@ export function getBadgeFrameBox(data: BadgeFrameData): { width: number; height:
 }
 
 /** The badge's centre in the frame's own axes (origin at the frame box's top-left, y down). */
-export function badgePostions(align: BadgeAlign, W: number, H: number, b: number = SCENE_BADGE_BOX_SIZE): { x: number; y: number } {
+export function badgePostions(align: BadgeAlign, W: number, H: number, boxSize?: number): { x: number; y: number } {
   'worklet';
+  // Defaults are taken here: a worklet's captured values are out of reach of its parameter list.
+  const b = boxSize ?? SCENE_BADGE_BOX_SIZE;
   switch (align) {
     case 'tl':
       return { x: 0, y: 0 };

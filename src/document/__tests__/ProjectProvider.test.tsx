@@ -2,6 +2,7 @@ import { Skia } from '@shopify/react-native-skia';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { AppState } from 'react-native';
+import { scheduleOnRN } from 'react-native-worklets';
 import { router } from 'expo-router';
 import { DialogContext } from '../../kit/MyDialogProvider';
 import { TIMELINE_MIN_CONTENT_WIDTH, TIMELINE_PADDING } from '../../base/constants';
@@ -321,12 +322,15 @@ describe('after the load', () => {
 
   it('waits for both font managers, then starts frames and thumbnails and prepares drawing before the timeline may draw', async () => {
     const calls: string[] = [];
+    const note = (step: string) => calls.push(step);
     const postLoadServices = {
       getStickerFramesJs: jest.fn((_layerMetaData: unknown, _projectId: string) => calls.push('frames')),
       generateProjectVideoThumbnailsJs: jest.fn((_args: VideoThumbnailsArgs) => calls.push('thumbnails')),
-      prepareProjectDrawing: jest.fn((_args: unknown) => {
-        calls.push('prepare');
-      }),
+      // A drawing-thread step: it reports back through the hop to the logic thread.
+      prepareProjectDrawing: (_args: unknown) => {
+        'worklet';
+        scheduleOnRN(note, 'prepare');
+      },
     };
     const { projectId, view } = await loaded({ postLoadServices });
     expect(calls).toEqual([]);

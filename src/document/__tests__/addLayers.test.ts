@@ -231,11 +231,12 @@ describe('a store that refuses the write', () => {
     const source = place(project, STICKER_GROUP_ID, 'sticker', 0, 1000, 0, 1);
     platform.fs.makeDirectory(LAYER_DIR(projectId, source));
     platform.fs.writeBytes(joinUri(LAYER_DIR(projectId, source), 'sticker.png'), new Uint8Array([9]));
-    const before = arraysOf(project);
+    // A copy: what the drawing thread puts back is equal, not the same objects.
+    const before = structuredClone(arraysOf(project));
     const files = tree(PROJECT_DIR(projectId));
     realm.close();
     await expect(Promise.resolve().then((): unknown => add(project, source))).rejects.toThrow('closed');
-    arraysOf(project).forEach((array, i) => expect(array).toBe(before[i]));
+    expect(arraysOf(project)).toEqual(before);
     expect(tree(PROJECT_DIR(projectId))).toEqual(files);
     expect(platform.fs.list(PROJECT_DIR(projectId) + 'layers/')).toEqual([source]);
   });

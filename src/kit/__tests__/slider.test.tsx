@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 import { Slider, type SliderProps } from '../Slider';
 import {
   formatSliderLabel,
@@ -112,18 +112,37 @@ function layOut(width: number) {
   });
 }
 
+/** A drawing-thread value callback that keeps what it is called with. */
+function drawingThreadRecorder() {
+  const seen = makeMutable<number[]>([]);
+  const record = (v: number) => {
+    'worklet';
+    seen.value = [...seen.value, v];
+  };
+  return { record, seen };
+}
+
 async function mountSlider(props: Partial<SliderProps> & { trackWidth?: number }) {
   const { trackWidth = 274, ...rest } = props;
-  const calls = { start: 0, change: [] as number[], changed: [] as number[] };
+  const started = makeMutable(0);
+  const changes = drawingThreadRecorder();
+  const calls = {
+    get start() {
+      return started.value;
+    },
+    get change() {
+      return changes.seen.value;
+    },
+    changed: [] as number[],
+  };
   const sliderProps: SliderProps = {
     value: 0,
     testID: 's',
     onStart: () => {
-      calls.start += 1;
+      'worklet';
+      started.value += 1;
     },
-    onChange: (v) => {
-      calls.change.push(v);
-    },
+    onChange: changes.record,
     onChangedJs: (v) => {
       calls.changed.push(v);
     },
@@ -211,15 +230,15 @@ describe('Slider', () => {
 
   it('takes new props only when value or max change', async () => {
     const { calls, rerender, props } = await mountSlider({ value: 0, max: 137, snapPointStep: 5 });
-    const other: number[] = [];
-    const ignored = { ...props, min: 50, onChange: (v: number) => void other.push(v) };
+    const other = drawingThreadRecorder();
+    const ignored = { ...props, min: 50, onChange: other.record };
     rerender(
       <GestureHandlerRootView>
         <Slider {...ignored} />
       </GestureHandlerRootView>,
     );
     await drag([25]);
-    expect(other).toEqual([]);
+    expect(other.seen.value).toEqual([]);
     expect(calls.change).toEqual([13]);
     // A new value brings the held-back props with it; the knob slides to 60 on the 50..137 range.
     rerender(
@@ -230,6 +249,6 @@ describe('Slider', () => {
     await frames(400);
     expect(knobX()).toBeCloseTo(((60 - 50) / (137 - 50)) * 274);
     await drag([1]);
-    expect(other).toHaveLength(1);
+    expect(other.seen.value).toHaveLength(1);
   });
 });

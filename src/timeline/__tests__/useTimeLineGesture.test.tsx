@@ -1,9 +1,10 @@
 import { Skia } from '@shopify/react-native-skia';
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { View } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { makeMutable } from 'react-native-reanimated';
 import { calculateCaptionSubgroupPosition } from '../../document/captionRow';
 import { changeLayerTime, changeLayerTimeLinePosition } from '../../document/mutators';
 import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
@@ -44,17 +45,28 @@ async function mountTimeline({ withCaptions = false } = {}) {
     ? addCaptions(realm, projectId, [[{ start: 200, duration: 500, content: 'یک' }], [{ start: 3000, duration: 500, content: 'دو' }]])
     : [];
   const seen = {} as View_;
-  seen.calls = { start: 0, changed: 0 };
-  const onStart = () => {
-    'worklet';
-    seen.calls.start += 1;
-    seen.ctx.isPlaying.value = false;
+  // onStart runs on the drawing thread: it counts in a shared value.
+  const starts = makeMutable(0);
+  let changed = 0;
+  seen.calls = {
+    get start() {
+      return starts.value;
+    },
+    get changed() {
+      return changed;
+    },
   };
   const onChanged = () => {
-    seen.calls.changed += 1;
+    changed += 1;
   };
   function Timeline() {
     const ctx = useProjectContext();
+    const { isPlaying } = ctx;
+    const onStart = useCallback(() => {
+      'worklet';
+      starts.value += 1;
+      isPlaying.value = false;
+    }, [isPlaying]);
     const timeline = useTimeLineGesture({ totalDuration: ctx.project!.duration, onStart, onChanged });
     seen.timeline = timeline;
     return (

@@ -39,18 +39,20 @@ export function TimeLineItemTextDraw({
   height,
   canvas,
   fontManager,
-  textAlign = TextAlign.Left,
+  textAlign,
   labelColor,
   onTimeLineCache,
   cache,
 }: TimeLineItemTextDrawInput): void {
   'worklet';
   if (!fontManager) return;
+  // Defaults are taken here: a worklet's captured values are out of reach of its parameter list.
+  const align = textAlign ?? TextAlign.Left;
   let paragraph = cache ? cache.paragraph : undefined;
   if (!paragraph) {
     const rtl = textLayer.language === 'fa';
     const builder = Skia.ParagraphBuilder.Make(
-      { textAlign, textDirection: rtl ? TextDirection.RTL : TextDirection.LTR, maxLines: 1, ellipsis: '...' },
+      { textAlign: align, textDirection: rtl ? TextDirection.RTL : TextDirection.LTR, maxLines: 1, ellipsis: '...' },
       fontManager,
     );
     builder.pushStyle({
