@@ -2,11 +2,11 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { OBJECT_PHOTO, PERSON_PHOTO, type LabelledPhoto } from '../src/platform/backgroundRemover/__tests__/photos';
-import { screenshotPath, useServedApp } from './browser';
+import { screenshotPath, servedAppForFile } from './browser';
 
 // The browser's on-device remover as the web export ships it: its worker bundle, ONNX Runtime's wasm
 // build and the model, all from the app's own origin, with the web service stopped.
-const served = useServedApp();
+const served = servedAppForFile();
 const DIST = process.env.DIST_DIR || path.resolve(__dirname, '..', 'dist');
 const CANVAS_COLOR = '#2b5fd9';
 const { TARGET: RUNTIME_DIR } = require('../scripts/copyOnnxRuntimeWeb');

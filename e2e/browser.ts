@@ -5,7 +5,10 @@ import * as path from 'node:path';
 import * as ts from 'typescript';
 import { Browser, Page, chromium } from 'playwright-core';
 
+// Plain JS modules (the server scripts) without type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createWebServer, listen } = require('../scripts/serveWeb');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startWebService } = require('../webservice/server');
 
 /** The system's Chromium: the CHROMIUM_PATH setting, else chromium on PATH. */
@@ -64,7 +67,7 @@ export const tmpDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-'));
 export type ServedApp = Awaited<ReturnType<typeof serveApp>>;
 
 /** Serves the app and opens Chromium once for the file's tests; both are closed after them. */
-export function useServedApp(): { readonly app: ServedApp; readonly browser: Browser } {
+export function servedAppForFile(): { readonly app: ServedApp; readonly browser: Browser } {
   const held = {} as { app: ServedApp; browser: Browser };
   beforeAll(async () => {
     held.app = await serveApp();

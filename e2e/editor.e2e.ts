@@ -2,12 +2,12 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { BrowserContext, Locator, Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, tmpDir, useServedApp } from './browser';
+import { byTestId, screenshotPath, signInByPhone, tmpDir, servedAppForFile } from './browser';
 
 // The editor of a new video project: the canvas over the desk and timeline, playback, scrubbing,
 // a text layer dragged and kept over a reload, a sticker from the catalogue, and back to the home
 // list with the project's live thumbnail. Then the roads that must never strand the user.
-const served = useServedApp();
+const served = servedAppForFile();
 let dir: string;
 beforeAll(() => {
   dir = tmpDir();

@@ -1,6 +1,6 @@
-import { platformModuleScript, useServedApp } from './browser';
+import { platformModuleScript, servedAppForFile } from './browser';
 
-const served = useServedApp();
+const served = servedAppForFile();
 
 test('in the browser, requests carry their headers, uploads carry one "file" part, and stalls end at the time limit', async () => {
   const page = await served.browser.newPage();

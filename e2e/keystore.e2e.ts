@@ -1,6 +1,6 @@
-import { platformModuleScript, useServedApp } from './browser';
+import { platformModuleScript, servedAppForFile } from './browser';
 
-const served = useServedApp();
+const served = servedAppForFile();
 
 test('the browser key store keeps one non-extractable key across page loads and opens only what it sealed', async () => {
   const context = await served.browser.newContext();

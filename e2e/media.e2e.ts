@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Browser } from 'playwright-core';
+import * as ts from 'typescript';
 import {
   buildAddAudioCommand,
   buildGenerateCompositionAudioCommand,
@@ -11,7 +12,6 @@ import { makeMediaFixtures, MediaFixtures } from '../src/media/__tests__/fixture
 import { probeArguments } from '../src/platform/media';
 import { launchBrowser, serveApp } from './browser';
 
-const ts = require('typescript') as typeof import('typescript');
 const SRC = path.resolve(__dirname, '..', 'src');
 
 // The browser runs FFmpeg compiled to wasm from the app's own origin; these are the app's own argument lists.
@@ -105,8 +105,8 @@ test('audio join, rotation tag and mux run on the wasm runner', async () => {
     times: number[];
     audio: { json: { format: { duration: string } } };
     missing: { json: { format?: unknown } | null };
-    rotated: { json: { streams: Array<{ side_data_list?: Array<{ rotation?: number }>; tags?: { rotate?: string } }> } };
-    muxed: { json: { streams: Array<{ codec_type: string }> } };
+    rotated: { json: { streams: { side_data_list?: { rotation?: number }[]; tags?: { rotate?: string } }[] } };
+    muxed: { json: { streams: { codec_type: string }[] } };
   };
 
   expect(result.codes).toEqual({ audio: 0, rotate: 0, mux: 0 });

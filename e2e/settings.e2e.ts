@@ -1,9 +1,9 @@
 import * as fs from 'node:fs';
 import { Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, useServedApp } from './browser';
+import { byTestId, screenshotPath, signInByPhone, servedAppForFile } from './browser';
 
 // Signed in from the home list's header to the settings screen: profile, news, a newer version, sign-out.
-const served = useServedApp();
+const served = servedAppForFile();
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);

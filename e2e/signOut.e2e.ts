@@ -1,7 +1,7 @@
-import { byTestId, screenshotPath, signInByPhone, useServedApp } from './browser';
+import { byTestId, screenshotPath, signInByPhone, servedAppForFile } from './browser';
 
 // The sign-in state across reloads: the token restored from the encrypted record, and a 403 body signing out.
-const served = useServedApp();
+const served = servedAppForFile();
 
 async function until(check: () => boolean, timeoutMs = 20000) {
   for (let waited = 0; !check(); waited += 100) {

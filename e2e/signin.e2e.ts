@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
-import { byTestId, screenshotPath, useServedApp } from './browser';
+import { byTestId, screenshotPath, servedAppForFile } from './browser';
 
 // The sign-in screens' own rules in the browser: the number filter, Google unavailable, the code screen's links.
-const served = useServedApp();
+const served = servedAppForFile();
 
 test('Google sign-in says it is unavailable here; a short number sends nothing; the edit link returns to an empty login', async () => {
   const page = await served.browser.newPage({ viewport: { width: 412, height: 892 } });

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
-import { screenshotPath, useServedApp } from './browser';
+import { screenshotPath, servedAppForFile } from './browser';
 
-const served = useServedApp();
+const served = servedAppForFile();
 
 test('starting at "/" ends on the sign-in route with no page error', async () => {
   const page = await served.browser.newPage({ viewport: { width: 412, height: 892 } });

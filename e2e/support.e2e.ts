@@ -1,10 +1,10 @@
 import * as fs from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, useServedApp } from './browser';
+import { byTestId, screenshotPath, signInByPhone, servedAppForFile } from './browser';
 
 // The support chat from the settings screen, with the stand-in's chat page as the chat server: the
 // page hears who the user is, and its links to another site never load inside the view.
-const served = useServedApp();
+const served = servedAppForFile();
 
 /** Where development builds look for the chat server; the test sends it to the stand-in. */
 const CHAT_ORIGIN = 'http://127.0.0.1:8082';

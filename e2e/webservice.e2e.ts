@@ -1,6 +1,6 @@
-import { useServedApp } from './browser';
+import { servedAppForFile } from './browser';
 
-const served = useServedApp();
+const served = servedAppForFile();
 
 test('the page reaches the web-service stand-in on its own origin: sign-in with the test code, catalogue files', async () => {
   const page = await served.browser.newPage();

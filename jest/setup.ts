@@ -1,6 +1,7 @@
 import './drawingThread/install';
+import { setUpTests } from 'react-native-reanimated';
 import { installNodePlatform } from '../src/platform/install.node';
 
-require('react-native-reanimated').setUpTests();
+setUpTests();
 
 installNodePlatform();

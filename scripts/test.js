@@ -1,4 +1,4 @@
-// npm test: type check, jest (unit, integration, components), then the browser journeys on the web build.
+// npm test: type check, lint, jest (unit, integration, components), then the browser journeys on the web build.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -11,6 +11,7 @@ const reports = { unit: path.join(ROOT, '.jest-report.json'), e2e: path.join(ROO
 const run = (command, args) => spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' }).status === 0;
 
 let ok = run('npx', ['tsc', '--noEmit']);
+ok = run('npm', ['run', '--silent', 'lint']) && ok;
 ok = run('npx', ['jest', '--json', `--outputFile=${reports.unit}`, ...process.argv.slice(2)]) && ok;
 ok = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']) && ok;
 ok = run('npx', ['jest', '--config', 'e2e/jest.config.js', '--runInBand', '--json', `--outputFile=${reports.e2e}`]) && ok;

@@ -4,6 +4,7 @@
  * and animation callbacks, and the callbacks of gestures that run on the drawing thread. A test in which
  * a plain function was called there fails, even where the code under test caught the error.
  */
+import { Skia } from '@shopify/react-native-skia';
 import type * as Strict from './strictDrawingThread';
 
 type AnyFunction = (...args: unknown[]) => unknown;
@@ -118,7 +119,7 @@ jest.mock('react-native-gesture-handler/lib/commonjs/handlers/handlersRegistry',
 });
 
 // On a phone the Skia API is a host object.
-mockStrict().markHostObject(require('@shopify/react-native-skia').Skia);
+mockStrict().markHostObject(Skia);
 
 afterEach(() => {
   const faults = mockStrict().takeDrawingThreadFaults();

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { setColorAlpha } from '../base/colorHelper';
 import { Divider } from '../kit/Divider';

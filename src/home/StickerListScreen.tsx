@@ -63,7 +63,6 @@ export function StickerListScreen() {
       syncSceneCurrentTime();
       router.dismissTo(`/root/editor/${project.id}` as never);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [realm, router],
   );
 

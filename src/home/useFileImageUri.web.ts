@@ -6,9 +6,9 @@ import { platform } from '../platform';
  * is read and shown through an object URL, made again when the address (with its "?r=" suffix) changes.
  */
 export function useFileImageUri(uri: string | undefined): string | undefined {
-  const [shown, setShown] = useState<string | undefined>(undefined);
+  // Kept with its address, so a new address shows nothing until its own file is read.
+  const [shown, setShown] = useState<{ uri: string; url: string } | undefined>(undefined);
   useEffect(() => {
-    setShown(undefined);
     if (!uri) return;
     const file = uri.replace(/\?.*$/, '');
     let objectUrl: string | undefined;
@@ -18,7 +18,7 @@ export function useFileImageUri(uri: string | undefined): string | undefined {
       .then((bytes) => {
         if (!alive) return;
         objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: file.endsWith('.png') ? 'image/png' : 'image/jpeg' }));
-        setShown(objectUrl);
+        setShown({ uri, url: objectUrl });
       })
       .catch(() => {
         // a missing file leaves the placeholder
@@ -28,5 +28,5 @@ export function useFileImageUri(uri: string | undefined): string | undefined {
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [uri]);
-  return shown;
+  return shown && shown.uri === uri ? shown.url : undefined;
 }

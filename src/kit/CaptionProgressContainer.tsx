@@ -78,7 +78,7 @@ export function drawProgressRing(
 export type CaptionProgressContainerProps = { style?: StyleProp<ViewStyle> };
 
 function CaptionProgressContainerView({ style }: CaptionProgressContainerProps) {
-  const effect = useMemo(makeProgressRingEffect, []);
+  const effect = useMemo(() => makeProgressRingEffect(), []);
   const angle = useSharedValue(0);
   useFrameCallback((frame) => {
     'worklet';

@@ -34,7 +34,7 @@ export const presets: Record<PresetName, ResolutionPreset> = {
 };
 
 /** The shorter side a size must reach for each name, largest first. */
-export const RESOLUTION_THRESHOLDS: ReadonlyArray<readonly [number, PresetName]> = [
+export const RESOLUTION_THRESHOLDS: readonly (readonly [number, PresetName])[] = [
   [4320, '8K'],
   [2160, '4K'],
   [1440, '1440p'],

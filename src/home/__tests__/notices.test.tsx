@@ -1,7 +1,7 @@
 import { Host } from '../../kit/__tests__/overlayHarness';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { trackedStore, useStandIn } from '../../frame/api/__tests__/standIn';
+import { trackedStore, standInForFile } from '../../frame/api/__tests__/standIn';
 import { platform } from '../../platform';
 import type { NodePushPort } from '../../platform/push/node';
 import { ForceUpdateBlock } from '../ForceUpdateBlock';
@@ -13,7 +13,7 @@ jest.mock('../../frame/appConfig', () => {
   return { ...actual, appConfig: { ...actual.appConfig } };
 });
 
-const stand = useStandIn();
+const stand = standInForFile();
 const push = () => platform.push as NodePushPort;
 
 beforeEach(() => {

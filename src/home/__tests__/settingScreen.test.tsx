@@ -2,7 +2,7 @@ import { renderHome } from './homeHarness';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { useStandIn } from '../../frame/api/__tests__/standIn';
+import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { appConfig } from '../../frame/appConfig';
 import { platform } from '../../platform';
 import { UserConfigurationModel, openRealm, realmInstance, setRealm, type Realm } from '../../store';
@@ -14,7 +14,7 @@ jest.mock('../../frame/appConfig', () => {
   return { ...actual, appConfig: { ...actual.appConfig, buildReference: 'Original' } };
 });
 
-const stand = useStandIn();
+const stand = standInForFile();
 let realm: Realm;
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { renderHome } from './homeHarness';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { device, signedOutStore, useStandIn } from '../../frame/api/__tests__/standIn';
+import { device, signedOutStore, standInForFile } from '../../frame/api/__tests__/standIn';
 import { api } from '../../frame/api';
 import { platform, installPlatform } from '../../platform';
 import { GoogleSignInError, GOOGLE_SIGN_IN_UNAVAILABLE, type GoogleSignInPort } from '../../platform/googleSignIn';
@@ -15,7 +15,7 @@ jest.mock('../../frame/appConfig', () => {
   return { ...actual, appConfig: { ...actual.appConfig } };
 });
 
-const stand = useStandIn();
+const stand = standInForFile();
 let realm: Realm;
 
 beforeAll(async () => {

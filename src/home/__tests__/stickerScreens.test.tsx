@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { signedOutStore, useStandIn } from '../../frame/api/__tests__/standIn';
+import { signedOutStore, standInForFile } from '../../frame/api/__tests__/standIn';
 import { STICKER_GROUP_ID } from '../../base/constants';
 import { PROJECT_GROUPS } from '../../document/loadProject';
 import { ProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
@@ -24,7 +24,7 @@ jest.mock('../../frame/appConfig', () => {
 // The router's test library swaps in the animation library's mock; the project's shared values are real.
 const { makeMutable } = jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated');
 
-const stand = useStandIn();
+const stand = standInForFile();
 let realm: Realm;
 
 beforeEach(() => {

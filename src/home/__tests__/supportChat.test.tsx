@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebView as LibraryWebView } from 'react-native-webview';
-import { useStandIn } from '../../frame/api/__tests__/standIn';
+import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { api, requestLimits } from '../../frame/api';
 import { appConfig } from '../../frame/appConfig';
 import { redactSecrets } from '../../frame/auth';
@@ -138,7 +138,7 @@ describe('user record and messages', () => {
 });
 
 describe('support screen', () => {
-  const stand = useStandIn();
+  const stand = standInForFile();
   let realm: Realm;
   const webView = () => platform.webView as NodeWebViewPort;
 
@@ -223,7 +223,7 @@ describe('support screen', () => {
 });
 
 describe('support screen failures', () => {
-  const stand = useStandIn();
+  const stand = standInForFile();
   let realm: Realm;
   const limit = requestLimits.requestMs;
   const webView = () => platform.webView as NodeWebViewPort;

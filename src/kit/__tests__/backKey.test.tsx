@@ -1,7 +1,8 @@
 // First, so the sheet host it sets up is the one every module below loads.
 import { Host, hostStartsClosing, pressBack, settle } from './overlayHarness';
 import { useCallback, useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, Text } from 'react-native';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { BottomSheetPage } from '../BottomSheetPage';
@@ -177,7 +178,7 @@ describe('BottomSheetPage and the back key', () => {
       </Host>,
     );
     await settle();
-    const modal = screen.UNSAFE_getByType(require('@gorhom/bottom-sheet').BottomSheetModal);
+    const modal = screen.UNSAFE_getByType(BottomSheetModal);
     const onAnimate = modal.props.onAnimate;
     act(() => onAnimate(0, 1, 0, 0));
     expect(log).toEqual([]);
@@ -220,7 +221,6 @@ describe('BottomSheetPage presentation', () => {
 
 describe('BottomSheetPage and the keyboard', () => {
   it('listens for the keyboard hiding only when handleKeyboard was set at mount', async () => {
-    const { Keyboard } = require('react-native');
     const added = jest.spyOn(Keyboard, 'addListener');
     const page = (handleKeyboard: boolean) => (
       <Host>
@@ -252,7 +252,7 @@ describe('BottomSheetPage and the keyboard', () => {
 
 describe('BottomSheetPage look', () => {
   const flat = (node: { props: { style?: unknown } }) =>
-    require('react-native').StyleSheet.flatten(node.props.style) as Record<string, unknown>;
+    StyleSheet.flatten(node.props.style) as Record<string, unknown>;
 
   it('draws a 90 % card with its drag bar above the content, inset from the bottom', async () => {
     render(

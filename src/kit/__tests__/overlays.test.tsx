@@ -1,7 +1,7 @@
 // First, so the sheet host it sets up is the one every module below loads.
 import { Host, hostStartsClosing, pressBack, settle } from './overlayHarness';
 import { useEffect, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { MyAlertProvider, useMyAlertContext, type AlertRequest } from '../MyAlertProvider';

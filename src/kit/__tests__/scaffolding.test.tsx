@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
@@ -227,7 +227,7 @@ describe('OpacityPressableLegacy and LinkButton', () => {
         <OpacityPressableLegacy testID="custom" activeOpacity={0.2} />
       </>,
     );
-    expect(screen.UNSAFE_getAllByType(require('react-native').TouchableOpacity).map((t) => t.props.activeOpacity)).toEqual([0.7, 0.2]);
+    expect(screen.UNSAFE_getAllByType(TouchableOpacity).map((t) => t.props.activeOpacity)).toEqual([0.7, 0.2]);
   });
 
   it('the link is an underlined accent title with its glyph at the right', () => {

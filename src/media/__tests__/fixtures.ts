@@ -10,7 +10,7 @@ export function ffmpeg(args: string[]): void {
 
 export function ffprobeJson(file: string): {
   format: { duration: string };
-  streams: Array<{ codec_type: string; sample_rate?: string; side_data_list?: Array<{ rotation?: number }> }>;
+  streams: { codec_type: string; sample_rate?: string; side_data_list?: { rotation?: number }[] }[];
 } {
   const result = spawnSync('ffprobe', ['-v', 'quiet', '-print_format', 'json', '-show_format', '-show_streams', '-i', file], {
     encoding: 'utf8',

@@ -24,7 +24,7 @@ export interface ProbeStream {
   height?: number;
   r_frame_rate?: string;
   tags?: Record<string, string | number | undefined>;
-  side_data_list?: Array<Record<string, unknown>>;
+  side_data_list?: Record<string, unknown>[];
   [key: string]: unknown;
 }
 

@@ -23,6 +23,8 @@ function onPath(name: string): string | undefined {
 /** The npm-packaged builds, only when they happen to be installed. */
 function packaged(name: '@ffmpeg-installer/ffmpeg' | '@ffprobe-installer/ffprobe'): string | undefined {
   try {
+    // Looked up at run time: neither package is a dependency.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require(name) as { path?: string }).path;
   } catch {
     return undefined;

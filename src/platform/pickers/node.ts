@@ -13,7 +13,7 @@ export interface NodePickers extends PickersPort {
  * platform pickers do, with its real size from the probe.
  */
 export function createNodePickers(fs: FileSystemPort, media: MediaRunnerPort): NodePickers {
-  const chosen: Array<string | null> = [];
+  const chosen: (string | null)[] = [];
   let copies = 0;
 
   const next = (): string | null => (chosen.length ? chosen.shift()! : null);

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type { FileSystemPort } from '../fs';
 import type { ScenePlayer, VideoPlayerPort, VideoSurfaceProps } from './index';
@@ -77,11 +77,16 @@ class WebScenePlayer implements ScenePlayer {
 
 function VideoSurface({ player, style }: VideoSurfaceProps) {
   const web = player as WebScenePlayer;
-  const [ready, setReady] = useState(web.ready);
-  useEffect(() => {
-    setReady(web.ready);
-    return web.onReady(() => setReady(true));
-  }, [web]);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const stop = web.onReady(notify);
+      return () => {
+        stop();
+      };
+    },
+    [web],
+  );
+  const ready = useSyncExternalStore(subscribe, () => web.ready);
   // The video element mounts in the child's effects, which run before this one.
   useEffect(() => {
     if (ready) web.shownNow();

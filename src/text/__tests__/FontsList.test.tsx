@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { useStandIn } from '../../frame/api/__tests__/standIn';
+import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { directoryHelper } from '../../frame/directoryHelper';
 import { hasSceneFontFamily } from '../../frame/fonts/sceneFonts';
 import { FONT_FILE_URI, paths } from '../../frame/paths';
@@ -22,7 +22,7 @@ jest.mock('../../frame/appConfig', () => {
 });
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
-const stand = useStandIn();
+const stand = standInForFile();
 const realm = openTestRealm();
 const pickers = () => platform.pickers as NodePickers;
 const FONT = path.resolve(__dirname, '../../../webservice/data/fonts/Montserrat-Black.ttf');

@@ -6,7 +6,7 @@ import { DEFAULT_TEXT_TEMPLATE } from '../../store/defaultRecords';
 import { FONT_FILE_URI, paths } from '../../frame/paths';
 import { platform } from '../../platform';
 import { directoryHelper } from '../../frame/directoryHelper';
-import { useStandIn } from '../../frame/api/__tests__/standIn';
+import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { hasSceneFontFamily } from '../../frame/fonts/sceneFonts';
 import { addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { projectDb } from '../../store';
@@ -24,7 +24,7 @@ jest.mock('../../frame/appConfig', () => {
 });
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
-const stand = useStandIn();
+const stand = standInForFile();
 const realm = openTestRealm();
 const templates = require('../../../webservice/data/textTemplates.json') as Record<string, { id: string; metadata: TextMetaData }[]>;
 

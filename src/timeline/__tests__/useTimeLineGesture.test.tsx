@@ -11,10 +11,9 @@ import { ProjectProvider, useProjectContext, type ProjectContextValue } from '..
 import { getLayerTime, getTimeLinePosition } from '../../document/selectors';
 import { CAPTION_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEMS_GAP, TIMELINE_START_PADDING, TIMELINE_TOP_PADDING, VIDEO_GROUP_ID } from '../../base/constants';
 import { MyAppContext } from '../../frame/fonts/MyAppProvider';
-import { projectDb, RealmProvider } from '../../store';
+import { idHelper, projectDb, RealmProvider } from '../../store';
 import { LayerTimeModel } from '../../store/models/LayerTimeModel';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
-import { idHelper } from '../../store';
 import { TIMELINE_GESTURE_IDS, useTimeLineGesture, type TimeLineGesture } from '../useTimeLineGesture';
 import { projectDrawing } from '../../editor/projectDrawing';
 

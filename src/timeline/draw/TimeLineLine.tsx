@@ -27,13 +27,13 @@ export function makeTimeLineLinePaints(colors: ThemeColors): { linePaint: SkPain
 /** The playhead picture, recorded once at mount. */
 export function TimeLineLine({ colors }: { colors: ThemeColors }) {
   // Made once per mount: later palette changes are not followed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const picture = useMemo(() => {
     const { linePaint, shadowPaint } = makeTimeLineLinePaints(colors);
     const recorder = Skia.PictureRecorder();
     const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, TIMELINE_START_PADDING * 2, TIMELINE_HEIGHT * 2));
     TimeLineLineDraw({ canvas, linePaint, shadowPaint });
     return recorder.finishRecordingAsPicture();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <Picture picture={picture} />;
 }

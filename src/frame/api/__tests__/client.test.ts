@@ -2,14 +2,14 @@ import * as http from 'node:http';
 import { platform } from '../../../platform';
 import { api, resetApiState } from '../api';
 import { requestLimits } from '../baseQuery';
-import { appHeaders, device, setApiUrl, signedOutStore, useStandIn } from './standIn';
+import { appHeaders, device, setApiUrl, signedOutStore, standInForFile } from './standIn';
 
 jest.mock('../../appConfig', () => {
   const actual = jest.requireActual('../../appConfig');
   return { ...actual, appConfig: { ...actual.appConfig } };
 });
 
-const stand = useStandIn();
+const stand = standInForFile();
 beforeEach(() => {
   setApiUrl(stand.service.url);
 });

@@ -71,7 +71,7 @@ export function appHeaders(rawHeaders: string[]): [string, string][] {
  * The stand-in for the test file: started before its tests, its request log and answer rules emptied before
  * each, and closed (with the stores made here released) after them.
  */
-export function useStandIn(): { readonly service: StandIn } {
+export function standInForFile(): { readonly service: StandIn } {
   const held = {} as { service: StandIn };
   beforeAll(async () => {
     held.service = await startStandIn();

@@ -3,14 +3,14 @@ import { Provider } from 'react-redux';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { api } from '../api';
 import { usePagedCatalogue } from '../usePagedCatalogue';
-import { signedOutStore, useStandIn } from './standIn';
+import { signedOutStore, standInForFile } from './standIn';
 
 jest.mock('../../appConfig', () => {
   const actual = jest.requireActual('../../appConfig');
   return { ...actual, appConfig: { ...actual.appConfig } };
 });
 
-const stand = useStandIn();
+const stand = standInForFile();
 
 function mount(store = signedOutStore(), language = 'fa', pageSize = 4) {
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;

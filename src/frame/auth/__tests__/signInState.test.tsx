@@ -60,9 +60,10 @@ async function restoredStore() {
   return store;
 }
 
-const wrapperOf =
-  (store: ReturnType<typeof createAppStore>) =>
-  ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
+const wrapperOf = (store: ReturnType<typeof createAppStore>) =>
+  function StoreWrapper({ children }: { children: React.ReactNode }) {
+    return <Provider store={store}>{children}</Provider>;
+  };
 
 async function signIn(store: ReturnType<typeof createAppStore>, phoneNumber = '09125550000') {
   await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber, device }));

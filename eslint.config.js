@@ -1,0 +1,35 @@
+// Lint: Expo's configuration, TypeScript-aware through its parser, rules and import resolver.
+const { defineConfig, globalIgnores } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  globalIgnores(['dist/', 'public/', 'android/', 'ios/', '.expo/', 'coverage/', 'test-results/']),
+  expoConfig,
+  {
+    // The type checker already checks what these check in TypeScript; import/namespace alone took most
+    // of the lint's time, parsing React Native's sources.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // React Compiler's diagnostics: the app is not built with the compiler, and these read Reanimated's
+    // shared-value writes (`sv.value = …`), the latest-callback ref written during render and hand-made
+    // memoisation as faults.
+    rules: {
+      'react-hooks/immutability': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
+    },
+  },
+  {
+    // Build, test and service scripts run in Node.
+    files: ['*.config.js', 'scripts/**', 'webservice/**', 'bench/**', 'e2e/**', 'jest/**', 'src/**/__tests__/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+]);
