@@ -3,18 +3,27 @@ const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const requireImports = expoConfig.map((entry) => entry.rules?.['@typescript-eslint/no-require-imports']).findLast(Boolean);
+
 module.exports = defineConfig([
   globalIgnores(['dist/', 'public/', 'android/', 'ios/', '.expo/', 'coverage/', 'test-results/']),
   expoConfig,
   {
-    // The type checker already checks what these check in TypeScript; import/namespace alone took most
-    // of the lint's time, parsing React Native's sources.
+    // The type checker already checks what these check in TypeScript (a type and a value may share a
+    // name there); import/namespace alone took most of the lint's time, parsing React Native's sources.
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       'import/namespace': 'off',
       'import/named': 'off',
       'import/default': 'off',
       'import/no-named-as-default-member': 'off',
+      '@typescript-eslint/no-redeclare': 'off',
+      // Expo's allowance for assets, plus the serving scripts: plain JS without type declarations,
+      // which journeys and benches require.
+      '@typescript-eslint/no-require-imports': [
+        requireImports[0],
+        { ...requireImports[1], allow: [...requireImports[1].allow, '^\\.\\./scripts/', '^\\.\\./webservice/'] },
+      ],
     },
   },
   {

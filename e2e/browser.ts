@@ -5,10 +5,7 @@ import * as path from 'node:path';
 import * as ts from 'typescript';
 import { Browser, Page, chromium } from 'playwright-core';
 
-// Plain JS modules (the server scripts) without type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createWebServer, listen } = require('../scripts/serveWeb');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startWebService } = require('../webservice/server');
 
 /** The system's Chromium: the CHROMIUM_PATH setting, else chromium on PATH. */

@@ -63,16 +63,17 @@ function TextTemplateItemView({
 }: TextTemplateItemProps) {
   const colors = useThemeColor();
   const { sceneFontManager } = useMyAppContext();
-  const [ready, setReady] = useState(false);
+  // Ready for the font manager that loaded the tile's font: a new manager loads it again.
+  const [readyFor, setReadyFor] = useState<typeof sceneFontManager | null>(null);
+  const ready = !!sceneFontManager && readyFor === sceneFontManager;
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const family = item.metadata?.text?.fontFamily;
 
   useEffect(() => {
     let live = true;
-    setReady(false);
     if (!sceneFontManager || typeof family !== 'string') return;
     ensureSkiaSceneFont(sceneFontManager, { fontId: family, url: item.fontUrl, local: localFont }).then((ok) => {
-      if (live && ok) setReady(true);
+      if (live && ok) setReadyFor(sceneFontManager);
     });
     return () => {
       live = false;

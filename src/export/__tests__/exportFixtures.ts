@@ -18,7 +18,7 @@ export interface ProbedStream {
   height?: number;
   nb_frames?: string;
   duration?: string;
-  side_data_list?: Array<{ rotation?: number }>;
+  side_data_list?: { rotation?: number }[];
   tags?: { rotate?: string };
 }
 
@@ -77,9 +77,9 @@ export interface ExportProjectOptions {
   /** Canvas units of the project. */
   baseSize: { width: number; height: number };
   /** Clips as [start in the project, start in the source, duration], ms. */
-  clips: Array<[number, number, number]>;
+  clips: [number, number, number][];
   /** Text layers as [colour, x offset, y offset] in canvas units, shown for the whole project. */
-  texts: Array<[string, number, number]>;
+  texts: [string, number, number][];
 }
 
 export interface ExportProject {
@@ -129,9 +129,9 @@ export function makeExportProject({ size, withAudio, baseSize, clips, texts }: E
 }
 
 export interface RenderCalls {
-  progress: Array<[number, boolean]>;
-  complete: Array<{ duration: number; uri: string }>;
-  errors: Array<[string, string]>;
+  progress: [number, boolean][];
+  complete: { duration: number; uri: string }[];
+  errors: [string, string][];
 }
 
 /** Render's input for the project at the size, with callbacks that record what they are told. */

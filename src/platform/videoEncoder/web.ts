@@ -24,7 +24,7 @@ import {
 } from './index';
 
 /** H.264 High profile levels by the largest frame they allow, in 16 × 16 macroblocks. */
-const HIGH_PROFILE_LEVELS: ReadonlyArray<readonly [number, string]> = [
+const HIGH_PROFILE_LEVELS: readonly (readonly [number, string])[] = [
   [8192, 'avc1.640028'],
   [22080, 'avc1.640032'],
   [36864, 'avc1.640033'],

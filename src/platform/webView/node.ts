@@ -138,7 +138,6 @@ export function createNodeWebView(): NodeWebViewPort {
         if (mounted === pageRef.current) mounted = undefined;
       };
       // The address is taken once, as a web view loads its first address.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
     return createElement(View, { testID: props.testID, style: props.style });

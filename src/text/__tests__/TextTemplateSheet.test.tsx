@@ -14,9 +14,8 @@ import type { TextMetaData } from '../../store/types';
 import type { DeepPartial } from '../../base/objectHelper';
 import { TextTemplateSheet } from '../TextTemplateSheet';
 import { buildTemplateChange } from '../templateChange';
-import { makeTarget, inkBounds } from '../../scene/__tests__/fixtures';
+import { getFontManager, inkBounds, makeTarget } from '../../scene/__tests__/fixtures';
 import { TemplateItemDraw } from '../TemplateItemDraw';
-import { getFontManager } from '../../scene/__tests__/fixtures';
 
 jest.mock('../../frame/appConfig', () => {
   const actual = jest.requireActual('../../frame/appConfig');
