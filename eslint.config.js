@@ -18,11 +18,14 @@ module.exports = defineConfig([
       'import/default': 'off',
       'import/no-named-as-default-member': 'off',
       '@typescript-eslint/no-redeclare': 'off',
-      // Expo's allowance for assets, plus the serving scripts: plain JS without type declarations,
-      // which journeys and benches require.
+      // Expo's allowance for assets, plus the asset kinds metro.config.js adds and the serving scripts:
+      // plain JS without type declarations, which journeys and benches require.
       '@typescript-eslint/no-require-imports': [
         requireImports[0],
-        { ...requireImports[1], allow: [...requireImports[1].allow, '^\\.\\./scripts/', '^\\.\\./webservice/'] },
+        {
+          ...requireImports[1],
+          allow: [...requireImports[1].allow, '\\.(wasm|onnx)$', '^\\.\\./scripts/', '^\\.\\./webservice/'],
+        },
       ],
     },
   },

@@ -116,7 +116,7 @@ function measure(png: number[], photo: LabelledPhoto) {
  * Each photo beside its cut-out laid on the canvas colour, as the editor's canvas shows an image layer;
  * answers the colours at two points of the first cut-out.
  */
-function showOnCanvasColour(shown: Array<{ photo: number[]; cutOut: number[] }>, points: Array<{ x: number; y: number }>) {
+function showOnCanvasColour(shown: { photo: number[]; cutOut: number[] }[], points: { x: number; y: number }[]) {
   return inPage<number[][]>(
     `async ({ shown, color, points }) => {
       document.body.innerHTML = '';
@@ -144,7 +144,7 @@ function showOnCanvasColour(shown: Array<{ photo: number[]; cutOut: number[] }>,
 }
 
 test('a person and an object are cut out in the worker: same size, subject kept, background gone', async () => {
-  const shown: Array<{ photo: number[]; cutOut: number[] }> = [];
+  const shown: { photo: number[]; cutOut: number[] }[] = [];
   for (const photo of [PERSON_PHOTO, OBJECT_PHOTO]) {
     const bytes = new Uint8Array(fs.readFileSync(photo.file));
     const answer = await cutOut(bytes);

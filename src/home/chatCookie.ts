@@ -1,5 +1,4 @@
-import { decryptSecret, encryptSecret } from '../frame/auth';
-import { holdSecret } from '../frame/auth';
+import { decryptSecret, encryptSecret, holdSecret } from '../frame/auth';
 import { UserConfigurationModel, realmInstance } from '../store';
 
 function heldRealm() {

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { api, usePagedCatalogue, type TextTemplateAsset } from '../frame/api';
 import { isSafeFontId } from '../frame/paths';
-import type { TextMetaData } from '../store';
 import { CatalogueGrid, type GridCell } from './CatalogueGrid';
 import { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
 

@@ -136,7 +136,7 @@ describe('the remover state', () => {
   });
 
   test('overlapping removals: generating while any generates, idle only when all are done', async () => {
-    const gates: Array<() => void> = [];
+    const gates: (() => void)[] = [];
     const cutter: SubjectCutter = (_picture, generating) =>
       new Promise((resolve) => {
         gates.push(() => {
