@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as ts from 'typescript';
 import type { Route } from 'playwright-core';
-import { tmpDir, useServedApp } from './browser';
+import { tmpDir, servedAppForFile } from './browser';
 
 // The browser adapter runs in the served app's page (its CanvasKit, its isolation headers): its
 // sources are compiled to modules and handed to the page beside the libraries they import.
@@ -53,7 +53,7 @@ async function serveModules(route: Route) {
   await route.fulfill({ status: 200, contentType: 'text/javascript', body });
 }
 
-const held = useServedApp();
+const held = servedAppForFile();
 
 test('the browser encoder decodes a clip, draws every frame with CanvasKit and writes an H.264 MP4', async () => {
   const dir = tmpDir();
@@ -105,9 +105,9 @@ test('the browser encoder decodes a clip, draws every frame with CanvasKit and w
     return { decoding, configurations, small, seen, video: btoa(text) };
   })()`)) as {
     decoding: { maxWidth: number; maxHeight: number } | null;
-    configurations: Array<{ encoderName: string; width: number; height: number }>;
-    small: Array<{ encoderName: string }>;
-    seen: Array<[string, number, boolean]>;
+    configurations: { encoderName: string; width: number; height: number }[];
+    small: { encoderName: string }[];
+    seen: [string, number, boolean][];
     video: string;
   };
 

@@ -5,7 +5,7 @@ import { Skia } from '@shopify/react-native-skia';
 import type { DeepPartial } from '../../base/objectHelper';
 import { ColorSwitch } from '../../editor/ColorSwitch';
 import { Slider } from '../../kit/Slider';
-import { useStandIn } from '../../frame/api/__tests__/standIn';
+import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { directoryHelper } from '../../frame/directoryHelper';
 import { projectDb } from '../../store';
 import { addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
@@ -20,7 +20,7 @@ jest.mock('../../frame/appConfig', () => {
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
 
-useStandIn();
+standInForFile();
 const realm = openTestRealm();
 beforeEach(() => directoryHelper.createAppDirectories());
 
