@@ -1,4 +1,4 @@
-import { mockRoute, renderDesk, settle, useTestRealm } from './deskHarness';
+import { mockRoute, renderDesk, settle, testRealmPerTest } from './deskHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SAFE_AREA } from '../../kit/__tests__/overlayHarness';
@@ -14,7 +14,7 @@ import { CAPTION_ITEM_SHEET_DELAY_MS } from '../useDeskCallbacks';
 import { DISMISSABLE_SHEET_FLAGS } from '../deskState';
 
 const keyboard = () => platform.keyboard as NodeKeyboard;
-const db = useTestRealm();
+const db = testRealmPerTest();
 afterEach(() => {
   act(() => keyboard().set(KeyboardPhase.closed, 0));
 });

@@ -1,5 +1,5 @@
 // First, so the sheet host it sets up is the one every module below loads.
-import { Host, settle } from '../../kit/__tests__/overlayHarness';
+import { settle } from '../../kit/__tests__/overlayHarness';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
@@ -11,7 +11,7 @@ import type { DeskSheetFlag } from '../deskState';
 import { EditorProviders } from './editorProviders';
 
 export { settle };
-export { useTestRealm } from './editorProviders';
+export { testRealmPerTest } from './editorProviders';
 
 /** The router as the desk sees it: the route shown, and a record of the screens it opened. */
 export const mockRoute = { pathname: '', push: jest.fn() };

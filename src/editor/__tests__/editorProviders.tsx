@@ -15,7 +15,7 @@ import { projectDrawing } from '../projectDrawing';
 beforeAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 /** A fresh database for each test, on fake timers; `realm` is the current test's. */
-export function useTestRealm(): { readonly realm: Realm } {
+export function testRealmPerTest(): { readonly realm: Realm } {
   const held = {} as { realm: Realm };
   beforeEach(() => {
     jest.useFakeTimers();

@@ -1,6 +1,6 @@
 // First, so the sheet host it sets up is the one every module below loads.
 import { settle } from '../../kit/__tests__/overlayHarness';
-import { EditorProviders, useTestRealm } from './editorProviders';
+import { EditorProviders, testRealmPerTest } from './editorProviders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer, type ReactElement } from 'react';
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
@@ -32,7 +32,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush }),
 }));
 
-const db = useTestRealm();
+const db = testRealmPerTest();
 beforeEach(() => {
   mockPush.mockClear();
   mockHeader.right = undefined;

@@ -1,4 +1,4 @@
-import { mockRoute, renderDesk, settle, useTestRealm } from './deskHarness';
+import { mockRoute, renderDesk, settle, testRealmPerTest } from './deskHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../base/constants';
@@ -6,7 +6,7 @@ import type { Selection } from '../../document/types';
 import { pressBack } from '../../kit/__tests__/overlayHarness';
 import { addCaptions, addProject, addVideoClip } from '../../store/__tests__/fixtures';
 
-const db = useTestRealm();
+const db = testRealmPerTest();
 afterEach(() => {
   jest.restoreAllMocks();
 });

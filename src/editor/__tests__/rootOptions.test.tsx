@@ -1,16 +1,16 @@
-import { letWorkRun, mockRoute, renderDesk, settle, useTestRealm, waitUntil } from './deskHarness';
+import { letWorkRun, mockRoute, renderDesk, settle, testRealmPerTest, waitUntil } from './deskHarness';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../base/constants';
 import { platform } from '../../platform';
 import { joinUri } from '../../platform/fs';
 import type { NodePickers } from '../../platform/pickers/node';
-import { LayerModel, type Realm } from '../../store';
+import { LayerModel } from '../../store';
 import { addCaptions, addProject, addVideoClip } from '../../store/__tests__/fixtures';
 import { OPEN_TEXT_EDITOR_DELAY_MS } from '../RootOptions';
 
 const pickers = () => platform.pickers as NodePickers;
-const db = useTestRealm();
+const db = testRealmPerTest();
 
 async function openProject() {
   const projectId = addProject(db.realm);

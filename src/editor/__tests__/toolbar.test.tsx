@@ -1,10 +1,10 @@
-import { renderDesk, settle, useTestRealm } from './deskHarness';
+import { renderDesk, settle, testRealmPerTest } from './deskHarness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { iconCodePoint } from '../../kit/iconFontConfig';
 import { addProject, addVideoClip } from '../../store/__tests__/fixtures';
 import { DESK_COLLAPSE_MS } from '../useDeskReactions';
 
-const db = useTestRealm();
+const db = testRealmPerTest();
 
 async function openProject(duration = 4000) {
   const projectId = addProject(db.realm);
