@@ -5,7 +5,7 @@ import { ColorSwitch } from '../editor/ColorSwitch';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { Slider } from '../kit/Slider';
 import { useThemeColor } from '../kit/useThemeColor';
-import type { TextMetaData } from '../store/types';
+import type { TextMetaData } from '../store';
 
 // The controls of the text style tabs. Each is bound to one field of the text record, named by
 // its path, and sends the partial record that holds only that field: live on the drawing thread

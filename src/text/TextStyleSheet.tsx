@@ -13,7 +13,7 @@ import { IconButton } from '../kit/IconButton';
 import { SheetIconTab } from '../kit/SheetIconTab';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
-import type { TextMetaData } from '../store/types';
+import type { TextMetaData } from '../store';
 import { readLayerText, useReadAgain } from './sheetReads';
 import type { TextStylePartial, TextStyleTabProps } from './StyleControls';
 import { TextStyleBackgroundColors } from './TextStyleBackgroundColors';

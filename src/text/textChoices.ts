@@ -1,5 +1,5 @@
 import type { IconChoice } from '../kit/SelectableIconList';
-import type { TextAlign } from '../store/types';
+import type { TextAlign } from '../store';
 
 /** The alignments, left to right; each id is the stored `textAlign` (0 left, 2 centre, 1 right) as text. */
 export const alignItems: IconChoice[] = [
