@@ -6,6 +6,8 @@ import { removeCaptionLayerJs } from './captions';
 import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem, type MergeType } from './captionWords';
 import { removeCaptionItemLayer } from './removal';
 import { getLayerCaptionItemMetadata, getLayerCaptionMetadata, getLayerTime } from './selectors';
+import { runDocumentEdit } from './documentEdit';
+import { changeLayerTime } from './mutators';
 import { snapshotProjectArrays, writeOrRestore } from './storeFailure';
 import type { ProjectData } from './types';
 
@@ -161,3 +163,50 @@ export function recalculateCaptionLayerContentJs({ project, layerId, realm }: Ca
   );
   return content;
 }
+
+interface WordRetiming extends CaptionLayerTime {
+  found: boolean;
+}
+
+/** Drawing-thread step of a word's retiming: the word's time, then its caption's time and sections. */
+function changeCaptionItemTimeStep(project: ProjectData, layerId: string, parentId: string, start: number, duration: number): WordRetiming {
+  'worklet';
+  if (!getLayerTime(project.layerTime.value, layerId)) return { found: false, captionStart: 0, captionDuration: 0 };
+  changeLayerTime(project.layerTime, layerId, () => ({ start, duration }));
+  const caption = recalculateCaptionLayerTime({ layerId: parentId, layerTime: project.layerTime, layerMetaData: project.layerMetaData });
+  return { found: true, ...caption };
+}
+
+export interface ChangeCaptionItemTimeJsArgs {
+  project: ProjectData;
+  layerId: string;
+  parentId: string;
+  /** Milliseconds on the project timeline. */
+  start: number;
+  duration: number;
+  realm: Realm;
+}
+
+/**
+ * Retimes one caption word (its source start stays); its caption then spans its words again. One
+ * edit: memory, then the word's and the caption's stored times, or neither.
+ */
+export function changeCaptionItemTimeJs({ project, layerId, parentId, start, duration, realm }: ChangeCaptionItemTimeJsArgs): CaptionLayerTime {
+  if (!Number.isFinite(start) || !Number.isFinite(duration) || duration < 0) return { captionStart: 0, captionDuration: 0 };
+  return runDocumentEdit(project, realm, () => {
+    const result = runOnDrawingThreadSync(changeCaptionItemTimeStep, project, layerId, parentId, start, duration);
+    if (!result.found) return { captionStart: 0, captionDuration: 0 };
+    projectDb.changeLayerTimeDb(realm, layerId, () => ({ start, duration }));
+    // The caption's source start follows its start in memory, so the store gets it too.
+    const caption = getLayerTime(project.layerTime.value, parentId);
+    if (caption && caption.start === result.captionStart && caption.duration === result.captionDuration) {
+      projectDb.changeLayerTimeDb(realm, parentId, () => ({
+        start: result.captionStart,
+        originStart: result.captionStart,
+        duration: result.captionDuration,
+      }));
+    }
+    return { captionStart: result.captionStart, captionDuration: result.captionDuration };
+  });
+}
+

@@ -1,0 +1,106 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { scheduleOnUI } from 'react-native-worklets';
+import { deepMerge } from '../base/objectHelper';
+import { changeLayerCaptionItemMetadataJs } from '../document/captionWordsJs';
+import { useProjectContext } from '../document/ProjectContext';
+import type { Selection } from '../document/types';
+import { DeskBottomSheet } from '../editor/DeskBottomSheet';
+import { Icon } from '../kit/Icon';
+import { OpacityPressable } from '../kit/OpacityPressable';
+import { RText } from '../kit/RText';
+import { SettingItemContainer } from '../kit/SettingItemContainer';
+import { useDictionary } from '../kit/useDictionary';
+import { useThemeColor } from '../kit/useThemeColor';
+import { useRealm } from '../store';
+import type { CaptionBreak, CaptionItemMetaData } from '../store/types';
+import { redrawCaptions } from './captionCaches';
+import { readCaptionItem } from './captionReads';
+import { useCaptionEditRunner } from './useCaptionEditRunner';
+
+export type CaptionItemBreakSheetProps = { seletedItem: Selection; onDismiss: () => void };
+
+/** The break modes, in the order shown; "none" has no title. */
+export const CAPTION_BREAK_MODES: readonly { id: CaptionBreak; iconName: string; titleKey?: 'lineBreakMode' | 'pageBreakMode' }[] = [
+  { id: 'none', iconName: 'block' },
+  { id: 'line', iconName: 'line-break', titleKey: 'lineBreakMode' },
+  { id: 'page', iconName: 'page-break', titleKey: 'pageBreakMode' },
+];
+const NONE_ICON_COLOR = 'gray';
+
+/** How a caption goes on after one word: on the same line, on a new line, or on a new page. */
+function CaptionItemBreakSheetView({ seletedItem, onDismiss }: CaptionItemBreakSheetProps) {
+  const texts = useDictionary();
+  const colors = useThemeColor();
+  const realm = useRealm();
+  const { project, changingLayer } = useProjectContext();
+  const runEdit = useCaptionEditRunner();
+  const wordId = seletedItem.layer;
+  const captionId = seletedItem.parent;
+  const data = project?.data;
+
+  const [word, setWord] = useState<CaptionItemMetaData | undefined>(() => readCaptionItem(data, wordId));
+  useEffect(() => setWord(readCaptionItem(data, wordId)), [data, wordId]);
+
+  const choose = useCallback(
+    (mode: CaptionBreak) => {
+      if (!data) return;
+      const result = runEdit(() =>
+        changeLayerCaptionItemMetadataJs({ project: data, realm, layerId: wordId, parentId: captionId, payload: { break: mode } }),
+      );
+      if (!result.done) return;
+      scheduleOnUI(redrawCaptions, data, changingLayer, []);
+      setWord((current) => (current ? deepMerge(current, { break: mode }) : current));
+    },
+    [data, realm, wordId, captionId, changingLayer, runEdit],
+  );
+
+  if (!word?.break) return null;
+  return (
+    <DeskBottomSheet title={texts.breakMode} iconName="break" onDismiss={onDismiss}>
+      <SettingItemContainer style={styles.container}>
+        <View style={styles.row}>
+          {CAPTION_BREAK_MODES.map((mode) => {
+            const chosen = mode.id === word.break;
+            return (
+              <OpacityPressable
+                key={mode.id}
+                testID={`caption-item-break-item-button-${mode.id}`}
+                accessibilityState={{ selected: chosen }}
+                style={styles.column}
+                onPress={() => choose(mode.id)}
+              >
+                <View
+                  style={[
+                    styles.box,
+                    {
+                      backgroundColor: colors.optionItemBackground,
+                      borderColor: chosen ? colors.timeLineItemTextBackground : colors.boxDivider,
+                    },
+                  ]}
+                >
+                  <Icon name={mode.iconName} size={20} color={mode.id === 'none' ? NONE_ICON_COLOR : colors.iconButtonColor} />
+                </View>
+                <RText numberOfLines={1} style={styles.title}>
+                  {mode.titleKey ? texts[mode.titleKey] : ''}
+                </RText>
+              </OpacityPressable>
+            );
+          })}
+        </View>
+      </SettingItemContainer>
+    </DeskBottomSheet>
+  );
+}
+
+export const CaptionItemBreakSheet = memo(CaptionItemBreakSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 16 },
+  row: { flexDirection: 'row', gap: 10 },
+  column: { flex: 1 },
+  box: { aspectRatio: 1, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 10, color: 'white', fontSize: 12, textAlign: 'center' },
+});
+
+export default CaptionItemBreakSheet;

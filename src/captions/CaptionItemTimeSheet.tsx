@@ -1,0 +1,89 @@
+import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { scheduleOnUI } from 'react-native-worklets';
+import { changeCaptionItemTimeJs } from '../document/captionWordsJs';
+import { useProjectContext } from '../document/ProjectContext';
+import type { Selection } from '../document/types';
+import { DeskBottomSheet } from '../editor/DeskBottomSheet';
+import { MyAppContext } from '../frame/fonts/MyAppProvider';
+import { useDictionary } from '../kit/useDictionary';
+import { useThemeColor } from '../kit/useThemeColor';
+import { useRealm } from '../store';
+import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
+import { readCaptionItemTime, type CaptionItemTimeState } from './captionReads';
+import { TimeRangeEditor } from './TimeRangeEditor';
+import { useCaptionEditRunner } from './useCaptionEditRunner';
+
+export type CaptionItemTimeSheetProps = { seletedItem: Selection; onDismiss: () => void };
+
+/** A word's start and end, inside the gap its neighbours of every caption leave. */
+function CaptionItemTimeSheetView({ seletedItem, onDismiss }: CaptionItemTimeSheetProps) {
+  const texts = useDictionary();
+  const colors = useThemeColor();
+  const realm = useRealm();
+  const { project, changingLayer } = useProjectContext();
+  const fontManager = useContext(MyAppContext)?.fontManager;
+  const runEdit = useCaptionEditRunner();
+  const wordId = seletedItem.layer;
+  const captionId = seletedItem.parent;
+  const data = project?.data;
+
+  const read = useCallback(
+    () => readCaptionItemTime(data, wordId, project?.duration.value.current ?? 0),
+    [data, wordId, project],
+  );
+  const [state, setState] = useState<CaptionItemTimeState>(read);
+  useEffect(() => setState(read()), [read]);
+
+  const onUpdate = useCallback(
+    (from: number, to: number) => {
+      if (!data) return;
+      const start = Math.round(from);
+      const end = Math.round(to);
+      const result = runEdit(() =>
+        changeCaptionItemTimeJs({ project: data, realm, layerId: wordId, parentId: captionId, start, duration: end - start }),
+      );
+      if (!result.done) return;
+      scheduleOnUI(redrawCaptions, data, changingLayer, [captionId]);
+    },
+    [data, realm, wordId, captionId, changingLayer, runEdit],
+  );
+
+  const close = useCallback(() => {
+    if (data) scheduleOnUI(relayCaptionWordRow, data, fontManager);
+    onDismiss();
+  }, [data, fontManager, onDismiss]);
+
+  // An emptied word is no word to retime: nothing to show, so the sheet gives its place back.
+  const unusable = !state.data || !state.time || state.data.content === '';
+  useEffect(() => {
+    if (unusable) onDismiss();
+  }, [unusable, onDismiss]);
+  if (unusable) return null;
+
+  const { time } = state;
+  return (
+    <DeskBottomSheet title={texts.time} iconName="clock" onDismiss={close}>
+      <View style={styles.content}>
+        <TimeRangeEditor
+          parentStart={state.leftTime}
+          parentEnd={state.rightTime}
+          initialItemStart={time!.start}
+          initialItemEnd={time!.start + time!.duration}
+          backgroundColor={colors.timeLineItemCaptionItemActiveBackground}
+          title={state.data!.content}
+          en={state.data!.language === 'en'}
+          onUpdate={onUpdate}
+        />
+      </View>
+    </DeskBottomSheet>
+  );
+}
+
+export const CaptionItemTimeSheet = memo(CaptionItemTimeSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+
+const styles = StyleSheet.create({
+  content: { padding: 8 },
+});
+
+export default CaptionItemTimeSheet;
