@@ -13,10 +13,10 @@ import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
+import { useEditRunner } from '../text';
 import type { CaptionBreak, CaptionItemMetaData } from '../store/types';
 import { redrawCaptions } from './captionCaches';
 import { readCaptionItem } from './captionReads';
-import { useCaptionEditRunner } from './useCaptionEditRunner';
 
 export type CaptionItemBreakSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -34,7 +34,7 @@ function CaptionItemBreakSheetView({ seletedItem, onDismiss }: CaptionItemBreakS
   const colors = useThemeColor();
   const realm = useRealm();
   const { project, changingLayer } = useProjectContext();
-  const runEdit = useCaptionEditRunner();
+  const runEdit = useEditRunner();
   const wordId = seletedItem.layer;
   const captionId = seletedItem.parent;
   const data = project?.data;
@@ -45,10 +45,10 @@ function CaptionItemBreakSheetView({ seletedItem, onDismiss }: CaptionItemBreakS
   const choose = useCallback(
     (mode: CaptionBreak) => {
       if (!data) return;
-      const result = runEdit(() =>
+      const done = runEdit(() =>
         changeLayerCaptionItemMetadataJs({ project: data, realm, layerId: wordId, parentId: captionId, payload: { break: mode } }),
       );
-      if (!result.done) return;
+      if (!done) return;
       scheduleOnUI(redrawCaptions, data, changingLayer, []);
       setWord((current) => (current ? deepMerge(current, { break: mode }) : current));
     },

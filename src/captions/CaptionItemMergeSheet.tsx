@@ -16,9 +16,9 @@ import { Space } from '../kit/Space';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
+import { useEditRunner } from '../text';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readMergeChoices, type MergeChoices } from './captionReads';
-import { useCaptionEditRunner } from './useCaptionEditRunner';
 
 export type CaptionItemMergeSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -42,7 +42,7 @@ function CaptionItemMergeSheetView({ seletedItem, onDismiss }: CaptionItemMergeS
   const realm = useRealm();
   const { project, changingLayer } = useProjectContext();
   const fontManager = useContext(MyAppContext)?.fontManager;
-  const runEdit = useCaptionEditRunner();
+  const runEdit = useEditRunner();
   const wordId = seletedItem.layer;
   const captionId = seletedItem.parent;
   const data = project?.data;
@@ -57,8 +57,10 @@ function CaptionItemMergeSheetView({ seletedItem, onDismiss }: CaptionItemMergeS
 
   const merge = useCallback(() => {
     if (!data) return;
-    const result = runEdit(() => mergeLayerCaptionItemJs({ project: data, realm, layerId: wordId, parentId: captionId, mergeType: selectedType }));
-    if (!result.done) return;
+    const done = runEdit(() =>
+      mergeLayerCaptionItemJs({ project: data, realm, layerId: wordId, parentId: captionId, mergeType: selectedType }),
+    );
+    if (!done) return;
     scheduleOnUI(() => {
       'worklet';
       redrawCaptions(data, changingLayer, [wordId]);

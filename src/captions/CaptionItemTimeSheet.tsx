@@ -9,10 +9,10 @@ import { MyAppContext } from '../frame/fonts/MyAppProvider';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
+import { useEditRunner } from '../text';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readCaptionItemTime, type CaptionItemTimeState } from './captionReads';
 import { TimeRangeEditor } from './TimeRangeEditor';
-import { useCaptionEditRunner } from './useCaptionEditRunner';
 
 export type CaptionItemTimeSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -23,7 +23,7 @@ function CaptionItemTimeSheetView({ seletedItem, onDismiss }: CaptionItemTimeShe
   const realm = useRealm();
   const { project, changingLayer } = useProjectContext();
   const fontManager = useContext(MyAppContext)?.fontManager;
-  const runEdit = useCaptionEditRunner();
+  const runEdit = useEditRunner();
   const wordId = seletedItem.layer;
   const captionId = seletedItem.parent;
   const data = project?.data;
@@ -40,10 +40,10 @@ function CaptionItemTimeSheetView({ seletedItem, onDismiss }: CaptionItemTimeShe
       if (!data) return;
       const start = Math.round(from);
       const end = Math.round(to);
-      const result = runEdit(() =>
+      const done = runEdit(() =>
         changeCaptionItemTimeJs({ project: data, realm, layerId: wordId, parentId: captionId, start, duration: end - start }),
       );
-      if (!result.done) return;
+      if (!done) return;
       scheduleOnUI(redrawCaptions, data, changingLayer, [captionId]);
     },
     [data, realm, wordId, captionId, changingLayer, runEdit],

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
+import { CaptionItemBreakSheet } from '../captions/CaptionItemBreakSheet';
+import { CaptionItemMergeSheet } from '../captions/CaptionItemMergeSheet';
+import { CaptionItemTextEditSheet } from '../captions/CaptionItemTextEditSheet';
+import { CaptionItemTimeSheet } from '../captions/CaptionItemTimeSheet';
 import { GenerateCaptionSheet } from '../captions/GenerateCaptionSheet';
 import type { Selection } from '../document/types';
 import { TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
@@ -53,10 +57,25 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
   },
   { flag: 'opacitySheetVisible' },
   { flag: 'animationSheetVisible' },
-  { flag: 'captionItemTextEditSheetVisible' },
-  { flag: 'captionItemBreakSheetVisible', afterDismiss: 'refetchSheetData' },
-  { flag: 'captionItemTimeSheetVisible' },
-  { flag: 'captionItemMergeSheetVisible' },
+  {
+    flag: 'captionItemTextEditSheetVisible',
+    render: ({ seletedItem, keyboardHeight, onLayout, onDismiss }) => (
+      <CaptionItemTextEditSheet seletedItem={seletedItem} keyboardHeight={keyboardHeight} onLayout={onLayout} onDismiss={onDismiss} />
+    ),
+  },
+  {
+    flag: 'captionItemBreakSheetVisible',
+    afterDismiss: 'refetchSheetData',
+    render: ({ seletedItem, onDismiss }) => <CaptionItemBreakSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
+  },
+  {
+    flag: 'captionItemTimeSheetVisible',
+    render: ({ seletedItem, onDismiss }) => <CaptionItemTimeSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
+  },
+  {
+    flag: 'captionItemMergeSheetVisible',
+    render: ({ seletedItem, onDismiss }) => <CaptionItemMergeSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
+  },
   { flag: 'aspectRatioSheetVisible' },
   { flag: 'layersSheetVisible' },
   { flag: 'generateCaptionSheetVisible', render: ({ onDismiss }) => <GenerateCaptionSheet onDismiss={onDismiss} /> },

@@ -48,8 +48,6 @@ function pendingBar(kind: FooterBarKind) {
 }
 const VideoBar = pendingBar('video');
 const StickerBar = pendingBar('sticker');
-const CaptionBar = pendingBar('caption');
-const CaptionItemBar = pendingBar('captionItem');
 
 /** The text layer's tools: only the buttons that open the text sheets, until the bar itself is built. */
 function TextBar({ callbacks }: { callbacks: DeskCallbacks }) {
@@ -72,6 +70,45 @@ function TextBar({ callbacks }: { callbacks: DeskCallbacks }) {
   );
 }
 
+/** The caption tools: only the buttons that open the caption sheets and screens, until the bar itself is built. */
+function CaptionBar({ seletedItem, callbacks }: { seletedItem: Selection; callbacks: DeskCallbacks }) {
+  const texts = useDictionary();
+  const tint = useThemeColor().timeLineItemTextBackground;
+  const captionId = seletedItem.layer;
+  const tools: [testID: string, icon: string, title: string, onPress: () => void][] = captionId
+    ? [
+        ['footer-caption-theme-button', 'theme2', texts.template, () => callbacks.onTemplateCaption(captionId)],
+        ['footer-caption-style-button', 'style', texts.style, () => callbacks.onStyleCaption(captionId)],
+      ]
+    : [['footer-add-caption-button', 'plus2', texts.newCaption, callbacks.onGenerateCaption]];
+  return (
+    <OptionsContainer testID="footer-caption-options">
+      {tools.map(([testID, icon, title, onPress]) => (
+        <IconButton key={testID} testID={testID} icon={{ name: icon }} title={title} color={tint} style={barStyles.button} onPress={onPress} />
+      ))}
+    </OptionsContainer>
+  );
+}
+
+/** The caption word tools: only the buttons that open the word sheets, until the bar itself is built. */
+function CaptionItemBar({ seletedItem, callbacks }: { seletedItem: Selection; callbacks: DeskCallbacks }) {
+  const texts = useDictionary();
+  const tint = useThemeColor().timeLineItemTextBackground;
+  const tools: [testID: string, icon: string, title: string, open: (selection: Selection) => void][] = [
+    ['footer-caption-item-edit-button', 'edit', texts.edit, callbacks.onCaptionItemEditText],
+    ['footer-caption-item-break-button', 'page-break', texts.breakMode, callbacks.onCaptionItemBreak],
+    ['footer-caption-item-time-button', 'clock', texts.time, callbacks.onCaptionItemTime],
+    ['footer-caption-item-merge-button', 'merge-left', texts.merge, callbacks.onCaptionItemMerge],
+  ];
+  return (
+    <OptionsContainer testID="footer-captionItem-options">
+      {tools.map(([testID, icon, title, open]) => (
+        <IconButton key={testID} testID={testID} icon={{ name: icon }} title={title} color={tint} style={barStyles.button} onPress={() => open(seletedItem)} />
+      ))}
+    </OptionsContainer>
+  );
+}
+
 const barStyles = StyleSheet.create({ button: { minWidth: 56, paddingHorizontal: 8 } });
 
 /** The bar of each kind, with the desk callbacks under the names the bar takes. */
@@ -88,6 +125,6 @@ export const FOOTER_BARS: Record<FooterBarKind, (input: FooterBarInput) => React
   video: () => <VideoBar />,
   text: ({ callbacks }) => <TextBar callbacks={callbacks} />,
   sticker: () => <StickerBar />,
-  caption: () => <CaptionBar />,
-  captionItem: () => <CaptionItemBar />,
+  caption: ({ seletedItem, callbacks }) => <CaptionBar seletedItem={seletedItem} callbacks={callbacks} />,
+  captionItem: ({ seletedItem, callbacks }) => <CaptionItemBar seletedItem={seletedItem} callbacks={callbacks} />,
 };

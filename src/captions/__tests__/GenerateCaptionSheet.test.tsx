@@ -156,7 +156,7 @@ async function openSheet(options: { clips?: typeof CLIPS } = {}) {
   const { projectId } = videoProject(realm, { clips: options.clips ?? CLIPS });
   const store = await signedInStore(service);
   const dismissed = jest.fn();
-  const { ctx } = await renderInEditor(realm, projectId, store, <Opener onDismissed={dismissed} />);
+  const { ctx } = await renderInEditor(realm, projectId, <Opener onDismissed={dismissed} />, store);
   return { realm, databaseName, projectId, ctx, dismissed, audio: PROJECT_OUT_CAPTION_AUDIO_FILE_URI(projectId) };
 }
 
@@ -355,7 +355,7 @@ describe('GenerateCaptionSheet', () => {
     const realm = openTestRealm();
     const { projectId } = videoProject(realm, { clips: [{ start: 0, duration: 11 * 60 * 1000, originStart: 0 }] });
     const store = await signedInStore(service);
-    await renderInEditor(realm, projectId, store, <Opener onDismissed={() => {}} />);
+    await renderInEditor(realm, projectId, <Opener onDismissed={() => {}} />, store);
     await start();
     const text = texts.apiExceptions.transcriptionVideoDurationValidation.replace('META', '10');
     await waitUntil(() => !!screen.queryByText(text));

@@ -66,19 +66,16 @@ export const advance = (ms: number) => act(async () => {
  * The loaded project inside the editor's services: the request store, the sheet host, toasts and
  * dialogs. Fake timers are switched on once the project is open; real I/O keeps its own timers.
  */
-export async function renderInEditor(realm: Realm, projectId: string, store: Store, children: ReactNode) {
-  const rendered = await renderLoadedProject(
-    realm,
-    projectId,
-    <Provider store={store}>
-      <Host>
-        <MyAlertProvider>
-          <MyDialogProvider>{children}</MyDialogProvider>
-        </MyAlertProvider>
-      </Host>
-    </Provider>,
+export async function renderInEditor(realm: Realm, projectId: string, children: ReactNode, store?: Store) {
+  const services = (
+    <Host>
+      <MyAlertProvider>
+        <MyDialogProvider>{children}</MyDialogProvider>
+      </MyAlertProvider>
+    </Host>
   );
-  deliverStoreNotices = () => store.dispatch({ type: 'test/deliverNotices' });
+  const rendered = await renderLoadedProject(realm, projectId, store ? <Provider store={store}>{services}</Provider> : services);
+  deliverStoreNotices = store ? () => store.dispatch({ type: 'test/deliverNotices' }) : () => {};
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await settleSheets();
   return rendered;

@@ -1,0 +1,169 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
+import { deepMerge } from '../base/objectHelper';
+import {
+  changeLayerCaptionItemMetadataJs,
+  recalculateCaptionLayerContentJs,
+  removeCaptionItemLayerJs,
+} from '../document/captionWordsJs';
+import { useProjectContext } from '../document/ProjectContext';
+import type { Selection } from '../document/types';
+import { MyAppContext } from '../frame/fonts/MyAppProvider';
+import { IconButton } from '../kit/IconButton';
+import { useThemeColor } from '../kit/useThemeColor';
+import { useRealm } from '../store';
+import type { CaptionItemMetaData } from '../store/types';
+import { languageHelper, useEditRunner } from '../text';
+import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
+import { readCaptionItem } from './captionReads';
+
+export type CaptionItemTextEditSheetProps = {
+  seletedItem: Selection;
+  /** The keyboard's height, read on the drawing thread. */
+  keyboardHeight: SharedValue<number>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onDismiss: () => void;
+};
+
+/** A word left without letters is no word: closing the editor removes it. */
+const isEmptied = (word: CaptionItemMetaData | undefined) => !!word && word.content.trim() === '';
+
+/**
+ * The one-line input over the keyboard in which one caption word is retyped. Every change is live
+ * and stored at once; closing rebuilds the caption's text and the timeline's word row.
+ */
+export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss }: CaptionItemTextEditSheetProps) {
+  const { project, changingLayer, selected } = useProjectContext();
+  const realm = useRealm();
+  const colors = useThemeColor();
+  const fontManager = useContext(MyAppContext)?.fontManager;
+  const runEdit = useEditRunner();
+  const wordId = seletedItem.layer;
+  const captionId = seletedItem.parent;
+  const data = project?.data;
+
+  const [word, setWord] = useState<CaptionItemMetaData | undefined>(() => readCaptionItem(data, wordId));
+  const wordRef = useRef(word);
+  wordRef.current = word;
+  const selection = useRef({ start: 0, end: 0 });
+  useEffect(() => {
+    const read = readCaptionItem(data, wordId);
+    wordRef.current = read;
+    setWord(read);
+  }, [data, wordId]);
+
+  const applyContent = useCallback(
+    (content: string) => {
+      if (!data || !wordRef.current) return;
+      const done = runEdit(() =>
+        changeLayerCaptionItemMetadataJs({ project: data, realm, layerId: wordId, parentId: captionId, payload: { content } }),
+      );
+      if (!done) return;
+      scheduleOnUI(redrawCaptions, data, changingLayer, [wordId]);
+      const next = deepMerge(wordRef.current, { content });
+      wordRef.current = next;
+      setWord(next);
+    },
+    [data, realm, wordId, captionId, changingLayer, runEdit],
+  );
+
+  const onSelectionChange = useCallback((event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    selection.current = { ...event.nativeEvent.selection };
+  }, []);
+
+  const onKashida = useCallback(() => {
+    const current = wordRef.current;
+    if (!current) return;
+    const { start } = selection.current;
+    applyContent(languageHelper.insertTatweel(current.content, selection.current));
+    const caret = Math.min(start, current.content.length) + 1;
+    selection.current = { start: caret, end: caret };
+  }, [applyContent]);
+
+  // Closing, however the editor goes away: the caption's text and the word row follow the words.
+  const closeRef = useRef<() => void>(() => {});
+  closeRef.current = () => {
+    if (!data || !project) return;
+    if (isEmptied(readCaptionItem(data, wordId))) {
+      let captionRemoved = false;
+      const done = runEdit(() => {
+        captionRemoved = removeCaptionItemLayerJs({ projectId: project.id, project: data, parentId: captionId, layerId: wordId, realm }).captionRemoved;
+      });
+      if (!done) return;
+      // The selection moves off the removed word, unless the user has already moved it.
+      const current = selected.value;
+      if (current.layer === wordId) {
+        selected.value = captionRemoved ? { ...current, parent: '', layer: '' } : { ...current, parent: '', layer: captionId };
+      }
+    } else if (!runEdit(() => recalculateCaptionLayerContentJs({ project: data, layerId: captionId, realm }))) {
+      return;
+    }
+    scheduleOnUI(() => {
+      'worklet';
+      relayCaptionWordRow(data, fontManager);
+      redrawCaptions(data, changingLayer, [captionId]);
+    });
+  };
+  useEffect(() => () => closeRef.current(), []);
+
+  const placement = useAnimatedStyle(() => ({ transform: [{ translateY: -keyboardHeight.value }] }));
+
+  if (!word) return null;
+  const persian = word.language === 'fa';
+  return (
+    <Animated.View
+      testID="caption-item-edit-text-sheet"
+      onLayout={onLayout}
+      style={[styles.bar, { backgroundColor: colors.timeLineBackground }, placement]}
+    >
+      <TextInput
+        testID="caption-item-edit-text-input"
+        autoFocus
+        value={word.content}
+        onChangeText={applyContent}
+        onSelectionChange={onSelectionChange}
+        style={[styles.input, persian ? styles.persian : styles.latin]}
+      />
+      {persian ? <IconButton testID="caption-item-edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onKashida} /> : null}
+      <IconButton testID="caption-item-edit-text-ok-button" icon={{ name: 'tick', size: 24 }} onPress={onDismiss} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  input: {
+    flex: 1,
+    backgroundColor: 'white',
+    color: 'black',
+    borderRadius: 5,
+    fontSize: 16,
+    lineHeight: 24,
+    minHeight: 32,
+    padding: 8,
+  },
+  persian: { fontFamily: 'Vazirmatn-Regular', writingDirection: 'rtl', textAlign: 'right' },
+  latin: { fontFamily: 'Montserrat-Regular', writingDirection: 'ltr', textAlign: 'left' },
+});
+
+export default CaptionItemTextEditSheet;
