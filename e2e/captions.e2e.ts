@@ -1,0 +1,156 @@
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { Page } from 'playwright-core';
+import { byTestId, screenshotPath, signInByPhone, tmpDir, useServedApp } from './browser';
+
+// Captions made from a clip's speech, then edited word by word.
+const served = useServedApp();
+let dir: string;
+
+beforeAll(() => {
+  dir = tmpDir();
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  const file = screenshotPath(`captions-${name}`);
+  await page.screenshot({ path: file });
+  expect(fs.statSync(file).size).toBeGreaterThan(1000);
+  return file;
+}
+
+/** A portrait clip with spoken words, made at test time. */
+function makeSpeechClip(name: string): string {
+  const file = path.join(dir, name);
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=30:duration=5',
+    '-f', 'lavfi', '-i', "flite=text='hello, this is a short test of the caption service, thank you':voice=slt",
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', '5', file,
+  ]);
+  return file;
+}
+
+async function openNewProject(page: Page, phone: string) {
+  await signInByPhone(page, served.app, phone);
+  await byTestId(page, 'add-project-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'add-video-button').click();
+  await (await chooser).setFiles(makeSpeechClip(`${phone}.mp4`));
+  await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
+  await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
+  await byTestId(page, 'footer-caption-button').waitFor({ timeout: 30000 });
+}
+
+/** From the caption button through the hint to the sheet, and the captions made. */
+async function makeCaptions(page: Page, pictures?: string) {
+  await byTestId(page, 'footer-caption-button').click();
+  await byTestId(page, 'footer-add-caption-button').click();
+  await byTestId(page, 'dialog-dismiss-button').click();
+  await byTestId(page, 'generate-caption-start-button').waitFor({ timeout: 10000 });
+  if (pictures) await shot(page, `${pictures}-sheet`);
+  await byTestId(page, 'generate-caption-start-button').click();
+  await byTestId(page, 'generate-caption-cancel-button').waitFor({ timeout: 10000 });
+  if (pictures) await shot(page, `${pictures}-busy`);
+  // The stand-in answers "Pending" twice, 3 s apart, before its words.
+  await byTestId(page, 'generate-caption-cancel-button').waitFor({ state: 'detached', timeout: 60000 });
+  await byTestId(page, 'footer-caption-style-button').waitFor({ timeout: 10000 });
+}
+
+/** Drags the timeline by dx points, as a finger scrubbing it. */
+async function scrub(page: Page, dx: number) {
+  const box = (await byTestId(page, 'timeline-view').boundingBox())!;
+  const y = box.y + 20;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+test('a clip with speech gets captions: the active word moves with the playhead, the timeline shows the word row', async () => {
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const errors = pageErrors(page);
+  try {
+    await openNewProject(page, '09121110301');
+    await makeCaptions(page, '1');
+    expect(served.app.service.requests.filter((r) => r.path === '/caption/track')).toHaveLength(2);
+    await shot(page, '1-captions-first-word');
+    await scrub(page, -120);
+    await shot(page, '1-captions-later-word');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+/** Taps the caption word row of the timeline at x points from the left. */
+async function tapWordRow(page: Page, x: number) {
+  const box = (await byTestId(page, 'timeline-view').boundingBox())!;
+  await page.mouse.click(box.x + x, box.y + WORD_ROW_Y);
+}
+// The caption word row, below the clips and the caption row, as laid out on this screen.
+const WORD_ROW_Y = 154;
+
+/** Closes a bottom sheet by a tap on its backdrop, above it. */
+async function tapBackdrop(page: Page) {
+  await page.mouse.click(200, 120);
+  await page.waitForTimeout(400);
+}
+
+test('a caption word retyped, given a page break, merged with its neighbour and retimed', async () => {
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const errors = pageErrors(page);
+  try {
+    await openNewProject(page, '09121110302');
+    await makeCaptions(page);
+    await shot(page, '2-0-start');
+    await tapWordRow(page, 112);
+    await byTestId(page, 'footer-caption-item-edit-button').waitFor({ timeout: 10000 });
+    await shot(page, '2-1-word-selected');
+
+    await byTestId(page, 'footer-caption-item-edit-button').click();
+    const input = byTestId(page, 'caption-item-edit-text-input');
+    await input.waitFor({ timeout: 10000 });
+    await input.fill('با');
+    await byTestId(page, 'caption-item-edit-text-kesh-button').click();
+    await shot(page, '2-2-text-edited');
+    await byTestId(page, 'caption-item-edit-text-ok-button').click();
+
+    await byTestId(page, 'footer-caption-item-break-button').click();
+    await byTestId(page, 'caption-item-break-item-button-page').click();
+    await shot(page, '2-3-page-break');
+    await tapBackdrop(page);
+
+    await byTestId(page, 'footer-caption-item-merge-button').click();
+    await byTestId(page, 'caption-merge-item-button-right').waitFor({ timeout: 10000 });
+    await shot(page, '2-4-merge-choices');
+    await byTestId(page, 'merge-ok-button').click();
+    await page.waitForTimeout(500);
+
+    await byTestId(page, 'footer-caption-item-time-button').click();
+    const handle = byTestId(page, 'time-range-editor-right-handle');
+    await handle.waitFor({ timeout: 10000 });
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + 6 * i, box.y + box.height / 2);
+    await page.mouse.up();
+    await shot(page, '2-5-time-dragged');
+    await tapBackdrop(page);
+    await shot(page, '2-6-after');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
