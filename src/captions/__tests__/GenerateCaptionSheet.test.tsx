@@ -155,6 +155,7 @@ async function openSheet(options: { clips?: typeof CLIPS } = {}) {
   const realm: Realm = openTestRealm(databaseName);
   const { projectId } = videoProject(realm, { clips: options.clips ?? CLIPS });
   const store = await signedInStore(service);
+  currentStore = store;
   const dismissed = jest.fn();
   const { ctx } = await renderInEditor(realm, projectId, <Opener onDismissed={dismissed} />, store);
   return { realm, databaseName, projectId, ctx, dismissed, audio: PROJECT_OUT_CAPTION_AUDIO_FILE_URI(projectId) };
@@ -169,9 +170,18 @@ async function start() {
 }
 
 /** Waits for the next "Pending" answer to be taken in (the answer came and the re-ask timer runs). */
-async function untilRequests(count: number) {
-  await waitUntil(() => captionRequests().length >= count);
-  await realDelay(60);
+/** The request store of the sheet under test. */
+let currentStore: Awaited<ReturnType<typeof signedInStore>> | undefined;
+const requestsSettled = () =>
+  Object.values(currentStore!.getState().api.mutations).every((m) => m?.status !== 'pending');
+
+/**
+ * Waits for the stand-in to have received `count` caption requests and, unless the last is held
+ * on purpose, for its answer to have been taken in (a re-ask timer then runs).
+ */
+async function untilRequests(count: number, { answered = true } = {}) {
+  await waitUntil(() => captionRequests().length >= count && (!answered || requestsSettled()));
+  await realDelay(answered ? 10 : 60);
 }
 
 const toastText = () => screen.queryByTestId('alert-card') && screen.getByTestId('alert-card');
@@ -283,7 +293,7 @@ describe('GenerateCaptionSheet', () => {
     await start();
     await untilRequests(2);
     await advance(CAPTION_TRACK_INTERVAL_MS);
-    await untilRequests(3);
+    await untilRequests(3, { answered: false });
     fireEvent.press(screen.getByTestId('generate-caption-cancel-button'));
     expect(dismissed).toHaveBeenCalledTimes(1);
     // The stand-in's wait runs on the same clock; the answer then comes and finds nobody.
@@ -296,10 +306,19 @@ describe('GenerateCaptionSheet', () => {
 
   it('cancelled while the audio is being made, sends nothing and removes the audio', async () => {
     const { audio, dismissed } = await openSheet();
+    const execute = platform.media.execute.bind(platform.media);
+    let commandDone = false;
+    const spy = jest.spyOn(platform.media, 'execute').mockImplementation(async (...args) => {
+      const result = await execute(...args);
+      commandDone = true;
+      return result;
+    });
     await start();
     fireEvent.press(screen.getByTestId('generate-caption-cancel-button'));
     expect(dismissed).toHaveBeenCalledTimes(1);
-    await realDelay(1500);
+    await waitUntil(() => commandDone);
+    await realDelay(100);
+    spy.mockRestore();
     expect(captionRequests()).toHaveLength(0);
     expect(platform.fs.exists(audio)).toBe(false);
   });
@@ -355,6 +374,7 @@ describe('GenerateCaptionSheet', () => {
     const realm = openTestRealm();
     const { projectId } = videoProject(realm, { clips: [{ start: 0, duration: 11 * 60 * 1000, originStart: 0 }] });
     const store = await signedInStore(service);
+    currentStore = store;
     await renderInEditor(realm, projectId, <Opener onDismissed={() => {}} />, store);
     await start();
     const text = texts.apiExceptions.transcriptionVideoDurationValidation.replace('META', '10');
@@ -370,7 +390,7 @@ describe('GenerateCaptionSheet', () => {
     await start();
     await untilRequests(2);
     await advance(CAPTION_TRACK_INTERVAL_MS);
-    await untilRequests(3);
+    await untilRequests(3, { answered: false });
     await advance(2000);
     await waitUntil(() => !!screen.queryByText(texts.apiExceptions.TIMEOUT_ERROR));
     expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
