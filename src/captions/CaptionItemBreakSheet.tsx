@@ -12,9 +12,8 @@ import { RText } from '../kit/RText';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useRealm } from '../store';
+import { useRealm, type CaptionBreak, type CaptionItemMetaData } from '../store';
 import { useEditRunner } from '../text';
-import type { CaptionBreak, CaptionItemMetaData } from '../store/types';
 import { redrawCaptions } from './captionCaches';
 import { readCaptionItem } from './captionReads';
 

@@ -5,6 +5,7 @@ import { calculateCaptionSubgroupPosition } from '../document/captionRow';
 import { removeGroupCache } from '../document/layerCache';
 import { invalidateTimeLineCache } from '../document/timeLineCache';
 import type { ProjectData } from '../document/types';
+import { getCaptionItemLabelMeasureWidth } from '../timeline/draw';
 
 // What a caption word change leaves to redo in memory: the pictures, labels and word row are
 // made again from the changed records. Drawing thread; queued after the edit.
@@ -26,5 +27,6 @@ export function relayCaptionWordRow(data: ProjectData, fontManager: SkTypefaceFo
     groupMetaData: data.groupMetaData,
     layerMetaData: data.layerMetaData,
     layerTime: data.layerTime,
+    measureLabel: getCaptionItemLabelMeasureWidth,
   });
 }

@@ -2,7 +2,7 @@ import { layerCanBeMerged } from '../document/captionSections';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { getLayerCaptionItemMetadata, getLayerTime, getSortedCaptionItemLayerTime } from '../document/selectors';
 import type { ProjectData } from '../document/types';
-import type { CaptionItemMetaData, LayerTime } from '../store/types';
+import type { CaptionItemMetaData, LayerTime } from '../store';
 
 // The caption word sheets read the records they show from the live arrays on the drawing thread,
 // and wait for them.
