@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, tmpDir, useServedApp } from './browser';
+import { byTestId, screenshotPath, signInByPhone, tmpDir, servedAppForFile } from './browser';
 
 // Captions made from a clip's speech, then edited word by word.
-const served = useServedApp();
+const served = servedAppForFile();
 let dir: string;
 
 beforeAll(() => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scheduleOnUI } from 'react-native-worklets';
 import { deepMerge } from '../base/objectHelper';
@@ -14,6 +14,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type CaptionBreak, type CaptionItemMetaData } from '../store';
 import { useEditRunner } from '../text';
+import { useWordRead } from './useWordRead';
 import { redrawCaptions } from './captionCaches';
 import { readCaptionItem } from './captionReads';
 
@@ -38,8 +39,7 @@ function CaptionItemBreakSheetView({ seletedItem, onDismiss }: CaptionItemBreakS
   const captionId = seletedItem.parent;
   const data = project?.data;
 
-  const [word, setWord] = useState<CaptionItemMetaData | undefined>(() => readCaptionItem(data, wordId));
-  useEffect(() => setWord(readCaptionItem(data, wordId)), [data, wordId]);
+  const [word, updateWord] = useWordRead<CaptionItemMetaData | undefined>(wordId, () => readCaptionItem(data, wordId));
 
   const choose = useCallback(
     (mode: CaptionBreak) => {
@@ -49,9 +49,9 @@ function CaptionItemBreakSheetView({ seletedItem, onDismiss }: CaptionItemBreakS
       );
       if (!done) return;
       scheduleOnUI(redrawCaptions, data, changingLayer, []);
-      setWord((current) => (current ? deepMerge(current, { break: mode }) : current));
+      updateWord((current) => (current ? deepMerge(current, { break: mode }) : current));
     },
-    [data, realm, wordId, captionId, changingLayer, runEdit],
+    [data, realm, wordId, captionId, changingLayer, runEdit, updateWord],
   );
 
   if (!word?.break) return null;

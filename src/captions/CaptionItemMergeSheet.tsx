@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scheduleOnUI } from 'react-native-worklets';
 import { mergeLayerCaptionItemJs } from '../document/captionWordsJs';
@@ -17,6 +17,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
 import { useEditRunner } from '../text';
+import { useWordRead } from './useWordRead';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readMergeChoices, type MergeChoices } from './captionReads';
 
@@ -47,13 +48,13 @@ function CaptionItemMergeSheetView({ seletedItem, onDismiss }: CaptionItemMergeS
   const captionId = seletedItem.parent;
   const data = project?.data;
 
-  const [choices, setChoices] = useState<MergeChoices>(() => readMergeChoices(data, wordId, captionId));
-  const [selectedType, setSelectedType] = useState<MergeType>(() => (choices.rightItemData ? 'right' : 'left'));
-  useEffect(() => {
+  // The next word is the one offered first, whenever there is one.
+  const [choices, updateChoices] = useWordRead<MergeChoices & { selectedType: MergeType }>(wordId, () => {
     const read = readMergeChoices(data, wordId, captionId);
-    setChoices(read);
-    setSelectedType(read.rightItemData ? 'right' : 'left');
-  }, [data, wordId, captionId]);
+    return { ...read, selectedType: read.rightItemData ? 'right' : 'left' };
+  });
+  const { selectedType } = choices;
+  const setSelectedType = (type: MergeType) => updateChoices((current) => ({ ...current, selectedType: type }));
 
   const merge = useCallback(() => {
     if (!data) return;

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -23,6 +23,7 @@ import { useRealm, type CaptionItemMetaData } from '../store';
 import { languageHelper, useEditRunner } from '../text';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readCaptionItem } from './captionReads';
+import { useWordRead } from './useWordRead';
 
 export type CaptionItemTextEditSheetProps = {
   seletedItem: Selection;
@@ -49,15 +50,11 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
   const captionId = seletedItem.parent;
   const data = project?.data;
 
-  const [word, setWord] = useState<CaptionItemMetaData | undefined>(() => readCaptionItem(data, wordId));
+  const [word, updateWord] = useWordRead<CaptionItemMetaData | undefined>(wordId, () => readCaptionItem(data, wordId));
+  // Changes can come faster than renders: each builds on the one before.
   const wordRef = useRef(word);
   wordRef.current = word;
   const selection = useRef({ start: 0, end: 0 });
-  useEffect(() => {
-    const read = readCaptionItem(data, wordId);
-    wordRef.current = read;
-    setWord(read);
-  }, [data, wordId]);
 
   const applyContent = useCallback(
     (content: string) => {
@@ -69,9 +66,9 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
       scheduleOnUI(redrawCaptions, data, changingLayer, [wordId]);
       const next = deepMerge(wordRef.current, { content });
       wordRef.current = next;
-      setWord(next);
+      updateWord(() => next);
     },
-    [data, realm, wordId, captionId, changingLayer, runEdit],
+    [data, realm, wordId, captionId, changingLayer, runEdit, updateWord],
   );
 
   const onSelectionChange = useCallback((event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {

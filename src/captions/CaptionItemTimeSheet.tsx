@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scheduleOnUI } from 'react-native-worklets';
 import { changeCaptionItemTimeJs } from '../document/captionWordsJs';
@@ -10,6 +10,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
 import { useEditRunner } from '../text';
+import { useWordRead } from './useWordRead';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readCaptionItemTime, type CaptionItemTimeState } from './captionReads';
 import { TimeRangeEditor } from './TimeRangeEditor';
@@ -28,12 +29,7 @@ function CaptionItemTimeSheetView({ seletedItem, onDismiss }: CaptionItemTimeShe
   const captionId = seletedItem.parent;
   const data = project?.data;
 
-  const read = useCallback(
-    () => readCaptionItemTime(data, wordId, project?.duration.value.current ?? 0),
-    [data, wordId, project],
-  );
-  const [state, setState] = useState<CaptionItemTimeState>(read);
-  useEffect(() => setState(read()), [read]);
+  const [state] = useWordRead<CaptionItemTimeState>(wordId, () => readCaptionItemTime(data, wordId, project?.duration.value.current ?? 0));
 
   const onUpdate = useCallback(
     (from: number, to: number) => {
