@@ -41,6 +41,8 @@ export const TEXT_CACHED_IMAGE_SCALE = 1;
 export const SHAPE_CACHED_IMAGE_SCALE = 1;
 /** Mebibytes that must be free before a project is created, duplicated or exported. */
 export const MIN_STORAGE_REQUIRED_MB = 200;
+/** Every download (fonts, catalogue pictures, cut-outs) ends within this time and size, or fails. */
+export const DOWNLOAD_LIMITS = { timeoutMs: 60_000, maxBytes: 32 * 1024 * 1024 } as const;
 
 // Layout and timing of the scene and the timeline.
 

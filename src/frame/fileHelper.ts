@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { parentUri } from '../platform/fs';
-import { MIN_STORAGE_REQUIRED_MB } from '../base/constants';
+import { DOWNLOAD_LIMITS, MIN_STORAGE_REQUIRED_MB } from '../base/constants';
+import type { DownloadLimits } from '../platform/fs';
 import { reportError } from './errorReporting';
 
 function logAndReport(text: string, error: unknown): void {
@@ -17,16 +18,24 @@ export function isEnoughFreeSpace(freeBytes: number, minimumMb = MIN_STORAGE_REQ
 
 let downloadCounter = 0;
 
+export interface DownloadOptions {
+  /** Looks at the downloaded file before it takes its final name; false throws it away. */
+  accept?: (file: string) => Promise<boolean>;
+  limits?: DownloadLimits;
+}
+
 export const fileHelper = {
   /**
-   * Downloads into a temporary file beside the target and renames it into place only when complete,
-   * so a failed download never leaves a partial file that later calls would keep.
+   * Downloads into a temporary file beside the target and renames it into place only when complete
+   * and accepted, so a failed or unfit download never leaves a file that later calls would keep:
+   * the next call asks for it again.
    */
-  async downloadFile(url: string, target: string, overwrite: boolean): Promise<boolean> {
+  async downloadFile(url: string, target: string, overwrite: boolean, { accept, limits = DOWNLOAD_LIMITS }: DownloadOptions = {}): Promise<boolean> {
     const temporary = `${target}.download-${Date.now()}-${downloadCounter++}`;
     try {
       if (!overwrite && fs().exists(target)) return true;
-      await fs().download(url, temporary);
+      await fs().download(url, temporary, limits);
+      if (accept && !(await accept(temporary))) throw new Error(`The download of ${url} is not the file that was asked for`);
       fs().remove(target);
       fs().move(temporary, target);
       return true;

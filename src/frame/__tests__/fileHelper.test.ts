@@ -17,15 +17,33 @@ const LAYER = 'cccccccccccccccccccccccc';
 let server: http.Server;
 let base: string;
 const reported: unknown[] = [];
+const hits: string[] = [];
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
+    hits.push(req.url ?? '');
     if (req.url === '/font.ttf') res.end('font-bytes');
     else if (req.url === '/broken') {
       res.writeHead(200, { 'Content-Length': '100' });
       res.write('partial');
       res.destroy();
-    } else res.writeHead(404).end();
+    } else if (req.url === '/stall') {
+      // Takes the request and never answers.
+    } else if (req.url === '/stall-body') {
+      res.writeHead(200, { 'Content-Length': '1000' });
+      res.write('the first bytes');
+    } else if (req.url === '/big') {
+      res.writeHead(200, { 'Content-Length': '5000' });
+      res.end(Buffer.alloc(5000, 1));
+    } else if (req.url === '/big-unannounced') {
+      res.writeHead(200);
+      for (let i = 0; i < 5; i++) res.write(Buffer.alloc(1000, 2));
+      res.end();
+    } else if (req.url === '/created') res.writeHead(201).end('font-bytes');
+    else if (req.url === '/no-content') res.writeHead(204).end();
+    else if (req.url === '/partial-content') res.writeHead(206).end('font-bytes');
+    else if (req.url === '/error-page') res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Not found</html>');
+    else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -33,7 +51,13 @@ beforeAll(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
 beforeEach(() => {
   reported.length = 0;
@@ -58,6 +82,48 @@ describe('fileHelper', () => {
     expect(await fileHelper.downloadFile(base + route, target, false)).toBe(false);
     expect(fs().list(paths.FONTS_DIR).filter((n) => n.startsWith('failed'))).toEqual([]);
     expect(reported).toHaveLength(1);
+  });
+
+  const LIMITS = { timeoutMs: 300, maxBytes: 1000 };
+  test.each([
+    ['a server that takes the request and never answers', '/stall', /took longer than 300 ms/],
+    ['a body that stops coming', '/stall-body', /took longer than 300 ms/],
+    ['a body announced above the size limit', '/big', /larger than 1000 bytes/],
+    ['a body that grows past the size limit', '/big-unannounced', /larger than 1000 bytes/],
+    ['a 201 answer', '/created', /status 201/],
+    ['a 204 answer', '/no-content', /status 204/],
+    ['a 206 answer', '/partial-content', /status 206/],
+  ])('%s: false, reported, no file left, asked for again next time', async (_name, route, message) => {
+    const target = paths.FONTS_DIR + 'limited.ttf';
+    hits.length = 0;
+    expect(await fileHelper.downloadFile(base + route, target, false, { limits: LIMITS })).toBe(false);
+    expect(fs().list(paths.FONTS_DIR).filter((n) => n.startsWith('limited'))).toEqual([]);
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toMatch(message);
+    expect(await fileHelper.downloadFile(base + route, target, false, { limits: LIMITS })).toBe(false);
+    expect(hits).toEqual([route, route]);
+  });
+
+  test('a download the caller does not accept is deleted, reported and fetched again next time', async () => {
+    const target = paths.FONTS_DIR + 'checked.ttf';
+    hits.length = 0;
+    const seen: string[] = [];
+    const accept = async (file: string) => {
+      seen.push(new TextDecoder().decode(await fs().readBytes(file)));
+      return false;
+    };
+    expect(await fileHelper.downloadFile(`${base}/error-page`, target, false, { accept })).toBe(false);
+    expect(seen).toEqual(['<html>Not found</html>']);
+    expect(fs().list(paths.FONTS_DIR).filter((n) => n.startsWith('checked'))).toEqual([]);
+    expect(String(reported[0])).toMatch(/is not the file that was asked for/);
+    expect(await fileHelper.downloadFile(`${base}/error-page`, target, false, { accept })).toBe(false);
+    expect(hits).toEqual(['/error-page', '/error-page']);
+  });
+
+  test.each(['/stall-body', '/big-unannounced', '/broken', '/created'])('the file system port, on %s, rejects and leaves no file at its target', async (route) => {
+    const target = paths.FONTS_DIR + 'port-target.ttf';
+    await expect(fs().download(base + route, target, LIMITS)).rejects.toThrow();
+    expect(fs().exists(target)).toBe(false);
   });
 
   test('a failed download with overwrite keeps the previous file', async () => {

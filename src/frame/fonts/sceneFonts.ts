@@ -114,7 +114,9 @@ export async function persistRemoteSkiaSceneFont(url: string, fontId: string): P
     reportError(error);
     return undefined;
   }
-  return (await fileHelper.downloadFile(url, target, false)) ? target : undefined;
+  // A file that is no whole font (an error page, a cut-off answer) never takes the font's name.
+  const accept = async (file: string) => makeSceneTypeface(await platform.fs.readBytes(file)) !== null;
+  return (await fileHelper.downloadFile(url, target, false, { accept })) ? target : undefined;
 }
 
 /** The scene typeface provider holding one family per file of the fonts directory. */

@@ -27,8 +27,68 @@ export interface FileSystemPort {
 
   writeBytes(uri: string, bytes: Uint8Array): void;
   readBytes(uri: string): Promise<Uint8Array>;
-  /** Fetches a URL into a file; rejects on a network error or a status other than 2xx. */
-  download(url: string, target: string): Promise<void>;
+  /**
+   * Fetches a URL into a file. Only an answer with status 200 that arrives whole within the limits is
+   * kept; anything else (no answer, another status, the time or size limit passed, a cut-off body)
+   * rejects and leaves no file at the target.
+   */
+  download(url: string, target: string, limits: DownloadLimits): Promise<void>;
+}
+
+export interface DownloadLimits {
+  /** From the request to the last byte. */
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+export const downloadTooLarge = (url: string, maxBytes: number) => new Error(`The download of ${url} is larger than ${maxBytes} bytes`);
+export const downloadTooSlow = (url: string, timeoutMs: number) => new Error(`The download of ${url} took longer than ${timeoutMs} ms`);
+
+/**
+ * The body of a 200 answer read within the limits, in chunks (browser and Android fetch). The time
+ * limit covers the whole exchange; a body larger than the limit is stopped as soon as it shows.
+ */
+export async function fetchWithinLimits(fetchFn: typeof fetch, url: string, limits: DownloadLimits): Promise<Uint8Array[]> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limits.timeoutMs);
+  try {
+    const response = await fetchFn(url, { signal: controller.signal });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`Download failed with status ${response.status}`);
+    }
+    // The declared length may be the compressed one: it can only show early that the body is too large.
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    if (declared > limits.maxBytes) throw downloadTooLarge(url, limits.maxBytes);
+    const reader = response.body?.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const take = (chunk: Uint8Array) => {
+      size += chunk.byteLength;
+      if (size > limits.maxBytes) throw downloadTooLarge(url, limits.maxBytes);
+      chunks.push(chunk);
+    };
+    if (!reader) take(new Uint8Array(await response.arrayBuffer()));
+    else {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        try {
+          take(value);
+        } catch (error) {
+          await reader.cancel().catch(() => undefined);
+          throw error;
+        }
+      }
+    }
+    // A body cut short of its length fails the read itself.
+    return chunks;
+  } catch (error) {
+    if (controller.signal.aborted) throw downloadTooSlow(url, limits.timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const FILE_SCHEME = 'file://';

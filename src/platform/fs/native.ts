@@ -1,5 +1,6 @@
+import { fetch as expoFetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
-import { FileSystemPort } from './index';
+import { fetchWithinLimits, FileSystemPort } from './index';
 
 function entry(uri: string): File | Directory {
   const info = Paths.info(uri);
@@ -46,8 +47,24 @@ export function createNativeFileSystem(): FileSystemPort {
       file.write(bytes);
     },
     readBytes: (uri) => new File(uri).bytes(),
-    download: async (url, target) => {
-      await File.downloadFileAsync(url, new File(target), { idempotent: true });
+    download: async (url, target, limits) => {
+      // expo's fetch streams the body and honours the abort; the file is written once the body is whole.
+      const chunks = await fetchWithinLimits(expoFetch as unknown as typeof fetch, url, limits);
+      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      const file = new File(target);
+      try {
+        if (file.exists) file.delete();
+        file.create();
+        file.write(bytes);
+      } catch (error) {
+        if (file.exists) file.delete();
+        throw error;
+      }
     },
   };
 }

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import * as path from 'node:path';
-import { FileSystemPort, pathToUri, uriToPath } from './index';
+import { downloadTooLarge, downloadTooSlow, FileSystemPort, pathToUri, uriToPath, type DownloadLimits } from './index';
 
 function sizeOf(p: string): number {
   const stat = fs.statSync(p);
@@ -10,33 +10,70 @@ function sizeOf(p: string): number {
   return fs.readdirSync(p).reduce((sum, name) => sum + sizeOf(path.join(p, name)), 0);
 }
 
-/** Plain node:http so it works where a test preset replaces the global fetch. */
-function fetchToFile(url: string, target: string, redirects = 5): Promise<void> {
+/**
+ * Plain node:http so it works where a test preset replaces the global fetch. The body goes to the
+ * target as it comes; any failure removes what was written.
+ */
+function fetchToFile(url: string, target: string, limits: DownloadLimits): Promise<void> {
   return new Promise((resolve, reject) => {
-    const client = url.startsWith('https:') ? https : http;
-    const request = client.get(url, (response) => {
-      const status = response.statusCode ?? 0;
-      if (status >= 300 && status < 400 && response.headers.location && redirects > 0) {
-        response.resume();
-        resolve(fetchToFile(new URL(response.headers.location, url).toString(), target, redirects - 1));
-        return;
-      }
-      if (status < 200 || status >= 300) {
-        response.resume();
-        reject(new Error(`Download failed with status ${status}`));
-        return;
-      }
-      const out = fs.createWriteStream(target);
-      response.on('aborted', () => out.destroy(new Error('Download cut off')));
-      response.on('error', (error) => out.destroy(error));
-      out.on('error', reject);
-      out.on('finish', () => {
-        if (response.complete) resolve();
-        else reject(new Error('Download cut off'));
+    let request: http.ClientRequest | undefined;
+    let out: fs.WriteStream | undefined;
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      request?.destroy();
+      const done = () => {
+        fs.rmSync(target, { force: true });
+        reject(error);
+      };
+      if (!out) return done();
+      out.once('close', done);
+      out.destroy();
+    };
+    const timer = setTimeout(() => fail(downloadTooSlow(url, limits.timeoutMs)), limits.timeoutMs);
+
+    const get = (address: string, redirects: number) => {
+      const client = address.startsWith('https:') ? https : http;
+      request = client.get(address, (response) => {
+        const status = response.statusCode ?? 0;
+        if (status >= 300 && status < 400 && response.headers.location && redirects > 0) {
+          response.resume();
+          get(new URL(response.headers.location, address).toString(), redirects - 1);
+          return;
+        }
+        if (status !== 200) {
+          response.resume();
+          fail(new Error(`Download failed with status ${status}`));
+          return;
+        }
+        if (Number(response.headers['content-length']) > limits.maxBytes) {
+          response.resume();
+          fail(downloadTooLarge(url, limits.maxBytes));
+          return;
+        }
+        let size = 0;
+        out = fs.createWriteStream(target);
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limits.maxBytes) fail(downloadTooLarge(url, limits.maxBytes));
+        });
+        response.on('aborted', () => fail(new Error('Download cut off')));
+        response.on('error', (error) => fail(error));
+        out.on('error', (error) => fail(error));
+        out.on('finish', () => {
+          if (settled) return;
+          if (!response.complete) return fail(new Error('Download cut off'));
+          settled = true;
+          clearTimeout(timer);
+          resolve();
+        });
+        response.pipe(out);
       });
-      response.pipe(out);
-    });
-    request.on('error', reject);
+      request.on('error', (error) => fail(error));
+    };
+    get(url, 5);
   });
 }
 
@@ -68,6 +105,6 @@ export function createNodeFileSystem(root: string): FileSystemPort {
     },
     writeBytes: (uri, bytes) => fs.writeFileSync(uriToPath(uri), bytes),
     readBytes: async (uri) => new Uint8Array(await fs.promises.readFile(uriToPath(uri))),
-    download: (url, target) => fetchToFile(url, uriToPath(target)),
+    download: (url, target, limits) => fetchToFile(url, uriToPath(target), limits),
   };
 }

@@ -1,4 +1,4 @@
-import { FileSystemPort, parentUri, uriToPath } from './index';
+import { fetchWithinLimits, FileSystemPort, parentUri, uriToPath } from './index';
 
 /**
  * Browser file system over the origin-private file system. OPFS is asynchronous on the page's thread,
@@ -152,11 +152,11 @@ export async function createWebFileSystem(): Promise<FileSystemPort & { flush():
       if (node?.kind !== 'file') throw new Error(`No such file: ${uri}`);
       return new Uint8Array(await node.data.arrayBuffer());
     },
-    download: async (url, target) => {
+    download: async (url, target, limits) => {
       requireParent(target);
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
-      put(key(target), { kind: 'file', data: await response.blob() });
+      // The file is made only once the whole body is in.
+      const chunks = await fetchWithinLimits(fetch, url, limits);
+      put(key(target), { kind: 'file', data: new Blob(chunks as BlobPart[]) });
     },
     flush: () => queue,
   };

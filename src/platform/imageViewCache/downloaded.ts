@@ -1,3 +1,4 @@
+import { DOWNLOAD_LIMITS } from '../../base/constants';
 import { joinUri } from '../fs';
 import type { FileSystemPort } from '../fs';
 import type { ImageViewCachePort } from './index';
@@ -17,11 +18,19 @@ export function cacheFileName(url: string): string {
   return `${hex(a)}${hex(b)}${url.length.toString(16)}${extension ? `.${extension}` : ''}`;
 }
 
+/** Whether the bytes decode as a picture. */
+export type PictureCheck = (bytes: Uint8Array) => Promise<boolean>;
+
 /**
  * Browser and Node: the image view's cache is not reachable as files, so the picture is fetched into
- * the app's own cache directory (once; a later call finds the file there).
+ * the app's own cache directory (once; a later call finds the file there). Only a download that
+ * decodes as a picture is kept: anything else (an error page, say) is thrown away and asked for again.
  */
-export function createDownloadingImageViewCache(fs: () => FileSystemPort): ImageViewCachePort {
+export function createDownloadingImageViewCache(
+  fs: () => FileSystemPort,
+  decodes: PictureCheck,
+  reportError: (error: unknown) => void,
+): ImageViewCachePort {
   let downloads = 0;
   return {
     async getCachedFile(url) {
@@ -34,11 +43,13 @@ export function createDownloadingImageViewCache(fs: () => FileSystemPort): Image
       try {
         if (!files.isDirectory(dir)) files.makeDirectory(dir);
         if (files.exists(target)) return target;
-        await files.download(url, temporary);
+        await files.download(url, temporary, DOWNLOAD_LIMITS);
+        if (!(await decodes(await files.readBytes(temporary)))) throw new Error(`The download of ${url} is no picture`);
         files.move(temporary, target);
         return target;
       } catch (error) {
         console.warn('A picture could not be fetched into the image cache', error);
+        reportError(error);
         if (files.exists(temporary)) files.remove(temporary);
         return null;
       }

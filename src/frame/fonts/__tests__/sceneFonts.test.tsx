@@ -24,9 +24,11 @@ const reported: unknown[] = [];
 
 beforeAll(async () => {
   fontBytes = await platform.assets.readAsset(CANVAS_FONTS.montserrat);
-  server = http.createServer((_req, res) => {
+  server = http.createServer((req, res) => {
     requests++;
-    res.end(Buffer.from(fontBytes));
+    // A catalogue whose file store answers a missing font with a short text and status 200.
+    if (req.url?.startsWith('/missing')) res.end('Not Found\r\n');
+    else res.end(Buffer.from(fontBytes));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -74,6 +76,16 @@ test('a catalogue font is fetched once and then served from the fonts directory'
   expect(first).toBe(joinUri(fontsDir(), 'Font_1-a.ttf'));
   expect(second).toBe(first);
   expect(requests).toBe(1);
+});
+
+test('an answer that is no font never takes the font name: nothing is kept, it is reported, and asked for again', async () => {
+  await loadSceneFontManager();
+  const listed = platform.fs.list(fontsDir()).sort();
+  expect(await persistRemoteSkiaSceneFont(`${base}/missing/f.ttf`, 'Font_2')).toBeUndefined();
+  expect(platform.fs.list(fontsDir()).sort()).toEqual(listed);
+  expect(String(reported[0])).toMatch(/is not the file that was asked for/);
+  expect(await persistRemoteSkiaSceneFont(`${base}/missing/f.ttf`, 'Font_2')).toBeUndefined();
+  expect(requests).toBe(2);
 });
 
 test.each(['../escape', 'a/b', 'x.y', '', 'a'.repeat(65), 'ُفونت'])('the hostile font id %j is refused without touching files', async (id) => {

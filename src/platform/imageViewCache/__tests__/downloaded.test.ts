@@ -4,6 +4,9 @@ import { platform } from '../../index';
 import { joinUri } from '../../fs';
 import { cacheFileName } from '../downloaded';
 
+// One transparent pixel.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
 let server: http.Server;
 let base: string;
 let hits = 0;
@@ -12,7 +15,11 @@ beforeAll(async () => {
     hits++;
     if (request.url?.startsWith('/ok')) {
       response.writeHead(200);
-      response.end('picture bytes');
+      response.end(PNG);
+    } else if (request.url?.startsWith('/error-page')) {
+      // A server that answers its error page with 200.
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end('<html><body>Service unavailable</body></html>');
     } else {
       response.writeHead(404);
       response.end();
@@ -31,7 +38,7 @@ it('fetches a picture once and hands back the same file afterwards', async () =>
   const second = await platform.imageViewCache.getCachedFile(`${base}/ok/cat.PNG?size=2`);
   expect(first).toBe(second);
   expect(first!.startsWith(cacheDir())).toBe(true);
-  expect(new TextDecoder().decode(await platform.fs.readBytes(first!))).toBe('picture bytes');
+  expect(Buffer.from(await platform.fs.readBytes(first!)).equals(PNG)).toBe(true);
   expect(hits).toBe(1);
 });
 
@@ -39,6 +46,16 @@ it('gives null and keeps no file for a picture the server does not have, or an a
   await expect(platform.imageViewCache.getCachedFile(`${base}/missing.png`)).resolves.toBeNull();
   await expect(platform.imageViewCache.getCachedFile('file:///etc/passwd')).resolves.toBeNull();
   expect(platform.fs.list(cacheDir()).filter((name) => !name.endsWith('.png'))).toEqual([]);
+});
+
+it('an answer that is no picture is not kept: null now, and the next call asks again', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  hits = 0;
+  const url = `${base}/error-page/sticker.png`;
+  await expect(platform.imageViewCache.getCachedFile(url)).resolves.toBeNull();
+  expect(platform.fs.list(cacheDir()).filter((name) => name.startsWith(cacheFileName(url)))).toEqual([]);
+  await expect(platform.imageViewCache.getCachedFile(url)).resolves.toBeNull();
+  expect(hits).toBe(2);
 });
 
 it.each([
