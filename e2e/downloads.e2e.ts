@@ -1,7 +1,7 @@
-import { platformModuleScript, useServedApp } from './browser';
+import { platformModuleScript, servedAppForFile } from './browser';
 
 // The browser's file system adapter downloads within its limits: only a whole 200 answer becomes a file.
-const served = useServedApp();
+const served = servedAppForFile();
 
 test('in the browser a download keeps only a whole 200 answer within its limits, and a failure leaves no file', async () => {
   const page = await served.browser.newPage();
