@@ -16,7 +16,8 @@ import { changeLayerScenePosition, changeLayerStickerMetadata } from './mutators
 
 // Replacing an image layer's picture by a version without background. The old picture is kept until
 // the new one has been checked and moved into place and the store has taken the new width; any
-// failure before that leaves picture and records as they were and answers false.
+// failure before that leaves picture and records as they were and answers false. So does a stop
+// asked for through `signal` before the new picture is taken: a late answer changes nothing.
 
 export interface RemoveImageLayerBgArgs {
   projectId: string;
@@ -24,6 +25,8 @@ export interface RemoveImageLayerBgArgs {
   layerMetaData: ValueHolder<LayerMetaData[]>;
   layerScenePosition: ValueHolder<ScenePosition[]>;
   realm: Realm;
+  /** Once aborted, the work stops at its next step and the layer stays as it was. */
+  signal?: { readonly aborted: boolean };
 }
 
 /** The layer's scene width follows the new picture's aspect; its height stays. */
@@ -52,7 +55,7 @@ function tryRemove(uri: string): void {
  * expected size, then it replaces the old one, the store gets the new width, and memory follows.
  */
 async function replaceLayerPicture(
-  { projectId, layerId, layerMetaData, layerScenePosition, realm }: RemoveImageLayerBgArgs,
+  { projectId, layerId, layerMetaData, layerScenePosition, realm, signal }: RemoveImageLayerBgArgs,
   candidate: string,
   expectedSize?: Size,
 ): Promise<boolean> {
@@ -66,6 +69,7 @@ async function replaceLayerPicture(
       fileHelper.moveFile(candidate, incoming);
     }
     const sticker = await getStickerMetaDataByUriJs({ uri: incoming });
+    if (signal?.aborted) return false;
     const size = sticker?.imageSize;
     if (!sticker || !size || !(size.width > 0 && size.height > 0)) return false;
     if (expectedSize && (size.width !== expectedSize.width || size.height !== expectedSize.height)) return false;
@@ -106,6 +110,10 @@ export async function removeImageLayerBgJs(args: RemoveImageLayerBgArgs): Promis
     return false;
   }
   if (!result || result === picture) return false;
+  if (args.signal?.aborted) {
+    tryRemove(result);
+    return false;
+  }
   return replaceLayerPicture(args, result);
 }
 
@@ -123,13 +131,17 @@ export async function removeImageLayerBgRemoteJs({
     if (!fileHelper.exist(STICKER_LAYER_IMAGE_URI(args.projectId, args.layerId, false))) return false;
     directoryHelper.clearOutDirectory();
     if (!(await fileHelper.downloadFile(remoteUrl, download, true))) return false;
+    if (args.signal?.aborted) {
+      tryRemove(download);
+      return false;
+    }
     let image: SkImage | null;
     try {
       image = await loadSkImageFromUri(download);
     } finally {
       tryRemove(download);
     }
-    if (!image) return false;
+    if (!image || args.signal?.aborted) return false;
     trimmed = runOnDrawingThreadSync(trimTransparent, image);
     if (!trimmed) return false;
     // Written beside the picture, never over it: it replaces the picture only once it checks out.

@@ -1,13 +1,20 @@
 import type { DeepPartial } from '../base/objectHelper';
-import { projectDb, type Realm, type ScenePosition, type TextMetaData } from '../store';
+import { projectDb, type Realm, type ScenePosition, type ShapeMetaData, type TextMetaData } from '../store';
 import { runDocumentEdit } from './documentEdit';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { removeLayerCache } from './layerCache';
-import { changeGroupScenePosition, changeLayerScenePosition, changeLayerTextMetadata, changeLayerTextMetadataReplace } from './mutators';
+import {
+  changeGroupScenePosition,
+  changeLayerScenePosition,
+  changeLayerShapeMetadata,
+  changeLayerTextMetadata,
+  changeMetadataPart,
+  changeLayerTextMetadataReplace,
+} from './mutators';
 import { invalidateTimeLineCache } from './timeLineCache';
 import type { ProjectData } from './types';
 
-// Logic-thread edits of one layer's text record or of a scene position, as the editing sheets make
+// Logic-thread edits of one layer's text or shape record or of a scene position, as the editing sheets make
 // them: one drawing-thread step (waited for), then one store write, as one document edit. Sliders
 // change memory live before their release reaches here; when the store then refuses the write,
 // memory goes back to the record the sheet last stored, so memory and store stay alike.
@@ -147,6 +154,61 @@ export function changeGroupScenePositionJs({ project, realm, projectId, groupId,
     });
   } catch (error) {
     if (storedRecord) runOnDrawingThreadSync(changeGroupScenePositionStep, project, groupId, storedRecord);
+    throw error;
+  }
+}
+
+export interface ChangeLayerShapeMetadataJsArgs {
+  project: ProjectData;
+  realm: Realm;
+  layerId: string;
+  partial: DeepPartial<ShapeMetaData>;
+  /** Drop the layer's rendered image, so that the next frame builds it from the new record. */
+  dropCache?: boolean;
+  /** The layer drawn live during a drag; cleared in the same step, after the final change. */
+  changingLayer?: Shared<string>;
+  /** The shape as stored before the live steps; memory goes back to it when the store refuses. */
+  storedRecord?: ShapeMetaData;
+}
+
+function changeLayerShapeStep(
+  data: ProjectData,
+  layerId: string,
+  partial: DeepPartial<ShapeMetaData>,
+  dropCache: boolean,
+  changingLayer: Shared<string> | undefined,
+): void {
+  'worklet';
+  changeLayerShapeMetadata(data.layerMetaData, layerId, () => partial);
+  if (changingLayer && changingLayer.value !== '') changingLayer.value = '';
+  if (dropCache) removeLayerCache(data.layerCache, layerId);
+}
+
+function putBackShapeStep(data: ProjectData, layerId: string, record: ShapeMetaData, changingLayer: Shared<string> | undefined): void {
+  'worklet';
+  // The stored shape whole, so fields the live steps added are gone again.
+  changeMetadataPart(data.layerMetaData, layerId, 'shape', () => ({ ...record }) as unknown as Record<string, unknown>);
+  if (changingLayer && changingLayer.value !== '') changingLayer.value = '';
+  removeLayerCache(data.layerCache, layerId);
+}
+
+/** Changes a shape layer's shape in memory and then in the store; a refused write is thrown on. */
+export function changeLayerShapeMetadataJs({
+  project,
+  realm,
+  layerId,
+  partial,
+  dropCache = false,
+  changingLayer,
+  storedRecord,
+}: ChangeLayerShapeMetadataJsArgs): void {
+  try {
+    runDocumentEdit(project, realm, () => {
+      runOnDrawingThreadSync(changeLayerShapeStep, project, layerId, partial, dropCache, changingLayer);
+      projectDb.changeLayerShapeMetadataDb(realm, layerId, partial);
+    });
+  } catch (error) {
+    if (storedRecord) runOnDrawingThreadSync(putBackShapeStep, project, layerId, storedRecord, changingLayer);
     throw error;
   }
 }

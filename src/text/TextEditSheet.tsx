@@ -17,7 +17,7 @@ import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type TextMetaData } from '../store';
 import { getTextLanguage, insertTatweel } from './languageHelper';
 import { readLayerText, useReadAgain } from './sheetReads';
-import { useEditRunner } from './useEditRunner';
+import { useEditRunner } from '../document/useEditRunner';
 
 export type TextEditSheetProps = {
   seletedItem: Selection;

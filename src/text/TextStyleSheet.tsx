@@ -20,7 +20,7 @@ import { TextStyleBackgroundColors } from './TextStyleBackgroundColors';
 import { TextStyleColors } from './TextStyleColors';
 import { TextStyleFonts } from './TextStyleFonts';
 import { TextStyleSizes } from './TextStyleSizes';
-import { useEditRunner } from './useEditRunner';
+import { useEditRunner } from '../document/useEditRunner';
 
 export type TextStyleSheetProps = { seletedItem: Selection; onDismiss: () => void };
 

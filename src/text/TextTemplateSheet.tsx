@@ -8,7 +8,7 @@ import { useRealm, type TextMetaData } from '../store';
 import { readLayerText, useReadAgain } from './sheetReads';
 import { buildTemplateChange } from './templateChange';
 import { TextStyleTemplates } from './TextStyleTemplates';
-import { useEditRunner } from './useEditRunner';
+import { useEditRunner } from '../document/useEditRunner';
 
 export type TextTemplateSheetProps = { seletedItem: Selection; onDismiss: () => void };
 

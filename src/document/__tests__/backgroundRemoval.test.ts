@@ -141,6 +141,18 @@ describe('cut-out from the web service', () => {
     expect(fs.readdirSync(uriToPath(paths.PROJECT_OUT_DIR))).toEqual([]);
   });
 
+  test('a stop asked for before the download is in changes nothing', async () => {
+    const layer = imageLayer();
+    const before = snapshot(layer);
+    const stop = new AbortController();
+    const running = removeImageLayerBgRemoteJs({ ...args(layer), remoteUrl: `${base}/cut-300x600.png`, signal: stop.signal });
+    stop.abort();
+    expect(await running).toBe(false);
+    await drain();
+    expectUnchanged(layer, before);
+    expect(fs.readdirSync(uriToPath(paths.PROJECT_OUT_DIR))).toEqual([]);
+  });
+
   test.each([
     ['a failed download', '/gone.png'],
     ['a file that is no picture', '/not-a-picture.png'],
@@ -270,6 +282,26 @@ describe('on-device removal', () => {
     const before = snapshot(layer);
     install();
     expect(await removeImageLayerBgJs(args(layer))).toBe(false);
+    expectUnchanged(layer, before);
+  });
+
+  test('a stop asked for while the remover works drops its late answer: the layer as it was, the answer file gone', async () => {
+    const layer = imageLayer();
+    const before = snapshot(layer);
+    const stop = new AbortController();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    installPlatform({
+      backgroundRemover: createBackgroundRemover(platform.fs, async () => {
+        await answered;
+        return png(80, 40);
+      }),
+    });
+    const running = removeImageLayerBgJs({ ...args(layer), signal: stop.signal });
+    stop.abort();
+    answer();
+    expect(await running).toBe(false);
+    await drain();
     expectUnchanged(layer, before);
   });
 

@@ -1,9 +1,9 @@
 import { makeMutable } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID } from '../../base/constants';
-import { addCaptions, addProject, addTextLayer, openTestRealm, whileStoreRefuses } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addShapeLayer, addTextLayer, openTestRealm, whileStoreRefuses } from '../../store/__tests__/fixtures';
 import type { TextMetaData } from '../../store/types';
-import { changeLayerTextMetadata, changeLayerScenePosition, changeGroupScenePosition } from '../mutators';
-import { changeGroupScenePositionJs, changeLayerScenePositionJs, changeLayerTextMetadataJs } from '../layerEditsJs';
+import { changeLayerTextMetadata, changeLayerScenePosition, changeGroupScenePosition, changeLayerShapeMetadata } from '../mutators';
+import { changeGroupScenePositionJs, changeLayerScenePositionJs, changeLayerShapeMetadataJs, changeLayerTextMetadataJs } from '../layerEditsJs';
 import { expectReloadEqualsLive, openProjectData } from './documentFixtures';
 
 let counter = 0;
@@ -14,11 +14,13 @@ function stored() {
   const projectId = addProject(realm);
   const layerId = addTextLayer(realm, projectId);
   addCaptions(realm, projectId, [[{ start: 0, duration: 500, content: 'یک' }]]);
+  const shapeId = addShapeLayer(realm, projectId);
   const project = openProjectData(realm, projectId);
+  const shape = () => project.layerMetaData.value.find((m) => m.layerId === shapeId)!.shape!;
   const text = () => project.layerMetaData.value.find((m) => m.layerId === layerId)!.text!;
   const scene = () => project.layerScenePosition.value.find((p) => p.layerId === layerId)!;
   const group = () => project.layerScenePosition.value.find((p) => p.groupId === CAPTION_GROUP_ID)!;
-  return { name, realm, projectId, layerId, project, text, scene, group };
+  return { name, realm, projectId, layerId, shapeId, project, text, shape, scene, group };
 }
 
 test('a text change lands in memory and store; a member given without a value is removed from both', () => {
@@ -42,6 +44,27 @@ test('a one-level change replaces whole top-level fields and keeps the others', 
   expectReloadEqualsLive(s.realm, s.projectId, s.project);
 });
 
+test('a shape change lands in memory and store, the picture dropped and the changing mark cleared; no colour removes the fill', () => {
+  const s = stored();
+  const changingLayer = makeMutable(s.shapeId);
+  s.project.layerCache.value = [{ id: s.shapeId, items: [], backgrounds: [] }];
+  changeLayerShapeMetadataJs({
+    project: s.project,
+    realm: s.realm,
+    layerId: s.shapeId,
+    partial: { background: { shadow: { offset: { x: -6 } } } },
+    dropCache: true,
+    changingLayer,
+  });
+  expect(s.shape().background.shadow?.offset).toEqual({ x: -6, y: 2 });
+  expect(changingLayer.value).toBe('');
+  expect(s.project.layerCache.value).toEqual([]);
+  changeLayerShapeMetadataJs({ project: s.project, realm: s.realm, layerId: s.shapeId, partial: { background: { paint: undefined } } });
+  expect(s.shape().background.paint).toBeUndefined();
+  expect(s.shape().background.strokePaint).toEqual({ color: '#00ff00' });
+  expectReloadEqualsLive(s.realm, s.projectId, s.project);
+});
+
 describe('a release the store refuses after live steps puts memory back to the stored record', () => {
   it('text: the record and the changing mark', () => {
     const s = stored();
@@ -61,6 +84,29 @@ describe('a release the store refuses after live steps puts memory back to the s
       ).toThrow(/refused/),
     );
     expect(s.text()).toEqual(storedRecord);
+    expect(changingLayer.value).toBe('');
+    expectReloadEqualsLive(s.realm, s.projectId, s.project);
+  });
+
+  it('shape: the whole stored shape comes back, fields added live included', () => {
+    const s = stored();
+    const storedRecord = s.shape();
+    const changingLayer = makeMutable(s.shapeId);
+    changeLayerShapeMetadata(s.project.layerMetaData, s.shapeId, () => ({ rectangleTopLeftBorderRadius: 10, width: 300 }));
+    whileStoreRefuses(s.name, 'UPDATE ON LayerMetaDataModel', () =>
+      expect(() =>
+        changeLayerShapeMetadataJs({
+          project: s.project,
+          realm: s.realm,
+          layerId: s.shapeId,
+          partial: { width: 310 },
+          dropCache: true,
+          changingLayer,
+          storedRecord,
+        }),
+      ).toThrow(/refused/),
+    );
+    expect(s.shape()).toEqual(storedRecord);
     expect(changingLayer.value).toBe('');
     expectReloadEqualsLive(s.realm, s.projectId, s.project);
   });

@@ -42,7 +42,7 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /** Runs one endpoint's request; only HTTP 200 is a success. */
-export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (args, { getState }) => {
+export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (args, { getState, signal }) => {
   const auth = (getState() as AuthPart).auth;
   let body: HttpBody | undefined;
   if (args.file) body = { kind: 'multipart', field: 'file', file: args.file };
@@ -55,6 +55,8 @@ export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (a
       headers: buildHeaders(auth),
       body,
       timeoutMs: args.file ? requestLimits.uploadMs : requestLimits.requestMs,
+      // A caller's abort() of the request's promise stops the transfer itself.
+      signal,
     });
   } catch (error) {
     if (error instanceof HttpTransportError && error.kind === 'timeout') return { error: { status: 'TIMEOUT_ERROR', error: error.message } };

@@ -5,13 +5,16 @@ type FilePart = (file: HttpFile) => Promise<Blob | object>;
 /** A transport over the platform's fetch; `filePart` turns a local file into a form value. */
 export function createFetchTransport(filePart: FilePart, fetchFn: typeof fetch = (...args) => fetch(...args)): HttpPort {
   return {
-    async request({ method, url, headers, body, timeoutMs }) {
+    async request({ method, url, headers, body, timeoutMs, signal }) {
+      if (signal?.aborted) throw new HttpTransportError('aborted', 'The request was stopped');
       const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
       }, timeoutMs);
+      const stop = () => controller.abort();
+      signal?.addEventListener('abort', stop);
       try {
         let payload: BodyInit | undefined;
         const sent: [string, string][] = [...headers];
@@ -27,12 +30,16 @@ export function createFetchTransport(filePart: FilePart, fetchFn: typeof fetch =
         }
         const response = await fetchFn(url, { method, headers: sent, body: payload, signal: controller.signal });
         const text = await response.text();
+        if (signal?.aborted) throw new HttpTransportError('aborted', 'The request was stopped');
         return { status: response.status, text };
       } catch (error) {
+        if (error instanceof HttpTransportError) throw error;
         if (timedOut) throw new HttpTransportError('timeout', 'The request took too long');
+        if (signal?.aborted) throw new HttpTransportError('aborted', 'The request was stopped');
         throw new HttpTransportError('fetch', error instanceof Error ? error.message : 'The request failed');
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', stop);
       }
     },
   };

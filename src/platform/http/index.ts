@@ -14,6 +14,8 @@ export interface HttpRequest {
   headers: [string, string][];
   body?: HttpBody;
   timeoutMs: number;
+  /** Stops the request: nothing more is sent and the call fails with an "aborted" transport error. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -21,10 +23,10 @@ export interface HttpResponse {
   text: string;
 }
 
-/** No answer arrived: the connection failed ("fetch") or the time limit passed ("timeout"). */
+/** No answer arrived: the connection failed ("fetch"), the time limit passed ("timeout") or the caller stopped it ("aborted"). */
 export class HttpTransportError extends Error {
   constructor(
-    readonly kind: 'fetch' | 'timeout',
+    readonly kind: 'fetch' | 'timeout' | 'aborted',
     message: string,
   ) {
     super(message);

@@ -23,7 +23,8 @@ async function encode(body: HttpBody | undefined): Promise<{ data?: Buffer; type
 /** Requests over node:http, for tests and tools (jest's global fetch is a stub). */
 export function createNodeHttp(): HttpPort {
   return {
-    async request({ method, url, headers, body, timeoutMs }) {
+    async request({ method, url, headers, body, timeoutMs, signal }) {
+      if (signal?.aborted) throw new HttpTransportError('aborted', 'The request was stopped');
       let encoded: { data?: Buffer; type?: string };
       try {
         encoded = await encode(body);
@@ -37,12 +38,22 @@ export function createNodeHttp(): HttpPort {
       if (encoded.data) sent.push(['content-length', String(encoded.data.length)]);
       return new Promise((resolve, reject) => {
         let timedOut = false;
+        let aborted = false;
+        // A stopped request settles at once, whether or not its answer had begun.
+        const stop = () => {
+          aborted = true;
+          clearTimeout(timer);
+          req.destroy();
+          reject(new HttpTransportError('aborted', 'The request was stopped'));
+        };
         // An object keeps the headers' order (string keys keep insertion order).
         const req = lib.request(target.toString(), { method, headers: Object.fromEntries(sent) }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {
             clearTimeout(timer);
+            signal?.removeEventListener('abort', stop);
+            if (aborted) return;
             resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
           });
           res.on('error', (error) => req.destroy(error));
@@ -53,8 +64,12 @@ export function createNodeHttp(): HttpPort {
         }, timeoutMs);
         req.on('error', (error) => {
           clearTimeout(timer);
-          reject(timedOut ? new HttpTransportError('timeout', 'The request took too long') : new HttpTransportError('fetch', error.message));
+          signal?.removeEventListener('abort', stop);
+          if (aborted) return;
+          if (timedOut) reject(new HttpTransportError('timeout', 'The request took too long'));
+          else reject(new HttpTransportError('fetch', error.message));
         });
+        signal?.addEventListener('abort', stop);
         req.end(encoded.data);
       });
     },

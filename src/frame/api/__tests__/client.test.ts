@@ -137,3 +137,28 @@ test('uploads send one multipart part "file" with the given type and name', asyn
   expect(result.data?.fileId).toEqual(expect.any(String));
   expect(stand.service.requests.at(-1)!.body).toEqual({ file: { filename: 'caption.mp3', type: 'audio/mpeg', size: 6 } });
 });
+
+test('a request its caller stops is cut off at once: the server sees the connection close and nobody gets an answer', async () => {
+  let closed!: () => void;
+  const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+  let arrived!: () => void;
+  const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+  // Holds every request without answering, as a slow cut-out would.
+  const held = http.createServer((req, res) => {
+    req.resume();
+    res.on('close', closed);
+    arrived();
+  });
+  await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+  setApiUrl(`http://127.0.0.1:${(held.address() as { port: number }).port}/v1.0`);
+  const uri = platform.fs.documentDirectory + 'sticker.png';
+  platform.fs.writeBytes(uri, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+  const request = signedOutStore().dispatch(api.endpoints.cutOut.initiate({ file: { uri, type: 'image/jpeg', name: 'sticker.png' } }));
+  await requestArrived;
+  request.abort();
+  const result = await request;
+  expect('error' in result && result.error).toMatchObject({ name: 'AbortError' });
+  await connectionClosed;
+  held.closeAllConnections();
+  await new Promise((resolve) => held.close(resolve));
+});
