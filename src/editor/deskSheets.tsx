@@ -8,6 +8,8 @@ import { CaptionItemTimeSheet } from '../captions/CaptionItemTimeSheet';
 import { GenerateCaptionSheet } from '../captions/GenerateCaptionSheet';
 import type { Selection } from '../document/types';
 import { TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
+import { AspectRatioSheet } from './AspectRatioSheet';
+import { CanvasSheet } from './CanvasSheet';
 import type { DeskCallbacks, DeskSheetFlag } from './deskState';
 
 /** What the desk hands a sheet when it mounts it. */
@@ -76,12 +78,12 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
     flag: 'captionItemMergeSheetVisible',
     render: ({ seletedItem, onDismiss }) => <CaptionItemMergeSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
   },
-  { flag: 'aspectRatioSheetVisible' },
+  { flag: 'aspectRatioSheetVisible', render: ({ onDismiss }) => <AspectRatioSheet onDismiss={onDismiss} /> },
   { flag: 'layersSheetVisible' },
   { flag: 'generateCaptionSheetVisible', render: ({ onDismiss }) => <GenerateCaptionSheet onDismiss={onDismiss} /> },
   { flag: 'shapeVisible' },
   { flag: 'shapeStyleSheetVisible', afterDismiss: 'lowerSheetHeight' },
   { flag: 'cutOutSheetVisible' },
   { flag: 'maskSheetVisible', afterDismiss: 'normalGestures' },
-  { flag: 'canvasSheetVisible' },
+  { flag: 'canvasSheetVisible', render: ({ onDismiss }) => <CanvasSheet onDismiss={onDismiss} /> },
 ];
