@@ -6,4 +6,4 @@ export { alignItems, styleItems } from './textChoices';
 export { FontsList, type FontItem, type FontsListProps } from './FontsList';
 export { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
 export { default as languageHelper, isPersian } from './languageHelper';
-export { useEditRunner } from './useEditRunner';
+export { useEditRunner } from '../document/useEditRunner';
