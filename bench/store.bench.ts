@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { TEXT_GROUP_ID } from '../src/base/constants';
 import { EMPTY_SCENE_POSITION } from '../src/store/defaultRecords';
 import { platform } from '../src/platform';
@@ -43,24 +44,29 @@ test('store: one typical edit write against a bare SQLite upsert on the same fil
     newScene: { ...EMPTY_SCENE_POSITION, layerId },
   });
 
-  // The baseline: the same file through the same driver, one row upserted per statement.
-  const bare = platform.sql.open(name);
+  // The baseline: better-sqlite3 itself on the same file in WAL mode, one statement prepared once,
+  // upserting the bytes the store keeps for that record.
+  const probe = platform.sql.open(name);
+  const file = probe.all<{ file: string }>('PRAGMA database_list')[0].file;
+  const stored = probe.all<{ data: string }>('SELECT "data" FROM "SceneLayerPositionModel" LIMIT 1')[0].data;
+  probe.close();
+  const bare = new Database(file);
+  bare.pragma('journal_mode = WAL');
   bare.exec('CREATE TABLE IF NOT EXISTS bench_upsert (id INTEGER PRIMARY KEY, value TEXT NOT NULL)');
-  const payload = JSON.stringify({ ...EMPTY_SCENE_POSITION, layerId });
+  const upsert = bare.prepare('INSERT INTO bench_upsert (id, value) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET value = excluded.value');
+  const payload = (i: number) => stored.replace(/"xOffset":[^,}]*/, `"xOffset":${i}`);
 
   const store: number[] = [];
   const baseline: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     baseline.push(
       measure((i) =>
-        bare.run('INSERT INTO bench_upsert (id, value) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET value = excluded.value', [
-          payload + i,
-        ]),
+        upsert.run(payload(i)),
       ),
     );
     store.push(
       measure((i) =>
-        projectDb.changeLayerScenePositionDb(realm, layerId, () => ({ xOffset: i, yOffset: -i, rotate: 0.1, scale: 1.5, order: 2 })),
+        projectDb.changeLayerScenePositionDb(realm, layerId, { xOffset: i, yOffset: -i, rotate: 0.1, scale: 1.5, order: 2 }),
       ),
     );
   }
@@ -70,6 +76,6 @@ test('store: one typical edit write against a bare SQLite upsert on the same fil
   const s = median(store);
   const b = median(baseline);
   process.stdout.write(
-    `\nstore bench: changeLayerScenePositionDb ${s.toFixed(1)} µs/write, bare upsert ${b.toFixed(1)} µs/write, ratio ${(s / b).toFixed(2)}\n`,
+    `\nstore bench: changeLayerScenePositionDb ${s.toFixed(1)} µs/write, bare cached upsert of the same bytes ${b.toFixed(1)} µs/write, ratio ${(s / b).toFixed(2)} (goal <= 2)\n`,
   );
 });

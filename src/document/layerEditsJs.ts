@@ -122,7 +122,7 @@ export function changeLayerScenePositionJs({
   try {
     runDocumentEdit(project, realm, () => {
       runOnDrawingThreadSync(changeLayerScenePositionStep, project, layerId, partial, dropCache);
-      projectDb.changeLayerScenePositionDb(realm, layerId, () => partial);
+      projectDb.changeLayerScenePositionDb(realm, layerId, partial);
     });
   } catch (error) {
     if (storedRecord) runOnDrawingThreadSync(putBackLayerScenePositionStep, project, layerId, storedRecord);

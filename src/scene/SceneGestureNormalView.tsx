@@ -112,7 +112,7 @@ export function SceneGestureNormalView({
         order: scenePosition.order,
       };
       if (scenePosition.groupId) projectDb.changeGroupScenePositionDb(realm, projectId, scenePosition.groupId, fields);
-      else if (scenePosition.layerId) projectDb.changeLayerScenePositionDb(realm, scenePosition.layerId, () => fields);
+      else if (scenePosition.layerId) projectDb.changeLayerScenePositionDb(realm, scenePosition.layerId, fields);
     },
     [realm, projectId],
   );

@@ -91,7 +91,7 @@ export function useSceneGroupPicture({
   if (handlersRef.current === null) {
     const storeLayerScale = (layerId: string, scale: number) => {
       try {
-        projectDb.changeLayerScenePositionDb(realm, layerId, () => ({ scale }));
+        projectDb.changeLayerScenePositionDb(realm, layerId, { scale });
       } catch (error) {
         console.warn('The fitted scale could not be stored', error);
       }

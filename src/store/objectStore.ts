@@ -29,6 +29,7 @@ export interface CompiledClass {
   columns: CompiledProperty[];
   properties: Map<string, CompiledProperty>;
   check?: ObjectSchema['check'];
+  checkReads?: string[];
   model: ModelClass;
 }
 
@@ -151,6 +152,7 @@ function compileSchema(models: readonly ModelClass[]): Map<string, CompiledClass
       columns,
       properties,
       check: schema.check,
+      checkReads: schema.checkReads,
       model,
     });
   }
@@ -483,6 +485,62 @@ export class ObjectStore {
     if (result.changes === 0) return false;
     this.changed.add(cls.name);
     return true;
+  }
+
+  /**
+   * Merges a change of plain properties (scalars outside the key and indexes) into the records the
+   * where clause matches, in one statement and without reading them: the change alone is checked, and
+   * nothing else of the record can be broken by it. Returns the matched records' `returning` column,
+   * or undefined when the change cannot be checked alone (the caller then reads, merges and saves).
+   */
+  patch(
+    ref: ModelRef<StoredObject>,
+    where: Record<string, WhereValue>,
+    change: Record<string, unknown>,
+    returning: string,
+  ): SqlValue[] | undefined {
+    const cls = this.topLevel(ref);
+    this.assertWriting(cls.name);
+    const keys = Object.keys(change).filter((key) => change[key] !== undefined);
+    if (keys.length === 0 || !this.columnOf(cls, returning)) return undefined;
+    if (cls.check && (!cls.checkReads || keys.some((key) => cls.checkReads!.includes(key)))) return undefined;
+    const sets: string[] = [];
+    const removes: string[] = [];
+    const params: SqlValue[] = [];
+    for (const key of keys) {
+      const p = cls.properties.get(key);
+      if (!p || p.kind !== 'scalar' || p.encrypted || this.columnOf(cls, key)) return undefined;
+      const value = change[key];
+      if (value === null) {
+        if (!p.optional) throw new StoreValidationError(cls.name, key, `missing required property (${p.scalar})`);
+        removes.push(`$.${key}`);
+        continue;
+      }
+      const problem = scalarProblem(p.scalar!, value) ?? rangeProblem(p, value);
+      if (problem) throw new StoreValidationError(cls.name, key, problem);
+      sets.push('?, json(?)');
+      params.push(`$.${key}`, JSON.stringify(encodeScalar(p.scalar!, value)));
+    }
+    let data = '"data"';
+    if (sets.length) data = `json_set(${data}, ${sets.join(', ')})`;
+    if (removes.length) {
+      data = `json_remove(${data}, ${removes.map(() => '?').join(', ')})`;
+      params.push(...removes);
+    }
+    const clauses: string[] = [];
+    for (const [name, value] of Object.entries(where)) {
+      const column = this.columnOf(cls, name);
+      if (!column || isEmpty(value)) return undefined;
+      clauses.push(`${quote(name)} = ?`);
+      params.push(this.columnValue(cls, this.queryProperty(cls, name), value));
+    }
+    if (clauses.length === 0) return undefined;
+    const rows = this.db.all<Record<string, SqlValue>>(
+      `UPDATE ${quote(cls.name)} SET "data" = ${data} WHERE ${clauses.join(' AND ')} RETURNING ${quote(returning)}`,
+      params,
+    );
+    if (rows.length > 0) this.changed.add(cls.name);
+    return rows.map((row) => row[returning]);
   }
 
   /** Deletes records read from the store; missing ones are skipped. */

@@ -1,4 +1,4 @@
-import type { ObjectId } from 'bson';
+import { ObjectId } from 'bson';
 import { CAPTION_GROUP_ID } from '../base/constants';
 import type { DeepPartial } from '../base/objectHelper';
 import { mergedCaptionWord, mergedWordTime } from './captionWordMerge';
@@ -109,15 +109,27 @@ function changeVideoLayerTimeDb(realm: Realm, layerTime: ValueHolder<readonly La
   });
 }
 
+/**
+ * Changes a layer's scene position. A change of plain numbers (a move, a pinch, a resize) is written in
+ * one statement without reading the record; a change computed from the stored record, or one of
+ * nested parts, reads, merges and saves it.
+ */
 function changeLayerScenePositionDb(
   realm: Realm,
   layerId: string,
-  change: (stored: SceneLayerPositionModel) => Change<ScenePosition>,
+  change: Change<ScenePosition> | ((stored: SceneLayerPositionModel) => Change<ScenePosition>),
 ): void {
   realm.write(() => {
+    if (typeof change !== 'function') {
+      const projects = realm.patch(SceneLayerPositionModel, { layerId: idHelper.toId(layerId) }, change as Plain, 'projectId');
+      if (projects) {
+        for (const projectId of projects) if (projectId instanceof Uint8Array) changeProjectUpdatedOnDb(realm, new ObjectId(projectId));
+        return;
+      }
+    }
     const position = layerScenePosition(realm, layerId);
     if (!position) return;
-    mergeAndStamp(realm, 'SceneLayerPositionModel', position, change(position));
+    mergeAndStamp(realm, 'SceneLayerPositionModel', position, typeof change === 'function' ? change(position) : change);
   });
 }
 

@@ -30,6 +30,8 @@ export interface ObjectSchema {
   properties: Record<string, PropertyType | PropertyDefinition>;
   /** A rule across properties; returns the error text when the record breaks it. */
   check?: (record: Record<string, unknown>) => string | undefined;
+  /** The properties `check` reads; a change that touches none of them cannot break it. */
+  checkReads?: string[];
 }
 
 /** Base of every stored class; records read from the store are instances of their class. */

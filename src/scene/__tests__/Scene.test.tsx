@@ -252,7 +252,7 @@ describe('the scene picture', () => {
     expect(live.scale).toBeCloseTo(3.6, 6);
     const mine = writes.mock.calls.filter((call) => call[1] === id);
     expect(mine).toHaveLength(1);
-    expect(mine[0][2]({} as never)).toEqual({ scale: expect.closeTo(3.6, 6) });
+    expect(mine[0][2]).toEqual({ scale: expect.closeTo(3.6, 6) });
     // Drawn at 100 × 3.6 = 360 wide: the blue covers the canvas width at the centre.
     // Its first frame has no scale yet: nothing of it shows.
     expect(inkBounds(draw(), 360, 640, isBlue)).toBeNull();

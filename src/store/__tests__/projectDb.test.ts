@@ -1,3 +1,4 @@
+import { StoreValidationError } from '../objectStore';
 import { CAPTION_GROUP_ID } from '../../base/constants';
 import { EMPTY_SCENE_POSITION } from '../defaultRecords';
 import { idHelper } from '../idHelper';
@@ -55,6 +56,7 @@ describe('the project stamp', () => {
   const writes: [string, boolean, () => void][] = [
     ['changeLayerTimeDb', true, () => projectDb.changeLayerTimeDb(realm, textId, (t) => ({ start: t.start + 10 }))],
     ['changeLayerScenePositionDb', true, () => projectDb.changeLayerScenePositionDb(realm, textId, () => ({ xOffset: 5 }))],
+    ['changeLayerScenePositionDb with a plain change', true, () => projectDb.changeLayerScenePositionDb(realm, textId, { xOffset: 6 })],
     ['changeGroupScenePositionDb', true, () => projectDb.changeGroupScenePositionDb(realm, projectId, CAPTION_GROUP_ID, { yOffset: 120 })],
     ['changeLayerTimeLinePositionDb', true, () => projectDb.changeLayerTimeLinePositionDb(realm, textId, { row: 3 })],
     ['changeLayerTextMetadataDb', true, () => projectDb.changeLayerTextMetadataDb(realm, textId, { content: 'سلام' })],
@@ -106,6 +108,7 @@ describe('the project stamp', () => {
   test.each([
     ['a time', () => projectDb.changeLayerTimeDb(realm, idHelper.getNewStringId(), () => ({ start: 1 }))],
     ['a scene position of a video clip', () => projectDb.changeLayerScenePositionDb(realm, clipId, () => ({ xOffset: 1 }))],
+    ['a plain scene change of a missing layer', () => projectDb.changeLayerScenePositionDb(realm, idHelper.getNewStringId(), { xOffset: 1 })],
     ['a group position', () => projectDb.changeGroupScenePositionDb(realm, projectId, 'text', { xOffset: 1 })],
     ['a timeline position', () => projectDb.changeLayerTimeLinePositionDb(realm, idHelper.getNewStringId(), { row: 1 })],
     ['a text part of a shape layer', () => projectDb.changeLayerTextMetadataDb(realm, shapeId, { content: 'x' })],
@@ -183,6 +186,19 @@ describe('merges', () => {
     expect(scene.width).toBe(EMPTY_SCENE_POSITION.height * 2);
     expect(scene.mask).toEqual({ ...mask, blur: 0.2 });
     expect(scene.layerId).toBe(layerId);
+  });
+
+  test('a plain scene change stores what the merge would, and a value the class refuses changes nothing', () => {
+    const layerId = addTextLayer(realm, projectId);
+    const stored = () => realm.first(SceneLayerPositionModel, { layerId: idHelper.toId(layerId) })!.toDto();
+    const before = stored();
+    projectDb.changeLayerScenePositionDb(realm, layerId, { xOffset: -12.5, yOffset: 40, rotate: 0.25, scale: 1.5, order: 3, width: undefined });
+    expect(stored()).toEqual({ ...before, xOffset: -12.5, yOffset: 40, rotate: 0.25, scale: 1.5, order: 3 });
+    const moved = dumpTables(realm);
+    for (const refused of [{ width: -1 }, { order: 1.5 }, { opacity: 'half' }, { scale: null }, { xOffset: Number.NaN }]) {
+      expect(() => projectDb.changeLayerScenePositionDb(realm, layerId, refused as never)).toThrow(StoreValidationError);
+      expect(dumpTables(realm)).toEqual(moved);
+    }
   });
 
   test('the canvas colour is cleared by an empty value; the project id of a record never changes', () => {

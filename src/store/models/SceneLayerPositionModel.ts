@@ -32,6 +32,7 @@ export class SceneLayerPositionModel extends StoredObject {
     },
     check: (record) =>
       isSet(record.layerId) === isSet(record.groupId) ? 'exactly one of layerId and groupId must be set' : undefined,
+    checkReads: ['layerId', 'groupId'],
   };
   id!: ObjectId;
   projectId!: ObjectId;
