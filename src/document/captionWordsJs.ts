@@ -1,6 +1,6 @@
 import { runOnDrawingThreadSync } from './drawingThread';
 import type { DeepPartial } from '../base/objectHelper';
-import { projectDb, runInTransaction, type Realm, type CaptionItemMetaData } from '../store';
+import { projectDb, runInTransaction, type Realm, type CaptionItemMetaData, type LayerTime } from '../store';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime, type CaptionLayerTime } from './captionRecalculation';
 import { removeCaptionLayerJs } from './captions';
 import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem, type MergeType } from './captionWords';
@@ -64,8 +64,10 @@ export function mergeLayerCaptionItemJs({ project, layerId, parentId, mergeType,
 interface WordDeletion {
   found: boolean;
   content: string;
-  captionStart: number;
-  captionDuration: number;
+  /** The words the caption still lists: none left is what removes the caption, never its length. */
+  wordsLeft: number;
+  /** The caption's time as memory now holds it, for the store to mirror. */
+  captionTime: Pick<LayerTime, 'start' | 'originStart' | 'duration'> | undefined;
 }
 
 /** Drawing-thread step of a word's deletion: the word goes, the caption's text and time follow. */
@@ -74,13 +76,20 @@ function removeCaptionWordStep(project: ProjectData, parentId: string, layerId: 
   const caption = getLayerCaptionMetadata(project.layerMetaData.value, parentId);
   const listed = caption ? caption.items.some((item) => item.id === layerId) : false;
   if (!listed || getLayerCaptionItemMetadata(project.layerMetaData.value, layerId) === undefined) {
-    return { found: false, content: '', captionStart: 0, captionDuration: 0 };
+    return { found: false, content: '', wordsLeft: 0, captionTime: undefined };
   }
   removeCaptionItemLayer(project.layerMetaData, project.layerTime, parentId, layerId, true);
   const args = { layerId: parentId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
   const content = recalculateCaptionLayerContent(args);
-  const { captionStart, captionDuration } = recalculateCaptionLayerTime(args);
-  return { found: true, content, captionStart, captionDuration };
+  recalculateCaptionLayerTime(args);
+  const left = getLayerCaptionMetadata(project.layerMetaData.value, parentId);
+  const time = getLayerTime(project.layerTime.value, parentId);
+  return {
+    found: true,
+    content,
+    wordsLeft: left ? left.items.length : 0,
+    captionTime: time ? { start: time.start, originStart: time.originStart, duration: time.duration } : undefined,
+  };
 }
 
 export interface RemoveCaptionItemJsArgs {
@@ -93,14 +102,16 @@ export interface RemoveCaptionItemJsArgs {
 
 /**
  * Deletes one caption word. The caption's text and time follow its remaining words; a caption
- * left without time is removed, and with the last caption the caption group. Returns whether the
- * caption layer went (the caller then clears the selection's parent).
+ * left without words is removed, and with the last caption the caption group. A caption whose
+ * remaining words take no time (zero-length words) stays with them. Returns whether the caption
+ * layer went (the caller then clears the selection's parent).
  */
 export function removeCaptionItemLayerJs({ projectId, project, parentId, layerId, realm }: RemoveCaptionItemJsArgs): { captionRemoved: boolean } {
   const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
   const result = runOnDrawingThreadSync(removeCaptionWordStep, project, parentId, layerId);
   if (!result.found) return { captionRemoved: false };
-  const captionRemoved = result.captionDuration === 0;
+  const captionRemoved = result.wordsLeft === 0;
+  const { captionTime } = result;
   writeOrRestore(project, before, () =>
     runInTransaction(realm, () => {
       projectDb.removeCaptionItemLayerDb(realm, parentId, layerId, true);
@@ -109,13 +120,8 @@ export function removeCaptionItemLayerJs({ projectId, project, parentId, layerId
       });
       if (captionRemoved) {
         removeCaptionLayerJs({ projectId, project, layerId: parentId, realm });
-      } else {
-        // originStart follows start in memory, so the store gets it too.
-        projectDb.changeLayerTimeDb(realm, parentId, () => ({
-          start: result.captionStart,
-          originStart: result.captionStart,
-          duration: result.captionDuration,
-        }));
+      } else if (captionTime) {
+        projectDb.changeLayerTimeDb(realm, parentId, () => ({ ...captionTime }));
       }
     }),
   );

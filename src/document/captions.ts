@@ -345,10 +345,13 @@ export function changeCaptionLayerStartTimeJs({ project, layerId, realm, distanc
 
 export interface CaptionCutResult {
   captionStart: number;
+  captionOriginStart: number;
   captionDuration: number;
   updatedCaptionContent: string;
   removedItems: CaptionItemRef[];
   changedTimeItems: CaptionItemRef[];
+  /** The words the caption still lists: none left is what removes the caption, never its length. */
+  wordsLeft: number;
   found: boolean;
 }
 
@@ -368,7 +371,7 @@ function spliteCaptionLayerTimeStep(project: ProjectData, layerId: string, split
   const changedTimeItems: CaptionItemRef[] = [];
   const caption = getLayerCaptionMetadata(project.layerMetaData.value, layerId);
   if (!caption) {
-    return { captionStart: 0, captionDuration: 0, updatedCaptionContent: '', removedItems, changedTimeItems, found: false };
+    return { captionStart: 0, captionOriginStart: 0, captionDuration: 0, updatedCaptionContent: '', removedItems, changedTimeItems, wordsLeft: 0, found: false };
   }
   const s = spliteTime.start;
   const e = s + spliteTime.duration;
@@ -386,9 +389,21 @@ function spliteCaptionLayerTimeStep(project: ProjectData, layerId: string, split
     }
   }
   const args = { layerId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
-  const { captionStart, captionDuration } = recalculateCaptionLayerTime(args);
+  recalculateCaptionLayerTime(args);
   const updatedCaptionContent = recalculateCaptionLayerContent(args);
-  return { captionStart, captionDuration, updatedCaptionContent, removedItems, changedTimeItems, found: true };
+  const left = getLayerCaptionMetadata(project.layerMetaData.value, layerId);
+  // The time as memory now holds it (unchanged when no remaining word has a time).
+  const time = getLayerTime(project.layerTime.value, layerId);
+  return {
+    captionStart: time ? time.start : 0,
+    captionOriginStart: time ? time.originStart : 0,
+    captionDuration: time ? time.duration : 0,
+    updatedCaptionContent,
+    removedItems,
+    changedTimeItems,
+    wordsLeft: left ? left.items.length : 0,
+    found: true,
+  };
 }
 
 export interface SpliteCaptionLayerTimeArgs {
@@ -403,7 +418,7 @@ export interface SpliteCaptionLayerTimeArgs {
 /**
  * Cuts a span out of one caption: its words over the span go, its later words move back by the
  * span's length, and the caption's time and text follow its remaining words. A caption left with
- * no time is removed.
+ * no word is removed; one left with only zero-length words stays with them.
  */
 export function spliteCaptionLayerTimeJs({ projectId, project, layerId, realm, spliteTime }: SpliteCaptionLayerTimeArgs): void {
   if (!spliteTime || !isTime(spliteTime.start) || !isTime(spliteTime.duration) || spliteTime.duration < 0) return;
@@ -415,13 +430,13 @@ export function spliteCaptionLayerTimeJs({ projectId, project, layerId, realm, s
     for (const item of result.changedTimeItems) {
       projectDb.changeLayerTimeDb(realm, item.id, (stored) => ({ start: stored.start - span.duration }));
     }
-    if (result.captionDuration === 0) {
+    if (result.wordsLeft === 0) {
       removeCaptionLayerJs({ projectId, project, layerId, realm });
       return;
     }
     projectDb.changeLayerTimeDb(realm, layerId, () => ({
       start: result.captionStart,
-      originStart: result.captionStart,
+      originStart: result.captionOriginStart,
       duration: result.captionDuration,
     }));
     projectDb.changeLayerCaptionMetadataDb(realm, layerId, (stored) => {

@@ -219,8 +219,14 @@ describe('word edits in memory and in the store', () => {
     expect(project.groupMetaData.value.map((g) => g.groupId)).toEqual([CAPTION_GROUP_ID]);
     expectReloadEqualsLive(realm, projectId, project);
 
-    // Left with one word of zero duration, the caption has no time and goes, and the group with it.
-    expect(removeCaptionItemLayerJs({ projectId, project, parentId: second.captionId, layerId: second.words[1].id, realm })).toEqual({ captionRemoved: true });
+    // Left with one word of zero duration the caption takes no time, but the word is the user's: both stay.
+    expect(removeCaptionItemLayerJs({ projectId, project, parentId: second.captionId, layerId: second.words[1].id, realm })).toEqual({ captionRemoved: false });
+    expect(caption(project, second.captionId).items.map((item) => item.id)).toEqual([second.words[0].id]);
+    expect(project.layerTime.value.find((t) => t.layerId === second.captionId)).toMatchObject({ start: 700, originStart: 700, duration: 0 });
+    expectReloadEqualsLive(realm, projectId, project);
+
+    // Its last word deleted, the caption goes, and the group with it.
+    expect(removeCaptionItemLayerJs({ projectId, project, parentId: second.captionId, layerId: second.words[0].id, realm })).toEqual({ captionRemoved: true });
     expect(project.layer.value.some((l) => l.type === 'caption')).toBe(false);
     expect(project.layerTime.value.some((t) => t.type === 'captionItem')).toBe(false);
     expect(project.groupMetaData.value).toEqual([]);

@@ -317,6 +317,21 @@ describe('spliteCaptionLayerTimeJs', () => {
     expectReloadEqualsLive(realm, projectId, project);
   });
 
+  test('a caption left with only a zero-length word keeps it', () => {
+    const { realm, projectId, project, ids } = withCaptions([
+      [
+        [1000, 1400],
+        [2000, 2000],
+      ],
+    ]);
+    const [id] = ids;
+    spliteCaptionLayerTimeJs({ projectId, project, layerId: id, realm, spliteTime: { start: 900, duration: 700 } });
+    expect(wordTimes(project, id)).toEqual([[1300, 1300]]);
+    expect(timeOf(project, id)).toEqual({ layerId: id, type: 'caption', start: 1300, originStart: 1300, duration: 0 });
+    expect(captionOf(project, id).content).toBe('c0w1');
+    expectReloadEqualsLive(realm, projectId, project);
+  });
+
   test('an unknown caption or a broken span changes nothing', () => {
     const { realm, projectId, project, ids } = withCaptions([[[0, 100]]]);
     const before = dumpTables(realm);
