@@ -8,7 +8,7 @@ import { removeVideoCaptionLayersJs } from './captions';
 import { runDocumentEdit } from './documentEdit';
 import { changeLayerTime, changeLayerTimeLinePosition } from './mutators';
 import { removeLayer } from './removal';
-import { getLayer, getLayerTime, getSortedLayersByGroup, getSortedVideoTimes } from './selectors';
+import { getCurrentLayer, getLayer, getLayerTime, getSortedLayersByGroup, getSortedVideoTimes } from './selectors';
 import type { OpenProject, PlayheadTime, ProjectData } from './types';
 
 // The main track: clips cut from the one project video, end to end on timeline row 0.
@@ -56,12 +56,25 @@ function splitVideoLayerStep(project: ProjectData, layerId: string, copyId: stri
   }));
 }
 
+/** A clip can be cut at t when t lies inside it more than MIN_LAYER_DURATION from both of its ends. */
+export function canSplitClipAt(time: LayerTime, t: number): boolean {
+  'worklet';
+  return t - time.start > MIN_LAYER_DURATION && time.start + time.duration - t > MIN_LAYER_DURATION;
+}
+
+/** The clip under the playhead when it can be cut there: the one clip a split may cut. */
+export function getSplittableClipAt(layerTime: LayerTime[], t: number): LayerTime | undefined {
+  'worklet';
+  const clip = getCurrentLayer(layerTime, t, 'video');
+  return clip && canSplitClipAt(clip, t) ? clip : undefined;
+}
+
 function splittableClipStep(project: ProjectData, layerId: string, c: number): boolean {
   'worklet';
   const layer = getLayer(project.layer.value, layerId);
   const time = getLayerTime(project.layerTime.value, layerId);
   if (!layer || layer.type !== 'video' || !time) return false;
-  return c - time.start > MIN_LAYER_DURATION && time.start + time.duration - c > MIN_LAYER_DURATION;
+  return canSplitClipAt(time, c);
 }
 
 export interface SplitVideoLayerArgs {

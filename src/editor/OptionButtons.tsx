@@ -1,0 +1,40 @@
+import { StyleSheet } from 'react-native';
+import { IconButton } from '../kit/IconButton';
+
+/** One button of an option bar. */
+export interface OptionButtonSpec {
+  testID: string;
+  icon: string;
+  iconSize?: number;
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  withBadge?: boolean;
+}
+
+/** An option bar's buttons in one tint, each at least 70 points wide. */
+export function OptionButtons({ buttons, color }: { buttons: readonly OptionButtonSpec[]; color?: string }) {
+  return (
+    <>
+      {buttons.map(({ testID, icon, iconSize, title, onPress, disabled, withBadge }) => (
+        <IconButton
+          key={testID}
+          testID={testID}
+          icon={{ name: icon, size: iconSize }}
+          title={title}
+          color={color}
+          style={styles.button}
+          disabled={disabled}
+          withBadge={withBadge}
+          onPress={onPress}
+        />
+      ))}
+    </>
+  );
+}
+
+export const OPTION_BUTTON_MIN_WIDTH = 70;
+
+const styles = StyleSheet.create({ button: { minWidth: OPTION_BUTTON_MIN_WIDTH, paddingHorizontal: 4 } });
+
+export default OptionButtons;
