@@ -1,8 +1,9 @@
 // First, so the sheet host it sets up is the one every module below loads.
 import { settle } from '../../kit/__tests__/overlayHarness';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import type { Selection } from '../../document/types';
 import type { Realm } from '../../store';
 import { Desk } from '../Desk';
 import { DeskSheet } from '../DeskSheet';
@@ -77,3 +78,13 @@ export async function renderDesk(realm: Realm, projectId: string, extra?: ReactN
   await settle(100);
   return { view, ctx: () => seen.ctx!, mounts: probes.mounts };
 }
+
+/** Writes the shared selection as a bar or the canvas would, and lets the desk take it. */
+export async function select(ctx: () => { selected: { value: Selection } }, selection: Selection) {
+  act(() => {
+    ctx().selected.value = selection;
+  });
+  await settle(100);
+}
+
+export const shown = (testID: string) => screen.queryByTestId(testID) !== null;

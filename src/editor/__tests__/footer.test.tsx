@@ -1,8 +1,7 @@
-import { mockRoute, renderDesk, settle, testRealmPerTest } from './deskHarness';
+import { mockRoute, renderDesk, select, settle, shown, testRealmPerTest } from './deskHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../base/constants';
-import type { Selection } from '../../document/types';
 import { pressBack } from '../../kit/__tests__/overlayHarness';
 import { addCaptions, addProject, addVideoClip } from '../../store/__tests__/fixtures';
 
@@ -19,14 +18,6 @@ async function openProject(sourceType: 'video' | 'image' = 'video') {
   return { projectId, captions, ...desk };
 }
 
-async function select(ctx: () => { selected: { value: Selection } }, selection: Selection) {
-  act(() => {
-    ctx().selected.value = selection;
-  });
-  await settle(100);
-}
-
-const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 describe('the footer chooses its bar by the selection', () => {
   const word = { group: CAPTION_GROUP_ID, parent: 'c', layer: 'w' };
