@@ -24,6 +24,24 @@ export function deepMerge<T>(record: T, partial: DeepPartial<T> | Plain): T {
   return result as T;
 }
 
+/** The partial record holding `value` at `path`; a value of undefined removes that member. */
+export function partialAt(path: readonly string[], value: unknown): Plain {
+  'worklet';
+  let partial: Record<string, unknown> = { [path[path.length - 1]]: value };
+  for (let i = path.length - 2; i >= 0; i--) partial = { [path[i]]: partial };
+  return partial;
+}
+
+/** The record's value at `path`, or undefined where any member on the way is missing. */
+export function valueAt(record: unknown, path: readonly string[]): unknown {
+  let current = record;
+  for (const key of path) {
+    if (current === null || typeof current !== 'object') return undefined;
+    current = (current as Record<string, unknown>)[key];
+  }
+  return current;
+}
+
 const isEmpty = (value: unknown) => value === undefined || value === null;
 
 /** How a key of a stored record takes a partial's value; undefined: the key is no stored property. */

@@ -10,6 +10,8 @@ import type { Selection } from '../document/types';
 import { TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
 import { AspectRatioSheet } from './AspectRatioSheet';
 import { CanvasSheet } from './CanvasSheet';
+import { ShapeSheet } from './ShapeSheet';
+import { ShapeStyleSheet } from './ShapeStyleSheet';
 import type { DeskCallbacks, DeskSheetFlag } from './deskState';
 
 /** What the desk hands a sheet when it mounts it. */
@@ -81,8 +83,12 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
   { flag: 'aspectRatioSheetVisible', render: ({ onDismiss }) => <AspectRatioSheet onDismiss={onDismiss} /> },
   { flag: 'layersSheetVisible' },
   { flag: 'generateCaptionSheetVisible', render: ({ onDismiss }) => <GenerateCaptionSheet onDismiss={onDismiss} /> },
-  { flag: 'shapeVisible' },
-  { flag: 'shapeStyleSheetVisible', afterDismiss: 'lowerSheetHeight' },
+  { flag: 'shapeVisible', render: ({ onDismiss, callbacks }) => <ShapeSheet onDismiss={onDismiss} onStyleShape={callbacks.onStyleShape} /> },
+  {
+    flag: 'shapeStyleSheetVisible',
+    afterDismiss: 'lowerSheetHeight',
+    render: ({ seletedItem, onDismiss }) => <ShapeStyleSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
+  },
   { flag: 'cutOutSheetVisible' },
   { flag: 'maskSheetVisible', afterDismiss: 'normalGestures' },
   { flag: 'canvasSheetVisible', render: ({ onDismiss }) => <CanvasSheet onDismiss={onDismiss} /> },

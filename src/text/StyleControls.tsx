@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
-import type { DeepPartial } from '../base/objectHelper';
+import { partialAt, valueAt, type DeepPartial } from '../base/objectHelper';
 import { ColorSwitch } from '../editor/ColorSwitch';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { Slider } from '../kit/Slider';
@@ -22,24 +22,6 @@ export type TextStyleTabProps = {
   /** Logic thread: a final value. */
   onChangeJs: (partial: TextStylePartial, invalidateCache: boolean) => void;
 };
-
-/** The partial record holding `value` at `path`; a value of undefined removes that member. */
-export function partialAt(path: readonly string[], value: unknown): TextStylePartial {
-  'worklet';
-  let partial: Record<string, unknown> = { [path[path.length - 1]]: value };
-  for (let i = path.length - 2; i >= 0; i--) partial = { [path[i]]: partial };
-  return partial as TextStylePartial;
-}
-
-/** The record's value at `path`, or undefined where any member on the way is missing. */
-export function valueAt(record: unknown, path: readonly string[]): unknown {
-  let current = record;
-  for (const key of path) {
-    if (current === null || typeof current !== 'object') return undefined;
-    current = (current as Record<string, unknown>)[key];
-  }
-  return current;
-}
 
 export interface SliderControl {
   testID: string;
@@ -69,11 +51,11 @@ export function StyleSlider({ control, data, onChange, onChangeJs, title }: Text
   const onLive = useCallback(
     (next: number) => {
       'worklet';
-      onChange(partialAt(path, next), true);
+      onChange(partialAt(path, next) as TextStylePartial, true);
     },
     [onChange, path],
   );
-  const onRelease = useCallback((next: number) => onChangeJs(partialAt(path, next), true), [onChangeJs, path]);
+  const onRelease = useCallback((next: number) => onChangeJs(partialAt(path, next) as TextStylePartial, true), [onChangeJs, path]);
   return (
     <SettingItemContainer title={title}>
       <Slider
@@ -99,17 +81,17 @@ export function StyleColorSwitch({ control, data, onChange, onChangeJs, title }:
   const onLive = useCallback(
     (color: string) => {
       'worklet';
-      onChange(partialAt(path, color), true);
+      onChange(partialAt(path, color) as TextStylePartial, true);
     },
     [onChange, path],
   );
   const onComplete = useCallback(
     (color: string | undefined) => {
       if (color === undefined) {
-        if (nullPath) onChangeJs(partialAt(nullPath, undefined), true);
+        if (nullPath) onChangeJs(partialAt(nullPath, undefined) as TextStylePartial, true);
         return;
       }
-      onChangeJs(partialAt(path, color), true);
+      onChangeJs(partialAt(path, color) as TextStylePartial, true);
     },
     [onChangeJs, path, nullPath],
   );

@@ -11,7 +11,7 @@ import { projectDb } from '../../store';
 import { addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import type { TextMetaData } from '../../store/types';
 import { TextStyleSheet } from '../TextStyleSheet';
-import { valueAt } from '../StyleControls';
+import { valueAt } from '../../base/objectHelper';
 
 jest.mock('../../frame/appConfig', () => {
   const actual = jest.requireActual('../../frame/appConfig');

@@ -1,0 +1,151 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeInDown, FadeOut, FadeOutDown } from 'react-native-reanimated';
+import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
+import { deepMerge } from '../base/objectHelper';
+import { runOnDrawingThreadSync } from '../document/drawingThread';
+import { changeLayerShapeMetadataJs } from '../document/layerEditsJs';
+import { changeLayerShapeMetadata } from '../document/mutators';
+import { useProjectContext } from '../document/ProjectContext';
+import { getLayerShapeMetadata } from '../document/selectors';
+import type { Selection } from '../document/types';
+import { useEditRunner } from '../document/useEditRunner';
+import { Divider } from '../kit/Divider';
+import { IconButton } from '../kit/IconButton';
+import { SheetIconTab } from '../kit/SheetIconTab';
+import { useThemeColor } from '../kit/useThemeColor';
+import { useRealm, type LayerMetaData, type ShapeMetaData } from '../store';
+import { DESK_SHEET_FADE_MS, useDeskBackKey } from './DeskSheet';
+import { ShapeBackgroundBorderTab } from './ShapeBackgroundBorderTab';
+import { ShapeBackgroundColorTab } from './ShapeBackgroundColorTab';
+import { ShapeBackgroundShadowTab } from './ShapeBackgroundShadowTab';
+import { ShapeSettingsTab } from './ShapeSettingsTab';
+import type { ShapeStylePartial } from './ShapeStyleControls';
+
+export type ShapeStyleSheetProps = { seletedItem: Selection; onDismiss: () => void };
+
+/** The tab glyphs in order; the corner tab is the rectangle's alone. */
+export const SHAPE_STYLE_TABS = ['color', 'outline', 'blur', 'radius'] as const;
+
+function shapeStep(layerMetaData: { value: LayerMetaData[] }, layerId: string): ShapeMetaData | undefined {
+  'worklet';
+  return getLayerShapeMetadata(layerMetaData.value, layerId);
+}
+
+/**
+ * The panel in which a shape layer is styled. A control's movement changes the live shape, with
+ * the layer drawn from its record; its release applies the value once more, drops the layer's
+ * picture and stores that one field.
+ */
+function ShapeStyleSheetView({ seletedItem, onDismiss }: ShapeStyleSheetProps) {
+  const { project, changingLayer, refetchSheetDataState } = useProjectContext();
+  const realm = useRealm();
+  const colors = useThemeColor();
+  const runEdit = useEditRunner();
+  const layerId = seletedItem.layer;
+  const data = project?.data;
+  const layerMetaData = data?.layerMetaData;
+  useDeskBackKey(onDismiss);
+
+  const read = useCallback(
+    () => (layerMetaData && layerId ? runOnDrawingThreadSync(shapeStep, layerMetaData, layerId) : undefined),
+    [layerMetaData, layerId],
+  );
+  const [tab, setTab] = useState(0);
+  const [metadata, setMetadata] = useState<ShapeMetaData | undefined>(read);
+  const metadataRef = useRef(metadata);
+  metadataRef.current = metadata;
+
+  // A resize on the canvas ends by asking the open sheets to read again.
+  const firstRead = useRef(true);
+  useEffect(() => {
+    if (firstRead.current) {
+      firstRead.current = false;
+      return;
+    }
+    const shape = read();
+    if (!shape) return;
+    const next = deepMerge(metadataRef.current ?? shape, shape);
+    metadataRef.current = next;
+    setMetadata(next);
+  }, [refetchSheetDataState, read]);
+
+  const onChange = useCallback(
+    (invalidateCache: boolean, modifiedMetadata: ShapeStylePartial) => {
+      'worklet';
+      if (!layerMetaData) return;
+      changeLayerShapeMetadata(layerMetaData, layerId, () => modifiedMetadata);
+      if (invalidateCache) changingLayer.value = layerId;
+    },
+    [layerMetaData, layerId, changingLayer],
+  );
+
+  const onChangeJs = useCallback(
+    (invalidateCache: boolean, modifiedMetadata: ShapeStylePartial) => {
+      const current = metadataRef.current;
+      if (!data || !current) return;
+      const done = runEdit(() =>
+        changeLayerShapeMetadataJs({
+          project: data,
+          realm,
+          layerId,
+          partial: modifiedMetadata,
+          dropCache: invalidateCache,
+          changingLayer: invalidateCache ? changingLayer : undefined,
+          storedRecord: current,
+        }),
+      );
+      if (!done) return;
+      const next = deepMerge(current, modifiedMetadata);
+      metadataRef.current = next;
+      setMetadata(next);
+    },
+    [data, realm, layerId, changingLayer, runEdit],
+  );
+
+  if (!metadata?.type) return null;
+  const rectangle = metadata.type === 'rectangle';
+  const tabs = rectangle ? SHAPE_STYLE_TABS : SHAPE_STYLE_TABS.slice(0, 3);
+  const shown = Math.min(tab, tabs.length - 1);
+  const callbacks = { onChange, onChangeJs };
+  return (
+    <Animated.View
+      testID="shape-style-sheet"
+      entering={FadeInDown.duration(DESK_SHEET_FADE_MS)}
+      exiting={FadeOutDown.duration(DESK_SHEET_FADE_MS)}
+      style={[styles.sheet, { backgroundColor: colors.timeLineBackground }]}
+    >
+      <View style={styles.header}>
+        <View style={styles.tabs}>
+          <SheetIconTab
+            items={tabs.map((iconName) => ({ iconName }))}
+            selectedIndex={shown}
+            tintColor={colors.timeLineItemStickerBackground}
+            onSelectItem={setTab}
+          />
+        </View>
+        <Divider margin={8} />
+        <IconButton testID="shape-style-ok-button" icon={{ name: 'tick', size: 20 }} onPress={onDismiss} />
+      </View>
+      <Divider horizontal margin={0} />
+      <Animated.View key={shown} entering={FadeIn.duration(DESK_SHEET_FADE_MS)} exiting={FadeOut.duration(DESK_SHEET_FADE_MS)} style={styles.content}>
+        {shown === 0 ? <ShapeBackgroundColorTab metadata={metadata} {...callbacks} /> : null}
+        {shown === 1 ? <ShapeBackgroundBorderTab data={metadata} {...callbacks} /> : null}
+        {shown === 2 ? <ShapeBackgroundShadowTab data={metadata} {...callbacks} /> : null}
+        {shown === 3 ? <ShapeSettingsTab metadata={metadata} {...callbacks} /> : null}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+/** Drawn again only for another selected layer. */
+export const ShapeStyleSheet = memo(ShapeStyleSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SHEET_PADDING_HORIZOTAL, paddingTop: 8 },
+  tabs: { flex: 1 },
+  content: { flex: 1, paddingHorizontal: SHEET_PADDING_HORIZOTAL },
+});
+
+export default ShapeStyleSheet;
