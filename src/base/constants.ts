@@ -36,6 +36,8 @@ export const INITIALIZE_VIDEO_THUMBNAIL_DURATION = 20000;
 export const MIN_LAYER_DURATION = 100;
 /** One entry or exit animation at speed 1, ms; the bottom sheets animate for as long. */
 export const ANIMATION_DURATION = 300;
+/** Milliseconds the animation sheet's preview loop rests before and after an animation. */
+export const ANIMATION_PREVIEW_DELAY = 500;
 /** Extra pixels per canvas unit of cached text and shape images, over the layer's own scale. */
 export const TEXT_CACHED_IMAGE_SCALE = 1;
 export const SHAPE_CACHED_IMAGE_SCALE = 1;

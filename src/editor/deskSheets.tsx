@@ -7,7 +7,7 @@ import { CaptionItemTextEditSheet } from '../captions/CaptionItemTextEditSheet';
 import { CaptionItemTimeSheet } from '../captions/CaptionItemTimeSheet';
 import { GenerateCaptionSheet } from '../captions/GenerateCaptionSheet';
 import type { Selection } from '../document/types';
-import { TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
+import { AnimationSheet, OpacitySheet, TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
 import { AspectRatioSheet } from './AspectRatioSheet';
 import { CanvasSheet } from './CanvasSheet';
 import { ShapeSheet } from './ShapeSheet';
@@ -59,8 +59,8 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
     afterDismiss: 'lowerSheetHeight',
     render: ({ seletedItem, onDismiss }) => <TextTemplateSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
   },
-  { flag: 'opacitySheetVisible' },
-  { flag: 'animationSheetVisible' },
+  { flag: 'opacitySheetVisible', render: ({ seletedItem, onDismiss }) => <OpacitySheet seletedItem={seletedItem} onDismiss={onDismiss} /> },
+  { flag: 'animationSheetVisible', render: ({ seletedItem, onDismiss }) => <AnimationSheet seletedItem={seletedItem} onDismiss={onDismiss} /> },
   {
     flag: 'captionItemTextEditSheetVisible',
     render: ({ seletedItem, keyboardHeight, onLayout, onDismiss }) => (
