@@ -62,20 +62,47 @@ async function enabled(page: Page, testId: string) {
   );
 }
 
-/** Drags a slider's knob by a share of its track (negative to the left). */
-async function slide(page: Page, testId: string, share: number) {
+/** Drags a slider's knob by a number of points (negative to the left). */
+async function slidePoints(page: Page, testId: string, points: number) {
   const row = byTestId(page, testId);
-  const track = await row.locator('[data-testid="slider-track"]').boundingBox();
   const knob = await row.locator('[data-testid="slider-knob"]').boundingBox();
-  if (!track || !knob) throw new Error(`slider ${testId} is not laid out`);
+  if (!knob) throw new Error(`slider ${testId} is not laid out`);
   const x = knob.x + knob.width / 2;
   const y = knob.y + knob.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + (share * track.width) / 2, y, { steps: 8 });
-  await page.mouse.move(x + share * track.width, y, { steps: 8 });
+  await page.mouse.move(x + points / 2, y, { steps: 8 });
+  await page.mouse.move(x + points, y, { steps: 8 });
   await page.mouse.up();
   await page.waitForTimeout(300);
+}
+
+const trackWidth = async (page: Page, testId: string) =>
+  (await byTestId(page, testId).locator('[data-testid="slider-track"]').boundingBox())!.width;
+
+/** Drags a slider's knob by a share of its track (negative to the left). */
+async function slide(page: Page, testId: string, share: number) {
+  await slidePoints(page, testId, share * (await trackWidth(page, testId)));
+}
+
+/**
+ * Drags a slider until its label shows the value. The first points of a drag only start the pan,
+ * so the shortfall of one drag is added to the next.
+ */
+async function slideTo(page: Page, testId: string, value: number, min: number, max: number, digits: number) {
+  const label = byTestId(page, testId).locator('[data-testid="slider-label"]');
+  const perUnit = (await trackWidth(page, testId)) / (max - min);
+  let lost = 0;
+  for (let pass = 0; pass < 4; pass++) {
+    const shown = Number(await label.inputValue());
+    if (shown.toFixed(digits) === value.toFixed(digits)) return;
+    const wanted = (value - shown) * perUnit;
+    const asked = wanted + Math.sign(wanted) * lost;
+    await slidePoints(page, testId, asked);
+    const moved = (Number(await label.inputValue()) - shown) * perUnit;
+    lost = Math.max(0, Math.abs(asked) - Math.abs(moved));
+  }
+  expect(await label.inputValue()).toBe(value.toFixed(digits));
 }
 
 /** Taps a palette swatch of a colour switch. */
@@ -160,6 +187,40 @@ test('a text layer styled: colour, border, shadow and a rounded background, seen
     await shot(page, '7-background');
     await byTestId(page, 'text-style-ok-button').click();
     await shot(page, '8-closed');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an entry animation loops on the canvas while its sheet is open; opacity set to half', async () => {
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    await openNewProject(page, '09121110103');
+    await addText(page, 'تاب خوردن');
+    await byTestId(page, 'edit-text-ok-button').click();
+    await byTestId(page, 'footer-text-animation-button').click();
+    await byTestId(page, 'animation-in-item-button-swing').waitFor({ timeout: 30000 });
+    await byTestId(page, 'animation-in-item-button-swing').click();
+    await shot(page, '9-animation-sheet');
+    // Two looks at the canvas a moment apart: the layer has turned between them.
+    const canvas = byTestId(page, 'scene-canvas-box');
+    const looks: Buffer[] = [];
+    for (let i = 0; i < 6 && new Set(looks.map((b) => b.toString('base64'))).size < 2; i++) {
+      looks.push(await canvas.screenshot({ path: screenshotPath(`text-10-loop-${i}`) }));
+      await page.waitForTimeout(130);
+    }
+    expect(new Set(looks.map((b) => b.toString('base64'))).size).toBeGreaterThan(1);
+    await byTestId(page, 'sheet-ok-button-انیمیشن').click();
+
+    await byTestId(page, 'footer-text-opacity-button').click();
+    await byTestId(page, 'opacity-slider').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await slideTo(page, 'opacity-slider', 0.5, 0, 1, 2);
+    await shot(page, '11-opacity-half');
     expect(errors).toEqual([]);
   } finally {
     await context.close();
