@@ -2,7 +2,7 @@ import { countWrites, mountInProject, settle, storedScene } from './textHarness'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ANIMATION_DURATION, ANIMATION_PREVIEW_DELAY, CAPTION_GROUP_ID } from '../../base/constants';
-import { useStandIn } from '../../frame/api/__tests__/standIn';
+import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { Slider } from '../../kit/Slider';
 import { idHelper, SceneLayerPositionModel } from '../../store';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
@@ -18,7 +18,7 @@ jest.mock('../../frame/appConfig', () => {
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
 
-const stand = useStandIn();
+const stand = standInForFile();
 const realm = openTestRealm();
 const D = ANIMATION_DURATION;
 const R = ANIMATION_PREVIEW_DELAY;

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { makeMutable } from 'react-native-reanimated';
 import { UseDummyTime, type UseDummyTimeOptions } from '../UseDummyTime';
 
 // The frame callbacks run on jest's fake clock: each advance of the timers is a run of frames.
@@ -30,8 +31,13 @@ function watch(view: ReturnType<typeof mount>, steps: number, every = 20) {
 }
 
 test('starts at the offset, rests at the start for the delay, then loops through the duration calling the reset at each wrap', () => {
-  const resets: number[] = [];
-  const view = mount({ start: 100, duration: 1000, delay: 500, offset: 40, onReset: () => resets.push(Date.now()) });
+  // The reset runs on the drawing thread, so it counts in a shared value.
+  const resets = makeMutable(0);
+  const onReset = () => {
+    'worklet';
+    resets.value += 1;
+  };
+  const view = mount({ start: 100, duration: 1000, delay: 500, offset: 40, onReset });
   expect(view.result.current.dummyTime.value).toBe(40);
   const seen = watch(view, 130);
   // The first 400 ms show the start; by 600 ms it has moved on; it never reaches start + duration.
@@ -40,7 +46,7 @@ test('starts at the offset, rests at the start for the delay, then loops through
   expect(Math.min(...seen.slice(1))).toBe(100);
   expect(Math.max(...seen)).toBeLessThan(1100);
   // 2.6 s: the loop wrapped twice after the delay.
-  expect(resets).toHaveLength(2);
+  expect(resets.value).toBe(2);
   // Each published move is larger than the default frame step.
   const moves = seen.slice(1).map((t, i) => Math.abs(t - seen[i])).filter((d) => d > 0);
   expect(moves.every((d) => d > 1000 / 30)).toBe(true);
