@@ -15,7 +15,7 @@ import { SheetTextTab } from '../kit/SheetTextTab';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
-import type { LayerTime, ScenePosition } from '../store/types';
+import type { LayerTime, ScenePosition } from '../store';
 import { Animations } from './Animations';
 import { presetPartial, previewLoop, STOPPED_PREVIEW, type AnimationPreset, type AnimationType } from './animationPresets';
 import { useEditRunner } from '../document/useEditRunner';

@@ -4,7 +4,7 @@ import { useProjectContext } from '../document/ProjectContext';
 import { api, usePagedCatalogue, type AnimationPresetAsset } from '../frame/api';
 import { Slider } from '../kit/Slider';
 import { useThemeColor } from '../kit/useThemeColor';
-import type { ScenePosition } from '../store/types';
+import type { ScenePosition } from '../store';
 import type { DeepPartial } from '../base/objectHelper';
 import { AnimationItem } from './AnimationItem';
 import { NONE_ANIMATION, type AnimationPreset, type AnimationType } from './animationPresets';

@@ -13,7 +13,7 @@ import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
-import type { ScenePosition } from '../store/types';
+import type { ScenePosition } from '../store';
 import { useReadAgain } from './sheetReads';
 import { useEditRunner } from '../document/useEditRunner';
 

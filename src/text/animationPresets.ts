@@ -1,7 +1,7 @@
 import { ANIMATION_DURATION, ANIMATION_PREVIEW_DELAY } from '../base/constants';
 import type { DummyRender } from '../document/types';
 import { getAnimationDurations } from '../scene';
-import type { KeyFrames, LayerTime, SceneAnimation, ScenePosition } from '../store/types';
+import type { KeyFrames, LayerTime, SceneAnimation, ScenePosition } from '../store';
 import type { DeepPartial } from '../base/objectHelper';
 
 export type AnimationType = 'in' | 'out';
