@@ -20,6 +20,7 @@ export interface StandIn {
   url: string;
   port: number;
   testCode: string;
+  /** The latest requests (a bounded log), oldest first. */
   requests: StandInRequest[];
   events: { code: string; description: string }[];
   summaries: Record<string, unknown>[];
@@ -35,6 +36,8 @@ export interface StandInOptions {
   host?: string;
   testMode?: boolean;
   pendingAnswers?: number;
+  /** How long a request's body may take to arrive before it is answered with 408 (default 10 s). */
+  bodyTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -42,4 +45,4 @@ export function startWebService(options?: StandInOptions): Promise<StandIn>;
 export const API_PREFIX: string;
 export const SWITCH_HEADER: string;
 export const TEST_CODE: string;
-export const LIMITS: { audioMb: number; imageMb: number; videoMinutes: number; bodyBytes: number; take: number };
+export const LIMITS: { audioMb: number; imageMb: number; videoMinutes: number; jsonBytes: number; take: number };

@@ -11,7 +11,14 @@ const { serveChatPage } = require('./chatPage');
 const API_PREFIX = '/v1.0';
 const DATA_DIR = path.join(__dirname, 'data');
 const TEST_CODE = '123456';
-const LIMITS = { audioMb: 25, imageMb: 10, videoMinutes: 10, bodyBytes: 64 * 1024 * 1024, take: 100 };
+const MIB = 1024 * 1024;
+// jsonBytes: a JSON body; an upload may be a little over its file limit so that the service's own
+// size text answers it, anything larger is refused with 413 unread.
+const LIMITS = { audioMb: 25, imageMb: 10, videoMinutes: 10, jsonBytes: MIB, take: 100 };
+/** Wrong codes after which a one-time code is void until a new one is sent. */
+const CODE_ATTEMPTS = 5;
+/** Entries kept of the request log and of the events and summaries received. */
+const LOG_LENGTH = 200;
 const SWITCH_HEADER = 'x-stand-in-answer';
 
 const readJson = (name) => JSON.parse(fs.readFileSync(path.join(DATA_DIR, name), 'utf8'));
@@ -131,7 +138,7 @@ function cutOut(input, output) {
  * pendingAnswers (how many "Pending" answers a transcription gets before its result), log.
  */
 function startWebService(options = {}) {
-  const { port = 0, host = '127.0.0.1', testMode = false, pendingAnswers = 2 } = options;
+  const { port = 0, host = '127.0.0.1', testMode = false, pendingAnswers = 2, bodyTimeoutMs = 10000 } = options;
   const log = options.log ?? (testMode ? () => {} : (line) => console.log(`[web service] ${line}`));
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-'));
 
@@ -146,7 +153,7 @@ function startWebService(options = {}) {
     news: readJson('news.json'),
   };
 
-  const codes = new Map(); // phone digits -> code
+  const codes = new Map(); // phone digits -> { code, wrong }
   const sessions = new Map(); // token -> { username, name, deviceId }
   const uploads = new Map(); // fileId -> { file, size }
   const tracks = new Map(); // trackId -> { language, fileId, pending }
@@ -160,7 +167,7 @@ function startWebService(options = {}) {
   const newCode = () => (testMode ? TEST_CODE : String(crypto.randomInt(0, 1000000)).padStart(6, '0'));
   const issueCode = (digits) => {
     const code = newCode();
-    codes.set(digits, code);
+    codes.set(digits, { code, wrong: 0 });
     log(`one-time code for ${digits}: ${code}`);
   };
   const issueToken = (username, name, deviceId) => {
@@ -198,7 +205,12 @@ function startWebService(options = {}) {
       const digits = phoneOf(body);
       checkDevice(body?.device);
       const code = asciiDigits(body?.code);
-      if (!code || !codes.has(digits) || codes.get(digits) !== code) throw new HttpError(400, 'confirmationTokenIsNotCorrect');
+      const issued = codes.get(digits);
+      // A code that was guessed at too often is void: even the right one is refused until a new one is sent.
+      if (!code || !issued || issued.wrong >= CODE_ATTEMPTS || issued.code !== code) {
+        if (issued) issued.wrong += 1;
+        throw new HttpError(400, 'confirmationTokenIsNotCorrect');
+      }
       codes.delete(digits);
       return { token: issueToken(withCountryCode(digits), '', body.device.id) };
     }],
@@ -330,13 +342,13 @@ function startWebService(options = {}) {
     ['PUT', '/project/summary', async ({ req, body }) => {
       sessionOf(req, true);
       if (typeof body?.id !== 'string' || !/^[0-9a-f]{24}$/.test(body.id)) throw validation();
-      summaries.push(body);
+      keep(summaries, body);
       return null;
     }],
     ['POST', '/event/send', async ({ req, body }) => {
       sessionOf(req, true);
       if (typeof body?.code !== 'string' || !body.code) throw validation();
-      events.push({ code: body.code, description: String(body.description ?? '') });
+      keep(events, { code: body.code, description: String(body.description ?? '') });
       return null;
     }],
   ];
@@ -360,21 +372,42 @@ function startWebService(options = {}) {
     res.end(text);
   }
 
-  function readBody(req) {
+  /** The most an endpoint reads of a body: uploads their file limit and a little more, the rest a JSON record. */
+  function bodyLimit(route) {
+    if (route === '/caption/upload') return (LIMITS.audioMb + 1) * MIB;
+    if (route === '/asset/removebackground') return (LIMITS.imageMb + 1) * MIB;
+    return LIMITS.jsonBytes;
+  }
+
+  /**
+   * The whole body, within the limit and the time allowed. A body past the limit fails with 413 and
+   * one that stops coming with 408; neither is read any further.
+   */
+  function readBody(req, limit) {
     return new Promise((resolve, reject) => {
       const chunks = [];
       let size = 0;
-      req.on('data', (chunk) => {
+      let done = false;
+      const finish = (error, value) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        req.removeListener('data', onData);
+        if (error) {
+          req.pause();
+          reject(error);
+        } else resolve(value);
+      };
+      const timer = setTimeout(() => finish(new HttpError(408, 'validation')), bodyTimeoutMs);
+      const onData = (chunk) => {
         size += chunk.length;
-        if (size > LIMITS.bodyBytes) {
-          reject(new HttpError(413, 'validation'));
-          req.destroy();
-          return;
-        }
-        chunks.push(chunk);
-      });
-      req.on('end', () => resolve(Buffer.concat(chunks)));
-      req.on('error', reject);
+        if (size > limit) finish(new HttpError(413, 'validation'));
+        else chunks.push(chunk);
+      };
+      req.on('data', onData);
+      req.on('end', () => finish(null, Buffer.concat(chunks)));
+      req.on('error', (error) => finish(error));
+      req.on('close', () => finish(new HttpError(400, 'validation')));
     });
   }
 
@@ -386,7 +419,8 @@ function startWebService(options = {}) {
       if (rule.times !== undefined && --rule.times <= 0) rules.splice(index, 1);
       return rule.answer;
     }
-    const header = String(req.headers[SWITCH_HEADER] || '');
+    // A client may ask for a failure on purpose only of a stand-in started for tests.
+    const header = testMode ? String(req.headers[SWITCH_HEADER] || '') : '';
     if (header === '403') return { status: 403, body: { status: 403, code: 'unexpected' } };
     if (header === '404') return { status: 404, body: { status: 404, code: 'validation' } };
     const slow = /^slow(?::(\d+))?$/.exec(header);
@@ -404,10 +438,16 @@ function startWebService(options = {}) {
       pendingTimers.add(timer);
     });
 
+  /** The request log: the latest entries only, so that a long run does not keep every body it was sent. */
+  function keep(list, entry) {
+    list.push(entry);
+    if (list.length > LOG_LENGTH) list.splice(0, list.length - LOG_LENGTH);
+  }
+
   async function handle(req, res) {
     const url = new URL(req.url || '/', 'http://stand-in');
     if (serveChatPage(req, res, url.pathname, server.address().port)) return;
-    if (!url.pathname.startsWith(API_PREFIX + '/')) return send(res, 404, { status: 404, code: 'unexpected' });
+    if (!url.pathname.startsWith(API_PREFIX + '/')) return refuse(req, res, 404, 'unexpected');
     const route = url.pathname.slice(API_PREFIX.length);
     const fileMatch = /^\/files\/(fonts|stickers|cutout)\/([^/]+)$/.exec(route);
     if (req.method === 'GET' && fileMatch) {
@@ -420,15 +460,18 @@ function startWebService(options = {}) {
       if (!serveFile(res, fileMatch[1], name)) send(res, 404, { status: 404, code: 'unexpected' });
       return;
     }
-    const raw = await readBody(req);
-    const entry = { method: req.method, path: route, rawHeaders: [...req.rawHeaders], headers: { ...req.headers }, body: null };
-    requests.push(entry);
-
+    // The route is known before any of the body is read: what no endpoint takes is refused unread.
+    const found = routes.find(([method, pattern]) => method === req.method && (typeof pattern === 'string' ? pattern === route : pattern.test(route)));
     const forced = forcedAnswer(req, route);
+    if (!found && !forced) return refuse(req, res, 404, 'unexpected');
+    const limit = bodyLimit(route);
+    if (Number(req.headers['content-length']) > limit) return refuse(req, res, 413, 'validation');
+    const raw = await readBody(req, limit);
+    const entry = { method: req.method, path: route, rawHeaders: [...req.rawHeaders], headers: { ...req.headers }, body: null };
+    keep(requests, entry);
+
     if (forced?.delayMs) await wait(forced.delayMs);
     if (forced && forced.status !== undefined) return send(res, forced.status, forced.body ?? null);
-
-    const found = routes.find(([method, pattern]) => method === req.method && (typeof pattern === 'string' ? pattern === route : pattern.test(route)));
     if (!found) return send(res, 404, { status: 404, code: 'unexpected' });
     const [, pattern, handler] = found;
     const type = String(req.headers['content-type'] || '');
@@ -450,10 +493,18 @@ function startWebService(options = {}) {
     send(res, 200, answer);
   }
 
+  /** Answers without reading the body, then closes the connection: the unread body cannot be skipped. */
+  function refuse(req, res, status, code) {
+    const text = JSON.stringify({ status, code });
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), Connection: 'close' });
+    res.end(text, () => req.socket.destroy());
+  }
+
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error) => {
       if (res.headersSent) return res.destroy();
-      if (error instanceof HttpError) send(res, error.status, error.body);
+      if (error instanceof HttpError && (error.status === 413 || error.status === 408)) refuse(req, res, error.status, error.body.code);
+      else if (error instanceof HttpError) send(res, error.status, error.body);
       else {
         log(`failed: ${error?.message ?? error}`);
         send(res, 500, { status: 500, code: 'unexpected' });
@@ -484,7 +535,7 @@ function startWebService(options = {}) {
           rules.length = 0;
         },
         codeFor(phoneNumber) {
-          return codes.get(asciiDigits(phoneNumber) ?? '') ?? null;
+          return codes.get(asciiDigits(phoneNumber) ?? '')?.code ?? null;
         },
         close() {
           for (const timer of pendingTimers) clearTimeout(timer);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startWebService, type StandIn } from '../server';
@@ -151,4 +152,86 @@ test('the switch header and rules make any endpoint fail on purpose', async () =
   expect(await call('GET', '/app/release/new')).toEqual({ status: 204, body: null });
   expect((await call('GET', '/app/release/new', undefined, { 'app-version': '0.1.0' })).body).toMatchObject({ version: '1.0.0' });
   expect((await call('GET', '/app/release/new', undefined, { 'app-version': '1.0.0' })).body).toBeNull();
+});
+
+/** A request over a plain socket, so the test decides how much of the body is sent and when. */
+function rawRequest(
+  target: StandIn,
+  { method = 'POST', route, headers = {}, chunks = [], end = true }: { method?: string; route: string; headers?: Record<string, string | number>; chunks?: Buffer[]; end?: boolean },
+): Promise<{ status: number; body: unknown; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(target.url + route, { method, headers: { 'content-type': 'application/json', ...headers } }, (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (part) => parts.push(part));
+      response.on('end', () => {
+        const text = Buffer.concat(parts).toString('utf8');
+        resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : null, closed: response.headers.connection === 'close' });
+      });
+    });
+    // The stand-in may close the connection while the rest of the body is still being written.
+    request.on('error', (error: NodeJS.ErrnoException) => (error.code === 'EPIPE' || error.code === 'ECONNRESET' ? undefined : reject(error)));
+    for (const chunk of chunks) request.write(chunk);
+    if (end) request.end();
+    else request.flushHeaders();
+  });
+}
+
+describe('bodies, the request log and the one-time code', () => {
+  const MIB = 1024 * 1024;
+
+  test('a body announced above the limit gets 413 before any of it is read; so does one that grows past it', async () => {
+    const announced = await rawRequest(service, { route: '/event/send', headers: { 'content-length': 2 * MIB }, end: false });
+    expect(announced).toEqual({ status: 413, body: { status: 413, code: 'validation' }, closed: true });
+    const growing = Array.from({ length: 3 }, () => Buffer.alloc(MIB / 2, 0x20));
+    const grown = await rawRequest(service, { route: '/event/send', headers: { 'transfer-encoding': 'chunked' }, chunks: growing, end: false });
+    expect(grown).toEqual({ status: 413, body: { status: 413, code: 'validation' }, closed: true });
+  });
+
+  test('a path no endpoint serves is refused before its body is read', async () => {
+    const refused = await rawRequest(service, { route: '/no/such/endpoint', headers: { 'content-length': 5 * MIB }, end: false });
+    expect(refused).toEqual({ status: 404, body: { status: 404, code: 'unexpected' }, closed: true });
+  });
+
+  test('a body that stops coming is answered with 408', async () => {
+    const patient = await startWebService({ testMode: true, bodyTimeoutMs: 300 });
+    try {
+      const stalled = await rawRequest(patient, { route: '/event/send', headers: { 'content-length': 100 }, chunks: [Buffer.from('{"code":')], end: false });
+      expect(stalled).toEqual({ status: 408, body: { status: 408, code: 'validation' }, closed: true });
+      // An upload may be larger, so that the service's own size text answers a file a little too big: it is read.
+      const upload = await rawRequest(patient, { route: '/caption/upload', headers: { 'content-length': 20 * MIB }, end: false });
+      expect(upload.status).toBe(408);
+    } finally {
+      await patient.close();
+    }
+  });
+
+  test('the request log keeps the latest entries only, and refused bodies are not kept', async () => {
+    service.requests.length = 0;
+    for (let i = 0; i < 230; i++) await call('GET', `/asset/animations/${i}/1`);
+    expect(service.requests).toHaveLength(200);
+    expect(service.requests.at(-1)!.path).toBe('/asset/animations/229/1');
+    expect(service.requests[0].path).toBe('/asset/animations/30/1');
+    for (let i = 0; i < 5; i++) await rawRequest(service, { route: '/event/send', headers: { 'content-length': 2 * MIB }, end: false });
+    expect(service.requests.at(-1)!.path).toBe('/asset/animations/229/1');
+  });
+
+  test('a one-time code is void after five wrong attempts, the right one included, until a new one is sent', async () => {
+    const phoneNumber = '09125550000';
+    await call('POST', '/auth/register/phone', { phoneNumber, device });
+    const wrong = { status: 400, body: { status: 400, code: 'confirmationTokenIsNotCorrect' } };
+    for (let i = 0; i < 5; i++) expect(await call('POST', '/auth/confirm-phone', { phoneNumber, code: '99999' + i, device })).toEqual(wrong);
+    expect(await call('POST', '/auth/confirm-phone', { phoneNumber, code: service.testCode, device })).toEqual(wrong);
+    expect((await call('POST', '/auth/resend-phone-confirmation-code', { phoneNumber })).status).toBe(200);
+    expect((await call('POST', '/auth/confirm-phone', { phoneNumber, code: service.testCode, device })).status).toBe(200);
+  });
+
+  test('outside test mode the switch header is ignored', async () => {
+    const plain = await startWebService({ log: () => undefined });
+    try {
+      const answer = await nodeFetch(plain.url + '/asset/animations/0/1', { headers: { 'x-stand-in-answer': '403' } });
+      expect(answer.status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
 });
