@@ -460,15 +460,16 @@ function startWebService(options = {}) {
       if (!serveFile(res, fileMatch[1], name)) send(res, 404, { status: 404, code: 'unexpected' });
       return;
     }
-    // The route is known before any of the body is read: what no endpoint takes is refused unread.
+    // Every request is logged, its body only once it was read and taken.
+    const entry = { method: req.method, path: route, rawHeaders: [...req.rawHeaders], headers: { ...req.headers }, body: null };
+    keep(requests, entry);
+    // The endpoint is found before any of the body is read: what no endpoint takes is refused unread.
     const found = routes.find(([method, pattern]) => method === req.method && (typeof pattern === 'string' ? pattern === route : pattern.test(route)));
     const forced = forcedAnswer(req, route);
     if (!found && !forced) return refuse(req, res, 404, 'unexpected');
     const limit = bodyLimit(route);
     if (Number(req.headers['content-length']) > limit) return refuse(req, res, 413, 'validation');
     const raw = await readBody(req, limit);
-    const entry = { method: req.method, path: route, rawHeaders: [...req.rawHeaders], headers: { ...req.headers }, body: null };
-    keep(requests, entry);
 
     if (forced?.delayMs) await wait(forced.delayMs);
     if (forced && forced.status !== undefined) return send(res, forced.status, forced.body ?? null);

@@ -205,14 +205,15 @@ describe('bodies, the request log and the one-time code', () => {
     }
   });
 
-  test('the request log keeps the latest entries only, and refused bodies are not kept', async () => {
+  test('the request log keeps the latest entries only, and the bodies of refused requests are not kept', async () => {
     service.requests.length = 0;
     for (let i = 0; i < 230; i++) await call('GET', `/asset/animations/${i}/1`);
     expect(service.requests).toHaveLength(200);
     expect(service.requests.at(-1)!.path).toBe('/asset/animations/229/1');
     expect(service.requests[0].path).toBe('/asset/animations/30/1');
     for (let i = 0; i < 5; i++) await rawRequest(service, { route: '/event/send', headers: { 'content-length': 2 * MIB }, end: false });
-    expect(service.requests.at(-1)!.path).toBe('/asset/animations/229/1');
+    expect(service.requests.slice(-5).map((r) => [r.path, r.body])).toEqual(Array.from({ length: 5 }, () => ['/event/send', null]));
+    expect(service.requests).toHaveLength(200);
   });
 
   test('a one-time code is void after five wrong attempts, the right one included, until a new one is sent', async () => {
