@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Divider } from '../kit/Divider';
 import { IconButton } from '../kit/IconButton';
 
 /** One button of an option bar. */
@@ -33,8 +34,20 @@ export function OptionButtons({ buttons, color }: { buttons: readonly OptionButt
   );
 }
 
+/** The line between a bar's add button and its other buttons, as tall as the row less a margin. */
+export function OptionsDivider() {
+  return (
+    <View style={styles.divider}>
+      <Divider margin={4} />
+    </View>
+  );
+}
+
 export const OPTION_BUTTON_MIN_WIDTH = 70;
 
-const styles = StyleSheet.create({ button: { minWidth: OPTION_BUTTON_MIN_WIDTH, paddingHorizontal: 4 } });
+const styles = StyleSheet.create({
+  button: { minWidth: OPTION_BUTTON_MIN_WIDTH, paddingHorizontal: 4 },
+  divider: { alignSelf: 'stretch', paddingVertical: 10 },
+});
 
 export default OptionButtons;

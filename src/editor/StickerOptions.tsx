@@ -4,11 +4,10 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useProjectContext } from '../document/ProjectContext';
 import { getLayer, getLayerStickerMetadata } from '../document/selectors';
 import type { Selection } from '../document/types';
-import { Divider } from '../kit/Divider';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import type { DeskCallbacks } from './deskState';
-import { OptionButtons, type OptionButtonSpec } from './OptionButtons';
+import { OptionButtons, OptionsDivider, type OptionButtonSpec } from './OptionButtons';
 import { OptionsContainer } from './OptionsContainer';
 import { SubOptionsContainer } from './SubOptionsContainer';
 import { useLayerActions } from './useLayerActions';
@@ -89,7 +88,7 @@ export function StickerOptions({
     <OptionsContainer testID="footer-sticker-options" withScroll={withLayers}>
       <SubOptionsContainer>
         <OptionButtons color={tint} buttons={[add]} />
-        <Divider margin={4} />
+        <OptionsDivider />
         <OptionButtons color={tint} buttons={tools} />
       </SubOptionsContainer>
     </OptionsContainer>

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
-import { Divider } from '../kit/Divider';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
-import { OptionButtons, type OptionButtonSpec } from './OptionButtons';
+import { OptionButtons, OptionsDivider, type OptionButtonSpec } from './OptionButtons';
 import { OptionsContainer } from './OptionsContainer';
 import { SubOptionsContainer } from './SubOptionsContainer';
 import { useLayerActions } from './useLayerActions';
@@ -46,7 +45,7 @@ export function TextOptions({ seletedItem, withLayers, onEdit, onStyle, onTempla
     <OptionsContainer testID="footer-text-options" withScroll={withLayers}>
       <SubOptionsContainer>
         <OptionButtons color={tint} buttons={[{ testID: 'footer-add-text-button', icon: 'plus2', title: texts.addText, onPress: addTextAndEdit }]} />
-        <Divider margin={4} />
+        <OptionsDivider />
         <OptionButtons color={tint} buttons={tools} />
       </SubOptionsContainer>
     </OptionsContainer>
