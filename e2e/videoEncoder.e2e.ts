@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as ts from 'typescript';
 import type { Route } from 'playwright-core';
-import { tmpDir, servedAppForFile } from './browser';
+import { signInByPhone, tmpDir, servedAppForFile } from './browser';
 
 // The browser adapter runs in the served app's page (its CanvasKit, its isolation headers): its
 // sources are compiled to modules and handed to the page beside the libraries they import.
@@ -67,7 +67,8 @@ test('the browser encoder decodes a clip, draws every frame with CanvasKit and w
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.route(/\/__(src|nm|test)\//, serveModules);
-  await page.goto(held.app.url + '/');
+  // CanvasKit loads with the first screen that draws: the home list after sign-in.
+  await signInByPhone(page, held.app, '09123456789');
   await page.waitForFunction(() => !!(globalThis as { CanvasKit?: unknown }).CanvasKit, undefined, { timeout: 60000 });
 
   // A string, so the test's own transform leaves the page's dynamic imports alone.

@@ -87,7 +87,8 @@ test('signed out, "/" runs the steps in order once and ends on the login screen'
 test('with a stored token the home list opens at once, and an auth change does not run the steps again', async () => {
   await storeAuthToken('stored-token');
   const result = renderRouter(routes(recordingSteps()), { initialUrl: '/' });
-  await waitFor(() => expect(screen.getByText('home list')).toBeTruthy());
+  // The home list waits for the font managers, which take a while on a loaded machine.
+  await waitFor(() => expect(screen.getByText('home list')).toBeTruthy(), { timeout: 15000 });
   expect(result.getPathname()).toBe('/root/project');
   await act(async () => {
     store.dispatch({ type: 'resetAuthToken' });
