@@ -16,7 +16,9 @@ import { projectDb, useRealm } from '../store';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition, SourceType, TimeLinePosition } from '../store';
 import { MyAppContext } from '../frame/fonts/MyAppProvider';
 import { DialogContext } from '../kit/MyDialogProvider';
+import { reportError } from '../frame/errorReporting';
 import { closeProjectJs, type CloseServices } from './closeProject';
+import { useEditFailureAlert } from './editFailureAlert';
 import { removeGroupCache } from './layerCache';
 import { reportLoadFailure } from './loadFailure';
 import { loadProjectJs, PROJECT_GROUPS, type ProjectSharedState } from './loadProject';
@@ -194,11 +196,17 @@ export function ProjectProvider({ children, fonts: fontsProp, drawing, onLoadFai
   const propsRef = useRef({ fonts, drawing, onLoadFailure, postLoadServices, closeServices, showDialog });
   propsRef.current = { fonts, drawing, onLoadFailure, postLoadServices, closeServices, showDialog };
 
-  // Stored duration: once at mount and whenever the whole-second length changes.
+  // Stored duration: once at mount and whenever the whole-second length changes. It follows the
+  // clips, so a refused write only goes to the crash reporter; the next change stores it again.
   const storeDuration = useCallback(() => {
     const loaded = loadedRef.current;
     if (!loaded || closedRef.current) return;
-    projectDb.refreshProjectDurationDb(realm, loaded.project.id, duration.value.current);
+    try {
+      projectDb.refreshProjectDurationDb(realm, loaded.project.id, duration.value.current);
+    } catch (error) {
+      console.warn('The project length could not be stored', error);
+      reportError(error);
+    }
   }, [realm, duration]);
   useAnimatedReaction(
     () => normalizedDuration.value,
@@ -209,21 +217,36 @@ export function ProjectProvider({ children, fonts: fontsProp, drawing, onLoadFai
     [],
   );
 
-  // Recent colours: once at mount and at every new list.
+  // Recent colours: once at mount and at every new list. A list the store refuses goes back to the
+  // one before (which the store holds), and that return is not stored again.
+  const onEditFailure = useEditFailureAlert();
+  const restoredPallete = useRef(false);
   const storeRecentPallete = useCallback(
-    (list: string[]) => {
+    (list: string[], previous: string[] | null) => {
       if (closedRef.current) return;
       setRecentPalleteState(list);
       const loaded = loadedRef.current;
-      if (loaded) projectDb.changeProjectRecentPalleteDb(realm, loaded.project.id, list);
+      if (!loaded) return;
+      if (restoredPallete.current) {
+        restoredPallete.current = false;
+        return;
+      }
+      try {
+        projectDb.changeProjectRecentPalleteDb(realm, loaded.project.id, list);
+      } catch (error) {
+        onEditFailure(error);
+        if (previous === null) return;
+        restoredPallete.current = true;
+        recentPallete.value = previous;
+      }
     },
-    [realm],
+    [realm, onEditFailure, recentPallete],
   );
   useAnimatedReaction(
     () => recentPallete.value,
     (list, previous) => {
       if (previous !== null && list === previous) return;
-      scheduleOnRN(storeRecentPallete, list);
+      scheduleOnRN(storeRecentPallete, list, previous);
     },
     [],
   );

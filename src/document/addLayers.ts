@@ -44,7 +44,7 @@ import {
   getNewLayerTimeLineRow,
   getTimeLinePosition,
 } from './selectors';
-import { snapshotProjectArrays, writeOrRestore } from './storeFailure';
+import { runDocumentEdit } from './documentEdit';
 import type { ProjectData } from './types';
 
 export type { StickerFrame, StickerMetaData };
@@ -248,10 +248,11 @@ export function addTextLayerJs({
   realm: Realm;
 }): Layer {
   const newLayerId = idHelper.getNewStringId();
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  const records = runOnDrawingThreadSync(addTextLayer, { newLayerId, project, currentTime });
-  writeOrRestore(project, before, () => writeNewLayer(realm, projectId, records));
-  return records.newLayer;
+  return runDocumentEdit(project, realm, () => {
+    const records = runOnDrawingThreadSync(addTextLayer, { newLayerId, project, currentTime });
+    writeNewLayer(realm, projectId, records);
+    return records.newLayer;
+  });
 }
 
 export function addShapeLayerJs({
@@ -268,10 +269,11 @@ export function addShapeLayerJs({
   realm: Realm;
 }): Layer {
   const newLayerId = idHelper.getNewStringId();
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  const records = runOnDrawingThreadSync(addShapeLayer, { newLayerId, project, currentTime, type });
-  writeOrRestore(project, before, () => writeNewLayer(realm, projectId, records));
-  return records.newLayer;
+  return runDocumentEdit(project, realm, () => {
+    const records = runOnDrawingThreadSync(addShapeLayer, { newLayerId, project, currentTime, type });
+    writeNewLayer(realm, projectId, records);
+    return records.newLayer;
+  });
 }
 
 /** The in-memory sticker part of a picture file; null for a missing or unreadable file. */
@@ -386,19 +388,21 @@ export async function addStickerLayerJs({
       discard();
       return null;
     }
-    const before = project ? runOnDrawingThreadSync(snapshotProjectArrays, project) : null;
-    const records = runOnDrawingThreadSync(addStickerLayer, {
-      newLayerId,
-      type,
-      project: project ?? null,
-      currentTime,
-      sticker,
-      animated,
-      fit,
-    });
-    if (project && before) writeOrRestore(project, before, () => writeNewLayer(realm, projectId, records));
-    else writeNewLayer(realm, projectId, records);
-    return { layer: records.newLayer, metadata: records.metadata };
+    const add = () => {
+      const records = runOnDrawingThreadSync(addStickerLayer, {
+        newLayerId,
+        type,
+        project: project ?? null,
+        currentTime,
+        sticker,
+        animated,
+        fit,
+      });
+      writeNewLayer(realm, projectId, records);
+      return { layer: records.newLayer, metadata: records.metadata };
+    };
+    // Without an open project (a new image project) there is no memory to keep in step.
+    return project ? runDocumentEdit(project, realm, add) : add();
   } catch (error) {
     discard();
     throw error;
@@ -421,17 +425,16 @@ export function duplicateLayerJs({
   const newLayerId = idHelper.getNewStringId();
   const discard = () => directoryHelper.removeLayerDirectory({ projectId, layerId: newLayerId });
   directoryHelper.duplicateLayerDirectory({ projectId, layerId, newLayerId });
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  const records = runOnDrawingThreadSync(duplicateLayer, { layerId, newLayerId, project });
-  if (!records) {
-    discard();
-    return null;
-  }
   try {
-    writeOrRestore(project, before, () => projectDb.addLayerDb({ projectId, ...records, realm }));
+    const copy = runDocumentEdit(project, realm, () => {
+      const records = runOnDrawingThreadSync(duplicateLayer, { layerId, newLayerId, project });
+      if (records) projectDb.addLayerDb({ projectId, ...records, realm });
+      return records ? records.newLayer : null;
+    });
+    if (!copy) discard();
+    return copy;
   } catch (error) {
     discard();
     throw error;
   }
-  return records.newLayer;
 }

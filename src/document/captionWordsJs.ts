@@ -1,17 +1,16 @@
 import { runOnDrawingThreadSync } from './drawingThread';
 import type { DeepPartial } from '../base/objectHelper';
-import { projectDb, runInTransaction, type Realm, type CaptionItemMetaData, type LayerTime } from '../store';
+import { projectDb, type Realm, type CaptionItemMetaData, type LayerTime } from '../store';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime, type CaptionLayerTime } from './captionRecalculation';
 import { removeCaptionLayerJs } from './captions';
+import { runDocumentEdit } from './documentEdit';
 import { changeLayerCaptionItemMetadata, mergeLayerCaptionItem, type MergeType } from './captionWords';
 import { removeCaptionItemLayer } from './removal';
 import { getLayerCaptionItemMetadata, getLayerCaptionMetadata, getLayerTime } from './selectors';
-import { runDocumentEdit } from './documentEdit';
 import { changeLayerTime } from './mutators';
-import { snapshotProjectArrays, writeOrRestore } from './storeFailure';
 import type { ProjectData } from './types';
 
-// Logic-thread caption word edits: the drawing-thread change first (waited for), then the store.
+// Logic-thread caption word edits, each one document edit: the drawing-thread change first (waited for), then the store.
 
 const BREAKS: readonly string[] = ['none', 'line', 'page'];
 
@@ -40,9 +39,10 @@ export interface ChangeCaptionItemMetadataJsArgs {
 export function changeLayerCaptionItemMetadataJs({ project, layerId, parentId, payload, realm }: ChangeCaptionItemMetadataJsArgs): void {
   const change = checkedPayload(payload);
   if (!change) return;
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  runOnDrawingThreadSync(changeLayerCaptionItemMetadata, project.layerMetaData, project.layerTime, layerId, parentId, change);
-  writeOrRestore(project, before, () => projectDb.changeLayerCaptionItemMetadataDb(realm, layerId, change));
+  runDocumentEdit(project, realm, () => {
+    runOnDrawingThreadSync(changeLayerCaptionItemMetadata, project.layerMetaData, project.layerTime, layerId, parentId, change);
+    projectDb.changeLayerCaptionItemMetadataDb(realm, layerId, change);
+  });
 }
 
 export interface MergeCaptionItemJsArgs {
@@ -56,9 +56,10 @@ export interface MergeCaptionItemJsArgs {
 /** Merges a word with its neighbour on one side, in memory and then in the store (one transaction). */
 export function mergeLayerCaptionItemJs({ project, layerId, parentId, mergeType, realm }: MergeCaptionItemJsArgs): void {
   if (mergeType !== 'left' && mergeType !== 'right') return;
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  runOnDrawingThreadSync(mergeLayerCaptionItem, project.layerMetaData, project.layerTime, layerId, parentId, mergeType);
-  writeOrRestore(project, before, () => projectDb.mergeLayerCaptionItemDb(realm, layerId, parentId, mergeType));
+  runDocumentEdit(project, realm, () => {
+    runOnDrawingThreadSync(mergeLayerCaptionItem, project.layerMetaData, project.layerTime, layerId, parentId, mergeType);
+    projectDb.mergeLayerCaptionItemDb(realm, layerId, parentId, mergeType);
+  });
 }
 
 interface WordDeletion {
@@ -107,25 +108,22 @@ export interface RemoveCaptionItemJsArgs {
  * layer went (the caller then clears the selection's parent).
  */
 export function removeCaptionItemLayerJs({ projectId, project, parentId, layerId, realm }: RemoveCaptionItemJsArgs): { captionRemoved: boolean } {
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  const result = runOnDrawingThreadSync(removeCaptionWordStep, project, parentId, layerId);
-  if (!result.found) return { captionRemoved: false };
-  const captionRemoved = result.wordsLeft === 0;
-  const { captionTime } = result;
-  writeOrRestore(project, before, () =>
-    runInTransaction(realm, () => {
-      projectDb.removeCaptionItemLayerDb(realm, parentId, layerId, true);
-      projectDb.changeLayerCaptionMetadataDb(realm, parentId, (stored) => {
-        if (stored.caption) stored.caption.content = result.content;
-      });
-      if (captionRemoved) {
-        removeCaptionLayerJs({ projectId, project, layerId: parentId, realm });
-      } else if (captionTime) {
-        projectDb.changeLayerTimeDb(realm, parentId, () => ({ ...captionTime }));
-      }
-    }),
-  );
-  return { captionRemoved };
+  return runDocumentEdit(project, realm, () => {
+    const result = runOnDrawingThreadSync(removeCaptionWordStep, project, parentId, layerId);
+    if (!result.found) return { captionRemoved: false };
+    const captionRemoved = result.wordsLeft === 0;
+    const { captionTime } = result;
+    projectDb.removeCaptionItemLayerDb(realm, parentId, layerId, true);
+    projectDb.changeLayerCaptionMetadataDb(realm, parentId, (stored) => {
+      if (stored.caption) stored.caption.content = result.content;
+    });
+    if (captionRemoved) {
+      removeCaptionLayerJs({ projectId, project, layerId: parentId, realm });
+    } else if (captionTime) {
+      projectDb.changeLayerTimeDb(realm, parentId, () => ({ ...captionTime }));
+    }
+    return { captionRemoved };
+  });
 }
 
 export interface CaptionRecalculationJsArgs {
@@ -140,34 +138,32 @@ export interface CaptionRecalculationJsArgs {
  */
 export function recalculateCaptionLayerTimeJs({ project, layerId, realm }: CaptionRecalculationJsArgs): CaptionLayerTime {
   const args = { layerId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  const result = runOnDrawingThreadSync(recalculateCaptionLayerTime, args);
-  // Write only what memory now holds (nothing changed when the caption had no timed word).
-  const time = getLayerTime(project.layerTime.value, layerId);
-  if (time && time.start === result.captionStart && time.duration === result.captionDuration) {
-    writeOrRestore(project, before, () =>
+  return runDocumentEdit(project, realm, () => {
+    const result = runOnDrawingThreadSync(recalculateCaptionLayerTime, args);
+    // Write only what memory now holds (nothing changed when the caption had no timed word).
+    const time = getLayerTime(project.layerTime.value, layerId);
+    if (time && time.start === result.captionStart && time.duration === result.captionDuration) {
       projectDb.changeLayerTimeDb(realm, layerId, () => ({
         start: result.captionStart,
         originStart: result.captionStart,
         duration: result.captionDuration,
-      })),
-    );
-  }
-  return result;
+      }));
+    }
+    return result;
+  });
 }
 
 /** The caption's text follows its words, in memory and in the store. */
 export function recalculateCaptionLayerContentJs({ project, layerId, realm }: CaptionRecalculationJsArgs): string {
   const args = { layerId, layerTime: project.layerTime, layerMetaData: project.layerMetaData };
   if (!getLayerCaptionMetadata(project.layerMetaData.value, layerId)) return '';
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  const content = runOnDrawingThreadSync(recalculateCaptionLayerContent, args);
-  writeOrRestore(project, before, () =>
+  return runDocumentEdit(project, realm, () => {
+    const content = runOnDrawingThreadSync(recalculateCaptionLayerContent, args);
     projectDb.changeLayerCaptionMetadataDb(realm, layerId, (stored) => {
       if (stored.caption) stored.caption.content = content;
-    }),
-  );
-  return content;
+    });
+    return content;
+  });
 }
 
 interface WordRetiming extends CaptionLayerTime {

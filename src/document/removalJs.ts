@@ -1,8 +1,8 @@
 import { runOnDrawingThreadSync } from './drawingThread';
 import { directoryHelper } from '../frame/directoryHelper';
-import { projectDb, runInTransaction, type Realm } from '../store';
+import { projectDb, type Realm } from '../store';
+import { runDocumentEdit } from './documentEdit';
 import { removeCaptionGroup, removeLayer } from './removal';
-import { snapshotProjectArrays, writeOrRestore } from './storeFailure';
 import type { ProjectData } from './types';
 
 // Logic-thread removals: memory first (on the drawing thread, waited for), then files and store.
@@ -23,9 +23,10 @@ export interface RemoveLayerJsArgs {
  */
 export function removeLayerJs({ projectId, project, layerId, realm }: RemoveLayerJsArgs): void {
   if (!isId(projectId) || !isId(layerId)) return;
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  runOnDrawingThreadSync(removeLayer, { project, layerId });
-  writeOrRestore(project, before, () => projectDb.removeLayerDb({ layerId, realm }));
+  runDocumentEdit(project, realm, () => {
+    runOnDrawingThreadSync(removeLayer, { project, layerId });
+    projectDb.removeLayerDb({ layerId, realm });
+  });
   directoryHelper.removeLayerDirectory({ projectId, layerId });
 }
 
@@ -38,7 +39,8 @@ export interface RemoveCaptionGroupJsArgs {
 /** Removes every caption, word and the caption group, in memory and then in the store (one transaction). */
 export function removeCaptionGroupJs({ projectId, project, realm }: RemoveCaptionGroupJsArgs): void {
   if (!isId(projectId)) return;
-  const before = runOnDrawingThreadSync(snapshotProjectArrays, project);
-  runOnDrawingThreadSync(removeCaptionGroup, project);
-  writeOrRestore(project, before, () => runInTransaction(realm, () => projectDb.removeCaptionGroupDb(realm, projectId)));
+  runDocumentEdit(project, realm, () => {
+    runOnDrawingThreadSync(removeCaptionGroup, project);
+    projectDb.removeCaptionGroupDb(realm, projectId);
+  });
 }

@@ -4,6 +4,7 @@ import { Canvas } from '@shopify/react-native-skia';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { storeCanvasBaseSizeJs } from '../document/canvasLayout';
+import { reportError } from '../frame/errorReporting';
 import { useProjectContext } from '../document/ProjectContext';
 import { SCENE_BORDER_WIDTH } from '../base/constants';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
@@ -54,6 +55,7 @@ export function Scene() {
         storeCanvasBaseSizeJs(realm, projectId, size);
       } catch (error) {
         console.warn('The canvas size could not be stored', error);
+        reportError(error);
       }
     },
     [realm, projectId],

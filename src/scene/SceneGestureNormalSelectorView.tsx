@@ -5,14 +5,17 @@ import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue } from 'rea
 import { scheduleOnRN } from 'react-native-worklets';
 import { duplicateLayerJs } from '../document/addLayers';
 import { removeLayerCache } from '../document/layerCache';
+import { storeShapeSizeJs } from '../document/liveChangesJs';
 import { changeLayerShapeMetadata } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
 import { removeLayerJs } from '../document/removalJs';
 import { getLayerShapeMetadata } from '../document/selectors';
+import { markEditStart, type ProjectArrays } from '../document/storeFailure';
+import { useDocumentEdit } from '../document/useDocumentEdit';
 import { MAX_SHAPE_HEIGHT, MAX_SHAPE_WIDTH, MIN_SCENE_TRANSLATE_RANGE, SCENE_SELECT_CONTAINER_PADDING } from '../base/constants';
 import { hapitHelper } from '../base/hapitHelper';
 import { useThemeColor } from '../kit/useThemeColor';
-import { projectDb, useRealm } from '../store';
+import { useRealm, type Layer } from '../store';
 import type { SceneGestureNormalSelectorProps } from './SceneGestureNormalView';
 import { SceneGestureSelectorViewBadge, type BadgeFrameData } from './SceneGestureSelectorViewBadge';
 import { getRotatedXY } from './scenePositionHelper';
@@ -44,6 +47,9 @@ export function SceneGestureNormalSelectorView({
   const projectId = project!.id;
   const { layerMetaData, layerCache } = data;
   const resizeSizeOffset = useSharedValue({ width: 0, height: 0 });
+  // Memory as a resize found it (drawing thread), for its end to go back to when the store refuses.
+  const resizeEditStart = useSharedValue<ProjectArrays | null>(null);
+  const runEdit = useDocumentEdit();
 
   const frameData = useDerivedValue<BadgeFrameData>(() => {
     const p = selectedScenePosition.value;
@@ -88,24 +94,25 @@ export function SceneGestureNormalSelectorView({
   const onRemove = useCallback(() => {
     const layer = getSelectedObject().selectedLayer;
     if (!layer) return;
-    removeLayerJs({ realm, project: data, projectId, layerId: layer.id });
+    if (!runEdit(() => removeLayerJs({ realm, project: data, projectId, layerId: layer.id }))) return;
     selected.value = { ...selected.value, group: '', layer: '' };
-  }, [getSelectedObject, realm, data, projectId, selected]);
+  }, [getSelectedObject, runEdit, realm, data, projectId, selected]);
 
   const onDuplicate = useCallback(() => {
     const layer = getSelectedObject().selectedLayer;
     if (!layer) return;
-    const copy = duplicateLayerJs({ layer: data.layer, realm, projectId, project: data, layerId: layer.id });
-    if (copy) selected.value = { ...selected.value, layer: copy.id };
-  }, [getSelectedObject, realm, data, projectId, selected]);
+    const made: { copy: Layer | null } = { copy: null };
+    runEdit(() => {
+      made.copy = duplicateLayerJs({ layer: data.layer, realm, projectId, project: data, layerId: layer.id });
+    });
+    if (made.copy) selected.value = { ...selected.value, layer: made.copy.id };
+  }, [getSelectedObject, runEdit, realm, data, projectId, selected]);
 
   const persistSize = useCallback(
     (layerId: string) => {
-      const shape = getLayerShapeMetadata(layerMetaData.value, layerId);
-      if (!shape) return;
-      projectDb.changeLayerShapeMetadataDb(realm, layerId, { width: shape.width, height: shape.height });
+      runEdit(() => storeShapeSizeJs({ project: data, realm, layerId, start: resizeEditStart }));
     },
-    [layerMetaData, realm],
+    [runEdit, data, realm, resizeEditStart],
   );
 
   // Made once: the badges' recognisers live as long as the frame.
@@ -132,6 +139,7 @@ export function SceneGestureNormalSelectorView({
       if (!selectedLayer || type !== 'shape') return;
       const shape = getLayerShapeMetadata(layerMetaData.value, selectedLayer.id);
       if (!shape) return;
+      markEditStart(data, resizeEditStart);
       resizeSizeOffset.value = { width: shape.width, height: shape.height };
       changingLayer.value = selectedLayer.id;
     };

@@ -10,10 +10,13 @@ import {
 import { scheduleOnRN } from 'react-native-worklets';
 import { useProjectContext } from '../document/ProjectContext';
 import { removeLayerCache } from '../document/layerCache';
+import { storeScenePositionJs } from '../document/liveChangesJs';
 import { changeGroupScenePosition, changeLayerScenePosition } from '../document/mutators';
+import { markEditStart, type ProjectArrays } from '../document/storeFailure';
+import { useDocumentEdit } from '../document/useDocumentEdit';
 import { MIN_SCENE_SCALE } from '../base/constants';
 import { hapitHelper } from '../base/hapitHelper';
-import { projectDb, useRealm, type ScenePosition } from '../store';
+import { useRealm, type ScenePosition } from '../store';
 import type { SceneGestureLayerProps } from './SceneGestureView';
 import { SceneGestureNormalSelectorView } from './SceneGestureNormalSelectorView';
 import { snapFitScale, snapRotation, snapTranslateAxis, sameTurn } from './sceneNormalSnapping';
@@ -78,7 +81,7 @@ const tick = () => hapitHelper.triggerHaptic();
 /**
  * The layer gestures of the normal canvas mode: tap to select, one finger to move, pinch to scale,
  * two-finger rotation, and the frame's bottom-right corner to turn and scale together. Steps change
- * the live arrays only; each gesture's end stores the element's place once.
+ * the live arrays only; the end of the last running gesture stores the element's place once.
  */
 export function SceneGestureNormalView({
   selectedObject,
@@ -90,7 +93,8 @@ export function SceneGestureNormalView({
   const { selected, canvasSize, currentTime, guides, sceneState, project } = useProjectContext();
   const realm = useRealm();
   const projectId = project!.id;
-  const { layer, layerTime, layerScenePosition, layerCache } = project!.data;
+  const data = project!.data;
+  const { layer, layerTime, layerScenePosition, layerCache } = data;
 
   const state = useSharedValue<GestureRecord>(emptyRecord());
   const scaleRotate = useSharedValue<{ scale: number; rotate: number }>({ scale: -1, rotate: -1 });
@@ -101,20 +105,17 @@ export function SceneGestureNormalView({
   const [visible, setVisible] = useState(false);
   const [gestureReady, setGestureReady] = useState(false);
 
+  // Memory as the first of the running gestures found it, and how many run (drawing thread).
+  const editStart = useSharedValue<ProjectArrays | null>(null);
+  const runningGestures = useSharedValue(0);
+  const runEdit = useDocumentEdit();
+
   const persistPosition = useCallback(
     (scenePosition: ScenePosition | undefined) => {
       if (!scenePosition) return;
-      const fields = {
-        xOffset: scenePosition.xOffset,
-        yOffset: scenePosition.yOffset,
-        rotate: scenePosition.rotate,
-        scale: scenePosition.scale,
-        order: scenePosition.order,
-      };
-      if (scenePosition.groupId) projectDb.changeGroupScenePositionDb(realm, projectId, scenePosition.groupId, fields);
-      else if (scenePosition.layerId) projectDb.changeLayerScenePositionDb(realm, scenePosition.layerId, fields);
+      runEdit(() => storeScenePositionJs({ project: data, realm, projectId, scenePosition, start: editStart }));
     },
-    [realm, projectId],
+    [runEdit, data, realm, projectId, editStart],
   );
 
   const gesture = useMemo(() => {
@@ -213,6 +214,21 @@ export function SceneGestureNormalView({
       if (selectedLayer) removeLayerCache(layerCache, selectedLayer.id);
     };
 
+    // Pan, pinch and turn may run together on one element: the first to start keeps memory as it
+    // found it, the last to end stores the element once, as one edit from that start.
+    const beginEdit = () => {
+      'worklet';
+      if (runningGestures.value === 0) markEditStart(data, editStart);
+      runningGestures.value += 1;
+    };
+    const endEdit = () => {
+      'worklet';
+      runningGestures.value = Math.max(0, runningGestures.value - 1);
+      if (runningGestures.value > 0) return;
+      const element = getSelectedScenePosition();
+      scheduleOnRN(persistPosition, element ? { ...element } : undefined);
+    };
+
     const endValues = () => {
       'worklet';
       const generation = pinchGeneration.value;
@@ -221,8 +237,7 @@ export function SceneGestureNormalView({
         if (pinchGeneration.value === generation) isPinching.value = 0;
       }, PINCH_RELEASE_DELAY);
       sceneState.value = { isDraggingScene: false, isChangingSceneValues: false };
-      const element = getSelectedScenePosition();
-      scheduleOnRN(persistPosition, element ? { ...element } : undefined);
+      endEdit();
     };
 
     const tap = Gesture.Tap()
@@ -238,6 +253,7 @@ export function SceneGestureNormalView({
       .withTestId(SCENE_NORMAL_GESTURE_IDS.pan)
       .onStart((event) => {
         sceneState.value = { isDraggingScene: true, isChangingSceneValues: false };
+        beginEdit();
         const point = normalizedGestureXY(event);
         const element = getSelectedScenePosition();
         const { size, scale } = canvasSize.value;
@@ -273,14 +289,14 @@ export function SceneGestureNormalView({
         state.value = emptyRecord();
         guides.value = { horizontal: false, vertical: false };
         sceneState.value = { isDraggingScene: false, isChangingSceneValues: false };
-        const element = getSelectedScenePosition();
-        scheduleOnRN(persistPosition, element ? { ...element } : undefined);
+        endEdit();
       });
 
     const pinch = Gesture.Pinch()
       .withTestId(SCENE_NORMAL_GESTURE_IDS.pinch)
       .onStart((event) => {
         sceneState.value = { isDraggingScene: true, isChangingSceneValues: false };
+        beginEdit();
         isPinching.value = 1;
         pinchGeneration.value += 1;
         const point = normalizedGestureXY({ x: event.focalX, y: event.focalY });
@@ -302,6 +318,7 @@ export function SceneGestureNormalView({
       .withTestId(SCENE_NORMAL_GESTURE_IDS.rotation)
       .onStart((event) => {
         sceneState.value = { isDraggingScene: true, isChangingSceneValues: false };
+        beginEdit();
         isPinching.value = 1;
         pinchGeneration.value += 1;
         const point = normalizedGestureXY({ x: event.anchorX, y: event.anchorY });
@@ -322,6 +339,8 @@ export function SceneGestureNormalView({
   }, [
     canvasSize,
     currentTime,
+    data,
+    editStart,
     getSelectedObject,
     getSelectedScenePosition,
     gestureSize,
@@ -333,6 +352,7 @@ export function SceneGestureNormalView({
     layerScenePosition,
     layerTime,
     persistPosition,
+    runningGestures,
     sceneState,
     scaleRotate,
     selected,

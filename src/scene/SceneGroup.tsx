@@ -4,11 +4,12 @@ import { useDerivedValue, type DerivedValue, type SharedValue } from 'react-nati
 import { scheduleOnRN } from 'react-native-worklets';
 import { changeLayerCache } from '../document/layerCache';
 import { generateShapeLayerThumbnailImage } from '../document/layerImages';
+import { storeFittedScaleJs } from '../document/liveChangesJs';
 import { changeGroupScenePosition, changeLayerScenePosition } from '../document/mutators';
 import { getLayerMetadata, getLayerScenePosition } from '../document/selectors';
 import type { CanvasSize, DummyRender, LayerCacheEntry, OpenProject, Selection } from '../document/types';
+import { reportError } from '../frame/errorReporting';
 import type { ThemeColors } from '../kit/Colors';
-import { projectDb } from '../store';
 import type { Realm, Layer, LayerMetaData, ScenePosition } from '../store';
 import { recordMap } from './recordMap';
 import { SceneGroupDraw, type CalculatePositionCallback, type LayerCachedCallback } from './SceneGroupDraw';
@@ -91,9 +92,10 @@ export function useSceneGroupPicture({
   if (handlersRef.current === null) {
     const storeLayerScale = (layerId: string, scale: number) => {
       try {
-        projectDb.changeLayerScenePositionDb(realm, layerId, { scale });
+        storeFittedScaleJs({ realm, layerId, scale });
       } catch (error) {
         console.warn('The fitted scale could not be stored', error);
+        reportError(error);
       }
     };
     handlersRef.current = createSceneLayerHandlers({ layerScenePosition, layerMetaData, layerCache, storeLayerScale });

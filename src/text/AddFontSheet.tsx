@@ -10,7 +10,7 @@ import { useDictionary } from '../kit/useDictionary';
 import type { PickedFont } from '../media/mediaHelper';
 import { useRealm } from '../store';
 import { addUserFontJs } from './userFonts';
-import { useEditFailureAlert } from '../document/useEditRunner';
+import { useEditFailureAlert } from '../document/editFailureAlert';
 
 export type AddFontSheetProps = {
   visible: boolean;

@@ -2,13 +2,14 @@ import { changeLayerTimeLinePosition as changeLayerTimeLinePositionRecord, corre
 import { computeProjectDuration } from '../document/projectDuration';
 import { getLayerTime, getTimeLinePosition } from '../document/selectors';
 import { invalidateTimeLineCache } from '../document/timeLineCache';
+import type { TimeLineItemCommit, VideoCaptionCorrection } from '../document/liveChangesJs';
 import type { TimeLineCacheEntry, TimeLineState } from '../document/types';
 import type { LayerTime, TimeLinePosition } from '../store';
 import { changeLayerTime, checkTimeLineConflict } from './timeLineEditRules';
 import type { DragedElement, GrabTime, MutableValue, ResizeDirection, TimeLineElement, TimeLineGestureState } from './types';
 
 // Grab, carry and commit of a timeline item. Every step changes the live arrays only; the commit
-// puts the item where the rules allow, then hands the store writes to the logic thread.
+// puts the item where the rules allow, then hands its store writes to the logic thread as one edit.
 
 export interface GrabTarget {
   dragedElement: DragedElement;
@@ -99,10 +100,6 @@ export function carryHeldItem({
   }
 }
 
-export type VideoCaptionCorrection =
-  | { kind: 'remove'; span: { start: number; duration: number } }
-  | { kind: 'forward'; startTime: number; stepDuration: number };
-
 /**
  * What a clip trim did to the main track, in the times before the trim: a span cut out (its
  * captions go or close up) or a length of video added at an edge (the captions after it move on).
@@ -135,11 +132,8 @@ export interface CommitHeldItemInput {
   /** Queues the changed callback at once. */
   queueChanged: () => void;
   scrollToRow: (rows: { row: number; prevRow: number }) => void;
-  /** Store writes, queued to the logic thread. */
-  onRowDb: (change: { layerId: string; row: number }) => void;
-  onTimeDb: (time: LayerTime) => void;
-  /** The caption correction of a clip trim, queued to the logic thread. */
-  onCaptionCorrection: (correction: VideoCaptionCorrection) => void;
+  /** The store writes of the commit (row, time, the captions' correction of a clip trim), queued to the logic thread as one edit. */
+  onCommitDb: (commit: TimeLineItemCommit) => void;
   resetAutoScroll: () => void;
 }
 
@@ -168,14 +162,14 @@ export function commitHeldItem(input: CommitHeldItemInput): void {
     });
     const row = conflict ? state.draggedElementRowOffset : position.row;
     changeLayerTimeLinePositionRecord(layerTimeLinePosition, id, { dragged: false, row });
-    input.onRowDb({ layerId: id, row });
 
     const grab = state.draggedElementTimeOffset;
     const newTime: LayerTime = conflict
       ? { ...time, start: grab.start, duration: grab.duration, originStart: grab.originStart ?? time.originStart }
       : time;
     changeLayerTime({ layerTime, layerId: id, type: newTime.type, start: newTime.start, duration: newTime.duration });
-    input.onTimeDb({ ...newTime });
+    const correction = element.type === 'video' && release ? getVideoCaptionCorrection(grab, release) : null;
+    input.onCommitDb({ layerId: id, row, time: { ...newTime }, correction });
     input.scrollToRow({ row, prevRow: position.row });
 
     if (direction === 'left') input.changeCurrentTime(newTime.start, true);
@@ -184,11 +178,6 @@ export function commitHeldItem(input: CommitHeldItemInput): void {
       const length = computeProjectDuration(layerTime.value).current;
       if (input.currentTime > length) input.changeCurrentTime(length, true);
       else input.queueChanged();
-    }
-
-    if (element.type === 'video' && release) {
-      const correction = getVideoCaptionCorrection(grab, release);
-      if (correction) input.onCaptionCorrection(correction);
     }
   }
 

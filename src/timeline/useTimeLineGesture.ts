@@ -12,16 +12,17 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { calculateCaptionSubgroupPosition } from '../document/captionRow';
-import { forwardVideoCaptionLayersJs, removeVideoCaptionLayersJs } from '../document/captions';
+import { storeTimeLineItemJs, type TimeLineItemCommit } from '../document/liveChangesJs';
 import { useProjectContext } from '../document/ProjectContext';
 import { getLayerTime } from '../document/selectors';
+import { markEditStart, type ProjectArrays } from '../document/storeFailure';
 import { invalidateTimeLineGroupCache } from '../document/timeLineCache';
 import type { ProjectDuration, Selection } from '../document/types';
-import { reportError } from '../frame/errorReporting';
+import { useDocumentEdit } from '../document/useDocumentEdit';
 import { CAPTION_GROUP_ID, TIMELINE_DEFAULT_ZOOM } from '../base/constants';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { triggerHaptic } from '../base/hapitHelper';
-import { projectDb, useRealm, type LayerTime } from '../store';
+import { useRealm } from '../store';
 import { getCaptionItemLabelMeasureWidth } from './draw';
 import { autoScrollFrame, checkAutoScroll, resetAutoScrollValues } from './timeLineAutoScroll';
 import {
@@ -43,7 +44,6 @@ import {
   hasHeldItemChanged,
   isItemHeld,
   releaseGrab,
-  type VideoCaptionCorrection,
 } from './timeLineDrag';
 import { changeStartDuration as changeStartDurationStep } from './timeLineEditRules';
 import { getTimeLineElementByPosition } from './timeLinePositionHelper';
@@ -54,7 +54,7 @@ import type { TimeLineGestureState, TimeLineYOffset } from './types';
 
 // All touch input of a video project's timeline: a pinch that zooms, a pan that scrolls or carries
 // a held item, a tap that selects and a long press that grabs. The gestures work on the drawing
-// thread; store writes, haptics, the auto-scroll switch and caption corrections are only queued.
+// thread; store writes (one edit per commit), haptics and the auto-scroll switch are only queued.
 
 export interface UseTimeLineGestureArgs {
   /** The open project's duration, ms. */
@@ -102,16 +102,6 @@ function initialGestureState(): TimeLineGestureState {
   };
 }
 
-/** A logic-thread step that must not bring the editor down: its failure is reported and logged. */
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    reportError(error);
-    console.warn(`Timeline: ${what} failed`, error);
-  }
-}
-
 export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTimeLineGestureArgs): TimeLineGesture {
   const context = useProjectContext();
   const realm = useRealm();
@@ -133,6 +123,9 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
   const { group, layer, layerTime, layerMetaData, groupMetaData, layerTimeLinePosition, timeLineCache } = data;
 
   const gestureState = useSharedValue<TimeLineGestureState>(initialGestureState());
+  // Memory as the last grab found it (drawing thread), for its commit to go back to when the store refuses.
+  const grabStart = useSharedValue<ProjectArrays | null>(null);
+  const runEdit = useDocumentEdit();
   const isPinching = useSharedValue(0);
   const translateY = useSharedValue(0);
 
@@ -208,21 +201,6 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
   const setAutoScrollRendererActive = useCallback((active: boolean) => {
     if (frameCallbackRef.current) frameCallbackRef.current.setActive(active);
   }, []);
-  const changeLayerTimeLinePositionDb = useCallback(
-    ({ layerId, row }: { layerId: string; row: number }) =>
-      guarded('storing the row', () => projectDb.changeLayerTimeLinePositionDb(realm, layerId, { row })),
-    [realm],
-  );
-  const changeLayerTimeDb = useCallback(
-    (time: LayerTime) =>
-      guarded('storing the time', () => {
-        // A clip's commit may have moved the whole main track: every clip is stored as memory holds it now.
-        if (time.type === 'video') projectDb.changeVideoLayerTimeDb(realm, layerTime);
-        else projectDb.changeLayerTimeDb(realm, time.layerId, () => ({ start: time.start, duration: time.duration }));
-      }),
-    [realm, layerTime],
-  );
-
   // The caption operations keep their sections; the word row and its labels are the timeline's.
   const refreshCaptionTimeLine = () => {
     'worklet';
@@ -230,30 +208,16 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
     invalidateTimeLineGroupCache(layer.value, timeLineCache, CAPTION_GROUP_ID);
   };
 
-  const removeVideoCaptionLayers = useCallback(
-    ({ start, duration }: { start: number; duration: number }) => {
-      guarded('correcting the captions', () =>
-        removeVideoCaptionLayersJs({ videoLayerTime: { start, duration }, projectId: project.id, project: data, realm }),
-      );
-      scheduleOnUI(refreshCaptionTimeLine);
+  // A held item's commit is one edit from its grab: row, time and the captions a clip trim moves.
+  const storeCommit = useCallback(
+    (commit: TimeLineItemCommit) => {
+      runEdit(() => storeTimeLineItemJs({ project: data, realm, projectId: project.id, commit, start: grabStart }));
+      // Memory may have gone back to the grab, or captions moved: the word row follows either way.
+      if (commit.correction) scheduleOnUI(refreshCaptionTimeLine);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [realm, project.id, data],
+    [runEdit, realm, project.id, data, grabStart],
   );
-  const forwardVideoCaptionLayers = useCallback(
-    (startTime: number, stepDuration: number) => {
-      guarded('correcting the captions', () => forwardVideoCaptionLayersJs({ startTime, stepDuration, project: data, realm }));
-      scheduleOnUI(refreshCaptionTimeLine);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [realm, data],
-  );
-
-  const correctVideoCaptionLayers = (correction: VideoCaptionCorrection) => {
-    'worklet';
-    if (correction.kind === 'remove') scheduleOnRN(removeVideoCaptionLayers, correction.span);
-    else scheduleOnRN(forwardVideoCaptionLayers, correction.startTime, correction.stepDuration);
-  };
 
   // The step of a move or trim, and the edge auto-scroll around it.
   const changeStartDuration = () => {
@@ -387,15 +351,10 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
       },
       queueChanged,
       scrollToRow,
-      onRowDb: (change) => {
+      onCommitDb: (change) => {
         'worklet';
-        scheduleOnRN(changeLayerTimeLinePositionDb, change);
+        scheduleOnRN(storeCommit, change);
       },
-      onTimeDb: (time) => {
-        'worklet';
-        scheduleOnRN(changeLayerTimeDb, time);
-      },
-      onCaptionCorrection: correctVideoCaptionLayers,
       resetAutoScroll,
     });
     // The on-screen offset reads the held element's kind.
@@ -521,6 +480,7 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
           layerTime: layerTime.value,
           sourceDuration: video.value ? video.value.metadata.duration : 0,
         });
+        markEditStart(data, grabStart);
         applyGrab({ target, snapPoints, state: gestureState.value, timeLineState, layerTimeLinePosition });
         gestureState.modify((state) => {
           'worklet';

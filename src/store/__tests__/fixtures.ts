@@ -234,15 +234,24 @@ export function dumpTables(realm: Realm): Record<string, unknown[]> {
 
 /**
  * Runs `run` while the database file refuses the statement ("DELETE ON LayerTimeModel", ...) with
- * the error "refused", as a full disk would; the file accepts it again afterwards.
+ * the error "refused", as a full disk would; the file accepts it again afterwards (once the
+ * promise `run` returns, if any, has settled).
  */
 export function whileStoreRefuses<T>(databaseName: string, statement: string, run: () => T): T {
   const db = platform.sql.open(databaseName);
   db.exec(`CREATE TRIGGER refuse BEFORE ${statement} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-  try {
-    return run();
-  } finally {
+  const accept = () => {
     db.exec('DROP TRIGGER refuse');
     db.close();
+  };
+  let result: T;
+  try {
+    result = run();
+  } catch (error) {
+    accept();
+    throw error;
   }
+  if (result instanceof Promise) return result.finally(accept) as T;
+  accept();
+  return result;
 }

@@ -180,9 +180,8 @@ describe('commit', () => {
       changeCurrentTime: (ms, withChanged) => calls.push(`playhead ${ms}${withChanged ? ' then changed' : ''}`),
       queueChanged: () => calls.push('changed'),
       scrollToRow: ({ row, prevRow }) => calls.push(`rows ${prevRow}->${row}`),
-      onRowDb: ({ layerId, row }) => calls.push(`row db ${layerId} ${row}`),
-      onTimeDb: (t) => calls.push(`time db ${t.layerId} ${t.start}+${t.duration}`),
-      onCaptionCorrection: (c) => calls.push(`captions ${JSON.stringify(c)}`),
+      onCommitDb: ({ layerId, row, time: t, correction }) =>
+        calls.push(`db ${layerId} row ${row} time ${t.start}+${t.duration}${correction ? ` captions ${JSON.stringify(correction)}` : ''}`),
       resetAutoScroll: () => calls.push('auto-scroll off'),
     };
     return { input, calls };
@@ -199,7 +198,7 @@ describe('commit', () => {
     commitHeldItem(input);
     expect(input.layerTime.value.find((t) => t.layerId === 'T')).toMatchObject({ start: 1000, duration: 2000 });
     expect(input.layerTimeLinePosition.value.find((p) => p.layerId === 'T')).toMatchObject({ row: 0, dragged: false });
-    expect(calls).toEqual(['row db T 0', 'time db T 1000+2000', 'rows 1->0', 'changed', 'auto-scroll off']);
+    expect(calls).toEqual(['db T row 0 time 1000+2000', 'rows 1->0', 'changed', 'auto-scroll off']);
     expect(input.timeLineState.value.isDraggingTimeLineItem).toBe(false);
     expect([state.translateXOffset, state.translateYOffset, state.resizeDirection]).toEqual([0, 0, 'none']);
     expect(input.timeLineCache.value.map((c) => c.id)).toEqual(['X']);
@@ -241,11 +240,9 @@ describe('commit', () => {
     expect(byId('A')).toMatchObject({ start: 0, duration: 8000, originStart: 2000 });
     expect(byId('B')).toMatchObject({ start: 8000, duration: 5000, originStart: 12000 });
     expect(calls).toEqual([
-      'row db A 0',
-      'time db A 0+8000',
+      `db A row 0 time 0+8000 captions ${JSON.stringify({ kind: 'remove', span: { start: 0, duration: 2000 } })}`,
       'rows 0->0',
       'playhead 0 then changed',
-      `captions ${JSON.stringify({ kind: 'remove', span: { start: 0, duration: 2000 } })}`,
       'auto-scroll off',
     ]);
   });

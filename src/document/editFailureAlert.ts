@@ -1,0 +1,19 @@
+import { useCallback, useContext } from 'react';
+import { reportError } from '../frame/errorReporting';
+import { AlertContext } from '../kit/MyAlertProvider';
+import { useDictionary } from '../kit/useDictionary';
+
+/** Tells the user that a change could not be stored, with the text table's message, and reports why. */
+export function useEditFailureAlert(): (error: unknown) => void {
+  // The toast service of the screen; a screen without one still logs and reports.
+  const showAlert = useContext(AlertContext)?.showAlert;
+  const texts = useDictionary();
+  return useCallback(
+    (error: unknown) => {
+      console.warn('The change could not be stored', error);
+      reportError(error);
+      showAlert?.({ type: 'error', description: texts.unexpectedErrorDescription });
+    },
+    [showAlert, texts],
+  );
+}
