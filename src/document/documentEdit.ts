@@ -1,15 +1,15 @@
-import { makeMutable } from 'react-native-reanimated';
 import { runInTransaction, type Realm } from '../store';
 import { runOnDrawingThreadSync } from './drawingThread';
-import { markEditStart, restoreEditStart, type EditStart, type ProjectArrays } from './storeFailure';
+import { restoreEditStart, restoreProjectArrays, snapshotProjectArrays, type EditStart, type ProjectArrays } from './storeFailure';
 import type { ProjectData } from './types';
 
 // The one road of every change to the open project: its drawing-thread steps and store writes run
 // as one edit. The writes share one transaction; when the store refuses one, the transaction rolls
 // back and memory goes back to where the edit started, so memory and store never part.
 
-let running: { start: EditStart } | null = null;
-let ownStart: EditStart | null = null;
+type RestorePoint = { start: EditStart } | { arrays: ProjectArrays };
+
+let running: { point: RestorePoint } | null = null;
 
 /**
  * Runs one document edit and returns what it returns; a refused store write puts memory back and
@@ -19,21 +19,20 @@ let ownStart: EditStart | null = null;
  */
 export function runDocumentEdit<T>(project: ProjectData, realm: Realm, edit: () => T, start?: EditStart): T {
   if (running) {
-    if (start) running.start = start;
+    if (start) running.point = { start };
     return edit();
   }
-  let begin = start;
-  if (!begin) {
-    ownStart ??= makeMutable<ProjectArrays | null>(null);
-    begin = ownStart;
-    runOnDrawingThreadSync(markEditStart, project, begin);
-  }
-  const current = { start: begin };
+  // Taken here, the snapshot crosses to this thread; on a phone it comes back as a copy, and a
+  // refusal then drops every cached picture rather than those of the changed layers only.
+  const point: RestorePoint = start ? { start } : { arrays: runOnDrawingThreadSync(snapshotProjectArrays, project) };
+  const current = { point };
   running = current;
   try {
     return runInTransaction(realm, edit);
   } catch (error) {
-    runOnDrawingThreadSync(restoreEditStart, project, current.start);
+    const back = current.point;
+    if ('start' in back) runOnDrawingThreadSync(restoreEditStart, project, back.start);
+    else runOnDrawingThreadSync(restoreProjectArrays, project, back.arrays);
     throw error;
   } finally {
     running = null;

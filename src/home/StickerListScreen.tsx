@@ -2,8 +2,8 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { STICKER_GROUP_ID } from '../base/constants';
 import { api, usePagedCatalogue, type StickerAsset, type StickerGroupItem } from '../frame/api';
-import { reportError } from '../frame/errorReporting';
 import { addStickerLayerJs } from '../document/addLayers';
+import { useEditFailureAlert } from '../document/editFailureAlert';
 import { useProjectContext } from '../document/ProjectContext';
 import { useRealm } from '../store';
 import { ImagePackItem } from './ImagePackItem';
@@ -22,6 +22,9 @@ export function StickerListScreen() {
   const addingRef = useRef(false);
   const contextRef = useRef(context);
   contextRef.current = context;
+  // A sticker the store refuses is not added: the user reads why, the crash reporter hears of it.
+  const onFailure = useRef<(error: unknown) => void>(() => undefined);
+  onFailure.current = useEditFailureAlert();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: title ?? '' });
@@ -55,7 +58,7 @@ export function StickerListScreen() {
           realm,
         });
       } catch (error) {
-        reportError(error);
+        onFailure.current(error);
       }
       setAdding(false);
       if (!result) return;

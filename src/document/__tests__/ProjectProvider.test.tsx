@@ -8,7 +8,8 @@ import { DialogContext } from '../../kit/MyDialogProvider';
 import { TIMELINE_MIN_CONTENT_WIDTH, TIMELINE_PADDING } from '../../base/constants';
 import { idHelper, projectDb, RealmProvider } from '../../store';
 import { ProjectModel } from '../../store/models/ProjectModel';
-import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, dumpTables, openTestRealm } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, dumpTables, openTestRealm, whileStoreRefuses } from '../../store/__tests__/fixtures';
+import { setErrorReporter } from '../../frame/errorReporting';
 import type { LayerTime } from '../../store/types';
 import { ProjectLoadError } from '../loadProject';
 import { reportLoadFailure } from '../loadFailure';
@@ -16,7 +17,8 @@ import type { VideoThumbnailsArgs } from '../postLoad';
 import { ProjectProvider, useProjectContext, type ProjectContextValue, type ProjectProviderProps } from '../ProjectContext';
 import { projectDrawing } from '../../editor/projectDrawing';
 
-const realm = openTestRealm();
+const DATABASE = `provider-${process.pid}.db`;
+const realm = openTestRealm(DATABASE);
 
 const stored = (projectId: string) => realm.objectForPrimaryKey(ProjectModel, idHelper.toId(projectId))!.toDto();
 const settle = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -287,6 +289,26 @@ describe('reactions', () => {
     await settle();
     expect(view.ctx.recentPalleteState).toEqual(['#ffffff']);
     expect(stored(projectId).recentPallete).toEqual(['#ffffff']);
+  });
+
+  it('a recent palette the store refuses goes back to the stored one, is not stored again, and is reported', async () => {
+    const { projectId, view } = await loaded();
+    const reported: unknown[] = [];
+    setErrorReporter((error) => reported.push(error));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const writes = jest.spyOn(projectDb, 'changeProjectRecentPalleteDb');
+    await whileStoreRefuses(DATABASE, 'UPDATE ON ProjectModel', async () => {
+      await act(async () => {
+        view.ctx.project!.recentPallete.value = ['#ffffff'];
+      });
+      await settle();
+    });
+    setErrorReporter(() => undefined);
+    expect(view.ctx.project!.recentPallete.value).toEqual(['#aa0000', '#00bb00']);
+    expect(view.ctx.recentPalleteState).toEqual(['#aa0000', '#00bb00']);
+    expect(stored(projectId).recentPallete).toEqual(['#aa0000', '#00bb00']);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(reported.map(String)).toEqual([expect.stringMatching(/refused/)]);
   });
 
   it('the animation preview loops over its span and restarts from its start when switched on again', async () => {

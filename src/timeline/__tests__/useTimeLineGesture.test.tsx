@@ -14,13 +14,20 @@ import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { idHelper, projectDb, RealmProvider } from '../../store';
 import { LayerTimeModel } from '../../store/models/LayerTimeModel';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { expectReloadEqualsLive, liveArrays } from '../../document/__tests__/documentFixtures';
+import { setErrorReporter } from '../../frame/errorReporting';
+import { Dictionaries } from '../../kit/Dictionaries';
+import { MyAlertProvider } from '../../kit/MyAlertProvider';
+import { whileStoreRefuses } from '../../store/__tests__/fixtures';
 import { TIMELINE_GESTURE_IDS, useTimeLineGesture, type TimeLineGesture } from '../useTimeLineGesture';
 import { projectDrawing } from '../../editor/projectDrawing';
 
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn(), hapitHelper: { triggerHaptic: jest.fn() } }));
 const { triggerHaptic } = jest.requireMock('../../base/hapitHelper') as { triggerHaptic: jest.Mock };
 
-const realm = openTestRealm();
+const DATABASE = `timeline-gestures-${process.pid}.db`;
+const realm = openTestRealm(DATABASE);
 const fonts = { fontManager: Skia.TypefaceFontProvider.Make(), sceneFontManager: Skia.TypefaceFontProvider.Make() };
 
 type Events = Parameters<typeof fireGestureHandler>[1];
@@ -80,13 +87,17 @@ async function mountTimeline({ withCaptions = false } = {}) {
   }
   const utils = render(
     <RealmProvider realm={realm}>
-      <MyAppContext.Provider value={fonts}>
-        <ProjectProvider drawing={projectDrawing} fonts={null} closeServices={{ sendProjectSummary: () => undefined }}>
-          <GestureHandlerRootView>
-            <Probe />
-          </GestureHandlerRootView>
-        </ProjectProvider>
-      </MyAppContext.Provider>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}>
+        <MyAlertProvider>
+          <MyAppContext.Provider value={fonts}>
+            <ProjectProvider drawing={projectDrawing} fonts={null} closeServices={{ sendProjectSummary: () => undefined }}>
+              <GestureHandlerRootView>
+                <Probe />
+              </GestureHandlerRootView>
+            </ProjectProvider>
+          </MyAppContext.Provider>
+        </MyAlertProvider>
+      </SafeAreaProvider>
     </RealmProvider>,
   );
   await act(async () => seen.ctx.loadProject(projectId));
@@ -318,6 +329,59 @@ describe('drag and trim', () => {
     expect(storedTime(after.words[0].id)?.start).toBe(3000 - cut);
     expect(seen.ctx.currentTime.value.current).toBe(0);
     expect(seen.calls.changed).toBe(1);
+  });
+
+  describe('a commit the store refuses', () => {
+    const reported: unknown[] = [];
+    beforeEach(() => {
+      reported.length = 0;
+      setErrorReporter((error) => reported.push(error));
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => setErrorReporter(() => undefined));
+
+    it.each([
+      ['row', 'UPDATE ON TimeLineLayerPositionModel'],
+      ['time', 'UPDATE ON LayerTimeModel'],
+    ])('a moved text item whose %s the store refuses goes back to its grab, in memory as in the store, and the user is told', async (_what, statement) => {
+      const { seen, text, data, xOf, projectId } = view;
+      await tap(xOf(1000), TEXT_ROW_Y + 10);
+      const before = structuredClone(liveArrays(data).layerTime);
+      await whileStoreRefuses(DATABASE, statement, async () => {
+        await longPress(xOf(1000), B + 10, State.CANCELLED);
+        await pan([
+          [20, 0, 220],
+          [50, 0, 250],
+        ]);
+      });
+      expect(getLayerTime(data.layerTime.value, text)).toEqual(before.find((t) => t.layerId === text));
+      expect(getTimeLinePosition(data.layerTimeLinePosition.value, text)).toMatchObject({ row: 0, dragged: false });
+      expect(storedTime(text)?.start).toBe(0);
+      expectReloadEqualsLive(realm, projectId, data);
+      expect(view.getByText(Dictionaries.fa.unexpectedErrorDescription)).toBeTruthy();
+      expect(reported.filter((error) => /refused/.test(String(error)))).toHaveLength(1);
+      expect(seen.ctx.timeLineState.value.isDraggingTimeLineItem).toBe(false);
+    });
+
+    it('a clip trim whose caption correction is refused takes the trim back too', async () => {
+      view.unmount();
+      view = await mountTimeline({ withCaptions: true });
+      const { data, clip, captions, projectId } = view;
+      await tap(view.xOf(3000), TIMELINE_TOP_PADDING + 10);
+      await whileStoreRefuses(DATABASE, 'DELETE ON LayerModel', async () => {
+        await longPress(TIMELINE_START_PADDING - 5, TIMELINE_TOP_PADDING + 10, State.CANCELLED);
+        await pan([
+          [50, 0, 105],
+          [100, 0, 155],
+        ]);
+        await wait(400);
+      });
+      expect(getLayerTime(data.layerTime.value, clip)).toMatchObject({ start: 0, originStart: 0, duration: 7000 });
+      expect(storedTime(clip)).toMatchObject({ start: 0, originStart: 0, duration: 7000 });
+      for (const caption of captions) expect(getLayerTime(data.layerTime.value, caption.captionId)).toBeDefined();
+      expectReloadEqualsLive(realm, projectId, data);
+      expect(view.getByText(Dictionaries.fa.unexpectedErrorDescription)).toBeTruthy();
+    });
   });
 
   it('a grab inside the left edge zone scrolls at once and stops where the item cannot go below 0', async () => {
