@@ -13,7 +13,7 @@ import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type CaptionBreak, type CaptionItemMetaData } from '../store';
-import { useEditRunner } from '../text';
+import { useEditRunner } from '../document/useEditRunner';
 import { useWordRead } from './useWordRead';
 import { redrawCaptions } from './captionCaches';
 import { readCaptionItem } from './captionReads';

@@ -16,7 +16,7 @@ import { Space } from '../kit/Space';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
-import { useEditRunner } from '../text';
+import { useEditRunner } from '../document/useEditRunner';
 import { useWordRead } from './useWordRead';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readMergeChoices, type MergeChoices } from './captionReads';

@@ -9,7 +9,7 @@ import { MyAppContext } from '../frame/fonts/MyAppProvider';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
-import { useEditRunner } from '../text';
+import { useEditRunner } from '../document/useEditRunner';
 import { useWordRead } from './useWordRead';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readCaptionItemTime, type CaptionItemTimeState } from './captionReads';

@@ -1,38 +1,30 @@
 import { useCallback } from 'react';
-import { reportError } from '../frame/errorReporting';
-import { useMyAlertContext } from '../kit/MyAlertProvider';
-import { useDictionary } from '../kit/useDictionary';
-
-/** Tells the user that a change could not be stored, and reports why. */
-export function useEditFailureAlert(): (error: unknown) => void {
-  const { showAlert } = useMyAlertContext();
-  const texts = useDictionary();
-  return useCallback(
-    (error: unknown) => {
-      console.warn('The change could not be stored', error);
-      reportError(error);
-      showAlert({ type: 'error', description: texts.unexpectedErrorDescription });
-    },
-    [showAlert, texts],
-  );
-}
+import { useRealm } from '../store';
+import { runDocumentEdit } from './documentEdit';
+import { useEditFailureAlert } from './editFailureAlert';
+import { useProjectContext } from './ProjectContext';
 
 /**
- * Runs a sheet's edit and tells whether it went through. An edit the store refuses has already put
- * memory back; the user sees why nothing changed, the sheet keeps what it showed before.
+ * The edit road as gestures, bars and sheets take it: the edit runs as one document edit of the
+ * open project. When the store refuses it, memory is already back, the user is told and the crash
+ * reporter hears of it, and the caller gets false and keeps what it showed before.
  */
 export function useEditRunner(): (edit: () => void) => boolean {
   const onFailure = useEditFailureAlert();
+  const { project } = useProjectContext();
+  const realm = useRealm();
+  const data = project?.data;
   return useCallback(
     (edit: () => void) => {
       try {
-        edit();
+        if (data) runDocumentEdit(data, realm, edit);
+        else edit();
         return true;
       } catch (error) {
         onFailure(error);
         return false;
       }
     },
-    [onFailure],
+    [onFailure, data, realm],
   );
 }

@@ -5,7 +5,7 @@ import { useProjectContext } from '../document/ProjectContext';
 import { removeLayerJs } from '../document/removalJs';
 import { mediaHelper } from '../media/mediaHelper';
 import { useRealm } from '../store';
-import { useEditFailureAlert } from '../document/useEditRunner';
+import { useEditFailureAlert } from '../document/editFailureAlert';
 
 /** The text editor opens this long after a new text layer is selected, once the desk has taken the selection. */
 export const OPEN_TEXT_EDITOR_DELAY_MS = 200;

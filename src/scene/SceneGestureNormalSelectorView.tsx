@@ -11,7 +11,7 @@ import { useProjectContext } from '../document/ProjectContext';
 import { removeLayerJs } from '../document/removalJs';
 import { getLayerShapeMetadata } from '../document/selectors';
 import { markEditStart, type ProjectArrays } from '../document/storeFailure';
-import { useDocumentEdit } from '../document/useDocumentEdit';
+import { useEditRunner } from '../document/useEditRunner';
 import { MAX_SHAPE_HEIGHT, MAX_SHAPE_WIDTH, MIN_SCENE_TRANSLATE_RANGE, SCENE_SELECT_CONTAINER_PADDING } from '../base/constants';
 import { hapitHelper } from '../base/hapitHelper';
 import { useThemeColor } from '../kit/useThemeColor';
@@ -49,7 +49,7 @@ export function SceneGestureNormalSelectorView({
   const resizeSizeOffset = useSharedValue({ width: 0, height: 0 });
   // Memory as a resize found it (drawing thread), for its end to go back to when the store refuses.
   const resizeEditStart = useSharedValue<ProjectArrays | null>(null);
-  const runEdit = useDocumentEdit();
+  const runEdit = useEditRunner();
 
   const frameData = useDerivedValue<BadgeFrameData>(() => {
     const p = selectedScenePosition.value;

@@ -13,7 +13,7 @@ import { removeLayerCache } from '../document/layerCache';
 import { storeScenePositionJs } from '../document/liveChangesJs';
 import { changeGroupScenePosition, changeLayerScenePosition } from '../document/mutators';
 import { markEditStart, type ProjectArrays } from '../document/storeFailure';
-import { useDocumentEdit } from '../document/useDocumentEdit';
+import { useEditRunner } from '../document/useEditRunner';
 import { MIN_SCENE_SCALE } from '../base/constants';
 import { hapitHelper } from '../base/hapitHelper';
 import { useRealm, type ScenePosition } from '../store';
@@ -108,7 +108,7 @@ export function SceneGestureNormalView({
   // Memory as the first of the running gestures found it, and how many run (drawing thread).
   const editStart = useSharedValue<ProjectArrays | null>(null);
   const runningGestures = useSharedValue(0);
-  const runEdit = useDocumentEdit();
+  const runEdit = useEditRunner();
 
   const persistPosition = useCallback(
     (scenePosition: ScenePosition | undefined) => {

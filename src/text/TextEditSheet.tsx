@@ -17,7 +17,7 @@ import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type TextMetaData } from '../store';
 import { getTextLanguage, insertTatweel } from './languageHelper';
 import { readLayerText, useReadAgain } from './sheetReads';
-import { useDocumentEdit } from '../document/useDocumentEdit';
+import { useEditRunner } from '../document/useEditRunner';
 
 export type TextEditSheetProps = {
   seletedItem: Selection;
@@ -38,7 +38,7 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
   const { project } = useProjectContext();
   const realm = useRealm();
   const colors = useThemeColor();
-  const runEdit = useDocumentEdit();
+  const runEdit = useEditRunner();
   const layerId = seletedItem.layer;
   const data = project?.data;
 

@@ -8,7 +8,7 @@ import { useRealm, type TextMetaData } from '../store';
 import { readLayerText, useReadAgain } from './sheetReads';
 import { buildTemplateChange } from './templateChange';
 import { TextStyleTemplates } from './TextStyleTemplates';
-import { useDocumentEdit } from '../document/useDocumentEdit';
+import { useEditRunner } from '../document/useEditRunner';
 
 export type TextTemplateSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -17,7 +17,7 @@ function TextTemplateSheetView({ seletedItem, onDismiss }: TextTemplateSheetProp
   const { project } = useProjectContext();
   const realm = useRealm();
   const texts = useDictionary();
-  const runEdit = useDocumentEdit();
+  const runEdit = useEditRunner();
   const layerId = seletedItem.layer;
   const data = project?.data;
   const [copy, setCopy] = useState<TextMetaData | undefined>(() => readLayerText(data?.layerMetaData, layerId));

@@ -6,7 +6,6 @@ export { alignItems, styleItems } from './textChoices';
 export { FontsList, type FontItem, type FontsListProps } from './FontsList';
 export { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
 export { default as languageHelper, isPersian } from './languageHelper';
-export { useEditRunner } from '../document/useEditRunner';
 export { OpacitySheet, type OpacitySheetProps } from './OpacitySheet';
 export { AnimationSheet, type AnimationSheetProps } from './AnimationSheet';
 export { UseDummyTime, type UseDummyTimeOptions } from './UseDummyTime';

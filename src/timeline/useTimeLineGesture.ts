@@ -18,7 +18,7 @@ import { getLayerTime } from '../document/selectors';
 import { markEditStart, type ProjectArrays } from '../document/storeFailure';
 import { invalidateTimeLineGroupCache } from '../document/timeLineCache';
 import type { ProjectDuration, Selection } from '../document/types';
-import { useDocumentEdit } from '../document/useDocumentEdit';
+import { useEditRunner } from '../document/useEditRunner';
 import { CAPTION_GROUP_ID, TIMELINE_DEFAULT_ZOOM } from '../base/constants';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { triggerHaptic } from '../base/hapitHelper';
@@ -125,7 +125,7 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
   const gestureState = useSharedValue<TimeLineGestureState>(initialGestureState());
   // Memory as the last grab found it (drawing thread), for its commit to go back to when the store refuses.
   const grabStart = useSharedValue<ProjectArrays | null>(null);
-  const runEdit = useDocumentEdit();
+  const runEdit = useEditRunner();
   const isPinching = useSharedValue(0);
   const translateY = useSharedValue(0);
 
