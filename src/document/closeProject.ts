@@ -6,6 +6,7 @@ import { saveToFile } from '../frame/imageHelper';
 import type { Realm, SourceType } from '../store';
 import type { ProjectSharedState } from './loadProject';
 import type { ProjectDrawing } from './projectDrawing';
+import { disposeLayerCache } from './layerCache';
 import { getProjectSummaryJs } from './projectSummary';
 import type { OpenProject } from './types';
 
@@ -101,6 +102,7 @@ export async function closeProjectJs({
   data.layerScenePosition.value = [];
   data.layerMetaData.value = [];
   data.groupMetaData.value = [];
+  disposeLayerCache(data.layerCache.value);
   data.layerCache.value = [];
   data.timeLineCache.value = [];
   data.thumbnailsImages.value = [];

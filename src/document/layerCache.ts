@@ -7,10 +7,31 @@ import type { LayerCacheEntry } from './types';
 
 type Shared<T> = { value: T };
 
-/** Replaces the entry with the same id, if any, by the new one at the end. */
+/** Frees the images the cache made for the entry, except those the replacing entry keeps. */
+function disposeLayerCacheEntry(entry: LayerCacheEntry, keep?: LayerCacheEntry): void {
+  'worklet';
+  for (const item of entry.items) {
+    if (!item.owned || !item.image) continue;
+    const image = item.image;
+    if (keep && keep.items.some((k) => k.image === image)) continue;
+    image.dispose();
+  }
+}
+
+/** Frees every image the cache made (the project closes or another one loads). */
+export function disposeLayerCache(entries: LayerCacheEntry[]): void {
+  'worklet';
+  for (const entry of entries) disposeLayerCacheEntry(entry);
+}
+
+/** Replaces the entry with the same id, if any, by the new one at the end; the old one's images are freed. */
 export function changeLayerCache(layerCache: Shared<LayerCacheEntry[]>, entry: LayerCacheEntry): void {
   'worklet';
-  const rest = layerCache.value.filter((e) => e.id !== entry.id);
+  const rest: LayerCacheEntry[] = [];
+  for (const e of layerCache.value) {
+    if (e.id === entry.id) disposeLayerCacheEntry(e, entry);
+    else rest.push(e);
+  }
   rest.push(entry);
   layerCache.value = rest;
 }
@@ -19,6 +40,7 @@ export function removeLayerCache(layerCache: Shared<LayerCacheEntry[]>, id: stri
   'worklet';
   const current = layerCache.value;
   if (!current.some((e) => e.id === id)) return;
+  for (const e of current) if (e.id === id) disposeLayerCacheEntry(e);
   layerCache.value = current.filter((e) => e.id !== id);
 }
 
@@ -29,5 +51,6 @@ export function removeGroupCache(layer: Layer[], layerCache: Shared<LayerCacheEn
   if (ids.length === 0) return;
   const current = layerCache.value;
   if (!current.some((e) => ids.indexOf(e.id) !== -1)) return;
+  for (const e of current) if (ids.indexOf(e.id) !== -1) disposeLayerCacheEntry(e);
   layerCache.value = current.filter((e) => ids.indexOf(e.id) === -1);
 }

@@ -128,11 +128,13 @@ export function generateTextLayersCacheImage(
   canvasSize: Shared<CanvasSize>,
   sceneFontManager: SkTypefaceFontProvider | null | undefined,
   draw: TextLayerDraw,
+  pixelDensity = 1,
 ): void {
   'worklet';
   const texts = placedLayers('text', layer.value, layerMetaData.value, layerScenePosition.value);
   if (texts.length === 0) return;
   const size = canvasSize.value.size;
+  const pixelRatio = pixelDensity * canvasSize.value.scale;
   for (const { id, metaData, scenePosition } of texts) {
     draw({
       id,
@@ -140,6 +142,7 @@ export function generateTextLayersCacheImage(
       fontManager: sceneFontManager,
       metaData,
       opacity: 1,
+      pixelRatio,
       scenePosition,
       onCalculatePosition: (measured) => {
         changeLayerScenePosition(layerScenePosition, id, () => ({ width: measured.width, height: measured.height }));
@@ -157,11 +160,13 @@ export function generateShapeLayersCacheImage(
   layerScenePosition: Shared<ScenePosition[]>,
   canvasSize: Shared<CanvasSize>,
   draw: ShapeLayerDraw,
+  pixelDensity = 1,
 ): void {
   'worklet';
   const shapes = placedLayers('shape', layer.value, layerMetaData.value, layerScenePosition.value);
   if (shapes.length === 0) return;
   const size = canvasSize.value.size;
+  const pixelRatio = pixelDensity * canvasSize.value.scale;
   for (const { id, metaData: shape, scenePosition } of shapes) {
     const stroke = shape.background ? shape.background.strokeWidth || 0 : 0;
     // In place on purpose: a size correction of the live record, not an edit (nothing is stored).
@@ -173,6 +178,7 @@ export function generateShapeLayersCacheImage(
       scenePosition,
       canvasSize: size,
       opacity: 1,
+      pixelRatio,
       onLayerCached: (entry) => keepCachedLayer(entry, scenePosition, layerCache, layerMetaData, 'shape'),
     });
   }

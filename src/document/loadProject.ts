@@ -22,6 +22,7 @@ import type {
   TimeLinePosition,
 } from '../store';
 import { runOnDrawingThreadSync } from './drawingThread';
+import { disposeLayerCache } from './layerCache';
 import type { CanvasSize, Group, OpenProject, ProjectData, ProjectDuration, ProjectVideo } from './types';
 
 /** The four fixed groups, in timeline order. */
@@ -118,6 +119,7 @@ export function fillProject(state: ProjectSharedState, stored: StoredProject, vi
   data.layerScenePosition.value = stored.layerScenePosition;
   data.layerMetaData.value = stored.layerMetaData;
   data.groupMetaData.value = stored.groupMetaData;
+  disposeLayerCache(data.layerCache.value);
   data.layerCache.value = [];
   data.timeLineCache.value = [];
   data.thumbnailsImages.value = [];

@@ -1,4 +1,5 @@
 import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { PixelRatio } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 import { calculateCaptionSubgroupPosition } from './captionRow';
@@ -22,6 +23,8 @@ export interface PrepareDrawingArgs {
   fontManager: SkTypefaceFontProvider;
   sceneFontManager: SkTypefaceFontProvider;
   drawing: Pick<ProjectDrawing, 'drawTextLayer' | 'drawShapeLayer' | 'measureCaptionLabel'>;
+  /** Device pixels per point, for the cached layer images. */
+  pixelDensity?: number;
 }
 
 export interface VideoThumbnailsArgs {
@@ -42,7 +45,7 @@ export interface PostLoadServices {
 }
 
 /** Caption sections, the caption word row, then the cached images of text and shape layers. */
-export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager, drawing }: PrepareDrawingArgs): void {
+export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager, drawing, pixelDensity = 1 }: PrepareDrawingArgs): void {
   'worklet';
   generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
   calculateCaptionSubgroupPosition({
@@ -54,8 +57,8 @@ export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFont
     measureLabel: drawing.measureCaptionLabel,
   });
   const { layer, layerMetaData, layerCache, layerScenePosition } = data;
-  generateTextLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, sceneFontManager, drawing.drawTextLayer);
-  generateShapeLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, drawing.drawShapeLayer);
+  generateTextLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, sceneFontManager, drawing.drawTextLayer, pixelDensity);
+  generateShapeLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, drawing.drawShapeLayer, pixelDensity);
 }
 
 export const defaultPostLoadServices: PostLoadServices = {
@@ -121,5 +124,6 @@ export function runPostLoadWork({
     fontManager: fonts.fontManager,
     sceneFontManager: fonts.sceneFontManager,
     drawing,
+    pixelDensity: PixelRatio.get(),
   });
 }

@@ -16,6 +16,8 @@ export interface TextLayerImageDraw {
   canvasSize: Size;
   fontManager: SkTypefaceFontProvider | null | undefined;
   opacity: number;
+  /** Pixels per canvas unit before the layer's scale: device density times canvas scale. */
+  pixelRatio?: number;
   onCalculatePosition: (size: Size) => void;
   onLayerCached: (entry: LayerCacheEntry) => void;
 }
@@ -27,6 +29,7 @@ export interface ShapeLayerImageDraw {
   scenePosition: ScenePosition;
   canvasSize: Size;
   opacity: number;
+  pixelRatio?: number;
   onLayerCached: (entry: LayerCacheEntry) => void;
 }
 

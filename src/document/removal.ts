@@ -1,12 +1,13 @@
 import { CAPTION_GROUP_ID } from '../base/constants';
 import type { LayerMetaData, LayerTime } from '../store';
 import { getCaptionSections } from './captionSections';
+import { removeLayerCache } from './layerCache';
 import { changeLayerCaptionMetadata, removeRecord, removeRecords, type SharedArray } from './mutators';
 import { getLayerCaptionMetadata, getLayersByGroup } from './selectors';
 import type { ProjectData } from './types';
 
-// Removals from the live arrays (memory only; callers write the store afterwards). Caches are left
-// alone: ids are never reused, so a removed layer's cache entries are never looked up again.
+// Removals from the live arrays (memory only; callers write the store afterwards). A removed layer's
+// cached image is freed with it.
 
 export interface RemoveLayerArgs {
   project: ProjectData;
@@ -24,6 +25,7 @@ export function removeLayer({ project, layerId }: RemoveLayerArgs): void {
   removeRecord(project.layerMetaData, 'layerId', layerId);
   removeRecord(project.layerTimeLinePosition, 'layerId', layerId);
   removeRecord(project.layerScenePosition, 'layerId', layerId);
+  removeLayerCache(project.layerCache, layerId);
 }
 
 /**

@@ -78,7 +78,15 @@ export interface CachedParagraph {
 /** A layer's rendered image; the canvas draws `items[0].image` while the layer is not being changed. */
 export interface LayerCacheEntry {
   id: string;
-  items: { id: string; paragraphs: CachedParagraph[]; image: SkImage | null }[];
+  items: {
+    id: string;
+    paragraphs: CachedParagraph[];
+    image: SkImage | null;
+    /** Image pixels per canvas unit; the image is drawn centred on the layer at that density. */
+    pixelsPerUnit?: number;
+    /** The cache made the image (not a picture of the layer's own), so it frees it when the entry goes. */
+    owned?: boolean;
+  }[];
   backgrounds: unknown[];
 }
 

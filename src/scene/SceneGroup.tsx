@@ -1,4 +1,5 @@
 import React, { useRef } from 'react';
+import { PixelRatio } from 'react-native';
 import { Picture, Skia, type SkPicture, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { useDerivedValue, type DerivedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -105,6 +106,7 @@ export function useSceneGroupPicture({
   const layerMap = useDerivedValue(() => recordMap<Layer>(layer.value, 'id'));
   const metadataMap = useDerivedValue(() => recordMap<LayerMetaData>(layerMetaData.value, 'layerId'));
   const cacheMap = useDerivedValue(() => recordMap<LayerCacheEntry>(layerCache.value, 'id'));
+  const pixelDensity = PixelRatio.get();
 
   const picture = useDerivedValue(() => {
     const size = canvasSize.value;
@@ -145,10 +147,11 @@ export function useSceneGroupPicture({
         layerCache: cache,
         changingLayer: changing,
         isPlaying: playing,
+        pixelDensity,
       });
     }
     return recorder.finishRecordingAsPicture();
-  }, [fontManager]);
+  }, [fontManager, pixelDensity]);
   return picture;
 }
 

@@ -49,6 +49,8 @@ export interface SceneItemDrawInput {
   cache?: LayerCacheEntry;
   changing: boolean;
   isPlaying: boolean;
+  /** Device pixels per point; cached layer images are made at it times the canvas scale. */
+  pixelDensity?: number;
 }
 
 /** One layer: its placement, its entry or exit animation, then the draw of its kind. */
@@ -70,8 +72,10 @@ export function SceneItemDraw({
   cache,
   changing,
   isPlaying,
+  pixelDensity = 1,
 }: SceneItemDrawInput): void {
   'worklet';
+  const pixelRatio = pixelDensity * canvasSize.scale;
   const previewed = !!selected && selected.layer === item.id && !!dummyRender && dummyRender.active;
   const t = previewed && dummyRender ? dummyRender.currentTime : currentTime;
   let opacity = scenePosition.opacity;
@@ -116,6 +120,7 @@ export function SceneItemDraw({
       cache,
       changing,
       opacity,
+      pixelRatio,
     });
   } else if (type === 'shape' && metaData) {
     SceneShapeDraw({
@@ -131,6 +136,7 @@ export function SceneItemDraw({
       onLayerCached,
       cache,
       changing,
+      pixelRatio,
     });
   } else if ((type === 'sticker' || type === 'image') && metaData) {
     const sticker = metaData as StickerMetaData;
@@ -194,6 +200,8 @@ export interface SceneGroupDrawInput {
   layerCache?: Record<string, LayerCacheEntry>;
   changingLayer?: string;
   isPlaying?: boolean;
+  /** Device pixels per point of the target (1 for export and thumbnails). */
+  pixelDensity?: number;
 }
 
 function hasAnyKey(record: Record<string, unknown> | undefined | null): boolean {
@@ -231,6 +239,7 @@ export function SceneGroupDraw({
   layerCache,
   changingLayer = '',
   isPlaying = false,
+  pixelDensity = 1,
 }: SceneGroupDrawInput): void {
   'worklet';
   if (!hasAnyKey(layer) || !hasAnyKey(layerMetaData)) return;
@@ -290,6 +299,7 @@ export function SceneGroupDraw({
       onCalculatePosition,
       onLayerCached,
       isPlaying,
+      pixelDensity,
     });
   }
   if (scaled) canvas.restore();

@@ -94,7 +94,9 @@ export function SceneStickerDraw({
   const image = makeStickerImage(source, scenePosition.mask);
   if (!image) return;
   drawImageCentred(canvas, image, canvasSize, width, height, opacity);
-  if (!changing && onLayerCached) onLayerCached({ id, items: [{ id, paragraphs: [], image }], backgrounds: [] });
+  const owned = image !== source;
+  if (!changing && onLayerCached) onLayerCached({ id, items: [{ id, paragraphs: [], image, owned }], backgrounds: [] });
+  else if (owned) image.dispose();
 }
 
 /** The frame of an animated sticker for the time, centred on the canvas, cut by its mask. */

@@ -1,10 +1,11 @@
-import { FilterMode, MipmapMode, type SkCanvas, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
-import { TEXT_CACHED_IMAGE_SCALE } from '../base/constants';
+import { FilterMode, MipmapMode, type SkCanvas, type SkImage, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
 import type { LayerCacheEntry } from '../document/types';
 import type { LayerTime, ScenePosition, Shadow, TextMetaData } from '../store';
 import { getNormalizedContent } from './getNormalizedContent';
 import { getSceneTextPosition } from './getSceneTextPosition';
+import { reportLayerImageFailure } from './layerImageFailure';
 import { expandRect, makeImageFromPicture } from './sceneImageHelper';
+import { sizeHelper } from './sizeHelper';
 import { SceneBaseTextBackgroundDraw, SceneBaseTextDraw } from './sceneTextPrimitives';
 
 type CanvasDims = { width: number; height: number };
@@ -26,10 +27,93 @@ export function getCachePadding(
   );
 }
 
-/** Pixels per canvas unit of a cached layer image: the layer's scale (at least 1, 0 or absent as 1) plus the extra. */
-export function getCachedImageScale(scale: number | undefined | null, extra: number): number {
+/** How far glyph ink may stand out of its line box (accents, tails, slanted faces), in font sizes. */
+const INK_OVERHANG = 0.25;
+
+/** How far a blur of the radius reaches: three sigmas of its half-radius sigma. */
+function blurReach(radius: number | undefined): number {
   'worklet';
-  return Math.max(1, scale ? scale : 1) + extra;
+  return 1.5 * Math.max(0, radius ?? 0);
+}
+
+/**
+ * The margin a text's effects can reach past its box with background, in canvas units: the text's
+ * border, glow and shadow (offset, blur) beyond its ink, and the background's shadow.
+ */
+export function getTextCachePadding(metaData: TextMetaData, textHeight: number): number {
+  'worklet';
+  const t = metaData.text;
+  const stroke = Math.max(0, t.strokeWidth ?? 0);
+  const glow = sizeHelper.normalizeGlowSize(t.fontSize, t.glowSize) ?? 0;
+  const shadow = sizeHelper.normalizeShadow(t.fontSize, t.shadow);
+  const shadowReach = shadow ? Math.max(Math.abs(shadow.offset.x), Math.abs(shadow.offset.y)) + blurReach(shadow.blurRadius) + stroke : 0;
+  const textReach = INK_OVERHANG * t.fontSize + Math.max(stroke, 2 * glow, shadowReach);
+  const back = sizeHelper.normalizeBackgroundShadow({ width: 0, height: textHeight }, metaData.background?.shadow);
+  const backReach = back ? Math.max(Math.abs(back.offset.x), Math.abs(back.offset.y)) + blurReach(back.blurRadius) : 0;
+  return Math.ceil(Math.max(textReach, backReach)) + 1;
+}
+
+/**
+ * Pixels per canvas unit of a cached layer image: the target's (device density times canvas scale)
+ * times the layer's own scale (0 or absent as 1), lowered so that the image is never larger than the
+ * canvas in pixels.
+ */
+export function getCachedImageScale(
+  layerScale: number | undefined | null,
+  pixelRatio: number,
+  image: { width: number; height: number },
+  canvasSize: { width: number; height: number },
+): number {
+  'worklet';
+  const ratio = pixelRatio > 0 ? pixelRatio : 1;
+  const wanted = ratio * Math.abs(layerScale ? layerScale : 1);
+  // A canvas not laid out yet (0 wide) sets no bound.
+  const fitWidth = canvasSize.width > 0 && image.width > 0 ? (canvasSize.width * ratio) / image.width : wanted;
+  const fitHeight = canvasSize.height > 0 && image.height > 0 ? (canvasSize.height * ratio) / image.height : wanted;
+  return Math.min(wanted, fitWidth, fitHeight);
+}
+
+/** A pixel size rounded up to even, so that the image's centre, where the layer's centre goes, falls on a pixel edge. */
+export function evenPixels(size: number): number {
+  'worklet';
+  return 2 * Math.ceil(size / 2);
+}
+
+/** Whether a cached image was made at another density than the target now wants (the canvas was resized). */
+export function isCachedImageStale(
+  image: SkImage,
+  pixelsPerUnit: number,
+  layerScale: number | undefined | null,
+  pixelRatio: number,
+  canvasSize: { width: number; height: number },
+): boolean {
+  'worklet';
+  const units = { width: image.width() / pixelsPerUnit, height: image.height() / pixelsPerUnit };
+  const wanted = getCachedImageScale(layerScale, pixelRatio, units, canvasSize);
+  return Math.abs(wanted - pixelsPerUnit) > 0.01 * pixelsPerUnit;
+}
+
+/** Draws a cached layer image centred on the canvas at its own density. */
+export function drawCachedLayerImage(
+  canvas: SkCanvas,
+  image: SkImage,
+  pixelsPerUnit: number,
+  canvasSize: CanvasDims,
+  opacity: number,
+): void {
+  'worklet';
+  const w = image.width() / pixelsPerUnit;
+  const h = image.height() / pixelsPerUnit;
+  const paint = Skia.Paint();
+  paint.setAlphaf(opacity);
+  canvas.drawImageRectOptions(
+    image,
+    Skia.XYWHRect(0, 0, image.width(), image.height()),
+    Skia.XYWHRect(canvasSize.width / 2 - w / 2, canvasSize.height / 2 - h / 2, w, h),
+    FilterMode.Linear,
+    MipmapMode.None,
+    paint,
+  );
 }
 
 export function getLinearProgress(time: Pick<LayerTime, 'start' | 'duration'> | undefined | null, currentTime: number): number {
@@ -129,6 +213,8 @@ export interface SceneTextDrawInput {
   cache?: LayerCacheEntry | null;
   changing?: boolean;
   opacity: number;
+  /** Pixels per canvas unit of the target before the layer's scale: device density times canvas scale. */
+  pixelRatio?: number;
 }
 
 /** A text layer, centred on the canvas size: from its cached image, live, or building that image. */
@@ -146,26 +232,15 @@ export function SceneTextDraw({
   cache,
   changing = false,
   opacity,
+  pixelRatio = 1,
 }: SceneTextDrawInput): void {
   'worklet';
-  const background = metaData.background;
-  const cachedImage = cache?.items?.[0]?.image;
-  if (onLayerCached && cachedImage && !changing) {
-    if (!canvas) return;
-    const w = scenePosition?.width ?? 0;
-    const h = scenePosition?.height ?? 0;
-    const pad = getCachePadding(background, 0.3, Math.max(w, h));
-    const paint = Skia.Paint();
-    paint.setAlphaf(opacity);
-    canvas.drawImageRectOptions(
-      cachedImage,
-      Skia.XYWHRect(0, 0, cachedImage.width(), cachedImage.height()),
-      Skia.XYWHRect(canvasSize.width / 2 - w / 2 - pad, canvasSize.height / 2 - h / 2 - pad, w + 2 * pad, h + 2 * pad),
-      FilterMode.Linear,
-      MipmapMode.None,
-      paint,
-    );
-    return;
+  const cached = cache?.items?.[0];
+  if (onLayerCached && cached?.image && cached.pixelsPerUnit && !changing) {
+    if (canvas) drawCachedLayerImage(canvas, cached.image, cached.pixelsPerUnit, canvasSize, opacity);
+    if (!isCachedImageStale(cached.image, cached.pixelsPerUnit, scenePosition?.scale, pixelRatio, canvasSize)) return;
+    // Shown from the old image this once while the new one is made.
+    canvas = undefined;
   }
   const measured = getSceneTextPosition({ metaData, canvasSize, fontManager, cache: changing ? undefined : cache });
   if (!measured) return;
@@ -178,20 +253,22 @@ export function SceneTextDraw({
     if (canvas) drawTextStep(canvas, canvasSize, p, 1, opacity, metaData, fontManager, progress, changing);
     return;
   }
-  const pad = getCachePadding(background, 0.3, Math.max(p.widthWithBackground, p.heightWithBackground));
-  const s = getCachedImageScale(scenePosition?.scale, TEXT_CACHED_IMAGE_SCALE);
-  const imageWidth = (p.widthWithBackground + 2 * pad) * s;
-  const imageHeight = (p.heightWithBackground + 2 * pad) * s;
-  const box = {
-    x: pad + (p.widthWithBackground - p.width) / 2,
-    y: pad + (p.heightWithBackground - p.height) / 2,
-    width: p.width,
-    height: p.height,
-  };
+  const pad = getTextCachePadding(metaData, p.height);
+  const units = { width: p.widthWithBackground + 2 * pad, height: p.heightWithBackground + 2 * pad };
+  const s = getCachedImageScale(scenePosition?.scale, pixelRatio, units, canvasSize);
+  const imageWidth = evenPixels(units.width * s);
+  const imageHeight = evenPixels(units.height * s);
+  // The text box centred on the image, as it is centred in its box with background.
+  const box = { x: imageWidth / s / 2 - p.width / 2, y: imageHeight / s / 2 - p.height / 2, width: p.width, height: p.height };
   const image = makeImageFromPicture(
     (target) => drawTextStep(target, { width: imageWidth, height: imageHeight }, box, s, 1, metaData, fontManager, progress, false),
     imageWidth,
     imageHeight,
   );
-  onLayerCached({ id, items: [{ id, paragraphs: [], image }], backgrounds: [] });
+  if (!image) {
+    reportLayerImageFailure(imageWidth, imageHeight);
+    if (canvas) drawTextStep(canvas, canvasSize, p, 1, opacity, metaData, fontManager, progress, false);
+    return;
+  }
+  onLayerCached({ id, items: [{ id, paragraphs: [], image, pixelsPerUnit: s, owned: true }], backgrounds: [] });
 }

@@ -83,28 +83,41 @@ export function drawMasked(
   canvas.restore();
 }
 
-function makeSurface(width: number, height: number) {
+/**
+ * An offscreen surface of the pixel size, or nothing when none can be made: out of memory the engine
+ * answers null, or (in the browser) a wrapper without a surface, whose canvas cannot be had.
+ */
+export function makeOffscreenSurface(width: number, height: number) {
   'worklet';
   const w = Math.ceil(width);
   const h = Math.ceil(height);
   if (!(w >= 1 && h >= 1) || !Number.isFinite(w) || !Number.isFinite(h)) return null;
-  return Skia.Surface.Make(w, h);
+  const surface = Skia.Surface.Make(w, h);
+  if (!surface) return null;
+  try {
+    return { surface, canvas: surface.getCanvas() };
+  } catch {
+    return null;
+  }
 }
 
-function snapshot(surface: NonNullable<ReturnType<typeof makeSurface>>): SkImage | null {
+/** The surface's pixels as an image (a raster surface's snapshot is already off the GPU); the surface is freed. */
+function snapshot(made: NonNullable<ReturnType<typeof makeOffscreenSurface>>): SkImage | null {
   'worklet';
+  const { surface } = made;
   surface.flush();
   const image = surface.makeImageSnapshot();
-  return image.makeNonTextureImage() ?? image;
+  surface.dispose();
+  return image;
 }
 
 /** The drawing recorded on a transparent canvas of the pixel size; nothing when no image can be made. */
 export function makeImageFromPicture(draw: (canvas: SkCanvas) => void, width: number, height: number): SkImage | null {
   'worklet';
-  const surface = makeSurface(width, height);
-  if (!surface) return null;
-  draw(surface.getCanvas());
-  return snapshot(surface);
+  const made = makeOffscreenSurface(width, height);
+  if (!made) return null;
+  draw(made.canvas);
+  return snapshot(made);
 }
 
 /**
@@ -119,11 +132,11 @@ export function makeImageFromClipedPicture(
   mask: ScenePositionMask | undefined | null,
 ): SkImage | null {
   'worklet';
-  const surface = makeSurface(width, height);
-  if (!surface) return null;
+  const made = makeOffscreenSurface(width, height);
+  if (!made) return null;
   const box = { x: width / 2 - clipWidth / 2, y: height / 2 - clipHeight / 2, width: clipWidth, height: clipHeight };
-  drawMasked(surface.getCanvas(), box, mask, draw);
-  return snapshot(surface);
+  drawMasked(made.canvas, box, mask, draw);
+  return snapshot(made);
 }
 
 export const sceneImageHelper = { isMaskActive, getMaskPath, drawMasked, makeImageFromPicture, makeImageFromClipedPicture };

@@ -2,7 +2,7 @@ import { Skia, type SkImage } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEM_VIDEO_PADDING, TIMELINE_VIDEO_THUMBNAIL_WIDTH } from '../../base/constants';
 import type { Layer } from '../../store/types';
-import { changeLayerCache, removeGroupCache, removeLayerCache } from '../layerCache';
+import { changeLayerCache, disposeLayerCache, removeGroupCache, removeLayerCache } from '../layerCache';
 import {
   addTimeLineCache,
   addVideoThumbnail,
@@ -24,6 +24,17 @@ const entry = (id: string, img: SkImage | null = null): LayerCacheEntry => ({
   items: [{ id, paragraphs: [], image: img }],
   backgrounds: [],
 });
+
+const owned = (id: string, img: SkImage): LayerCacheEntry => ({ id, items: [{ id, paragraphs: [], image: img, owned: true }], backgrounds: [] });
+
+/** Whether the engine still holds the image (a freed one can no longer be read). */
+function isAlive(img: SkImage): boolean {
+  try {
+    return img.width() > 0;
+  } catch {
+    return false;
+  }
+}
 
 const label = (id: string) => ({ id, paragraph: { id } }) as unknown as TimeLineCacheEntry;
 
@@ -58,6 +69,31 @@ describe('layer cache', () => {
     );
     removeGroupCache(layers, cache, CAPTION_GROUP_ID);
     expect(cache.value.map((e) => e.id)).toEqual(['text-1', 'word-1', 'shape-1', 'preview']);
+  });
+
+  it('frees the images it made when they are replaced, removed or the project goes, and never a picture of the layer', () => {
+    const sticker = image(2, 2);
+    const first = image(2, 2);
+    const second = image(2, 2);
+    const kept = image(2, 2);
+    const cache = makeMutable<LayerCacheEntry[]>([owned('a', first), entry('s', sticker), owned('c', kept)]);
+    changeLayerCache(cache, owned('a', second));
+    expect(isAlive(first)).toBe(false);
+    expect(isAlive(second)).toBe(true);
+    // The same image handed in again stays.
+    changeLayerCache(cache, owned('a', second));
+    expect(isAlive(second)).toBe(true);
+    changeLayerCache(cache, entry('s', sticker));
+    removeLayerCache(cache, 's');
+    expect(isAlive(sticker)).toBe(true);
+    removeLayerCache(cache, 'a');
+    expect(isAlive(second)).toBe(false);
+    const grouped = image(2, 2);
+    const group = makeMutable<LayerCacheEntry[]>([owned('caption-1', grouped)]);
+    removeGroupCache(layers, group, CAPTION_GROUP_ID);
+    expect(isAlive(grouped)).toBe(false);
+    disposeLayerCache(cache.value);
+    expect(isAlive(kept)).toBe(false);
   });
 });
 

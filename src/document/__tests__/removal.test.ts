@@ -1,3 +1,4 @@
+import { Skia } from '@shopify/react-native-skia';
 import { CAPTION_GROUP_ID } from '../../base/constants';
 import { LAYER_DIR } from '../../frame/paths';
 import { platform } from '../../platform';
@@ -59,11 +60,17 @@ describe('removeLayer', () => {
     expect(project.layerScenePosition.value.some((p) => p.groupId === CAPTION_GROUP_ID)).toBe(true);
   });
 
-  test('cache entries of a removed layer stay', () => {
+  test("a removed layer's cache entry goes with its image; others stay", () => {
     const { project, textId } = storedProject();
-    project.layerCache.value = [{ id: textId, items: [], backgrounds: [] }];
+    const surface = Skia.Surface.Make(4, 4)!;
+    const image = surface.makeImageSnapshot();
+    project.layerCache.value = [
+      { id: textId, items: [{ id: textId, paragraphs: [], image, owned: true }], backgrounds: [] },
+      { id: 'other', items: [], backgrounds: [] },
+    ];
     removeLayer({ project, layerId: textId });
-    expect(keys(project.layerCache.value)).toEqual([textId]);
+    expect(keys(project.layerCache.value)).toEqual(['other']);
+    expect(() => image.width()).toThrow();
   });
 });
 

@@ -1,7 +1,6 @@
-import { SHAPE_CACHED_IMAGE_SCALE } from '../../base/constants';
 import type { LayerCacheEntry } from '../../document/types';
 import type { ScenePositionMask, ShapeMetaData } from '../../store/types';
-import { SceneShapeDraw } from '../SceneShapeDraw';
+import { SceneBaseShapeBackgroundDraw, SceneShapeDraw } from '../SceneShapeDraw';
 import { makeImageFromClipedPicture } from '../sceneImageHelper';
 import { shapeHelper } from '../shapeHelper';
 import { inkBounds, isBlue, isRed, makeTarget, NO_SHADOW, pixelAt, position, readRgba } from './fixtures';
@@ -93,12 +92,14 @@ describe('shape layer drawing', () => {
     });
     expect(reports).toHaveLength(1);
     expect(entries).toHaveLength(1);
-    const pad = 4 + 0 + 0 + 0.2 * 200;
-    expect(entries[0].items[0].image!.width()).toBe(Math.ceil((200 + 2 * pad) * (1 + SHAPE_CACHED_IMAGE_SCALE)));
+    // Half a pixel per unit; the margin is the stroke and one pixel of antialiasing; sides even.
+    expect(entries[0].items[0].pixelsPerUnit).toBe(0.5);
+    expect(entries[0].items[0].image!.width()).toBe(106);
+    expect(entries[0].items[0].image!.height()).toBe(56);
 
     // The next frame takes the stored image (a blank one proves it is the one drawn) and stores nothing.
     const blank = Skia.Surface.Make(10, 10)!.makeImageSnapshot();
-    const cached = { id: 's', items: [{ id: 's', paragraphs: [], image: blank }], backgrounds: [] };
+    const cached = { id: 's', items: [{ id: 's', paragraphs: [], image: blank, pixelsPerUnit: 1 }], backgrounds: [] };
     const next = makeTarget(400, 300);
     SceneShapeDraw({
       id: 's',
@@ -130,22 +131,38 @@ describe('shape layer drawing', () => {
     expect(redAt(changing.pixels(), 200, 150)).toBe(true);
   });
 
-  test('negative shadow offsets shrink the image margin', () => {
+  test.each([
+    [10, 5],
+    [-10, -5],
+  ])('a shadow offset by (%d, %d) is kept whole in the image, drawn where the live shape draws it', (x, y) => {
     const entries: LayerCacheEntry[] = [];
-    const withShadow = (x: number, y: number) =>
+    const metaData = shape({
+      background: { paint: { color: '#ff0000' }, strokeWidth: 0, strokePaint: {}, shadow: { color: '#0000ff', offset: { x, y }, blurRadius: 2 } },
+    });
+    const cachedTarget = makeTarget(400, 300);
+    for (let frame = 0; frame < 2; frame++) {
       SceneShapeDraw({
         id: 's',
-        metaData: shape({ background: { paint: { color: '#ff0000' }, strokeWidth: 0, strokePaint: {}, shadow: { color: '#000000', offset: { x, y }, blurRadius: 2 } } }),
+        metaData,
         scenePosition: position({ width: 200, height: 100, scale: 1 }),
         canvasSize: size,
+        canvas: frame === 1 ? cachedTarget.canvas : undefined,
         opacity: 1,
+        cache: entries[0],
         onLayerCached: (e) => entries.push(e),
       });
-    withShadow(10, 5);
-    withShadow(-10, -5);
-    const s = 1 + SHAPE_CACHED_IMAGE_SCALE;
-    expect(entries[0].items[0].image!.width()).toBe(Math.ceil((200 + 2 * (10 + 2 + 40)) * s));
-    expect(entries[1].items[0].image!.width()).toBe(Math.ceil((200 + 2 * (-5 + 2 + 40)) * s));
+    }
+    expect(entries).toHaveLength(1);
+    // Offset 10 and blur 2 (three sigmas: 3) and a pixel: the same margin either way.
+    expect(entries[0].items[0].image!.width()).toBe(200 + 2 * (10 + 3 + 1));
+    const live = makeTarget(400, 300);
+    const path = shapeHelper.drawRectangle({ x: 100, y: 100, w: 200, h: 100, rtl: 0, rtr: 0, rbr: 0, rbl: 0 });
+    SceneBaseShapeBackgroundDraw({ canvas: live.canvas, path, background: metaData.background });
+    const shadowOf = (p: Uint8Array) => inkBounds(p, 400, 300, (q) => q[3] > 20 && q[2] > q[0])!;
+    const fromImage = shadowOf(cachedTarget.pixels());
+    const drawn = shadowOf(live.pixels());
+    expect(Math.sign(fromImage.cx - 200)).toBe(Math.sign(x));
+    for (const side of ['left', 'right', 'top', 'bottom'] as const) expect(Math.abs(fromImage[side] - drawn[side])).toBeLessThanOrEqual(1);
   });
 
   test('the shape is drawn at the opacity and cut by a circle mask', () => {

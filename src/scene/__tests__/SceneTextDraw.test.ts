@@ -1,12 +1,16 @@
-import { TEXT_CACHED_IMAGE_SCALE } from '../../base/constants';
+import { Skia } from '@shopify/react-native-skia';
+import { setErrorReporter } from '../../frame/errorReporting';
 import type { LayerCacheEntry } from '../../document/types';
 import { getNormalizedContent } from '../getNormalizedContent';
 import { getParagraph } from '../getParagraph';
 import { getSceneTextPosition } from '../getSceneTextPosition';
-import { getCachePadding, SceneTextDraw } from '../SceneTextDraw';
+import { getCachePadding, getTextCachePadding, SceneTextDraw } from '../SceneTextDraw';
+import { reportLayerImageFailureJs } from '../layerImageFailure';
 import { getFontManager, inkBounds, isRed, makeTarget, NO_SHADOW, position, textRecord } from './fixtures';
 
 const fontManager = getFontManager();
+/** Image sides are whole, even pixel counts. */
+const even = (pixels: number) => 2 * Math.ceil(pixels / 2);
 const size = { width: 400, height: 200 };
 
 describe('text layout', () => {
@@ -104,9 +108,12 @@ describe('text drawing roads', () => {
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ id: 't1', items: [{ id: 't1', paragraphs: [] }], backgrounds: [] });
     expect(inkBounds(target.pixels(), 400, 200)).toBeNull();
-    const s = 1 + TEXT_CACHED_IMAGE_SCALE;
-    const pad = getCachePadding(metaData.background, 0.3, Math.max(measured.widthWithBackground, measured.heightWithBackground));
-    expect(entries[0].items[0].image!.width()).toBe(Math.ceil((measured.widthWithBackground + 2 * pad) * s));
+    // One pixel per unit, the box with background and the reach of the text's ink and effects.
+    const pad = getTextCachePadding(metaData, measured.height);
+    expect(pad).toBeLessThan(metaData.text.fontSize);
+    expect(entries[0].items[0].pixelsPerUnit).toBe(1);
+    expect(entries[0].items[0].image!.width()).toBe(even(measured.widthWithBackground + 2 * pad));
+    expect(entries[0].items[0].image!.height()).toBe(even(measured.heightWithBackground + 2 * pad));
 
     // From the image: no layout needed (no font manager), no size report even with a stale size.
     const cachedTarget = makeTarget(400, 200);
@@ -134,11 +141,13 @@ describe('text drawing roads', () => {
   });
 
   test.each([
-    [0.5, 1],
-    [3, 3],
-    [0, 1],
-    [undefined, 1],
-  ])('scene scale %s builds at density %d + the extra', (scale, base) => {
+    [0.5, 1, 0.5],
+    [3, 1, 3],
+    [0, 1, 1],
+    [undefined, 1, 1],
+    [1.5, 2.625, 3.9375],
+    [undefined, 3, 3],
+  ])('scene scale %s at %d pixels per unit builds at %d pixels per unit', (scale, pixelRatio, expected) => {
     const entries: LayerCacheEntry[] = [];
     SceneTextDraw({
       id: 't',
@@ -147,10 +156,35 @@ describe('text drawing roads', () => {
       canvasSize: size,
       fontManager,
       opacity: 1,
+      pixelRatio,
       onLayerCached: (e) => entries.push(e),
     });
-    const pad = getCachePadding(metaData.background, 0.3, Math.max(measured.widthWithBackground, measured.heightWithBackground));
-    expect(entries[0].items[0].image!.height()).toBe(Math.ceil((measured.heightWithBackground + 2 * pad) * (base + TEXT_CACHED_IMAGE_SCALE)));
+    const pad = getTextCachePadding(metaData, measured.height);
+    expect(entries[0].items[0].pixelsPerUnit).toBeCloseTo(expected, 9);
+    expect(entries[0].items[0].image!.height()).toBe(even((measured.heightWithBackground + 2 * pad) * expected));
+  });
+
+  test('the image is never larger than the canvas in pixels', () => {
+    const entries: LayerCacheEntry[] = [];
+    const small = { width: 120, height: 60 };
+    SceneTextDraw({ id: 't', metaData, scenePosition: { ...settled, scale: 20 }, canvasSize: small, fontManager, opacity: 1, pixelRatio: 2, onLayerCached: (e) => entries.push(e) });
+    const image = entries[0].items[0].image!;
+    expect(image.width()).toBeLessThanOrEqual(240);
+    expect(image.height()).toBeLessThanOrEqual(120);
+    expect(Math.max(image.width() / 240, image.height() / 120)).toBeGreaterThan(0.99);
+  });
+
+  test('an image made for another canvas scale is shown once more and made again at the new one', () => {
+    const entries: LayerCacheEntry[] = [];
+    const frame = (pixelRatio: number, target?: ReturnType<typeof makeTarget>) =>
+      SceneTextDraw({ id: 't', metaData, scenePosition: settled, canvasSize: size, fontManager, canvas: target?.canvas, opacity: 1, pixelRatio, cache: entries[entries.length - 1], onLayerCached: (e) => entries.push(e) });
+    frame(1);
+    const target = makeTarget(400, 200);
+    frame(2, target);
+    expect(entries.map((e) => e.items[0].pixelsPerUnit)).toEqual([1, 2]);
+    expect(inkBounds(target.pixels(), 400, 200, isRed)).not.toBeNull();
+    frame(2);
+    expect(entries).toHaveLength(2);
   });
 
   test('a changing layer with an entry is drawn live, reports a stale size, and keeps its entry', () => {
@@ -208,6 +242,96 @@ describe('text drawing roads', () => {
     });
     expect(calls).toEqual([]);
     expect(inkBounds(target.pixels(), 100, 100)).toBeNull();
+  });
+
+  test.each([
+    ['shadow down and right', 25, 25],
+    ['shadow up and left', -25, -25],
+  ])('a text with border, %s, glow and a shadowed background looks the same from its image as drawn live', (_name, sx, sy) => {
+    const base = textRecord({ content: 'سلام Hi', language: 'fa', fontFamily: 'vazirmatn' });
+    const styled: typeof base = {
+      ...base,
+      text: {
+        ...base.text,
+        strokeWidth: 3,
+        strokePaint: { color: '#00ff00' },
+        shadow: { color: '#0000ff', offset: { x: sx, y: sy }, blurRadius: 4 },
+        glowColor: '#ffff00',
+        glowSize: 6,
+      },
+      background: {
+        paint: { color: '#ff00ff' },
+        strokeWidth: 0,
+        strokePaint: {},
+        shadow: { color: '#00ffff', offset: { x: -sx, y: sy }, blurRadius: 6 },
+        paddingHorizontal: 10,
+        paddingVertical: 10,
+        radius: 5,
+      },
+    };
+    const wide = { width: 600, height: 300 };
+    const p = getSceneTextPosition({ metaData: styled, canvasSize: wide, fontManager })!.positions;
+    const placed = position({ width: p.widthWithBackground, height: p.heightWithBackground });
+    const entries: LayerCacheEntry[] = [];
+    SceneTextDraw({ id: 's', metaData: styled, scenePosition: placed, canvasSize: wide, fontManager, opacity: 1, onLayerCached: (e) => entries.push(e) });
+    const fromImage = makeTarget(600, 300);
+    SceneTextDraw({ id: 's', metaData: styled, scenePosition: placed, canvasSize: wide, fontManager, canvas: fromImage.canvas, opacity: 1, cache: entries[0], onLayerCached: (e) => entries.push(e) });
+    const live = makeTarget(600, 300);
+    SceneTextDraw({ id: 's', metaData: styled, canvasSize: wide, fontManager, canvas: live.canvas, opacity: 1 });
+    expect(entries).toHaveLength(1);
+    const a = fromImage.pixels();
+    const b = live.pixels();
+    // Every effect reaches as far from the image as live: all ink, and each colour on its own.
+    const colours: [string, (q: number[]) => boolean][] = [
+      ['any', (q) => q[3] > 8],
+      ['border', (q) => q[3] > 128 && q[1] > 180 && q[0] < 90 && q[2] < 90],
+      ['text shadow', (q) => q[3] > 60 && q[2] > 150 && q[0] < 90 && q[1] < 90],
+      ['glow', (q) => q[3] > 30 && q[0] > 150 && q[1] > 150 && q[2] < 100],
+      ['background shadow', (q) => q[3] > 30 && q[1] > 150 && q[2] > 150 && q[0] < 90],
+    ];
+    for (const [name, test] of colours) {
+      const got = inkBounds(a, 600, 300, test);
+      const want = inkBounds(b, 600, 300, test);
+      expect([name, !!want]).toEqual([name, true]);
+      for (const side of ['left', 'right', 'top', 'bottom'] as const) expect([name, side, Math.abs(got![side] - want![side]) <= 1]).toEqual([name, side, true]);
+      expect([name, Math.abs(got!.count - want!.count) <= 0.01 * want!.count]).toEqual([name, true]);
+    }
+    let diff = 0;
+    for (let i = 0; i < a.length; i++) diff = Math.max(diff, Math.abs(a[i] - b[i]));
+    // At one pixel per unit on whole-pixel centres the image is the live drawing, pixel for pixel.
+    expect(diff).toBeLessThanOrEqual(2);
+  });
+
+  test('a layer whose image cannot be made is drawn live and reported once', async () => {
+    const reports: unknown[] = [];
+    setErrorReporter((error) => reports.push(error));
+    const targets = [makeTarget(400, 200), makeTarget(400, 200)];
+    const live = makeTarget(400, 200);
+    const entries: LayerCacheEntry[] = [];
+    const frame = (target: ReturnType<typeof makeTarget>) =>
+      SceneTextDraw({ id: 't', metaData, scenePosition: settled, canvasSize: size, fontManager, canvas: target.canvas, opacity: 1, onLayerCached: (e) => entries.push(e) });
+    // Out of memory the engine answers null, or in the browser a wrapper around no surface.
+    const canvasKit = (globalThis as unknown as { CanvasKit: { MakeSurface: (w: number, h: number) => unknown } }).CanvasKit;
+    const nullSurface = jest.spyOn(Skia.Surface, 'Make').mockImplementationOnce(() => null);
+    frame(targets[0]);
+    nullSurface.mockRestore();
+    const emptyWrapper = jest.spyOn(canvasKit, 'MakeSurface').mockImplementation(() => null);
+    try {
+      frame(targets[1]);
+    } finally {
+      emptyWrapper.mockRestore();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(entries).toEqual([]);
+    SceneTextDraw({ id: 't', metaData, canvasSize: size, fontManager, canvas: live.canvas, opacity: 1 });
+    const expected = inkBounds(live.pixels(), 400, 200, isRed)!;
+    for (const target of targets) expect(inkBounds(target.pixels(), 400, 200, isRed)).toEqual(expected);
+    expect(reports).toHaveLength(1);
+    expect(String(reports[0])).toContain('drawn live');
+    setErrorReporter(() => {});
+    // With memory back, the next frame builds the image.
+    frame(makeTarget(400, 200));
+    expect(entries).toHaveLength(1);
   });
 
   test('image margin: stroke, the larger signed shadow offset, blur and a share of the size', () => {
