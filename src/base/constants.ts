@@ -16,6 +16,12 @@ export const LAYER_TYPES = {
 export const DEFAULT_FA_FONT = 'vazirmatn';
 export const DEFAULT_EN_FONT = 'montserrat';
 export const DEFAULT_CAPTION_FONT_SIZE = 28;
+/** Points: the caption preview of the caption style and template screens, and its space below the header. */
+export const CAPTION_PREVIEW_HEIGHT = 200;
+export const CAPTION_PREVIEW_GAP = 8;
+/** Canvas units: the box written with every background colour of the word being said. */
+export const CAPTION_ACTIVE_BACKGROUND_RADIUS = 8;
+export const CAPTION_ACTIVE_BACKGROUND_PADDING = 6;
 
 /** Canvas units. */
 export const INITIAL_IMAGE_LAYER_WIDTH = 200;

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
-import { CaptionItemBreakSheet } from '../captions/CaptionItemBreakSheet';
-import { CaptionItemMergeSheet } from '../captions/CaptionItemMergeSheet';
-import { CaptionItemTextEditSheet } from '../captions/CaptionItemTextEditSheet';
-import { CaptionItemTimeSheet } from '../captions/CaptionItemTimeSheet';
-import { GenerateCaptionSheet } from '../captions/GenerateCaptionSheet';
+import { CaptionItemBreakSheet, CaptionItemMergeSheet, CaptionItemTextEditSheet, CaptionItemTimeSheet, GenerateCaptionSheet } from '../captions';
 import type { Selection } from '../document/types';
 import { AnimationSheet, OpacitySheet, TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
 import { AspectRatioSheet } from './AspectRatioSheet';

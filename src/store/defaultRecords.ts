@@ -2,7 +2,8 @@
 import { DEFAULT_FA_FONT } from '../base/constants';
 import type { ScenePosition, ShapeMetaData, TextMetaData } from './types';
 
-const NO_SHADOW = { color: '#00000000', offset: { x: 0, y: 0 }, blurRadius: 0 };
+/** The shadow of a switched-off shadow: no offset, no blur, so a shadow switch reads it as off. */
+export const EBPTY_SHADOW = { color: '#00000000', offset: { x: 0, y: 0 }, blurRadius: 0 };
 
 /** A new scene position: centred, unrotated, opaque, no animation, no mask. */
 export const EMPTY_SCENE_POSITION: ScenePosition = {
@@ -33,15 +34,15 @@ export const DEFAULT_TEXT_TEMPLATE: TextMetaData = {
     paint: { color: '#ffffff' },
     strokeWidth: 0,
     strokePaint: { color: '#000000' },
-    shadow: NO_SHADOW,
+    shadow: EBPTY_SHADOW,
     glowColor: '#00000000',
     glowSize: 0,
-    background: { strokeWidth: 0, strokePaint: {}, shadow: NO_SHADOW },
+    background: { strokeWidth: 0, strokePaint: {}, shadow: EBPTY_SHADOW },
   },
   background: {
     strokeWidth: 0,
     strokePaint: {},
-    shadow: NO_SHADOW,
+    shadow: EBPTY_SHADOW,
     padding: 8,
     paddingHorizontal: 8,
     paddingVertical: 8,
@@ -51,7 +52,7 @@ export const DEFAULT_TEXT_TEMPLATE: TextMetaData = {
   thumbnailSize: null,
 };
 
-const shapeBackground = { paint: { color: '#ffffff' }, strokeWidth: 0, strokePaint: { color: '#000000' }, shadow: NO_SHADOW };
+const shapeBackground = { paint: { color: '#ffffff' }, strokeWidth: 0, strokePaint: { color: '#000000' }, shadow: EBPTY_SHADOW };
 
 export const DEFAULT_SQURE_SHAPE: ShapeMetaData = {
   type: 'rectangle',

@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../../../frame/routing/RouteAddress';
+export { CaptionStyleSheet as default } from '../../../../../captions';

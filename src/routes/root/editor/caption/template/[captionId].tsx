@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../../../frame/routing/RouteAddress';
+export { CaptionTemplateStyleSheet as default } from '../../../../../captions';

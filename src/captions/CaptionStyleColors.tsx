@@ -1,0 +1,213 @@
+import { useCallback, useMemo } from 'react';
+import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
+import { ItemSwitch } from '../kit/ItemSwitch';
+import { randomOpaqueColor } from '../kit/randomColor';
+import { SettingItemContainer } from '../kit/SettingItemContainer';
+import { useDictionary } from '../kit/useDictionary';
+import { EBPTY_SHADOW } from '../store';
+import {
+  CaptionColor,
+  CaptionRow,
+  CaptionSlider,
+  CaptionSwitchRow,
+  CaptionTabColumn,
+  ColorAndSlider,
+  type CaptionSliderControl,
+  type CaptionStyleTabProps,
+} from './captionStyleControls';
+import { CAPTION_TEXT_EFFECTS, textColorPartial, textEffectIndex, textEffectPartial, type CaptionStylePartial } from './captionStyleRules';
+
+// Every change of this tab redraws the preview from the style.
+const INVALIDATE = true;
+
+const BORDER: CaptionSliderControl = { testID: 'caption-style-border-slider', path: ['normal', 'strokeWidth'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'outline' };
+const SHADOW: CaptionSliderControl[] = [
+  { testID: 'caption-style-sahdow-x-slider', path: ['normal', 'shadow', 'offset', 'x'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-x' },
+  { testID: 'caption-style-sahdow-y-slider', path: ['normal', 'shadow', 'offset', 'y'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-y' },
+  { testID: 'caption-style-sahdow-blur-slider', path: ['normal', 'shadow', 'blurRadius'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'blur' },
+];
+const GLOW: CaptionSliderControl = { testID: 'caption-style-glow-slider', path: ['normal', 'glowSize'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'glow' };
+
+/** One colour field of a section: live and final alike; `nullable` offers the no-colour choice, which removes the section's paint. */
+function SectionColorRow({
+  title,
+  testID,
+  section,
+  groupData,
+  onChange,
+  onChangeJs,
+  previewBlockSpace,
+}: CaptionStyleTabProps & { title: string; testID: string; section: 'active' | 'highlight' }) {
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange({ [section]: { paint: { color } } } as CaptionStylePartial, INVALIDATE);
+    },
+    [onChange, section],
+  );
+  const onFinal = useCallback(
+    (color: string | undefined) =>
+      onChangeJs({ [section]: { paint: color === undefined ? undefined : { color } } } as CaptionStylePartial, INVALIDATE),
+    [onChangeJs, section],
+  );
+  return (
+    <CaptionRow title={title}>
+      <CaptionColor testID={testID} value={groupData[section]?.paint?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} nullable />
+    </CaptionRow>
+  );
+}
+
+/** The text colour; the words to come follow it with their share of its alpha. */
+function TextColorTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
+  const texts = useDictionary();
+  // The style of this moment: the picker keeps the callbacks it opens with.
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange(textColorPartial(groupData, color), INVALIDATE);
+    },
+    [onChange, groupData],
+  );
+  const onFinal = useCallback(
+    (color: string | undefined) => {
+      if (color !== undefined) onChangeJs(textColorPartial(groupData, color), INVALIDATE);
+    },
+    [onChangeJs, groupData],
+  );
+  return (
+    <CaptionRow title={texts.captionTextColor}>
+      <CaptionColor testID="caption-style-color-switch" value={groupData.normal?.paint?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} />
+    </CaptionRow>
+  );
+}
+
+/** How the words after the one being said are shown: hidden, faint or as the others. */
+function TextEffectTab({ groupData, onChangeJs }: Pick<CaptionStyleTabProps, 'groupData' | 'onChangeJs'>) {
+  const texts = useDictionary();
+  const items = useMemo(() => CAPTION_TEXT_EFFECTS.map((effect) => ({ title: texts[effect.key] })), [texts]);
+  const onSelect = useCallback(
+    (index: number) => {
+      const partial = textEffectPartial(groupData, index);
+      if (partial) onChangeJs(partial, INVALIDATE);
+    },
+    [groupData, onChangeJs],
+  );
+  return (
+    <SettingItemContainer title={texts.captionTextEffect}>
+      <ItemSwitch items={items} selectedIndex={textEffectIndex(groupData)} onSelectItem={onSelect} en={false} />
+    </SettingItemContainer>
+  );
+}
+
+function TextBorderTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
+  const texts = useDictionary();
+  const onToggle = useCallback(
+    (on: boolean) =>
+      onChangeJs(
+        on ? { normal: { strokePaint: { color: randomOpaqueColor() }, strokeWidth: 2.5 } } : { normal: { strokePaint: {}, strokeWidth: 0 } },
+        INVALIDATE,
+      ),
+    [onChangeJs],
+  );
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange({ normal: { strokePaint: { color } } }, INVALIDATE);
+    },
+    [onChange],
+  );
+  const onFinal = useCallback((color: string | undefined) => color !== undefined && onChangeJs({ normal: { strokePaint: { color } } }, INVALIDATE), [onChangeJs]);
+  return (
+    <CaptionSwitchRow title={texts.captionTextBorder} testID="caption-style-border-switch" initiallyOn={!!groupData.normal?.strokeWidth} onToggle={onToggle}>
+      <ColorAndSlider>
+        <CaptionColor
+          testID="caption-style-border-switch-color"
+          value={groupData.normal?.strokePaint?.color}
+          previewBlockSpace={previewBlockSpace}
+          onLive={onLive}
+          onFinal={onFinal}
+        />
+        <CaptionSlider control={BORDER} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={INVALIDATE} />
+      </ColorAndSlider>
+    </CaptionSwitchRow>
+  );
+}
+
+const shadowOn = (shadow: { offset?: { x?: number; y?: number }; blurRadius?: number } | undefined) =>
+  !!(shadow?.offset?.x || shadow?.offset?.y || shadow?.blurRadius);
+
+function TextShadowTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
+  const texts = useDictionary();
+  // Switched on, the shadow falls below the words; its blur stays as it was.
+  const onToggle = useCallback(
+    (on: boolean) =>
+      onChangeJs(on ? { normal: { shadow: { offset: { x: 0, y: 4 }, color: randomOpaqueColor() } } } : { normal: { shadow: EBPTY_SHADOW } }, INVALIDATE),
+    [onChangeJs],
+  );
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange({ normal: { shadow: { color } } }, INVALIDATE);
+    },
+    [onChange],
+  );
+  const onFinal = useCallback((color: string | undefined) => color !== undefined && onChangeJs({ normal: { shadow: { color } } }, INVALIDATE), [onChangeJs]);
+  return (
+    <CaptionSwitchRow title={texts.captionTextShadow} testID="caption-style-shadow-switch" initiallyOn={shadowOn(groupData.normal?.shadow)} onToggle={onToggle}>
+      {SHADOW.map((control) => (
+        <CaptionSlider key={control.testID} control={control} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={INVALIDATE} />
+      ))}
+      <CaptionColor
+        testID="caption-style-sahdow-color-switch"
+        value={groupData.normal?.shadow?.color}
+        previewBlockSpace={previewBlockSpace}
+        onLive={onLive}
+        onFinal={onFinal}
+        stripInset={SHEET_PADDING_HORIZOTAL}
+      />
+    </CaptionSwitchRow>
+  );
+}
+
+function TextGlowTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
+  const texts = useDictionary();
+  const onToggle = useCallback(
+    (on: boolean) => onChangeJs(on ? { normal: { glowColor: randomOpaqueColor(), glowSize: 3 } } : { normal: { glowSize: 0 } }, INVALIDATE),
+    [onChangeJs],
+  );
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange({ normal: { glowColor: color } }, INVALIDATE);
+    },
+    [onChange],
+  );
+  const onFinal = useCallback((color: string | undefined) => color !== undefined && onChangeJs({ normal: { glowColor: color } }, INVALIDATE), [onChangeJs]);
+  return (
+    <CaptionSwitchRow title={texts.captionTextGlow} testID="caption-style-glow-switch" initiallyOn={!!groupData.normal?.glowSize} onToggle={onToggle}>
+      <ColorAndSlider>
+        <CaptionColor testID="caption-style-glow-color-switch" value={groupData.normal?.glowColor || undefined} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} />
+        <CaptionSlider control={GLOW} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={INVALIDATE} />
+      </ColorAndSlider>
+    </CaptionSwitchRow>
+  );
+}
+
+/** The colour tab of the caption style screen: how the caption's words are painted. */
+export function CaptionStyleColors(props: CaptionStyleTabProps) {
+  const texts = useDictionary();
+  const rows = [<TextColorTab key="text" {...props} />];
+  if (props.groupData.animated) {
+    rows.push(<SectionColorRow key="active" {...props} section="active" title={texts.captionActiveTextColor} testID="caption-style-active-color-switch" />);
+    rows.push(<TextEffectTab key="effect" groupData={props.groupData} onChangeJs={props.onChangeJs} />);
+  }
+  rows.push(
+    <SectionColorRow key="highlight" {...props} section="highlight" title={texts.captionHighliteTextColor} testID="caption-style-highlite-color-switch" />,
+    <TextBorderTab key="border" {...props} />,
+    <TextShadowTab key="shadow" {...props} />,
+    <TextGlowTab key="glow" {...props} />,
+  );
+  return <CaptionTabColumn testID="caption-style-colors" rows={rows} />;
+}
+
+export default CaptionStyleColors;

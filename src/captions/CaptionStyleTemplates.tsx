@@ -1,0 +1,74 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { api, usePagedCatalogue, type CaptionTemplateAsset } from '../frame/api';
+import { isSafeFontId } from '../frame/paths';
+import type { CaptionMetaData, LayerTime } from '../store';
+import { CatalogueGrid, type GridCell } from '../text';
+import { CaptionTemplateItem, templateFontFamily } from './CaptionTemplateItem';
+
+export const CAPTION_TEMPLATE_PAGE_SIZE = 10;
+
+export type CaptionStyleTemplatesProps = {
+  data: CaptionMetaData;
+  time: Pick<LayerTime, 'start' | 'duration'>;
+  /** Logic thread: the picked template's style as served. */
+  onChangeJs: (metadata: Record<string, unknown>, invalidateCache: boolean) => void;
+};
+
+const keyOf = (template: CaptionTemplateAsset) => template.id;
+/** A template's font id names its file: a template whose id could not be a file name is not offered. */
+const hasSafeFont = (template: CaptionTemplateAsset) => isSafeFontId(templateFontFamily(template));
+
+/** The caption templates of the caption's language, page by page, each card drawing the user's caption. */
+export function CaptionStyleTemplates({ data, time, onChangeJs }: CaptionStyleTemplatesProps) {
+  const catalogue = usePagedCatalogue<CaptionTemplateAsset, { language: string }>({
+    useLazyQuery: api.useLazyGetCaptionTemplatesQuery,
+    item: { language: data.language },
+    pageSize: CAPTION_TEMPLATE_PAGE_SIZE,
+  });
+  const [selectedItemIndex, setSelectedItemIndex] = useState(-1);
+  const held = catalogue.page.items;
+  const items = useMemo(() => held.filter(hasSafeFont), [held]);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const onChangeRef = useRef(onChangeJs);
+  onChangeRef.current = onChangeJs;
+
+  // The cards keep the first callback they are given.
+  const onSelect = useCallback((item: CaptionTemplateAsset) => {
+    const index = itemsRef.current.findIndex((t) => t.id === item.id);
+    if (index < 0) return;
+    setSelectedItemIndex(index);
+    onChangeRef.current(itemsRef.current[index].metadata, true);
+  }, []);
+
+  const renderCell = ({ item, index, width }: GridCell<CaptionTemplateAsset>) => (
+    <CaptionTemplateItem
+      testID={`caption-template-item-button-${item.id}`}
+      item={item}
+      time={time}
+      data={data}
+      selected={index === selectedItemIndex}
+      onSelect={onSelect}
+      width={width - 8}
+    />
+  );
+
+  return (
+    <CatalogueGrid
+      testID="caption-template-list"
+      catalogue={catalogue}
+      entries={items}
+      columns={1}
+      gap={0}
+      rightToLeft={data.language === 'fa'}
+      keyOf={keyOf}
+      renderCell={renderCell}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ content: { padding: 16 } });
+
+export default CaptionStyleTemplates;

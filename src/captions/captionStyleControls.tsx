@@ -1,0 +1,188 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { SlideInLeft } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
+import { ColorSwitch } from '../editor/ColorSwitch';
+import { Accordion } from '../kit/Accordion';
+import { Divider } from '../kit/Divider';
+import { MySwitch } from '../kit/MySwitch';
+import { SettingItemContainer } from '../kit/SettingItemContainer';
+import { Slider } from '../kit/Slider';
+import { useThemeColor } from '../kit/useThemeColor';
+import type { GroupCaptionMetaData } from '../store';
+import { partialAt, valueAt } from '../text';
+import type { CaptionStylePartial } from './captionStyleRules';
+
+// The controls of the caption style tabs. Each turns its value into a partial caption style: live
+// steps on the drawing thread while a finger moves, the final value on the logic thread.
+
+/** What the colour and background tabs take from the screen. */
+export type CaptionStyleTabProps = {
+  /** The screen's copy of the style. */
+  groupData: GroupCaptionMetaData;
+  /** Drawing thread: a live step. */
+  onChange: (partial: CaptionStylePartial, invalidateCache: boolean) => void;
+  /** Logic thread: a final value. */
+  onChangeJs: (partial: CaptionStylePartial, invalidateCache: boolean) => void;
+  /** How far below the screen's top the colour picker's backdrop starts: header and preview stay in view. */
+  previewBlockSpace: number;
+};
+
+export interface CaptionSliderControl {
+  testID: string;
+  path: readonly string[];
+  min: number;
+  max: number;
+  step: number;
+  digits: number;
+  icon?: string;
+}
+
+/** A slider on one numeric field of the style; a missing field shows 0. */
+export function CaptionSlider({
+  control,
+  groupData,
+  onChange,
+  onChangeJs,
+  invalidateCache,
+}: Omit<CaptionStyleTabProps, 'previewBlockSpace'> & { control: CaptionSliderControl; invalidateCache: boolean }) {
+  const colors = useThemeColor();
+  const { path } = control;
+  const value = valueAt(groupData, path);
+  const onLive = useCallback(
+    (next: number) => {
+      'worklet';
+      onChange(partialAt(path, next) as CaptionStylePartial, invalidateCache);
+    },
+    [onChange, path, invalidateCache],
+  );
+  const onRelease = useCallback(
+    (next: number) => onChangeJs(partialAt(path, next) as CaptionStylePartial, invalidateCache),
+    [onChangeJs, path, invalidateCache],
+  );
+  return (
+    <Slider
+      testID={control.testID}
+      style={styles.slider}
+      value={typeof value === 'number' ? value : 0}
+      min={control.min}
+      max={control.max}
+      snapPointStep={control.step}
+      fractionDigits={control.digits}
+      icon={control.icon ? { name: control.icon, size: 24, color: colors.iconButtonColor } : undefined}
+      tintColor={colors.timeLineItemTextBackground}
+      onChange={onLive}
+      onChangedJs={onRelease}
+    />
+  );
+}
+
+export type CaptionColorProps = {
+  testID: string;
+  value: string | undefined;
+  previewBlockSpace: number;
+  /** Drawing thread: a colour being dragged in the picker. */
+  onLive?: (color: string) => void;
+  /** Logic thread: a completed colour, or none from the no-colour button. */
+  onFinal: (color: string | undefined) => void;
+  nullable?: boolean;
+  /** With the palette strip below, inset by this much. */
+  stripInset?: number;
+};
+
+/** A colour chooser over the screen's lower part; without `stripInset` it has no palette strip. */
+export function CaptionColor({ testID, value, previewBlockSpace, onLive, onFinal, nullable = false, stripInset }: CaptionColorProps) {
+  return (
+    <ColorSwitch
+      testID={testID}
+      value={value}
+      nullable={nullable}
+      simple={stripInset === undefined}
+      paddingHorizontal={stripInset ?? 0}
+      withOverlay
+      overlayMarginTop={previewBlockSpace}
+      onChange={onLive}
+      onCompleteJS={onFinal}
+    />
+  );
+}
+
+/** A titled row with its control beside the title. */
+export function CaptionRow({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <SettingItemContainer title={title} horizontal style={styles.row}>
+      {children}
+    </SettingItemContainer>
+  );
+}
+
+/**
+ * A titled on/off switch whose settings show below it while it is on. Its position is read from
+ * the style when the row is built, then follows only its own presses.
+ */
+export function CaptionSwitchRow({
+  title,
+  testID,
+  initiallyOn,
+  onToggle,
+  children,
+}: {
+  title: string;
+  testID: string;
+  initiallyOn: boolean;
+  onToggle: (on: boolean) => void;
+  children?: ReactNode;
+}) {
+  const [on, setOn] = useState(initiallyOn);
+  const onValueChange = useCallback(
+    (next: boolean) => {
+      setOn(next);
+      onToggle(next);
+    },
+    [onToggle],
+  );
+  return (
+    <View>
+      <CaptionRow title={title}>
+        <MySwitch testID={testID} value={on} onValueChange={onValueChange} />
+      </CaptionRow>
+      <Accordion expanded={on}>
+        <View style={styles.settings}>{on ? children : null}</View>
+      </Accordion>
+    </View>
+  );
+}
+
+const TAB_SLIDE_MS = 150;
+
+/** A tab's scrolling column of rows with dividers between them, sliding in from the left. */
+export function CaptionTabColumn({ testID, rows }: { testID: string; rows: ReactNode[] }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Animated.View style={styles.fill} entering={SlideInLeft.duration(TAB_SLIDE_MS)}>
+      <ScrollView testID={testID} showsVerticalScrollIndicator={false} contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+        {rows.map((row, index) => (
+          <View key={index}>
+            {index > 0 ? <Divider horizontal margin={12} /> : null}
+            {row}
+          </View>
+        ))}
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+/** A colour chooser and a slider sharing one line; the slider takes the room left. */
+export function ColorAndSlider({ children }: { children: ReactNode }) {
+  return <View style={styles.line}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: SHEET_PADDING_HORIZOTAL, paddingTop: 16 },
+  row: { minHeight: 40 },
+  settings: { paddingTop: 8, gap: 8 },
+  line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12 },
+  slider: { flex: 1 },
+});
