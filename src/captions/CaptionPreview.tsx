@@ -97,12 +97,18 @@ function CaptionPreviewView({
     [],
   );
 
+  // Gone, the preview keeps no picture in its caller's array, and a last frame puts none back.
+  const shown = useSharedValue(true);
   useEffect(
     () => () => {
       live.current = false;
-      scheduleOnUI(removeLayerCache, layerCacheData, CAPTION_PREVIEW_ID);
+      scheduleOnUI(() => {
+        'worklet';
+        shown.value = false;
+        removeLayerCache(layerCacheData, CAPTION_PREVIEW_ID);
+      });
     },
-    [layerCacheData],
+    [layerCacheData, shown],
   );
 
   const cached = useDerivedValue(() => {
@@ -127,7 +133,7 @@ function CaptionPreviewView({
         padding: PREVIEW_PADDING,
         onLayerCached: (entry) => {
           'worklet';
-          changeLayerCache(layerCacheData, entry);
+          if (shown.value) changeLayerCache(layerCacheData, entry);
         },
         cache: cached.value,
         changing: changing ? changing.value : undefined,

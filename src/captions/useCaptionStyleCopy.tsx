@@ -14,7 +14,7 @@ import { RButton } from '../kit/RButton';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type CaptionMetaData, type GroupCaptionMetaData, type GroupMetaData, type LayerTime, type ScenePosition } from '../store';
-import { useEditRunner } from '../text';
+import { useEditRunner } from '../document/useEditRunner';
 import { CAPTION_PREVIEW_ID } from './CaptionTemplateItemDraw';
 import type { CaptionStylePartial } from './captionStyleRules';
 
