@@ -11,7 +11,7 @@ import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { Slider } from '../kit/Slider';
 import { useThemeColor } from '../kit/useThemeColor';
 import type { GroupCaptionMetaData } from '../store';
-import { partialAt, valueAt } from '../text';
+import { partialAt, valueAt } from '../base/objectHelper';
 import type { CaptionStylePartial } from './captionStyleRules';
 
 // The controls of the caption style tabs. Each turns its value into a partial caption style: live

@@ -9,6 +9,5 @@ export { default as languageHelper, isPersian } from './languageHelper';
 export { OpacitySheet, type OpacitySheetProps } from './OpacitySheet';
 export { AnimationSheet, type AnimationSheetProps } from './AnimationSheet';
 export { UseDummyTime, type UseDummyTimeOptions } from './UseDummyTime';
-export { partialAt, valueAt } from './StyleControls';
 export { alignChoice, styleChoice, textAlignOf, weightAndSlantOf } from './textChoices';
 export { CatalogueGrid, type GridCell } from './CatalogueGrid';
