@@ -6,6 +6,7 @@ import type { Selection } from '../document/types';
 import { AnimationSheet, OpacitySheet, TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
 import { AspectRatioSheet } from './AspectRatioSheet';
 import { CanvasSheet } from './CanvasSheet';
+import { MaskSheet } from './MaskSheet';
 import { ShapeSheet } from './ShapeSheet';
 import { ShapeStyleSheet } from './ShapeStyleSheet';
 import type { DeskCallbacks, DeskSheetFlag } from './deskState';
@@ -86,6 +87,10 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
     render: ({ seletedItem, onDismiss }) => <ShapeStyleSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
   },
   { flag: 'cutOutSheetVisible' },
-  { flag: 'maskSheetVisible', afterDismiss: 'normalGestures' },
+  {
+    flag: 'maskSheetVisible',
+    afterDismiss: 'normalGestures',
+    render: ({ seletedItem, onDismiss }) => <MaskSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
+  },
   { flag: 'canvasSheetVisible', render: ({ onDismiss }) => <CanvasSheet onDismiss={onDismiss} /> },
 ];

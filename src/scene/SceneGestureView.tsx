@@ -5,6 +5,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useProjectContext } from '../document/ProjectContext';
 import type { OpenProject, SceneGestureMode } from '../document/types';
 import type { ScenePosition } from '../store';
+import { SceneGestureMaskView } from './SceneGestureMaskView';
 import { SceneGestureNormalView } from './SceneGestureNormalView';
 import { getSceneSelectedObject, getSceneSelectedScenePosition, type SelectedObject } from './sceneSelectedObject';
 
@@ -27,9 +28,9 @@ export interface SceneGestureViewProps {
   maskLayer?: SceneGestureLayer;
 }
 
-// Until the gesture layers exist the overlay mounts none; they are wired here as the defaults.
+// The gesture layers of the two modes; tests may pass their own.
 const DEFAULT_NORMAL_LAYER: SceneGestureLayer | undefined = SceneGestureNormalView;
-const DEFAULT_MASK_LAYER: SceneGestureLayer | undefined = undefined;
+const DEFAULT_MASK_LAYER: SceneGestureLayer | undefined = SceneGestureMaskView;
 
 /**
  * The canvas's touch layer: it fills the scene area, stops playback at every touch and mounts the

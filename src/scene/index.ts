@@ -29,3 +29,4 @@ export { useNormalizedSceneVideoCurrentTime, useSetSceneCurrentTime } from './us
 export { scenePositionHelper } from './scenePositionHelper';
 export { getSceneSelectedObject, getSceneSelectedScenePosition } from './sceneSelectedObject';
 export { SceneGestureView } from './SceneGestureView';
+export { newMask } from './sceneMaskGeometry';

@@ -1,0 +1,297 @@
+import React, { useCallback, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useAnimatedReaction, useSharedValue, type DerivedValue, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { hapitHelper } from '../base/hapitHelper';
+import { runOnDrawingThreadSync } from '../document/drawingThread';
+import { changeLayerScenePositionJs } from '../document/layerEditsJs';
+import { changeLayerScenePosition } from '../document/mutators';
+import { useProjectContext } from '../document/ProjectContext';
+import { useEditRunner } from '../document/useEditRunner';
+import { useRealm, type ScenePosition, type ScenePositionMask } from '../store';
+import { SceneGestureMaskSelectorView } from './SceneGestureMaskSelectorView';
+import type { SceneGestureSize } from './SceneGestureNormalView';
+import type { SceneGestureLayerProps } from './SceneGestureView';
+import { hasMaskableSize, maskPinchScale, maskRotateStep, maskTranslateStep, withMask } from './sceneMaskGeometry';
+import type { SelectedObject } from './sceneSelectedObject';
+
+/** Gesture test ids, for the recogniser test kit. */
+export const SCENE_MASK_GESTURE_IDS = {
+  pan: 'scene-mask-pan',
+  pinch: 'scene-mask-pinch',
+  rotation: 'scene-mask-rotation',
+} as const;
+
+const PINCH_RELEASE_DELAY = 200;
+
+/** What the mask frame drawn inside the gesture area receives. */
+export interface SceneGestureMaskSelectorProps {
+  gestureSize: SharedValue<SceneGestureSize>;
+  selectedObject: DerivedValue<SelectedObject>;
+  selectedScenePosition: DerivedValue<ScenePosition | undefined>;
+  getSelectedObject: () => SelectedObject;
+  getSelectedScenePosition: () => ScenePosition | undefined;
+}
+
+export interface SceneGestureMaskViewProps extends SceneGestureLayerProps {
+  /** The mask frame; the real one unless a test gives its own. */
+  selectorView?: ComponentType<SceneGestureMaskSelectorProps>;
+}
+
+interface MaskGestureRecord {
+  translateOffset: { x: number; y: number };
+  resizeOffset: { w: number; h: number };
+  rotateOffset: number;
+}
+
+const emptyRecord = (): MaskGestureRecord => ({ translateOffset: { x: 0, y: 0 }, resizeOffset: { w: 0, h: 0 }, rotateOffset: 0 });
+
+const touchLabel = { 'sentry-label': 'scene-gesture-view' } as object;
+const tick = () => hapitHelper.triggerHaptic();
+
+/** The mask's place, size and turn: what a gesture of this layer writes to the store. */
+function maskPlacePartial(mask: ScenePositionMask): Partial<ScenePositionMask> {
+  return { xOffset: mask.xOffset, yOffset: mask.yOffset, rotate: mask.rotate, width: mask.width, height: mask.height };
+}
+
+/**
+ * The canvas gestures while the mask sheet is open: one finger moves the selected layer's mask,
+ * a pinch sizes it and two fingers turn it, wherever they start. Nothing is hit-tested or selected.
+ * Steps change the live mask only; each gesture's end stores its place, size and turn once.
+ */
+export function SceneGestureMaskView({
+  selectedObject,
+  selectedScenePosition,
+  getSelectedObject,
+  getSelectedScenePosition,
+  selectorView: SelectorView = SceneGestureMaskSelectorView,
+}: SceneGestureMaskViewProps) {
+  const { canvasSize, project } = useProjectContext();
+  const realm = useRealm();
+  const runEdit = useEditRunner();
+  const data = project!.data;
+  const { layerScenePosition } = data;
+
+  const state = useSharedValue<MaskGestureRecord>(emptyRecord());
+  const scaleRotate = useSharedValue<{ scale: number; rotate: number }>({ scale: -1, rotate: -1 });
+  const isPinching = useSharedValue(0);
+  // Bumped at each pinch or rotation start, so a pending release from an earlier end is dropped.
+  const pinchGeneration = useSharedValue(0);
+  // The position as it was when the first of the running gestures began: what memory goes back to
+  // when the store refuses the gesture's end.
+  const running = useSharedValue(0);
+  const startPosition = useSharedValue<ScenePosition | null>(null);
+  const gestureSize = useSharedValue<SceneGestureSize>({ width: 0, height: 0 });
+  const [visible, setVisible] = useState(false);
+  const [ready, setReady] = useState(false);
+
+  const persistPosition = useCallback(
+    (storedRecord: ScenePosition | null) => {
+      const position = runOnDrawingThreadSync(getSelectedScenePosition);
+      const mask = position?.mask;
+      if (!position?.layerId || !mask) return;
+      const layerId = position.layerId;
+      runEdit(() =>
+        changeLayerScenePositionJs({
+          project: data,
+          realm,
+          layerId,
+          partial: { mask: maskPlacePartial(mask) },
+          storedRecord: storedRecord ?? undefined,
+        }),
+      );
+    },
+    [getSelectedScenePosition, data, realm, runEdit],
+  );
+
+  const gesture = useMemo(() => {
+    const selectedMask = () => {
+      'worklet';
+      const position = getSelectedScenePosition();
+      if (!position?.layerId || !position.mask) return undefined;
+      return { position, mask: position.mask, layerId: position.layerId };
+    };
+
+    const writeMask = (layerId: string, partial: Partial<ScenePositionMask>) => {
+      'worklet';
+      changeLayerScenePosition(layerScenePosition, layerId, (record) => withMask(record, partial));
+    };
+
+    const begin = () => {
+      'worklet';
+      if (running.value === 0) {
+        const position = getSelectedScenePosition();
+        startPosition.value = position ? { ...position } : null;
+      }
+      running.value += 1;
+    };
+
+    const finish = () => {
+      'worklet';
+      running.value = Math.max(0, running.value - 1);
+      scheduleOnRN(persistPosition, startPosition.value);
+    };
+
+    const releasePinch = () => {
+      'worklet';
+      const generation = pinchGeneration.value;
+      setTimeout(() => {
+        'worklet';
+        if (pinchGeneration.value === generation) isPinching.value = 0;
+      }, PINCH_RELEASE_DELAY);
+    };
+
+    const pan = Gesture.Pan()
+      .withTestId(SCENE_MASK_GESTURE_IDS.pan)
+      .enabled(visible)
+      .onStart(() => {
+        begin();
+        const selection = selectedMask();
+        if (!selection) return;
+        state.value = { ...state.value, translateOffset: { x: selection.mask.xOffset, y: selection.mask.yOffset } };
+      })
+      .onChange((event) => {
+        if (isPinching.value !== 0 || event.numberOfPointers !== 1) return;
+        const selection = selectedMask();
+        if (!selection) return;
+        const { mask, position, layerId } = selection;
+        const step = maskTranslateStep(position, state.value.translateOffset, { x: event.translationX, y: event.translationY }, canvasSize.value.scale);
+        if (!step) return;
+        if (step.centred && (mask.xOffset !== 0 || mask.yOffset !== 0)) scheduleOnRN(tick);
+        if (step.x !== mask.xOffset || step.y !== mask.yOffset) writeMask(layerId, { xOffset: step.x, yOffset: step.y });
+      })
+      .onEnd(() => {
+        state.value = { ...state.value, translateOffset: { x: 0, y: 0 } };
+        finish();
+      });
+
+    const pinch = Gesture.Pinch()
+      .withTestId(SCENE_MASK_GESTURE_IDS.pinch)
+      .enabled(visible)
+      .onStart(() => {
+        begin();
+        isPinching.value = 1;
+        pinchGeneration.value += 1;
+        const selection = selectedMask();
+        if (!selection) return;
+        const { mask, position } = selection;
+        state.value = { ...state.value, resizeOffset: { w: mask.width * position.width, h: mask.height * position.height } };
+      })
+      .onChange((event) => {
+        const selection = selectedMask();
+        if (!selection) return;
+        const scale = maskPinchScale(selection.mask.type, event.scale);
+        if (scale !== undefined) scaleRotate.value = { ...scaleRotate.value, scale };
+      })
+      .onEnd(() => {
+        state.value = { ...state.value, resizeOffset: { w: 0, h: 0 } };
+        scaleRotate.value = { scale: -1, rotate: -1 };
+        releasePinch();
+        finish();
+      });
+
+    const rotation = Gesture.Rotation()
+      .withTestId(SCENE_MASK_GESTURE_IDS.rotation)
+      .enabled(visible)
+      .onStart(() => {
+        begin();
+        isPinching.value = 1;
+        pinchGeneration.value += 1;
+        const selection = selectedMask();
+        if (!selection) return;
+        state.value = { ...state.value, rotateOffset: selection.mask.rotate };
+      })
+      .onChange((event) => {
+        const selection = selectedMask();
+        if (!selection) return;
+        const step = maskRotateStep(state.value.rotateOffset, event.rotation, selection.mask.rotate);
+        if (step.tick) scheduleOnRN(tick);
+        if (step.rotate !== selection.mask.rotate) scaleRotate.value = { ...scaleRotate.value, rotate: step.rotate };
+      })
+      .onEnd(() => {
+        state.value = { ...state.value, rotateOffset: 0 };
+        scaleRotate.value = { scale: -1, rotate: -1 };
+        releasePinch();
+        finish();
+      });
+
+    return Gesture.Simultaneous(pinch, rotation, pan);
+  }, [
+    visible,
+    canvasSize,
+    getSelectedScenePosition,
+    isPinching,
+    layerScenePosition,
+    persistPosition,
+    pinchGeneration,
+    running,
+    scaleRotate,
+    startPosition,
+    state,
+  ]);
+
+  // Size and turn reach the live mask here, one write per step of either gesture.
+  useAnimatedReaction(
+    () => scaleRotate.value,
+    (pending) => {
+      const position = getSelectedScenePosition();
+      const mask = position?.mask;
+      if (!position?.layerId || !mask) return;
+      const partial: Partial<ScenePositionMask> = {};
+      if (pending.scale !== -1 && hasMaskableSize(position, 1)) {
+        const start = state.value.resizeOffset;
+        partial.width = (pending.scale * start.w) / position.width;
+        partial.height = (pending.scale * start.h) / position.height;
+      }
+      if (pending.rotate !== -1) partial.rotate = pending.rotate;
+      // Both fields empty (at set-up and after a gesture's end): nothing to write.
+      if (partial.width === undefined && partial.rotate === undefined) return;
+      changeLayerScenePosition(layerScenePosition, position.layerId, (record) => withMask(record, partial));
+    },
+    [getSelectedScenePosition, layerScenePosition],
+  );
+
+  // The frame shows, and the gestures act, while the layer has a mask of a kind other than "none".
+  useAnimatedReaction(
+    () => selectedScenePosition.value?.mask?.type,
+    (type, previous) => {
+      if (previous !== null && type === previous) return;
+      const editable = type !== undefined && type !== 'none';
+      scheduleOnRN(setVisible, editable);
+    },
+    [selectedScenePosition],
+  );
+
+  useAnimatedReaction(
+    () => gestureSize.value.width,
+    (width) => {
+      if (width !== 0) scheduleOnRN(setReady, true);
+    },
+    [gestureSize],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      gestureSize.value = { width, height };
+    },
+    [gestureSize],
+  );
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View testID="scene-gesture-mask-view" style={StyleSheet.absoluteFill} onLayout={onLayout} {...touchLabel}>
+        {ready && visible ? (
+          <SelectorView
+            gestureSize={gestureSize}
+            selectedObject={selectedObject}
+            selectedScenePosition={selectedScenePosition}
+            getSelectedObject={getSelectedObject}
+            getSelectedScenePosition={getSelectedScenePosition}
+          />
+        ) : null}
+      </View>
+    </GestureDetector>
+  );
+}
