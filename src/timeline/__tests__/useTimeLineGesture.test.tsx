@@ -13,13 +13,12 @@ import { CAPTION_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_VI
 import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { idHelper, projectDb, RealmProvider } from '../../store';
 import { LayerTimeModel } from '../../store/models/LayerTimeModel';
-import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm, whileStoreRefuses } from '../../store/__tests__/fixtures';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { expectReloadEqualsLive, liveArrays } from '../../document/__tests__/documentFixtures';
 import { setErrorReporter } from '../../frame/errorReporting';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { MyAlertProvider } from '../../kit/MyAlertProvider';
-import { whileStoreRefuses } from '../../store/__tests__/fixtures';
 import { TIMELINE_GESTURE_IDS, useTimeLineGesture, type TimeLineGesture } from '../useTimeLineGesture';
 import { projectDrawing } from '../../editor/projectDrawing';
 
