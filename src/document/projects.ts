@@ -35,6 +35,27 @@ export class NotEnoughStorageError extends Error {
   }
 }
 
+/** The picked file is not a video that can be used (not a video at all, or cut off). Nothing was kept. */
+export class UnusableVideoError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The picked file is not a usable video: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'UnusableVideoError';
+  }
+}
+
+/** The probe of a picked video; what it cannot read, or reads as having no picture or no length, is unusable. */
+async function probePickedVideo(videoUri: string) {
+  let info;
+  try {
+    info = await getVideoInformation(uriToPath(videoUri));
+  } catch (error) {
+    throw new UnusableVideoError(error);
+  }
+  if (!(info.width > 0 && info.height > 0)) throw new UnusableVideoError('the video has no picture size');
+  if (!(info.duration > 0)) throw new UnusableVideoError('the video has no length');
+  return info;
+}
+
 function requireFreeStorage(): void {
   if (!fileHelper.checkFreeDiskStorage()) throw new NotEnoughStorageError();
 }
@@ -71,8 +92,10 @@ function discardProject(realm: Realm, projectId: string): void {
 }
 
 /**
- * A video project from a picked video. The picked file is copied, never moved or changed. A failing
- * thumbnail, probe or copy rejects with that failure after everything made here is removed.
+ * A video project from a picked video. The picked file is copied, never moved or changed, and probed
+ * before anything else is made of it. A file that is no usable video (the probe fails, or its first
+ * frame cannot be made) rejects with UnusableVideoError; a failing copy with its own failure; either
+ * way after everything made here is removed.
  */
 export async function newVideoProjectJs(uri: string, fileSize: number, realm: Realm): Promise<ProjectModel> {
   requireFreeStorage();
@@ -81,12 +104,17 @@ export async function newVideoProjectJs(uri: string, fileSize: number, realm: Re
     directoryHelper.createProjectDirectories(id);
     const videoUri = PROJECT_VIDEO_FILE_URI(id);
     fileHelper.copyFile(uri, videoUri);
-    const thumbnailFile = await makeProjectVideoThumbnail({ projectId: id, videoUri, maxWidth: PROJECT_THUMBNAIL_WIDTH });
+    const info = await probePickedVideo(videoUri);
+    let thumbnailFile: string;
+    try {
+      thumbnailFile = await makeProjectVideoThumbnail({ projectId: id, videoUri, maxWidth: PROJECT_THUMBNAIL_WIDTH });
+    } catch (error) {
+      // The probe read the file's header, but not even its first frame decodes.
+      throw new UnusableVideoError(error);
+    }
     fileHelper.moveFile(thumbnailFile, PROJECT_VIDEO_THUMBNAIL_URI(id));
     const thumbnail = await loadSkImageFromUri(PROJECT_VIDEO_THUMBNAIL_URI(id));
     const colorPallete = thumbnail ? runOnDrawingThreadSync(getColorPalette, thumbnail, 5) : [];
-    const info = await getVideoInformation(uriToPath(videoUri));
-    if (!(info.width > 0 && info.height > 0)) throw new Error('The video has no picture size');
 
     const projectId = idHelper.toId(id);
     const layerId = idHelper.getNewId();

@@ -97,7 +97,8 @@ export function LoginScreen() {
           </View>
         </SettingItemContainer>
         <Space size={24} />
-        <RButton testID="get-verification-code-button" title={texts.getVerificationCode} onPress={send} />
+        {/* Shown disabled until the number is long enough, so a press that sends nothing is not a puzzle. */}
+        <RButton testID="get-verification-code-button" title={texts.getVerificationCode} disabled={!isValidPhoneNumber(phoneNumber)} onPress={send} />
         <Divider horizontal margin={24} />
         <RButton testID="google-button" variant="secondary" title={texts.loginByGoogle} icon={{ name: 'google', size: 20, color: 'white' }} onPress={signInWithGoogle} />
       </ScrollView>

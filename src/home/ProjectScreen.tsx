@@ -4,7 +4,7 @@ import { FlatList, LayoutAnimation, StyleSheet } from 'react-native';
 import { useCheckNewVersionQuery } from '../frame/api';
 import { useUserProfile } from '../frame/auth';
 import { reportError } from '../frame/errorReporting';
-import { NotEnoughStorageError } from '../document/projects';
+import { NotEnoughStorageError, UnusableVideoError } from '../document/projects';
 import { LoadingContainer } from '../kit/LoadingContainer';
 import { useMyAlertContext } from '../kit/MyAlertProvider';
 import { useMyDialogContext } from '../kit/MyDialogProvider';
@@ -84,6 +84,11 @@ export function ProjectScreen() {
     setBusy(false);
     if (outcome.type === 'outOfSpace' || (outcome.type === 'failed' && outcome.error instanceof NotEnoughStorageError)) {
       showOutOfSpace();
+      return;
+    }
+    if (outcome.type === 'failed' && outcome.error instanceof UnusableVideoError) {
+      // The user's file, not the app: said as such, and nothing to report.
+      showDialog({ title: texts.importErrorTitle, description: texts.unusableVideoDescription });
       return;
     }
     if (outcome.type === 'failed') {

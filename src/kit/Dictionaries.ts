@@ -149,6 +149,7 @@ const fa = {
   exportEmptyErrorDescription: 'برای تصاویر خالی امکان خروجی وجود ندارد.',
   importErrorTitle: 'خطا در ساخت پروژه',
   importErrorDescription: 'خطایی در ساخت پروژه رخ داده است. لطفا با پشتیبانی برنامه تماس بگیرید.',
+  unusableVideoDescription: 'فایل انتخاب شده ویدیوی قابل استفاده نیست یا ناقص است. لطفا ویدیوی دیگری انتخاب کنید.',
   loginTitle: 'ورود به حساب کاربری',
   phoneNumberTitle: 'شماره تلفن همراه',
   getVerificationCode: 'دریافت کد تایید',

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { releaseStores, signedOutStore } from '../../frame/api/__tests__/standIn';
 import { INITIAL_IMAGE_PROJECT_SIZE } from '../../base/constants';
-import { PROJECT_DIR } from '../../frame/paths';
+import { PROJECT_DIR, paths } from '../../frame/paths';
+import { Dictionaries } from '../../kit/Dictionaries';
 import { platform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
 import type { NodePickers } from '../../platform/pickers/node';
@@ -168,6 +169,34 @@ test('a failing duplication or removal shows an error toast and leaves the list 
   jest.restoreAllMocks();
   expect(stored()).toEqual([id]);
   expect(platform.fs.exists(PROJECT_DIR(id))).toBe(true);
+}, 30000);
+
+test.each([
+  ['a text file named as a video', () => platform.fs.writeBytes(joinUri(platform.fs.cacheDirectory, 'gallery/notes.mp4'), new TextEncoder().encode('not a video at all')), 'notes.mp4'],
+  [
+    'a video cut off half way',
+    async () => {
+      const bytes = await platform.fs.readBytes(clip);
+      platform.fs.writeBytes(joinUri(platform.fs.cacheDirectory, 'gallery/cut.mp4'), bytes.slice(0, Math.floor(bytes.length / 2)));
+    },
+    'cut.mp4',
+  ],
+])('%s is told to be no usable video; no project or folder is left', async (_label, make, name) => {
+  await make();
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const folders = () => (platform.fs.isDirectory(paths.PROJECT_ROOT_DIR) ? platform.fs.list(paths.PROJECT_ROOT_DIR) : []);
+  const before = folders();
+  const result = render();
+  pickers().choose(joinUri(platform.fs.cacheDirectory, `gallery/${name}`));
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  fireEvent.press(screen.getByTestId('add-video-button'));
+  await screen.findByText(Dictionaries.fa.unusableVideoDescription, {}, { timeout: 20000 });
+  expect(screen.getByText(Dictionaries.fa.importErrorTitle)).toBeTruthy();
+  expect(screen.queryByText(Dictionaries.fa.importErrorDescription)).toBeNull();
+  expect(stored()).toEqual([]);
+  expect(folders()).toEqual(before);
+  expect(result.getPathname()).toBe('/root/project');
+  reported.mockRestore();
 }, 30000);
 
 test('too little free space shows the out-of-space dialog before any picker or menu', async () => {

@@ -58,11 +58,16 @@ describe('login screen', () => {
 
   test('nine digits send nothing; Persian digits are sent as typed', async () => {
     render('/root/auth/login');
+    const button = () => screen.getByTestId('get-verification-code-button');
+    expect(button().props.accessibilityState?.disabled).toBe(true);
     fireEvent.changeText(screen.getByTestId('phone-number-input'), '091234567');
     fireEvent(screen.getByTestId('phone-number-input'), 'submitEditing');
-    fireEvent.press(screen.getByTestId('get-verification-code-button'));
+    fireEvent.press(button());
+    // Too short: the button shows that it is disabled.
+    expect(button().props.accessibilityState?.disabled).toBe(true);
 
     fireEvent.changeText(screen.getByTestId('phone-number-input'), '۰۹۱۲۳۴۵۶۷۸۹');
+    expect(button().props.accessibilityState?.disabled).toBe(false);
     fireEvent(screen.getByTestId('phone-number-input'), 'submitEditing');
     await waitFor(() => expect(requestsTo('/auth/register/phone')).toHaveLength(1));
     expect((requestsTo('/auth/register/phone')[0].body as { phoneNumber: string }).phoneNumber).toBe('۰۹۱۲۳۴۵۶۷۸۹');
