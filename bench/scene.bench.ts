@@ -1,11 +1,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { FilterMode, MipmapMode, type SkCanvas, type SkImage, Skia } from '@shopify/react-native-skia';
-import { TEXT_CACHED_IMAGE_SCALE } from '../src/base/constants';
 import { DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../src/store/defaultRecords';
 import type { CanvasSize, LayerCacheEntry } from '../src/document/types';
 import type { CaptionSection, GroupCaptionMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../src/store/types';
-import { SceneCaptionDraw, SceneGroupDraw } from '../src/scene';
+import { SceneCaptionDraw, SceneGroupDraw, SceneTextDraw } from '../src/scene';
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
@@ -47,10 +46,19 @@ function makeProject() {
       layerId: id,
       text: {
         ...DEFAULT_TEXT_TEMPLATE,
-        content: i % 2 ? 'سلام دنیا ' + i : 'Hello world ' + i,
-        language: i % 2 ? 'fa' : 'en',
-        text: { ...DEFAULT_TEXT_TEMPLATE.text, fontFamily: i % 2 ? 'vazirmatn' : 'montserrat', fontSize: 48, strokeWidth: 2, glowSize: 2, glowColor: '#ffff00' },
-        background: { ...DEFAULT_TEXT_TEMPLATE.background, paint: { color: '#00000088' } },
+        content: 'سلام دنیا، این متن ' + (i + 1) + ' است',
+        language: 'fa',
+        text: {
+          ...DEFAULT_TEXT_TEMPLATE.text,
+          fontFamily: 'vazirmatn',
+          fontSize: 48,
+          strokeWidth: 2,
+          strokePaint: { color: '#000000' },
+          shadow: { color: '#00000099', offset: { x: 4, y: 4 }, blurRadius: 4 },
+          glowSize: 2,
+          glowColor: '#ffff00',
+        },
+        background: { ...DEFAULT_TEXT_TEMPLATE.background, paint: { color: '#00000088' }, paddingHorizontal: 8, paddingVertical: 4, radius: 6 },
       },
     };
     place(id, { xOffset: -300 + (i % 4) * 200, yOffset: -800 + Math.floor(i / 4) * 300, rotate: (i % 3) * 0.2, scale: 1 + (i % 2) * 0.5, width: 1, height: 1 });
@@ -97,89 +105,148 @@ function makeProject() {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const background = Skia.Paint();
+background.setColor(Skia.Color('#202020'));
 
-test('scene: a 1080 × 1920 frame with warm caches against the same frame from prepared layer images', () => {
-  const project = makeProject();
+/** A text layer drawn live at the layer's own scale, cut to the box of its ink: the least image that gives its pixels. */
+function tightTextImage(project: ReturnType<typeof makeProject>, fonts: ReturnType<typeof fontManager>, id: string, scale: number) {
+  const w = WIDTH * scale;
+  const h = HEIGHT * scale;
+  const off = Skia.Surface.Make(w, h)!;
+  const c = off.getCanvas();
+  c.scale(scale, scale);
+  SceneTextDraw({ id, metaData: project.layerMetaData[id].text!, canvasSize: { width: WIDTH, height: HEIGHT }, fontManager: fonts, canvas: c, opacity: 1 });
+  off.flush();
+  const full = off.makeImageSnapshot();
+  const pixels = full.readPixels()! as Uint8Array;
+  let left = w;
+  let right = -1;
+  let top = h;
+  let bottom = -1;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (pixels[(y * w + x) * 4 + 3] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  const tw = right - left + 1;
+  const th = bottom - top + 1;
+  const tight = Skia.Surface.Make(tw, th)!;
+  tight.getCanvas().drawImageRect(full, Skia.XYWHRect(left, top, tw, th), Skia.XYWHRect(0, 0, tw, th), Skia.Paint());
+  tight.flush();
+  // Where the image goes, in layer units about the canvas centre.
+  return { image: tight.makeImageSnapshot(), x: left / scale - WIDTH / 2, y: top / scale - HEIGHT / 2, width: tw / scale, height: th / scale };
+}
+
+function cacheStep(project: ReturnType<typeof makeProject>, layerCache: Record<string, LayerCacheEntry>) {
+  let changed = false;
+  return {
+    get changed() {
+      return changed;
+    },
+    onLayerCached: (entry: LayerCacheEntry) => {
+      changed = true;
+      layerCache[entry.id] = entry;
+    },
+    onCalculatePosition: (id: string, size: { width: number; height: number } | ScenePosition, type: string) => {
+      const list = project.layerScenePosition;
+      const index = list.findIndex((p) => (type === 'group' ? p.groupId === id : p.layerId === id));
+      if (index >= 0 && 'width' in size && (list[index].width !== size.width || list[index].height !== size.height)) {
+        changed = true;
+        list[index] = { ...list[index], width: size.width, height: size.height };
+      }
+    },
+  };
+}
+
+test('scene: a 1080 × 1920 frame recorded as the app records it, against the same frame from right-sized prepared images; cold against warm; cache pixels', () => {
   const fonts = fontManager();
   const canvasSize: CanvasSize = { baseSize: { width: WIDTH, height: HEIGHT }, size: { width: WIDTH, height: HEIGHT }, scale: 1 };
   const surface = Skia.Surface.Make(WIDTH, HEIGHT)!;
   const canvas = surface.getCanvas();
-  const layerCache: Record<string, LayerCacheEntry> = {};
   const times = Array.from({ length: FRAMES }, (_, i) => (i * 6000) / FRAMES);
 
-  const frame = (t: number) => {
-    canvas.clear(Skia.Color('transparent'));
+  /** One frame as the editor makes it: recorded into a picture, which the view then draws. */
+  const recordFrame = (project: ReturnType<typeof makeProject>, layerCache: Record<string, LayerCacheEntry>, t: number) => {
+    const step = cacheStep(project, layerCache);
+    const recorder = Skia.PictureRecorder();
+    const recording = recorder.beginRecording(Skia.XYWHRect(0, 0, WIDTH, HEIGHT));
     SceneGroupDraw({
       ...project,
       currentTime: t,
       canvasSize,
       canvasColor: '#202020',
       fontManager: fonts,
-      canvas,
+      canvas: recording,
       layerCache,
       changingLayer: '',
       isPlaying: true,
-      onLayerCached: (entry) => {
-        layerCache[entry.id] = entry;
-      },
-      onCalculatePosition: (id, size, type) => {
-        const list = project.layerScenePosition;
-        const index = list.findIndex((p) => (type === 'group' ? p.groupId === id : p.layerId === id));
-        if (index >= 0 && 'width' in size) list[index] = { ...list[index], width: size.width, height: size.height };
-      },
+      pixelDensity: 1,
+      onLayerCached: step.onLayerCached,
+      onCalculatePosition: step.onCalculatePosition,
     });
+    const picture = recorder.finishRecordingAsPicture();
+    canvas.clear(Skia.Color('transparent'));
+    canvas.drawPicture(picture);
     surface.flush();
+    picture.dispose();
+    return step.changed;
   };
-  // Warm: sizes settle, every layer and every caption state gets its entry.
-  for (let pass = 0; pass < 2; pass++) for (const t of times) frame(t);
 
-  // The baseline: each active layer already an image of itself, drawn with its placement.
+  const project = makeProject();
+  const layerCache: Record<string, LayerCacheEntry> = {};
+  // Warm: sizes settle, every layer and every caption state gets its entry.
+  for (let pass = 0; pass < 2; pass++) for (const t of times) recordFrame(project, layerCache, t);
+
+  // The baseline: each active layer already the least image of itself, drawn with its placement.
+  const textImages: Record<string, ReturnType<typeof tightTextImage>> = {};
+  for (const id of Object.keys(project.layer)) {
+    if (project.layer[id].type !== 'text') continue;
+    const pos = project.layerScenePosition.find((p) => p.layerId === id)!;
+    textImages[id] = tightTextImage(project, fonts, id, pos.scale);
+  }
   const prepared = times.map((t) =>
     project.layerTime
       .filter((time) => time.start <= t && t < time.start + time.duration)
       .map((time) => {
         const item = project.layer[time.layerId];
         const pos = project.layerScenePosition.find((p) => (item.type === 'caption' ? p.groupId === 'caption' : p.layerId === item.id))!;
-        let image = layerCache[item.id]?.items[0]?.image ?? null;
-        let width = image ? image.width() / (Math.max(1, pos.scale) + TEXT_CACHED_IMAGE_SCALE) : 0;
-        let height = image ? image.height() / (Math.max(1, pos.scale) + TEXT_CACHED_IMAGE_SCALE) : 0;
+        if (item.type === 'text') return { pos, ...textImages[item.id] };
         if (item.type === 'sticker') {
-          width = pos.width;
-          height = pos.height;
+          const image = project.layerMetaData[item.id].sticker!.frames[0].image;
+          return { pos, image, x: -pos.width / 2, y: -pos.height / 2, width: pos.width, height: pos.height };
         }
-        if (item.type === 'caption') {
-          const request = {
-            id: 'c',
-            groupMetaData: project.groupMetaData[0].caption,
-            metaData: project.layerMetaData.c.caption!,
-            currentTime: t,
-            fontManager: fonts,
-          };
-          const measure = SceneCaptionDraw({ ...request, canvasSize, draw: false });
-          width = Math.ceil((measure?.widthWithBackground ?? 0) + 40);
-          height = Math.ceil((measure?.heightWithBackground ?? 0) + 40);
-          const off = Skia.Surface.Make(Math.max(1, width), Math.max(1, height))!;
-          SceneCaptionDraw({ ...request, canvasSize: { ...canvasSize, size: { width, height } }, canvas: off.getCanvas() });
-          image = off.makeImageSnapshot();
-        }
-        return { pos, image: image!, width, height };
+        const request = {
+          id: 'c',
+          groupMetaData: project.groupMetaData[0].caption,
+          metaData: project.layerMetaData.c.caption!,
+          currentTime: t,
+          fontManager: fonts,
+        };
+        const measure = SceneCaptionDraw({ ...request, canvasSize, draw: false });
+        const width = Math.ceil((measure?.widthWithBackground ?? 0) + 40);
+        const height = Math.ceil((measure?.heightWithBackground ?? 0) + 40);
+        const off = Skia.Surface.Make(Math.max(1, width), Math.max(1, height))!;
+        SceneCaptionDraw({ ...request, canvasSize: { ...canvasSize, size: { width, height } }, canvas: off.getCanvas() });
+        return { pos, image: off.makeImageSnapshot(), x: -width / 2, y: -height / 2, width, height };
       })
       .sort((a, b) => a.pos.order - b.pos.order),
   );
-  const background = Skia.Paint();
-  background.setColor(Skia.Color('#202020'));
-  const baselineFrame = (i: number, c: SkCanvas) => {
-    c.clear(Skia.Color('transparent'));
-    c.drawRect(Skia.XYWHRect(0, 0, WIDTH, HEIGHT), background);
-    for (const { pos, image, width: w, height: h } of prepared[i]) {
+  const baselineFrame = (i: number) => {
+    canvas.clear(Skia.Color('transparent'));
+    canvas.drawRect(Skia.XYWHRect(0, 0, WIDTH, HEIGHT), background);
+    for (const { pos, image, x, y, width: w, height: h } of prepared[i]) {
       const paint = Skia.Paint();
       paint.setAlphaf(pos.opacity);
-      c.save();
-      c.translate(WIDTH / 2 + pos.xOffset, HEIGHT / 2 + pos.yOffset);
-      c.scale(pos.scale, pos.scale);
-      c.rotate((pos.rotate * 180) / Math.PI, 0, 0);
-      c.drawImageRectOptions(image, Skia.XYWHRect(0, 0, image.width(), image.height()), Skia.XYWHRect(-w / 2, -h / 2, w, h), FilterMode.Linear, MipmapMode.None, paint);
-      c.restore();
+      canvas.save();
+      canvas.translate(WIDTH / 2 + pos.xOffset, HEIGHT / 2 + pos.yOffset);
+      canvas.scale(pos.scale, pos.scale);
+      canvas.rotate((pos.rotate * 180) / Math.PI, 0, 0);
+      canvas.drawImageRectOptions(image, Skia.XYWHRect(0, 0, image.width(), image.height()), Skia.XYWHRect(x, y, w, h), FilterMode.Linear, MipmapMode.None, paint);
+      canvas.restore();
     }
     surface.flush();
   };
@@ -188,16 +255,42 @@ test('scene: a 1080 × 1920 frame with warm caches against the same frame from p
   const baseline: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     let start = process.hrtime.bigint();
-    for (const t of times) frame(t);
+    for (const t of times) recordFrame(project, layerCache, t);
     scene.push(Number(process.hrtime.bigint() - start) / 1e6 / FRAMES);
     start = process.hrtime.bigint();
-    for (let i = 0; i < times.length; i++) baselineFrame(i, canvas);
+    for (let i = 0; i < times.length; i++) baselineFrame(i);
     baseline.push(Number(process.hrtime.bigint() - start) / 1e6 / FRAMES);
   }
   const ratio = median(scene) / median(baseline);
+
+  // Cold: a freshly loaded project, no sizes and no caches, until the first frame that shows everything
+  // (nothing left to measure or cache), against one warm frame at the same time.
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const fresh = makeProject();
+    const freshCache: Record<string, LayerCacheEntry> = {};
+    let start = process.hrtime.bigint();
+    let frames = 0;
+    while (recordFrame(fresh, freshCache, 0) && frames < 10) frames++;
+    cold.push(Number(process.hrtime.bigint() - start) / 1e6);
+    start = process.hrtime.bigint();
+    for (let i = 0; i < FRAMES; i++) recordFrame(fresh, freshCache, 0);
+    warm.push(Number(process.hrtime.bigint() - start) / 1e6 / FRAMES);
+    for (const entry of Object.values(freshCache)) for (const item of entry.items) if (item.owned) item.image?.dispose();
+  }
+  const coldRatio = median(cold) / median(warm);
+
+  // Memory: the pixels of every image the cache holds against the frame's pixels.
+  let cachePixels = 0;
+  for (const entry of Object.values(layerCache)) for (const item of entry.items) if (item.image) cachePixels += item.image.width() * item.image.height();
+  const pixelRatio = cachePixels / (WIDTH * HEIGHT);
+
   console.log(
-    `scene frame 1080x1920 (20 texts, 5 stickers, 12-word caption), warm caches: ${median(scene).toFixed(2)} ms/frame, ` +
-      `prepared images ${median(baseline).toFixed(2)} ms/frame, ratio ${ratio.toFixed(2)} (goal < 1.5)`,
+    `scene frame 1080x1920 (20 styled Persian texts, 5 stickers, 12-word caption), recorded as the app records it: ${median(scene).toFixed(2)} ms/frame, ` +
+      `right-sized prepared images ${median(baseline).toFixed(2)} ms/frame, ratio ${ratio.toFixed(2)} (goal <= 1.5)\n` +
+      `scene cold first frame (building the caches) ${median(cold).toFixed(2)} ms against a warm frame ${median(warm).toFixed(2)} ms, ratio ${coldRatio.toFixed(2)} (goal <= 4)\n` +
+      `scene cache images ${(cachePixels / 1e6).toFixed(2)} Mpx against the frame's ${((WIDTH * HEIGHT) / 1e6).toFixed(2)} Mpx, ratio ${pixelRatio.toFixed(2)} (goal <= 3)`,
   );
-  expect(Number.isFinite(ratio)).toBe(true);
+  expect(Number.isFinite(ratio) && Number.isFinite(coldRatio) && Number.isFinite(pixelRatio)).toBe(true);
 });
