@@ -1,4 +1,4 @@
-import { ClipOp, FilterMode, MipmapMode, type SkCanvas, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
+import { ClipOp, FilterMode, MipmapMode, type SkCanvas, type SkPicture, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
 import type { ProjectArrays } from '../document/storeFailure';
 import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
 import type { LayerCacheEntry } from '../document/types';
@@ -14,6 +14,8 @@ export interface ExportProjectData {
   groupMetaData: GroupMetaData[];
   layerScenePosition: ScenePosition[];
   layerCache: Record<string, LayerCacheEntry>;
+  /** Counts the cache images stored, so that a frame that stored one is recorded again from it. */
+  cacheRevision: number;
 }
 
 export interface DrawingContext {
@@ -33,8 +35,12 @@ export function makeExportCopy(arrays: Omit<ProjectArrays, 'layerTimeLinePositio
     groupMetaData: arrays.groupMetaData,
     layerScenePosition: [...arrays.layerScenePosition],
     layerCache: {},
+    cacheRevision: 0,
   };
 }
+
+/** Recordings of one frame at most: the first may build images, the next draws from them. */
+const MAX_RECORDINGS = 3;
 
 /** The preparation step of the render thread. */
 export function beforeDrawFrame(context: DrawingContext): DrawingContext {
@@ -89,24 +95,46 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
       changeGroupScenePositionRender(projectData.layerScenePosition, id, { ...size });
     }
   };
-  SceneGroupDraw({
-    groupMetaData: projectData.groupMetaData,
-    layer: projectData.layer,
-    layerMetaData: projectData.layerMetaData,
-    layerScenePosition: projectData.layerScenePosition,
-    layerTime: projectData.layerTime,
-    layerCache: projectData.layerCache,
-    canvas,
-    canvasSize: {
-      baseSize,
-      size: { width: normalizedWidth, height: normalizedHeight },
-      scale: Math.min(normalizedWidth / baseSize.width, normalizedHeight / baseSize.height),
-    },
-    currentTime: currentTime * 1000,
-    fontManager,
-    changingLayer: '',
-    isPlaying: true,
-    onCalculatePosition,
-  });
+  // Text and shape layers are drawn from images made once at the export's size; a recording that
+  // stored a new one is made again, so that no frame goes out without a layer.
+  const onLayerCached = (entry: LayerCacheEntry) => {
+    'worklet';
+    projectData.layerCache[entry.id] = entry;
+    projectData.cacheRevision += 1;
+  };
+  const canvasSize = {
+    baseSize,
+    size: { width: normalizedWidth, height: normalizedHeight },
+    scale: Math.min(normalizedWidth / baseSize.width, normalizedHeight / baseSize.height),
+  };
+  let picture: SkPicture | null = null;
+  for (let recording = 0; recording < MAX_RECORDINGS; recording++) {
+    const revision = projectData.cacheRevision;
+    const recorder = Skia.PictureRecorder();
+    const target = recorder.beginRecording(Skia.XYWHRect(0, 0, normalizedWidth, normalizedHeight));
+    SceneGroupDraw({
+      groupMetaData: projectData.groupMetaData,
+      layer: projectData.layer,
+      layerMetaData: projectData.layerMetaData,
+      layerScenePosition: projectData.layerScenePosition,
+      layerTime: projectData.layerTime,
+      layerCache: projectData.layerCache,
+      canvas: target,
+      canvasSize,
+      currentTime: currentTime * 1000,
+      fontManager,
+      changingLayer: '',
+      isPlaying: true,
+      onCalculatePosition,
+      onLayerCached,
+    });
+    if (picture) picture.dispose();
+    picture = recorder.finishRecordingAsPicture();
+    if (projectData.cacheRevision === revision) break;
+  }
+  if (picture) {
+    canvas.drawPicture(picture);
+    picture.dispose();
+  }
   if (rotated) canvas.restore();
 }

@@ -77,6 +77,8 @@ describe('Render', () => {
     expect(Number(audio!.duration)).toBeCloseTo(3, 0);
 
     // The text over the first clip (blue source) and over the second (the source's green part).
+    // The very first frame already has the text, drawn from the image it made.
+    expect(near(framePixel(file, 0, 90, 60), RED)).toBe(true);
     expect(near(framePixel(file, 0.5, 90, 60), RED)).toBe(true);
     expect(near(framePixel(file, 0.5, 90, 260), BLUE)).toBe(true);
     // The frame exactly at the second clip's start is already that clip's.
@@ -102,9 +104,10 @@ describe('Render', () => {
 
     await expect(Render(input)).resolves.toBe('complete');
 
-    // 90 frames over one reused frame surface and one surface per clip decoder, nothing per frame.
+    // 90 frames over one reused frame surface, one surface per clip decoder and one image per text
+    // layer made once, nothing per frame.
     expect(surfaces.mock.calls.length).toBeGreaterThanOrEqual(1);
-    expect(surfaces.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(surfaces.mock.calls.length).toBeLessThanOrEqual(3 + exportProject.project.data.layer.value.filter((l) => l.type === 'text').length);
     const file = uriToPath(calls.complete[0].uri);
     const { streams } = probe(file);
     const video = streams.find((s) => s.codec_type === 'video')!;
