@@ -154,3 +154,61 @@ test('a caption word retyped, given a page break, merged with its neighbour and 
     await context.close();
   }
 });
+
+/** Opens a colour chooser of the caption style screen and takes a swatch of the picker's strip. */
+async function chooseSwatch(page: Page, chooser: string, swatch: number) {
+  await byTestId(page, chooser).locator('[data-testid="pick-color-button"]').click();
+  const swatches = page.locator('[data-testid="color-switch"] [data-testid^="color-switch-item-"]');
+  await swatches.nth(swatch).waitFor({ timeout: 10000 });
+  await swatches.nth(swatch).click();
+  await page.waitForTimeout(400);
+}
+
+test('the caption style screen gives the active word a colour and the captions a background; then a template', async () => {
+  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const errors = pageErrors(page);
+  try {
+    await openNewProject(page, '09121110303');
+    await makeCaptions(page);
+    await byTestId(page, 'footer-caption-style-button').click();
+    await byTestId(page, 'caption-style-screen').waitFor({ timeout: 20000 });
+    await byTestId(page, 'caption-preview').waitFor();
+    await shot(page, '3-1-style-screen');
+
+    await byTestId(page, 'sheet-icon-tab-item-size').click();
+    await chooseSwatch(page, 'caption-style-active-color-switch', 2);
+    await shot(page, '3-2-active-colour');
+    await page.mouse.click(200, 330);
+    await page.waitForTimeout(400);
+
+    await byTestId(page, 'sheet-icon-tab-item-text-background').click();
+    await chooseSwatch(page, 'caption-style-background-color-switch', 5);
+    await shot(page, '3-3-background');
+    await page.mouse.click(200, 330);
+    await page.waitForTimeout(400);
+
+    await byTestId(page, 'caption-style-ok-button').click();
+    await byTestId(page, 'footer-caption-style-button').waitFor({ timeout: 20000 });
+    await shot(page, '3-4-editor-styled');
+
+    await byTestId(page, 'footer-caption-theme-button').click();
+    await byTestId(page, 'caption-template-screen').waitFor({ timeout: 20000 });
+    const card = byTestId(page, 'caption-template-item-button-caption-fa-5');
+    await card.waitFor({ timeout: 20000 });
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true',
+      'caption-template-item-button-caption-fa-5',
+      { timeout: 30000 },
+    );
+    await shot(page, '3-5-templates');
+    await card.click();
+    await shot(page, '3-6-template-picked');
+    await byTestId(page, 'caption-template-ok-button').click();
+    await byTestId(page, 'footer-caption-style-button').waitFor({ timeout: 20000 });
+    await shot(page, '3-7-editor-template');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

@@ -10,6 +10,7 @@ import { removeGroupCache, removeLayerCache } from '../document/layerCache';
 import { useProjectContext } from '../document/ProjectContext';
 import { getGroupCaptionMetadata, getGroupScenePosition, getLayerCaptionMetadata, getLayerTime } from '../document/selectors';
 import type { LayerCacheEntry, ProjectData, TimeLineState } from '../document/types';
+import { isEmulatedMousePress } from '../kit/emulatedMousePress';
 import { RButton } from '../kit/RButton';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
@@ -121,7 +122,11 @@ export function useCaptionStyleCopy({
           title={texts.ok}
           icon={{ name: 'tick', size: 20, color: colors.timeLineBackground }}
           style={styles.ok}
-          onPressIn={() => commitRef.current()}
+          // Acts at the touch-down; a delay would lose a quick click or tap in the browser.
+          delayPressIn={0}
+          onPressIn={(event) => {
+            if (!isEmulatedMousePress(event)) commitRef.current();
+          }}
         />
       ),
     });
