@@ -12,6 +12,7 @@ import { useTimeLineHeight } from '../timeline/draw';
 import { DESK_SHEETS, type DeskSheetEntry, type DeskSheetMount } from './deskSheets';
 import { closedDismissableSheets, INITIAL_DESK_STATE, isAnyDismissableSheetOpen, type DeskState } from './deskState';
 import { Footer } from './Footer';
+import { Layers } from './Layers';
 import { Toolbar } from './Toolbar';
 import { useDeskCallbacks } from './useDeskCallbacks';
 import { useDeskReactions } from './useDeskReactions';
@@ -111,7 +112,7 @@ export function Desk({ sheets = DESK_SHEETS }: DeskProps) {
         {isVideo ? <TimeLine timeLineVisibleState={state.timeLineVisible} /> : null}
         {!isVideo && state.timeLineReady ? (
           <View style={[styles.layersGround, { backgroundColor: colors.sceneBackground }]}>
-            <View testID="desk-layers-strip" style={[styles.layers, { backgroundColor: colors.timeLineBackground }]} />
+            <Layers testID="desk-layers-strip" style={[styles.layers, { backgroundColor: colors.timeLineBackground }]} />
           </View>
         ) : null}
         <Footer seletedItem={state.selectedItem} timeLineVisibleState={state.timeLineVisible} callbacks={callbacks} />

@@ -6,6 +6,7 @@ import type { Selection } from '../document/types';
 import { AnimationSheet, OpacitySheet, TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
 import { AspectRatioSheet } from './AspectRatioSheet';
 import { CanvasSheet } from './CanvasSheet';
+import { LayersSheet } from './LayersSheet';
 import { MaskSheet } from './MaskSheet';
 import { ShapeSheet } from './ShapeSheet';
 import { ShapeStyleSheet } from './ShapeStyleSheet';
@@ -78,7 +79,7 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
     render: ({ seletedItem, onDismiss }) => <CaptionItemMergeSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
   },
   { flag: 'aspectRatioSheetVisible', render: ({ onDismiss }) => <AspectRatioSheet onDismiss={onDismiss} /> },
-  { flag: 'layersSheetVisible' },
+  { flag: 'layersSheetVisible', render: ({ onDismiss }) => <LayersSheet onDismiss={onDismiss} /> },
   { flag: 'generateCaptionSheetVisible', render: ({ onDismiss }) => <GenerateCaptionSheet onDismiss={onDismiss} /> },
   { flag: 'shapeVisible', render: ({ onDismiss, callbacks }) => <ShapeSheet onDismiss={onDismiss} onStyleShape={callbacks.onStyleShape} /> },
   {
