@@ -100,6 +100,8 @@ const rotate = (rotations: number[]) =>
     { state: State.END, rotation: rotations[rotations.length - 1] ?? 0 },
   ]);
 
+const handlers = (id: string) => getByGestureTestId(id).handlers as unknown as Record<string, (event: object, success?: boolean) => void>;
+
 const styleOf = (view: ReturnType<typeof render>, testId: string) => {
   const node = view.getByTestId(testId);
   return { ...StyleSheet.flatten(node.props.style), ...getAnimatedStyle(node as never) } as Record<string, unknown>;
@@ -176,16 +178,26 @@ describe('mask gestures', () => {
     expect(live().mask!.rotate).toBeCloseTo((3 * Math.PI) / 2, 9);
     expect(stored().mask!.rotate).toBeCloseTo((3 * Math.PI) / 2, 9);
     expect(haptics).toHaveBeenCalledTimes(1);
-    // Right after the rotation the pan waits; 200 ms later it takes effect.
-    await pan(SCENE_MASK_GESTURE_IDS.pan, [[40, 0]]);
+    // While a rotation holds the canvas, and right after it, the pan waits; 200 ms later it takes effect.
+    const turn = handlers(SCENE_MASK_GESTURE_IDS.rotation);
+    const move = handlers(SCENE_MASK_GESTURE_IDS.pan);
+    await act(async () => {
+      turn.onStart({ rotation: 0 });
+      move.onStart({ translationX: 0, translationY: 0, numberOfPointers: 1 });
+      move.onChange({ translationX: 30, translationY: 0, numberOfPointers: 1 });
+      turn.onEnd({ rotation: 0 }, true);
+      move.onChange({ translationX: 40, translationY: 0, numberOfPointers: 1 });
+    });
     expect(live().mask!.xOffset).toBe(0);
     await settle(250);
-    await pan(SCENE_MASK_GESTURE_IDS.pan, [[60, 0]]);
-    // The mask turned three quarters follows the finger on screen all the same: a layer move.
+    await act(async () => move.onChange({ translationX: 60, translationY: 0, numberOfPointers: 1 }));
+    // The whole translation since the pan began; the mask turned three quarters follows the finger all the same.
     expect(live().mask!.xOffset).toBeCloseTo(60 / 200, 9);
     // With two fingers down the pan holds still.
-    await pan(SCENE_MASK_GESTURE_IDS.pan, [[-60, 0]], 2);
+    await act(async () => move.onChange({ translationX: -60, translationY: 0, numberOfPointers: 2 }));
     expect(live().mask!.xOffset).toBeCloseTo(60 / 200, 9);
+    await act(async () => move.onEnd({}, true));
+    await settle();
   });
 
   it.each([
