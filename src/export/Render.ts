@@ -38,7 +38,7 @@ export interface RenderCallbacks {
 
 export interface RenderInput extends RenderCallbacks {
   project: OpenProject;
-  /** The shared export status; the export goes on to save only while it still carries `threadId`. */
+  /** The shared export status; the export goes on, and calls back, only while it still carries `threadId`. */
   status: SharedValue<ExportStatus>;
   threadId: string;
   fontManager: SkTypefaceFontProvider;
@@ -96,7 +96,8 @@ const fitsWithin = (size: Size, limit: { maxWidth: number; maxHeight: number }) 
  * Exports the open video project to an MP4 in the gallery: checks the decoder and encoders, has the
  * encoder draw every frame (clip frame, then the layers), then tags the rotation, joins and muxes the
  * clips' audio, saves the file and removes the temporary ones. A finishing step that fails makes the
- * returned promise fail with that step's failure.
+ * returned promise fail with that step's failure. An export whose screen was left (the status no
+ * longer carries its id) ends 'cancelled' at the next step, with its files removed and no callback.
  */
 export async function Render(input: RenderInput): Promise<RenderOutcome> {
   const { project, status, threadId, fontManager, canvasSize, renderSize, bitrate, framerate, dictionary } = input;
@@ -137,6 +138,13 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
   const chosen = encoders[0];
   const frameSize: Size = { width: chosen.width, height: chosen.height };
 
+  // The screen clears the status when it is left; from then on nothing of this export may act.
+  const ours = () => status.value?.id === threadId;
+  const leave = (): RenderOutcome => {
+    for (const file of [files.render, files.rotated, files.audio, files.final]) fileHelper.deleteFile(file);
+    return 'cancelled';
+  };
+
   const started = performance.now();
   try {
     await Encode({
@@ -147,24 +155,53 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
       framerate,
       outPath: removePathPrefix(files.render),
       context: { projectData, baseSize: canvasSize.baseSize, fontManager, rotated },
-      onProgress: (framesCompleted, nbFrames) => onProgress(encodeProgress(framesCompleted, nbFrames), false),
+      onProgress: (framesCompleted, nbFrames) => {
+        if (ours()) onProgress(encodeProgress(framesCompleted, nbFrames), false);
+      },
     });
   } catch (error) {
+    if (!ours()) return leave();
     const args = JSON.stringify({ canvasSize, normalizedRenderSize, bitrate, framerate, adjustedRenderSize: frameSize, encoders });
     console.error(args, error);
     onError(dictionary.exportUnexpectedErrorDescription, args);
     return 'error';
   }
 
-  // The one cancel check: the screen was left and cleared the status while the frames were encoded.
-  if (status.value?.id !== threadId) {
-    fileHelper.deleteFile(files.render);
-    return 'cancelled';
+  // The encoder cannot be stopped midway, so a left export is let go right after it and again
+  // between the finishing steps: no file reaches the gallery and no callback runs. A step that fails
+  // after the screen was left is no one's error any more.
+  if (!ours()) return leave();
+  try {
+    const finished = await finish({ project, composition, files, rotated, ours, onProgress });
+    if (!finished) return leave();
+  } catch (error) {
+    if (!ours()) return leave();
+    throw error;
   }
+  onProgress(1, true);
+  onComplete({ duration: performance.now() - started, uri: files.final });
+  return 'complete';
+}
 
+interface FinishInput {
+  project: OpenProject;
+  composition: VideoComposition;
+  files: ReturnType<typeof exportFiles>;
+  rotated: boolean;
+  ours: () => boolean;
+  onProgress: RenderCallbacks['onProgress'];
+}
+
+/**
+ * Tags the rotation, builds and muxes the clips' audio (or copies the video), saves the final file to
+ * the gallery and removes the temporary ones. False as soon as the export is found left.
+ */
+async function finish({ project, composition, files, rotated, ours, onProgress }: FinishInput): Promise<boolean> {
   const metadata = project.video.value?.metadata;
   const videoDuration = metadata?.duration ?? 0;
-  const animatedTo = (from: number, to: number) => (percent: number) => onProgress(stepProgress(percent, from, to), true);
+  const animatedTo = (from: number, to: number) => (percent: number) => {
+    if (ours()) onProgress(stepProgress(percent, from, to), true);
+  };
   let video = files.render;
   if (rotated) {
     await ffmpegHelper.rotatedVideo({
@@ -174,6 +211,7 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
       duration: videoDuration,
       onProgress: animatedTo(ENCODE_PROGRESS_END, 0.9),
     });
+    if (!ours()) return false;
     video = files.rotated;
   }
   if (metadata?.withAudio) {
@@ -184,6 +222,7 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
       items: composition.items,
       onProgress: animatedTo(0.9, 0.95),
     });
+    if (!ours()) return false;
     await ffmpegHelper.addAudioToExportedVideo({
       sourceUri: removePathPrefix(files.audio),
       targetUri: removePathPrefix(video),
@@ -194,11 +233,11 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
   } else {
     fileHelper.copyFile(video, files.final);
   }
+  if (!ours()) return false;
   await platform.mediaLibrary.saveToLibrary(files.final);
   fileHelper.deleteFile(files.render);
   if (rotated) fileHelper.deleteFile(files.rotated);
   fileHelper.deleteFile(files.audio);
-  onProgress(1, true);
-  onComplete({ duration: performance.now() - started, uri: files.final });
-  return 'complete';
+  // Left while the file was being saved: it is in the gallery, but no done view will offer it.
+  return ours();
 }

@@ -120,19 +120,82 @@ describe('Render', () => {
     expect(calls.progress.filter(([, animated]) => animated)).toEqual([[1, true]]);
   });
 
-  test('leaving the export while it encodes ends it silently with no output and no temporary files', async () => {
-    const exportProject = makeExportProject(PORTRAIT);
-    const saved = galleryFiles();
-    const { input, calls } = renderInput(exportProject, { width: 180, height: 320 }, (value) => {
-      if (value > 0.3) exportProject.status.value = {};
+  describe('leaving the export', () => {
+    const nodeLibrary = platform.mediaLibrary;
+    afterEach(() => installPlatform({ mediaLibrary: nodeLibrary }));
+
+    test.each<[string, (value: number, animated: boolean) => boolean]>([
+      ['while it encodes', (value) => value > 0.3],
+      ['during the rotation step', (_value, animated) => animated],
+    ])('%s ends it silently, with no progress after it, no output, no temporary files', async (_name, leaveAt) => {
+      const exportProject = makeExportProject(PORTRAIT);
+      const saved = galleryFiles();
+      let left = false;
+      const { input, calls } = renderInput(exportProject, { width: 180, height: 320 });
+      const record = input.onProgress;
+      input.onProgress = (value, animated) => {
+        expect(left).toBe(false);
+        record(value, animated);
+        if (leaveAt(value, animated)) {
+          left = true;
+          exportProject.status.value = {};
+        }
+      };
+
+      await expect(Render(input)).resolves.toBe('cancelled');
+
+      expect(left).toBe(true);
+      expect(calls.complete).toEqual([]);
+      expect(calls.errors).toEqual([]);
+      expect(outFiles()).toEqual([]);
+      expect(galleryFiles()).toEqual(saved);
     });
 
-    await expect(Render(input)).resolves.toBe('cancelled');
+    test('while the file is saved to the gallery: no completion, and the export files are removed', async () => {
+      const exportProject = makeExportProject(LANDSCAPE);
+      installPlatform({
+        mediaLibrary: {
+          ...nodeLibrary,
+          saveToLibrary: async (uri) => {
+            exportProject.status.value = {};
+            await nodeLibrary.saveToLibrary(uri);
+          },
+        },
+      });
+      const { input, calls } = renderInput(exportProject, { width: 320, height: 180 });
 
-    expect(calls.complete).toEqual([]);
-    expect(calls.errors).toEqual([]);
-    expect(outFiles()).toEqual([]);
-    expect(galleryFiles()).toEqual(saved);
+      await expect(Render(input)).resolves.toBe('cancelled');
+
+      expect(calls.complete).toEqual([]);
+      expect(calls.progress.filter(([, animated]) => animated)).toEqual([]);
+      expect(outFiles()).toEqual([]);
+    });
+
+    test('a finishing step that fails after the screen was left is not passed on', async () => {
+      const exportProject = makeExportProject(LANDSCAPE);
+      installPlatform({
+        mediaLibrary: {
+          ...nodeLibrary,
+          saveToLibrary: async () => {
+            exportProject.status.value = {};
+            throw new Error('gallery full');
+          },
+        },
+      });
+      const { input, calls } = renderInput(exportProject, { width: 320, height: 180 });
+
+      await expect(Render(input)).resolves.toBe('cancelled');
+      expect(calls.complete).toEqual([]);
+      expect(outFiles()).toEqual([]);
+    });
+
+    test('a finishing step that fails while the screen is open is passed on', async () => {
+      installPlatform({ mediaLibrary: { ...nodeLibrary, saveToLibrary: async () => Promise.reject(new Error('gallery full')) } });
+      const { input, calls } = renderInput(makeExportProject(LANDSCAPE), { width: 320, height: 180 });
+
+      await expect(Render(input)).rejects.toThrow('gallery full');
+      expect(calls.complete).toEqual([]);
+    });
   });
 
   describe('device capabilities', () => {
