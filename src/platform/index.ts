@@ -19,6 +19,7 @@ import type { WebViewPort } from './webView';
 import type { KeyboardPort } from './keyboard';
 import type { VideoEncoderPort } from './videoEncoder';
 import type { MediaLibraryPort } from './mediaLibrary';
+import type { SharePort } from './share';
 import type { CanvasEnginePort } from './canvasEngine';
 
 /** Every facility that differs between Android, the browser and Node. */
@@ -44,6 +45,7 @@ export interface Platform {
   links: LinksPort;
   videoEncoder: VideoEncoderPort;
   mediaLibrary: MediaLibraryPort;
+  share: SharePort;
   canvasEngine: CanvasEnginePort;
 }
 

@@ -21,6 +21,7 @@ import { createNativeKeyboard } from './keyboard/native';
 import { createNativeLinks } from './links/native';
 import { createNativeVideoEncoder } from './videoEncoder/native';
 import { createNativeMediaLibrary } from './mediaLibrary/native';
+import { createNativeShare } from './share/native';
 
 const fileSystem = createNativeFileSystem();
 const assets = createNativeAssets();
@@ -47,5 +48,6 @@ installPlatform({
   links: createNativeLinks(),
   videoEncoder: createNativeVideoEncoder(),
   mediaLibrary: createNativeMediaLibrary(),
+  share: createNativeShare(),
   canvasEngine: READY_CANVAS_ENGINE,
 });

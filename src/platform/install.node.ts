@@ -24,6 +24,7 @@ import { createNodeKeyboard } from './keyboard/node';
 import { createNodeLinks } from './links/node';
 import { createNodeVideoEncoder } from './videoEncoder/node';
 import { createNodeMediaLibrary } from './mediaLibrary/node';
+import { createNodeShare } from './share/node';
 
 /** Node adapters over a fresh temporary directory; returns that directory. */
 export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-'))): string {
@@ -52,6 +53,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     links: createNodeLinks(),
     videoEncoder: createNodeVideoEncoder(),
     mediaLibrary: createNodeMediaLibrary(path.join(root, 'gallery')),
+    share: createNodeShare((uri) => fileSystem.exists(uri)),
     canvasEngine: READY_CANVAS_ENGINE,
   });
   return root;

@@ -21,6 +21,7 @@ import { createWebKeyboard } from './keyboard/web';
 import { createWebLinks } from './links/web';
 import { createWebVideoEncoder } from './videoEncoder/web';
 import { createWebMediaLibrary } from './mediaLibrary/web';
+import { createWebShare } from './share/web';
 
 export async function installWebPlatform(): Promise<void> {
   const fs = await createWebFileSystem();
@@ -45,6 +46,7 @@ export async function installWebPlatform(): Promise<void> {
     links: createWebLinks(),
     videoEncoder: createWebVideoEncoder(fs),
     mediaLibrary: createWebMediaLibrary(fs),
+    share: createWebShare(fs),
     sql: await createWebSqlDriver(),
     canvasEngine: createWebCanvasEngine(),
   });

@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../../frame/routing/RouteAddress';
+export { ExportImageSheet as default } from '../../../../export/ExportImageSheet';

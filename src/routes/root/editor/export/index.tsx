@@ -1,1 +1,1 @@
-export { RouteAddress as default } from '../../../../frame/routing/RouteAddress';
+export { ExportSheet as default } from '../../../../export/ExportSheet';
