@@ -10,13 +10,13 @@ const HEIGHT = 330;
 const TRACK = [128, 128, 128];
 
 /** Points on the border, in the order the stroke reaches them. */
-const ALONG = {
+const ALONG: Record<string, [number, number]> = {
   top: [115, 15],
   right: [215, 165],
   bottomRight: [215, 290],
   bottom: [115, 315],
   left: [15, 165],
-} as const;
+};
 
 function draw(progress: number, image = solidImage(10, 10, '#ff0000')) {
   const target = makeTarget(WIDTH, HEIGHT);
@@ -48,7 +48,7 @@ describe('the export card', () => {
     expect(quarter.y).toBeCloseTo(15 + 10 + (0.25 * (straight + 20 * Math.PI) - 180 - 5 * Math.PI), 0);
   });
 
-  test.each<[number, (keyof typeof ALONG)[], (keyof typeof ALONG)[]]>([
+  test.each<[number, string[], string[]]>([
     [0, [], ['top', 'right', 'bottomRight', 'bottom', 'left']],
     [0.5, ['top', 'right', 'bottomRight'], ['bottom', 'left']],
     [1, ['top', 'right', 'bottomRight', 'bottom', 'left'], []],
