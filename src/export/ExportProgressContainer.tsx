@@ -39,7 +39,7 @@ function ExportProgressContainerView(props: ExportProgressContainerProps) {
     const naturalHeight = video?.value?.metadata.size.width ?? 0;
     const ratio = aspectRatio?.value ?? 0;
     return fitContain(naturalHeight * ratio, naturalHeight, screenWidth - CARD_SIDE_MARGIN, screenHeight * CARD_HEIGHT_SHARE);
-  }, [screenWidth, screenHeight]);
+  }, [screenWidth, screenHeight, aspectRatio, video]);
   const cardStyle = useAnimatedStyle(() => ({ width: card.value.width, height: card.value.height }));
   const border = useDerivedValue(() =>
     exportBorderPath(card.value.width + 2 * EXPORT_CARD_OUTSET, card.value.height + 2 * EXPORT_CARD_OUTSET),
