@@ -2,7 +2,6 @@ import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { SharedValue } from 'react-native-reanimated';
 import { v4 as uuidv4 } from 'uuid';
 import type { CanvasSize, ExportStatus, OpenProject, SourceType } from '../document/types';
-import { crashReportHelper } from '../frame/crashReport/crashReportHelper';
 import { directoryHelper } from '../frame/directoryHelper';
 import { fileHelper } from '../frame/fileHelper';
 import { saveToFile, trimTransparent } from '../frame/imageHelper';
@@ -13,6 +12,7 @@ import { scaleToResolution } from '../media/resolutionPresets';
 import { platform } from '../platform';
 import { generateProjectLiveThumbnail } from '../scene';
 import { freeStorageRefusal, galleryPermissionRefusal } from './exportChecks';
+import { failureText, logExportFailure } from './exportFailure';
 import type { ExportReports } from './useExportReports';
 
 /** The picture is drawn at the largest preset, fitted to the project's shape. */
@@ -37,8 +37,6 @@ export interface ImageExportRun {
   onDone: (uri: string) => void;
 }
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The image export button: marks the shared status, checks storage and the gallery permission, then
  * a moment later draws the layers once at time 0 at the 4K size, cuts away the transparent border and
@@ -53,8 +51,7 @@ export function runImageExport(run: ImageExportRun): void {
     if (ours()) exportStatus.value = { id, status };
   };
   const fail = (error: unknown) => {
-    console.error('The image export failed:', error);
-    crashReportHelper.error(error);
+    logExportFailure('The image export failed:', error);
     if (!ours()) return;
     markStatus('normal');
     reports.sendEvent('EXPORT-IMAGE', failureText(error));

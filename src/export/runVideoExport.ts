@@ -3,11 +3,11 @@ import { withTiming, type SharedValue } from 'react-native-reanimated';
 import { v4 as uuidv4 } from 'uuid';
 import { VIDEO_FRAME_RATE_RENDER } from '../base/constants';
 import type { CanvasSize, ExportStatus, OpenProject } from '../document/types';
-import { crashReportHelper } from '../frame/crashReport/crashReportHelper';
 import type { Dictionary } from '../kit/Dictionaries';
 import type { DialogRequest } from '../kit/MyDialogProvider';
 import { scaleToResolution, type PresetName } from '../media/resolutionPresets';
 import { freeStorageRefusal, galleryPermissionRefusal } from './exportChecks';
+import { failureText, logExportFailure } from './exportFailure';
 import { Render } from './Render';
 import type { ExportReports } from './useExportReports';
 
@@ -27,13 +27,6 @@ export interface VideoExportRun {
   /** The final file, once it is in the gallery. */
   onDone: (uri: string) => void;
 }
-
-function logAndReport(description: unknown, error?: unknown): void {
-  console.error(description, ...(error === undefined ? [] : [error]));
-  crashReportHelper.error(error ?? description);
-}
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The export button: checks storage and the gallery permission, marks the shared status with a new
@@ -91,14 +84,14 @@ export async function runVideoExport(run: VideoExportRun): Promise<void> {
       },
       onError: (description, args) => {
         if (!ours()) return;
-        logAndReport(description);
+        logExportFailure(description);
         markStatus('normal');
         reports.sendSummary(summary, resolution, `ERROR: ${description} | ARGS: ${args}`);
         showDialog({ title: texts.exportErrorTitle, description });
       },
     });
   } catch (error) {
-    logAndReport('The export failed:', error);
+    logExportFailure('The export failed:', error);
     // A failure of an export that was left is nobody's to show.
     if (id !== undefined && !ours()) return;
     if (id === undefined && !isShown()) return;
