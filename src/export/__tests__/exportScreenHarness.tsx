@@ -88,7 +88,7 @@ const nextFrame = () =>
 /** The screen over the loaded project, with the request store signed in to the stand-in. */
 export async function openExportScreen(realm: Realm, projectId: string, service: StandIn, Screen: ComponentType) {
   const store = await signedInStore(service);
-  const rendered = await renderInEditor(realm, projectId, store, <ScreenSlot Screen={Screen} />);
+  const rendered = await renderInEditor(realm, projectId, <ScreenSlot Screen={Screen} />, store);
   await realDelay(20);
   return rendered;
 }
