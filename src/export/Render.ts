@@ -1,6 +1,7 @@
 import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { SharedValue } from 'react-native-reanimated';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
+import { disposeLayerCache } from '../document/layerCache';
 import { snapshotProjectArrays } from '../document/storeFailure';
 import type { CanvasSize, ExportStatus, OpenProject } from '../document/types';
 import { getVideoCompositionJs, type VideoComposition } from '../document/videoClips';
@@ -165,6 +166,10 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
     console.error(args, error);
     onError(dictionary.exportUnexpectedErrorDescription, args);
     return 'error';
+  } finally {
+    // The layer images were made at this export's size, for this export only.
+    disposeLayerCache(Object.values(projectData.layerCache));
+    projectData.layerCache = {};
   }
 
   // The encoder cannot be stopped midway, so a left export is let go right after it and again
