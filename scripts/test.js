@@ -12,7 +12,9 @@ const run = (command, args) => spawnSync(command, args, { cwd: ROOT, stdio: 'inh
 
 let ok = run('npx', ['tsc', '--noEmit']);
 ok = run('npm', ['run', '--silent', 'lint']) && ok;
-ok = run('npx', ['jest', '--json', `--outputFile=${reports.unit}`, ...process.argv.slice(2)]) && ok;
+// Half the cores: many suites run FFmpeg and CanvasKit of their own and wait on real time, and a fully
+// loaded machine makes those waits run out.
+ok = run('npx', ['jest', '--maxWorkers=50%', '--json', `--outputFile=${reports.unit}`, ...process.argv.slice(2)]) && ok;
 ok = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']) && ok;
 ok = run('npx', ['jest', '--config', 'e2e/jest.config.js', '--runInBand', '--json', `--outputFile=${reports.e2e}`]) && ok;
 
