@@ -6,6 +6,7 @@ import type { Selection } from '../document/types';
 import { AnimationSheet, OpacitySheet, TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
 import { AspectRatioSheet } from './AspectRatioSheet';
 import { CanvasSheet } from './CanvasSheet';
+import { CutOutSheet } from './CutOutSheet';
 import { LayersSheet } from './LayersSheet';
 import { MaskSheet } from './MaskSheet';
 import { ShapeSheet } from './ShapeSheet';
@@ -87,7 +88,7 @@ export const DESK_SHEETS: readonly DeskSheetEntry[] = [
     afterDismiss: 'lowerSheetHeight',
     render: ({ seletedItem, onDismiss }) => <ShapeStyleSheet seletedItem={seletedItem} onDismiss={onDismiss} />,
   },
-  { flag: 'cutOutSheetVisible' },
+  { flag: 'cutOutSheetVisible', render: ({ onDismiss }) => <CutOutSheet onDismiss={onDismiss} /> },
   {
     flag: 'maskSheetVisible',
     afterDismiss: 'normalGestures',
