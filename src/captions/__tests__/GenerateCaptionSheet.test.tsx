@@ -164,9 +164,11 @@ async function openSheet(options: { clips?: typeof CLIPS } = {}) {
 const selectedTitle = () =>
   ['English', 'فارسی'].filter((title) => screen.getByTestId(`switch-item-${title}`).props.accessibilityState?.selected);
 
+/** Presses the start button; the sheet shows its first busy state at once, before any real time passes. */
 async function start() {
-  fireEvent.press(screen.getByTestId('generate-caption-start-button'));
-  await realDelay(0);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('generate-caption-start-button'));
+  });
 }
 
 /** Waits for the next "Pending" answer to be taken in (the answer came and the re-ask timer runs). */
