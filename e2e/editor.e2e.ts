@@ -176,12 +176,14 @@ async function journey(clip: string, name: string, phone: string) {
     await page.waitForTimeout(1000);
     await shot(page, `${name}-8-sticker-added`);
 
-    // The export screen at the touch-down, and back to the same editor state.
+    // The export screen at the touch-down; it clears the selection, so back in the editor the root bar shows.
     await byTestId(page, 'navigate-export-button').click();
     await page.waitForURL('**/root/editor/export', { timeout: 10000 });
+    await byTestId(page, 'export-resolution-tab').waitFor({ timeout: 10000 });
     await page.locator('[data-testid="header-back-button"] >> visible=true').click();
     await page.waitForURL(`**/root/editor/${projectId}`, { timeout: 10000 });
-    await byTestId(page, 'footer-sticker-options').waitFor({ timeout: 10000 });
+    await byTestId(page, 'footer-new-sticker-button').waitFor({ timeout: 10000 });
+    expect(await byTestId(page, 'footer-sticker-options').count()).toBe(0);
 
     // Back to the home list, where the project shows its live thumbnail.
     await page.locator('[data-testid="header-back-button"] >> visible=true').click();
