@@ -145,6 +145,19 @@ function watchEncoder(onFrame: (framesCompleted: number, nbFrames: number) => vo
 
 const progressText = () => screen.getByTestId('export-progress-text').props.jestAnimatedProps.value.text as string;
 
+test('left while the gallery permission is asked: no export starts once it is granted', async () => {
+  const { ctx } = await openScreen();
+  let grant = (_granted: boolean) => {};
+  installPlatform({ mediaLibrary: { ...node.mediaLibrary, requestWritePermission: () => new Promise<boolean>((resolve) => (grant = resolve)) } });
+  await pressExport();
+  await leaveScreen();
+  grant(true);
+  await realDelay(300);
+  expect(ctx().exportStatus.value).toEqual({});
+  expect(service.summaries).toEqual([]);
+  expect(service.events).toEqual([]);
+});
+
 describe('an export at 720p', () => {
   test('shows its progress, saves the captioned video with its sound, reports start and end, and offers the file to share', async () => {
     const { ctx } = await openScreen();
