@@ -30,7 +30,7 @@ function ExportProgressContainerView(props: ExportProgressContainerProps) {
   const { sceneFontManager } = useMyAppContext();
   const colors = useThemeColor();
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
-  const gradient = useMemo(makeProgressRingEffect, []);
+  const gradient = useMemo(() => makeProgressRingEffect(), []);
   const image = useSharedValue<SkImage | null>(null);
 
   const aspectRatio = project?.aspectRatio;
