@@ -41,8 +41,9 @@ export function ShapeSettingsTab({ metadata, onChange, onChangeJs }: ShapeStyleC
 
 const styles = StyleSheet.create({
   column: { gap: 8, paddingVertical: 8 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
+  row: { flexDirection: 'row', gap: 16 },
+  // A knob at 0 stands half before its track: room for it inside the cell.
+  cell: { flex: 1, paddingLeft: 14 },
 });
 
 export default ShapeSettingsTab;

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { CAPTION_GROUP_ID, TEXT_GROUP_ID, TIMELINE_LAYER_ITEM_HEIGHT } from '../../base/constants';
 import { hapitHelper } from '../../base/hapitHelper';
+import { iconCodePoint } from '../../kit/iconFontConfig';
 import { MyAlertProvider } from '../../kit/MyAlertProvider';
 import { projectDb, type Realm } from '../../store';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
@@ -23,9 +24,9 @@ function WhenReady() {
 }
 
 /** A video project with text layers of the given count at orders 1, 2, ... (and a caption first when asked), shown in a strip of `width`. */
-async function mount(count: number, { width = 400, withCaption = false } = {}) {
-  const projectId = addProject(realm);
-  addVideoClip(realm, projectId, 0, 5000);
+async function mount(count: number, { width = 400, withCaption = false, sourceType = 'video' as 'video' | 'image' } = {}) {
+  const projectId = addProject(realm, { sourceType });
+  addVideoClip(realm, projectId, 0, 5000, sourceType);
   const captions = withCaption ? addCaptions(realm, projectId, [[{ start: 0, duration: 4000, content: 'یک' }]]) : [];
   const ids = Array.from({ length: count }, (_, i) => addTextLayer(realm, projectId, i + 1));
   if (withCaption) projectDb.changeGroupScenePositionDb(realm, projectId, CAPTION_GROUP_ID, { order: 0 });
@@ -209,5 +210,11 @@ describe('Layers taps', () => {
     expect(screen.getByText('در این قسمت از ویدیو لایه ای وجود ندارد.')).toBeTruthy();
     await tap(inSlot(0));
     expect(ctx.selected.value).toMatchObject({ group: '', layer: '' });
+  });
+
+  it('an image project with no layer yet shows the layers glyph and says none has been added', async () => {
+    await mount(0, { sourceType: 'image' });
+    expect(screen.getByText('هنوز لایه ای اضافه نشده است.')).toBeTruthy();
+    expect(screen.getByText(String.fromCodePoint(iconCodePoint('layers')!))).toBeTruthy();
   });
 });
