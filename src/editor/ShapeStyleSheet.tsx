@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeInDown, FadeOut, FadeOutDown } from 'react-native-reanimated';
-import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
+import { StyleSheet } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { deepMerge } from '../base/objectHelper';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { changeLayerShapeMetadataJs } from '../document/layerEditsJs';
@@ -10,9 +9,6 @@ import { useProjectContext } from '../document/ProjectContext';
 import { getLayerShapeMetadata } from '../document/selectors';
 import type { Selection } from '../document/types';
 import { useEditRunner } from '../document/useEditRunner';
-import { Divider } from '../kit/Divider';
-import { IconButton } from '../kit/IconButton';
-import { SheetIconTab } from '../kit/SheetIconTab';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type LayerMetaData, type ShapeMetaData } from '../store';
 import { DESK_SHEET_FADE_MS, useDeskBackKey } from './DeskSheet';
@@ -21,6 +17,7 @@ import { ShapeBackgroundColorTab } from './ShapeBackgroundColorTab';
 import { ShapeBackgroundShadowTab } from './ShapeBackgroundShadowTab';
 import { ShapeSettingsTab } from './ShapeSettingsTab';
 import type { ShapeStylePartial } from './ShapeStyleControls';
+import { StylePanel } from './StylePanel';
 
 export type ShapeStyleSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -109,43 +106,28 @@ function ShapeStyleSheetView({ seletedItem, onDismiss }: ShapeStyleSheetProps) {
   const shown = Math.min(tab, tabs.length - 1);
   const callbacks = { onChange, onChangeJs };
   return (
-    <Animated.View
+    <StylePanel
       testID="shape-style-sheet"
-      entering={FadeInDown.duration(DESK_SHEET_FADE_MS)}
-      exiting={FadeOutDown.duration(DESK_SHEET_FADE_MS)}
-      style={[styles.sheet, { backgroundColor: colors.timeLineBackground }]}
+      tabs={tabs}
+      selectedIndex={shown}
+      tintColor={colors.timeLineItemStickerBackground}
+      onSelectTab={setTab}
+      okTestID="shape-style-ok-button"
+      onDismiss={onDismiss}
     >
-      <View style={styles.header}>
-        <View style={styles.tabs}>
-          <SheetIconTab
-            items={tabs.map((iconName) => ({ iconName }))}
-            selectedIndex={shown}
-            tintColor={colors.timeLineItemStickerBackground}
-            onSelectItem={setTab}
-          />
-        </View>
-        <Divider margin={8} />
-        <IconButton testID="shape-style-ok-button" icon={{ name: 'tick', size: 20 }} onPress={onDismiss} />
-      </View>
-      <Divider horizontal margin={0} />
-      <Animated.View key={shown} entering={FadeIn.duration(DESK_SHEET_FADE_MS)} exiting={FadeOut.duration(DESK_SHEET_FADE_MS)} style={styles.content}>
+      <Animated.View key={shown} entering={FadeIn.duration(DESK_SHEET_FADE_MS)} exiting={FadeOut.duration(DESK_SHEET_FADE_MS)} style={styles.body}>
         {shown === 0 ? <ShapeBackgroundColorTab metadata={metadata} {...callbacks} /> : null}
         {shown === 1 ? <ShapeBackgroundBorderTab data={metadata} {...callbacks} /> : null}
         {shown === 2 ? <ShapeBackgroundShadowTab data={metadata} {...callbacks} /> : null}
         {shown === 3 ? <ShapeSettingsTab metadata={metadata} {...callbacks} /> : null}
       </Animated.View>
-    </Animated.View>
+    </StylePanel>
   );
 }
 
 /** Drawn again only for another selected layer. */
 export const ShapeStyleSheet = memo(ShapeStyleSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
 
-const styles = StyleSheet.create({
-  sheet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SHEET_PADDING_HORIZOTAL, paddingTop: 8 },
-  tabs: { flex: 1 },
-  content: { flex: 1, paddingHorizontal: SHEET_PADDING_HORIZOTAL },
-});
+const styles = StyleSheet.create({ body: { flex: 1 } });
 
 export default ShapeStyleSheet;

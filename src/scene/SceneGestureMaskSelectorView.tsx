@@ -1,17 +1,13 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Canvas, PaintStyle, Picture, Skia, type SkCanvas, type SkPaint } from '@shopify/react-native-skia';
 import { Gesture, GestureDetector, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type DerivedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { hapitHelper } from '../base/hapitHelper';
-import { runOnDrawingThreadSync } from '../document/drawingThread';
-import { changeLayerScenePositionJs } from '../document/layerEditsJs';
-import { changeLayerScenePosition } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
-import { useEditRunner } from '../document/useEditRunner';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useRealm, type ScenePosition, type ScenePositionMask } from '../store';
+import type { ScenePosition, ScenePositionMask } from '../store';
 import type { SceneGestureMaskSelectorProps } from './SceneGestureMaskView';
 import { SceneGestureSelectorViewBadge, type BadgeFrameData } from './SceneGestureSelectorViewBadge';
 import {
@@ -23,9 +19,9 @@ import {
   maskRadiusStart,
   maskRadiusStep,
   maskResizeStep,
-  withMask,
   type MaskResizeDirection,
 } from './sceneMaskGeometry';
+import { useMaskEdits } from './useMaskEdits';
 
 /** Gesture test ids of the badges, for the recogniser test kit. */
 export const SCENE_MASK_SELECTOR_GESTURE_IDS = {
@@ -36,6 +32,9 @@ export const SCENE_MASK_SELECTOR_GESTURE_IDS = {
 } as const;
 
 const tick = () => hapitHelper.triggerHaptic();
+
+/** What a badge drag of this frame writes to the store. */
+const SIZE_FIELDS = ['width', 'height', 'blur', 'radius'] as const;
 
 /** The outline of a mask in its frame box, origin at the box's top-left corner, with a ring at the mask's centre. */
 export function MaskOutlineDraw({
@@ -88,11 +87,8 @@ function useBadgeStyle(maskType: DerivedValue<string | undefined>, badge: Badge)
  */
 export function SceneGestureMaskSelectorView({ gestureSize, selectedScenePosition, getSelectedScenePosition }: SceneGestureMaskSelectorProps) {
   const colors = useThemeColor();
-  const { project, canvasSize } = useProjectContext();
-  const realm = useRealm();
-  const runEdit = useEditRunner();
-  const data = project!.data;
-  const { layerScenePosition } = data;
+  const { canvasSize } = useProjectContext();
+  const { selectedMask, writeMask, storeMask: persistSize } = useMaskEdits(getSelectedScenePosition, SIZE_FIELDS);
   const drag = useSharedValue({ resizeSizeOffset: { w: 0, h: 0 }, radiusOffset: 0, blurOffset: 0 });
   // The position when the drag began: what memory goes back to when the store refuses its end.
   const startPosition = useSharedValue<ScenePosition | null>(null);
@@ -143,37 +139,15 @@ export function SceneGestureMaskSelectorView({ gestureSize, selectedScenePositio
   const radiusStyle = useBadgeStyle(maskType, 'radius');
   const blurStyle = useBadgeStyle(maskType, 'blur');
 
-  const persistSize = useCallback(
-    (storedRecord: ScenePosition | null) => {
-      const position = runOnDrawingThreadSync(getSelectedScenePosition);
-      const current = position?.mask;
-      if (!position?.layerId || !current) return;
-      const layerId = position.layerId;
-      const partial = { width: current.width, height: current.height, blur: current.blur, radius: current.radius };
-      runEdit(() => changeLayerScenePositionJs({ project: data, realm, layerId, partial: { mask: partial }, storedRecord: storedRecord ?? undefined }));
-    },
-    [getSelectedScenePosition, data, realm, runEdit],
-  );
-
   // Made once: the badges' recognisers live as long as the frame.
   const gestures = useMemo(() => {
-    const selected = () => {
-      'worklet';
-      const position = getSelectedScenePosition();
-      if (!position?.layerId || !position.mask) return undefined;
-      return { position, mask: position.mask, layerId: position.layerId };
-    };
-    const writeMask = (layerId: string, partial: Partial<ScenePositionMask>) => {
-      'worklet';
-      changeLayerScenePosition(layerScenePosition, layerId, (record) => withMask(record, partial));
-    };
     const translation = (event: PanGestureHandlerEventPayload) => {
       'worklet';
       return { x: event.translationX, y: event.translationY };
     };
     const start = (remember: (position: ScenePosition, current: ScenePositionMask) => void) => {
       'worklet';
-      const selection = selected();
+      const selection = selectedMask();
       startPosition.value = selection ? { ...selection.position } : null;
       if (selection) remember(selection.position, selection.mask);
     };
@@ -192,7 +166,7 @@ export function SceneGestureMaskSelectorView({ gestureSize, selectedScenePositio
           }),
         )
         .onChange((event) => {
-          const selection = selected();
+          const selection = selectedMask();
           if (!selection) return;
           const step = maskResizeStep(direction, selection.position, selection.mask, drag.value.resizeSizeOffset, translation(event), canvasSize.value.scale);
           if (!step) return;
@@ -210,7 +184,7 @@ export function SceneGestureMaskSelectorView({ gestureSize, selectedScenePositio
         }),
       )
       .onChange((event) => {
-        const selection = selected();
+        const selection = selectedMask();
         if (!selection) return;
         const value = maskRadiusStep(selection.position, selection.mask, drag.value.radiusOffset, translation(event), canvasSize.value.scale);
         if (value !== undefined) writeMask(selection.layerId, { radius: value });
@@ -226,7 +200,7 @@ export function SceneGestureMaskSelectorView({ gestureSize, selectedScenePositio
         }),
       )
       .onChange((event) => {
-        const selection = selected();
+        const selection = selectedMask();
         if (!selection) return;
         const value = maskBlurStep(selection.position, selection.mask, drag.value.blurOffset, translation(event), canvasSize.value.scale);
         if (value !== undefined) writeMask(selection.layerId, { blur: value });

@@ -1,20 +1,17 @@
-import React, { useCallback, useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useAnimatedReaction, useSharedValue, type DerivedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { hapitHelper } from '../base/hapitHelper';
-import { runOnDrawingThreadSync } from '../document/drawingThread';
-import { changeLayerScenePositionJs } from '../document/layerEditsJs';
-import { changeLayerScenePosition } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
-import { useEditRunner } from '../document/useEditRunner';
-import { useRealm, type ScenePosition, type ScenePositionMask } from '../store';
+import type { ScenePosition, ScenePositionMask } from '../store';
 import { SceneGestureMaskSelectorView } from './SceneGestureMaskSelectorView';
-import type { SceneGestureSize } from './SceneGestureNormalView';
 import type { SceneGestureLayerProps } from './SceneGestureView';
-import { hasMaskableSize, maskPinchScale, maskRotateStep, maskTranslateStep, withMask } from './sceneMaskGeometry';
+import { hasMaskableSize, maskPinchScale, maskRotateStep, maskTranslateStep } from './sceneMaskGeometry';
 import type { SelectedObject } from './sceneSelectedObject';
+import { useGestureArea, type SceneGestureSize } from './useGestureArea';
+import { useMaskEdits } from './useMaskEdits';
 
 /** Gesture test ids, for the recogniser test kit. */
 export const SCENE_MASK_GESTURE_IDS = {
@@ -51,9 +48,7 @@ const touchLabel = { 'sentry-label': 'scene-gesture-view' } as object;
 const tick = () => hapitHelper.triggerHaptic();
 
 /** The mask's place, size and turn: what a gesture of this layer writes to the store. */
-function maskPlacePartial(mask: ScenePositionMask): Partial<ScenePositionMask> {
-  return { xOffset: mask.xOffset, yOffset: mask.yOffset, rotate: mask.rotate, width: mask.width, height: mask.height };
-}
+const PLACE_FIELDS = ['xOffset', 'yOffset', 'rotate', 'width', 'height'] as const;
 
 /**
  * The canvas gestures while the mask sheet is open: one finger moves the selected layer's mask,
@@ -67,11 +62,8 @@ export function SceneGestureMaskView({
   getSelectedScenePosition,
   selectorView: SelectorView = SceneGestureMaskSelectorView,
 }: SceneGestureMaskViewProps) {
-  const { canvasSize, project } = useProjectContext();
-  const realm = useRealm();
-  const runEdit = useEditRunner();
-  const data = project!.data;
-  const { layerScenePosition } = data;
+  const { canvasSize } = useProjectContext();
+  const { selectedMask, writeMask, storeMask: persistPosition } = useMaskEdits(getSelectedScenePosition, PLACE_FIELDS);
 
   const state = useSharedValue<MaskGestureRecord>(emptyRecord());
   const scaleRotate = useSharedValue<{ scale: number; rotate: number }>({ scale: -1, rotate: -1 });
@@ -82,42 +74,10 @@ export function SceneGestureMaskView({
   // when the store refuses the gesture's end.
   const running = useSharedValue(0);
   const startPosition = useSharedValue<ScenePosition | null>(null);
-  const gestureSize = useSharedValue<SceneGestureSize>({ width: 0, height: 0 });
+  const { gestureSize, ready, onLayout } = useGestureArea();
   const [visible, setVisible] = useState(false);
-  const [ready, setReady] = useState(false);
-
-  const persistPosition = useCallback(
-    (storedRecord: ScenePosition | null) => {
-      const position = runOnDrawingThreadSync(getSelectedScenePosition);
-      const mask = position?.mask;
-      if (!position?.layerId || !mask) return;
-      const layerId = position.layerId;
-      runEdit(() =>
-        changeLayerScenePositionJs({
-          project: data,
-          realm,
-          layerId,
-          partial: { mask: maskPlacePartial(mask) },
-          storedRecord: storedRecord ?? undefined,
-        }),
-      );
-    },
-    [getSelectedScenePosition, data, realm, runEdit],
-  );
 
   const gesture = useMemo(() => {
-    const selectedMask = () => {
-      'worklet';
-      const position = getSelectedScenePosition();
-      if (!position?.layerId || !position.mask) return undefined;
-      return { position, mask: position.mask, layerId: position.layerId };
-    };
-
-    const writeMask = (layerId: string, partial: Partial<ScenePositionMask>) => {
-      'worklet';
-      changeLayerScenePosition(layerScenePosition, layerId, (record) => withMask(record, partial));
-    };
-
     const begin = () => {
       'worklet';
       if (running.value === 0) {
@@ -131,6 +91,15 @@ export function SceneGestureMaskView({
       'worklet';
       running.value = Math.max(0, running.value - 1);
       scheduleOnRN(persistPosition, startPosition.value);
+    };
+
+    // A pinch or rotation holds the canvas from its start: the pan waits.
+    const holdTwoFingers = () => {
+      'worklet';
+      begin();
+      isPinching.value = 1;
+      pinchGeneration.value += 1;
+      return selectedMask();
     };
 
     const releasePinch = () => {
@@ -170,10 +139,7 @@ export function SceneGestureMaskView({
       .withTestId(SCENE_MASK_GESTURE_IDS.pinch)
       .enabled(visible)
       .onStart(() => {
-        begin();
-        isPinching.value = 1;
-        pinchGeneration.value += 1;
-        const selection = selectedMask();
+        const selection = holdTwoFingers();
         if (!selection) return;
         const { mask, position } = selection;
         state.value = { ...state.value, resizeOffset: { w: mask.width * position.width, h: mask.height * position.height } };
@@ -195,10 +161,7 @@ export function SceneGestureMaskView({
       .withTestId(SCENE_MASK_GESTURE_IDS.rotation)
       .enabled(visible)
       .onStart(() => {
-        begin();
-        isPinching.value = 1;
-        pinchGeneration.value += 1;
-        const selection = selectedMask();
+        const selection = holdTwoFingers();
         if (!selection) return;
         state.value = { ...state.value, rotateOffset: selection.mask.rotate };
       })
@@ -222,8 +185,9 @@ export function SceneGestureMaskView({
     canvasSize,
     getSelectedScenePosition,
     isPinching,
-    layerScenePosition,
     persistPosition,
+    selectedMask,
+    writeMask,
     pinchGeneration,
     running,
     scaleRotate,
@@ -247,9 +211,9 @@ export function SceneGestureMaskView({
       if (pending.rotate !== -1) partial.rotate = pending.rotate;
       // Both fields empty (at set-up and after a gesture's end): nothing to write.
       if (partial.width === undefined && partial.rotate === undefined) return;
-      changeLayerScenePosition(layerScenePosition, position.layerId, (record) => withMask(record, partial));
+      writeMask(position.layerId, partial);
     },
-    [getSelectedScenePosition, layerScenePosition],
+    [getSelectedScenePosition, writeMask],
   );
 
   // The frame shows, and the gestures act, while the layer has a mask of a kind other than "none".
@@ -261,22 +225,6 @@ export function SceneGestureMaskView({
       scheduleOnRN(setVisible, editable);
     },
     [selectedScenePosition],
-  );
-
-  useAnimatedReaction(
-    () => gestureSize.value.width,
-    (width) => {
-      if (width !== 0) scheduleOnRN(setReady, true);
-    },
-    [gestureSize],
-  );
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      gestureSize.value = { width, height };
-    },
-    [gestureSize],
   );
 
   return (

@@ -19,6 +19,7 @@ import { hapitHelper } from '../base/hapitHelper';
 import { useRealm, type ScenePosition } from '../store';
 import type { SceneGestureLayerProps } from './SceneGestureView';
 import { SceneGestureNormalSelectorView } from './SceneGestureNormalSelectorView';
+import { useGestureArea, type SceneGestureSize } from './useGestureArea';
 import { snapFitScale, snapRotation, snapTranslateAxis, sameTurn } from './sceneNormalSnapping';
 import { getBadgeByPosition, getRotatedBoundingBox, getRotationAngle, getScaleFactor, getSceneElementByPosition } from './scenePositionHelper';
 import type { SelectedObject } from './sceneSelectedObject';
@@ -34,10 +35,7 @@ export const SCENE_NORMAL_GESTURE_IDS = {
 const TAP_MAX_DURATION = 250;
 const PINCH_RELEASE_DELAY = 200;
 
-export interface SceneGestureSize {
-  width: number;
-  height: number;
-}
+export type { SceneGestureSize };
 
 /** What the selection frame drawn inside the gesture area receives. */
 export interface SceneGestureNormalSelectorProps {
@@ -101,9 +99,8 @@ export function SceneGestureNormalView({
   const isPinching = useSharedValue(0);
   // Bumped at each pinch or rotation start, so a pending release from an earlier end is dropped.
   const pinchGeneration = useSharedValue(0);
-  const gestureSize = useSharedValue<SceneGestureSize>({ width: 0, height: 0 });
+  const { gestureSize, ready: gestureReady, onLayout } = useGestureArea();
   const [visible, setVisible] = useState(false);
-  const [gestureReady, setGestureReady] = useState(false);
 
   // Memory as the first of the running gestures found it, and how many run (drawing thread).
   const editStart = useSharedValue<ProjectArrays | null>(null);
@@ -389,22 +386,6 @@ export function SceneGestureNormalView({
       else if (!has && before) scheduleOnRN(setVisible, false);
     },
     [selectedScenePosition],
-  );
-
-  useAnimatedReaction(
-    () => gestureSize.value.width,
-    (width) => {
-      if (width !== 0) scheduleOnRN(setGestureReady, true);
-    },
-    [gestureSize],
-  );
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      gestureSize.value = { width, height };
-    },
-    [gestureSize],
   );
 
   return (

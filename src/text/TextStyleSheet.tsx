@@ -1,16 +1,11 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
-import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
 import { deepMerge } from '../base/objectHelper';
-import { DESK_SHEET_FADE_MS, useDeskBackKey } from '../editor/DeskSheet';
+import { useDeskBackKey } from '../editor/DeskSheet';
+import { StylePanel } from '../editor/StylePanel';
 import { changeLayerTextMetadataJs } from '../document/layerEditsJs';
 import { changeLayerTextMetadata } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
-import { Divider } from '../kit/Divider';
-import { IconButton } from '../kit/IconButton';
-import { SheetIconTab } from '../kit/SheetIconTab';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
 import type { TextMetaData } from '../store';
@@ -90,35 +85,21 @@ function TextStyleSheetView({ seletedItem, onDismiss }: TextStyleSheetProps) {
   const { Tab } = TEXT_STYLE_TABS[tab];
   const tabProps: TextStyleTabProps = { data: copy, onChange, onChangeJs };
   return (
-    <Animated.View
+    <StylePanel
       testID="text-style-sheet"
-      entering={FadeInDown.duration(DESK_SHEET_FADE_MS)}
-      exiting={FadeOutDown.duration(DESK_SHEET_FADE_MS)}
-      style={[styles.sheet, { backgroundColor: colors.timeLineBackground }]}
+      tabs={TEXT_STYLE_TABS.map(({ iconName }) => iconName)}
+      selectedIndex={tab}
+      tintColor={colors.timeLineItemTextBackground}
+      onSelectTab={setTab}
+      okTestID="text-style-ok-button"
+      onDismiss={onDismiss}
     >
-      <View style={styles.header}>
-        <View style={styles.tabs}>
-          <SheetIconTab items={TEXT_STYLE_TABS.map(({ iconName }) => ({ iconName }))} selectedIndex={tab} tintColor={colors.timeLineItemTextBackground} onSelectItem={setTab} />
-        </View>
-        <Divider margin={8} />
-        <IconButton testID="text-style-ok-button" icon={{ name: 'tick', size: 20 }} onPress={onDismiss} />
-      </View>
-      <Divider horizontal margin={0} />
-      <View style={styles.content}>
-        <Tab key={tab} {...tabProps} />
-      </View>
-    </Animated.View>
+      <Tab key={tab} {...tabProps} />
+    </StylePanel>
   );
 }
 
 /** Drawn again only for another selected layer. */
 export const TextStyleSheet = memo(TextStyleSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
-
-const styles = StyleSheet.create({
-  sheet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SHEET_PADDING_HORIZOTAL, paddingTop: 8 },
-  tabs: { flex: 1 },
-  content: { flex: 1, paddingHorizontal: SHEET_PADDING_HORIZOTAL },
-});
 
 export default TextStyleSheet;
