@@ -1,7 +1,7 @@
-import { projectDb, type LayerTime, type Realm, type ScenePosition } from '../store';
+import { projectDb, type LayerTime, type Realm, type ScenePosition, type ScenePositionMask } from '../store';
 import { forwardVideoCaptionLayersJs, removeVideoCaptionLayersJs } from './captions';
 import { runDocumentEdit } from './documentEdit';
-import { getLayerShapeMetadata } from './selectors';
+import { getLayerScenePosition, getLayerShapeMetadata } from './selectors';
 import type { EditStart } from './storeFailure';
 import type { ProjectData } from './types';
 
@@ -51,6 +51,24 @@ export function storeShapeSizeJs({ project, realm, layerId, start }: StoreShapeS
   const shape = getLayerShapeMetadata(project.layerMetaData.value, layerId);
   if (!shape) return;
   runDocumentEdit(project, realm, () => projectDb.changeLayerShapeMetadataDb(realm, layerId, { width: shape.width, height: shape.height }), start);
+}
+
+export interface StoreLayerMaskJsArgs {
+  project: ProjectData;
+  realm: Realm;
+  layerId: string;
+  /** The mask's fields the gesture sets; the others stay as stored. */
+  fields: readonly (keyof ScenePositionMask)[];
+  start?: EditStart;
+}
+
+/** A mask moved, sized or turned on the canvas, or set by its frame's badges: those fields as memory holds them. */
+export function storeLayerMaskJs({ project, realm, layerId, fields, start }: StoreLayerMaskJsArgs): void {
+  const mask = getLayerScenePosition(project.layerScenePosition.value, layerId)?.mask;
+  if (!mask) return;
+  const partial: Partial<ScenePositionMask> = {};
+  for (const field of fields) (partial as Record<string, unknown>)[field] = mask[field];
+  runDocumentEdit(project, realm, () => projectDb.changeLayerScenePositionDb(realm, layerId, () => ({ mask: partial })), start);
 }
 
 /**

@@ -1,12 +1,11 @@
 import { projectDb, type Realm } from '../store';
 import { runDocumentEdit } from './documentEdit';
-import { runOnDrawingThreadSync } from './drawingThread';
-import { changeGroupScenePosition, changeLayerScenePosition } from './mutators';
+import type { EditStart } from './storeFailure';
 import type { ProjectData } from './types';
 
 // Drawing orders are unique within a project, so a reorder is stored whole: every order written in
 // one transaction, or none. Memory already holds the new orders (the drag changed them live); when
-// the store refuses, memory goes back to the orders the drag began with.
+// the store refuses, memory goes back to where the drag found it.
 
 /** One element's drawing order: a layer's own position, or the caption group's. */
 export interface SceneOrder {
@@ -15,37 +14,29 @@ export interface SceneOrder {
   order: number;
 }
 
-function setOrdersStep(data: ProjectData, orders: SceneOrder[]): void {
-  'worklet';
-  for (const entry of orders) {
-    if (entry.groupId) changeGroupScenePosition(data.layerScenePosition, entry.groupId, { order: entry.order });
-    else if (entry.layerId) changeLayerScenePosition(data.layerScenePosition, entry.layerId, () => ({ order: entry.order }));
-  }
-}
-
-/** Stores the given orders (already live); `storedOrders` are put back in memory when the store refuses. */
+/** Stores the given orders, already live; `start` is memory as the drag found it (drawing thread). */
 export function storeSceneOrdersJs({
   project,
   realm,
   projectId,
   orders,
-  storedOrders,
+  start,
 }: {
   project: ProjectData;
   realm: Realm;
   projectId: string;
   orders: SceneOrder[];
-  storedOrders?: SceneOrder[];
+  start?: EditStart;
 }): void {
-  try {
-    runDocumentEdit(project, realm, () => {
+  runDocumentEdit(
+    project,
+    realm,
+    () => {
       for (const entry of orders) {
         if (entry.groupId) projectDb.changeGroupScenePositionDb(realm, projectId, entry.groupId, { order: entry.order });
         else if (entry.layerId) projectDb.changeLayerScenePositionDb(realm, entry.layerId, () => ({ order: entry.order }));
       }
-    });
-  } catch (error) {
-    if (storedOrders) runOnDrawingThreadSync(setOrdersStep, project, storedOrders);
-    throw error;
-  }
+    },
+    start,
+  );
 }

@@ -19,6 +19,7 @@ import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { changeGroupScenePosition, changeLayerScenePosition } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
 import { storeSceneOrdersJs, type SceneOrder } from '../document/sceneOrdersJs';
+import { markEditStart, type ProjectArrays } from '../document/storeFailure';
 import { getLayerMetadata, getTimeLineLayerBackgroundPaint } from '../document/selectors';
 import type { ProjectData, Selection } from '../document/types';
 import { useEditRunner } from '../document/useEditRunner';
@@ -206,8 +207,10 @@ export function Layers({ style, ...rest }: LayersProps) {
   const displacedItemOffset = useSharedValue(0);
   const fingerX = useSharedValue(0);
   const stripWidth = useSharedValue(0);
-  // The orders as the drag found them; set from its start until one of its ends has stored them.
-  const dragStartOrders = useSharedValue<SceneOrder[] | null>(null);
+  // Memory as the drag found it, for a refused store write to go back to; and whether the drag's
+  // orders are still to be stored, from its start until one of its ends has stored them.
+  const editStart = useSharedValue<ProjectArrays | null>(null);
+  const ordersPending = useSharedValue(false);
 
   const paints = useMemo(() => makeStripPaints(), []);
   const tileColors = useMemo(
@@ -259,13 +262,10 @@ export function Layers({ style, ...rest }: LayersProps) {
     [],
   );
 
-  const persistChangedOrders = useCallback(
-    (storedOrders: SceneOrder[]) => {
-      const orders = runOnDrawingThreadSync(stripOrdersStep, data, currentTime.value.current);
-      runEdit(() => storeSceneOrdersJs({ project: data, realm, projectId, orders, storedOrders }));
-    },
-    [data, currentTime, realm, projectId, runEdit],
-  );
+  const persistChangedOrders = useCallback(() => {
+    const orders = runOnDrawingThreadSync(stripOrdersStep, data, currentTime.value.current);
+    runEdit(() => storeSceneOrdersJs({ project: data, realm, projectId, orders, start: editStart }));
+  }, [data, currentTime, realm, projectId, runEdit, editStart]);
 
   const checkAndPerformReorder = useCallback(() => {
     'worklet';
@@ -319,10 +319,9 @@ export function Layers({ style, ...rest }: LayersProps) {
     // Each drag stores its orders once, at whichever of its ends comes first.
     const storeDrag = () => {
       'worklet';
-      const storedOrders = dragStartOrders.value;
-      if (!storedOrders) return;
-      dragStartOrders.value = null;
-      scheduleOnRN(persistChangedOrders, storedOrders);
+      if (!ordersPending.value) return;
+      ordersPending.value = false;
+      scheduleOnRN(persistChangedOrders);
     };
 
     const pan = Gesture.Pan()
@@ -357,7 +356,8 @@ export function Layers({ style, ...rest }: LayersProps) {
         const items = currentSortedLayers.value;
         const slot = getSlotByPosition(event.x, translateX.value, items.length);
         if (slot === undefined) return;
-        dragStartOrders.value = getStripOrders(items);
+        markEditStart(data, editStart);
+        ordersPending.value = true;
         draggedItemIndex.value = slot;
         scheduleOnRN(setAutoScrollRendererActive, true);
         fingerX.value = event.x;
@@ -391,7 +391,9 @@ export function Layers({ style, ...rest }: LayersProps) {
   }, [
     checkAndPerformReorder,
     currentSortedLayers,
-    dragStartOrders,
+    data,
+    editStart,
+    ordersPending,
     draggedItemIndex,
     draggedItemTranslateX,
     draggedScaleProgress,

@@ -88,10 +88,8 @@ function useBadgeStyle(maskType: DerivedValue<string | undefined>, badge: Badge)
 export function SceneGestureMaskSelectorView({ gestureSize, selectedScenePosition, getSelectedScenePosition }: SceneGestureMaskSelectorProps) {
   const colors = useThemeColor();
   const { canvasSize } = useProjectContext();
-  const { selectedMask, writeMask, storeMask: persistSize } = useMaskEdits(getSelectedScenePosition, SIZE_FIELDS);
+  const { selectedMask, writeMask, markStart, storeMask: persistSize } = useMaskEdits(getSelectedScenePosition, SIZE_FIELDS);
   const drag = useSharedValue({ resizeSizeOffset: { w: 0, h: 0 }, radiusOffset: 0, blurOffset: 0 });
-  // The position when the drag began: what memory goes back to when the store refuses its end.
-  const startPosition = useSharedValue<ScenePosition | null>(null);
 
   const mask = useDerivedValue(() => selectedScenePosition.value?.mask);
   const maskType = useDerivedValue(() => mask.value?.type);
@@ -147,13 +145,13 @@ export function SceneGestureMaskSelectorView({ gestureSize, selectedScenePositio
     };
     const start = (remember: (position: ScenePosition, current: ScenePositionMask) => void) => {
       'worklet';
+      markStart();
       const selection = selectedMask();
-      startPosition.value = selection ? { ...selection.position } : null;
       if (selection) remember(selection.position, selection.mask);
     };
     const end = () => {
       'worklet';
-      scheduleOnRN(persistSize, startPosition.value);
+      scheduleOnRN(persistSize);
     };
 
     const resize = (direction: MaskResizeDirection, testId: string) =>

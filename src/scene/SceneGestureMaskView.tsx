@@ -1,16 +1,15 @@
 import React, { useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useAnimatedReaction, useSharedValue, type DerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { hapitHelper } from '../base/hapitHelper';
 import { useProjectContext } from '../document/ProjectContext';
 import type { ScenePosition, ScenePositionMask } from '../store';
 import { SceneGestureMaskSelectorView } from './SceneGestureMaskSelectorView';
-import type { SceneGestureLayerProps } from './SceneGestureView';
+import type { SceneGestureFrameProps, SceneGestureLayerProps } from './SceneGestureView';
 import { hasMaskableSize, maskPinchScale, maskRotateStep, maskTranslateStep } from './sceneMaskGeometry';
-import type { SelectedObject } from './sceneSelectedObject';
-import { useGestureArea, type SceneGestureSize } from './useGestureArea';
+import { useGestureArea } from './useGestureArea';
 import { useMaskEdits } from './useMaskEdits';
 
 /** Gesture test ids, for the recogniser test kit. */
@@ -23,13 +22,7 @@ export const SCENE_MASK_GESTURE_IDS = {
 const PINCH_RELEASE_DELAY = 200;
 
 /** What the mask frame drawn inside the gesture area receives. */
-export interface SceneGestureMaskSelectorProps {
-  gestureSize: SharedValue<SceneGestureSize>;
-  selectedObject: DerivedValue<SelectedObject>;
-  selectedScenePosition: DerivedValue<ScenePosition | undefined>;
-  getSelectedObject: () => SelectedObject;
-  getSelectedScenePosition: () => ScenePosition | undefined;
-}
+export type SceneGestureMaskSelectorProps = SceneGestureFrameProps;
 
 export interface SceneGestureMaskViewProps extends SceneGestureLayerProps {
   /** The mask frame; the real one unless a test gives its own. */
@@ -63,34 +56,30 @@ export function SceneGestureMaskView({
   selectorView: SelectorView = SceneGestureMaskSelectorView,
 }: SceneGestureMaskViewProps) {
   const { canvasSize } = useProjectContext();
-  const { selectedMask, writeMask, storeMask: persistPosition } = useMaskEdits(getSelectedScenePosition, PLACE_FIELDS);
+  const { selectedMask, writeMask, markStart, storeMask: persistPosition } = useMaskEdits(getSelectedScenePosition, PLACE_FIELDS);
 
   const state = useSharedValue<MaskGestureRecord>(emptyRecord());
   const scaleRotate = useSharedValue<{ scale: number; rotate: number }>({ scale: -1, rotate: -1 });
   const isPinching = useSharedValue(0);
   // Bumped at each pinch or rotation start, so a pending release from an earlier end is dropped.
   const pinchGeneration = useSharedValue(0);
-  // The position as it was when the first of the running gestures began: what memory goes back to
-  // when the store refuses the gesture's end.
+  // How many of the three gestures run: the first to begin marks where memory stood, which the
+  // store write of each end goes back to when the store refuses it.
   const running = useSharedValue(0);
-  const startPosition = useSharedValue<ScenePosition | null>(null);
   const { gestureSize, ready, onLayout } = useGestureArea();
   const [visible, setVisible] = useState(false);
 
   const gesture = useMemo(() => {
     const begin = () => {
       'worklet';
-      if (running.value === 0) {
-        const position = getSelectedScenePosition();
-        startPosition.value = position ? { ...position } : null;
-      }
+      if (running.value === 0) markStart();
       running.value += 1;
     };
 
     const finish = () => {
       'worklet';
       running.value = Math.max(0, running.value - 1);
-      scheduleOnRN(persistPosition, startPosition.value);
+      scheduleOnRN(persistPosition);
     };
 
     // A pinch or rotation holds the canvas from its start: the pan waits.
@@ -189,9 +178,9 @@ export function SceneGestureMaskView({
     selectedMask,
     writeMask,
     pinchGeneration,
+    markStart,
     running,
     scaleRotate,
-    startPosition,
     state,
   ]);
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
   useAnimatedReaction,
@@ -17,7 +17,7 @@ import { useEditRunner } from '../document/useEditRunner';
 import { MIN_SCENE_SCALE } from '../base/constants';
 import { hapitHelper } from '../base/hapitHelper';
 import { useRealm, type ScenePosition } from '../store';
-import type { SceneGestureLayerProps } from './SceneGestureView';
+import type { SceneGestureFrameProps, SceneGestureLayerProps } from './SceneGestureView';
 import { SceneGestureNormalSelectorView } from './SceneGestureNormalSelectorView';
 import { useGestureArea, type SceneGestureSize } from './useGestureArea';
 import { snapFitScale, snapRotation, snapTranslateAxis, sameTurn } from './sceneNormalSnapping';
@@ -38,13 +38,7 @@ const PINCH_RELEASE_DELAY = 200;
 export type { SceneGestureSize };
 
 /** What the selection frame drawn inside the gesture area receives. */
-export interface SceneGestureNormalSelectorProps {
-  gestureSize: SharedValue<SceneGestureSize>;
-  selectedObject: DerivedValue<SelectedObject>;
-  selectedScenePosition: DerivedValue<ScenePosition | undefined>;
-  getSelectedObject: () => SelectedObject;
-  getSelectedScenePosition: () => ScenePosition | undefined;
-}
+export type SceneGestureNormalSelectorProps = SceneGestureFrameProps;
 
 export interface SceneGestureNormalViewProps extends SceneGestureLayerProps {
   /** The selection frame; none is drawn until it is given. */

@@ -1,6 +1,6 @@
 import React, { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAnimatedReaction, useDerivedValue, type DerivedValue } from 'react-native-reanimated';
+import { useAnimatedReaction, useDerivedValue, type DerivedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { useProjectContext } from '../document/ProjectContext';
 import type { OpenProject, SceneGestureMode } from '../document/types';
@@ -8,6 +8,7 @@ import type { ScenePosition } from '../store';
 import { SceneGestureMaskView } from './SceneGestureMaskView';
 import { SceneGestureNormalView } from './SceneGestureNormalView';
 import { getSceneSelectedObject, getSceneSelectedScenePosition, type SelectedObject } from './sceneSelectedObject';
+import type { SceneGestureSize } from './useGestureArea';
 
 /** What both kinds of gesture layer receive, and hand on to their frames. */
 export interface SceneGestureLayerProps {
@@ -20,6 +21,11 @@ export interface SceneGestureLayerProps {
 }
 
 export type SceneGestureLayer = ComponentType<SceneGestureLayerProps>;
+
+/** What a frame drawn inside a gesture layer receives: the layer's props and its measured area. */
+export interface SceneGestureFrameProps extends SceneGestureLayerProps {
+  gestureSize: SharedValue<SceneGestureSize>;
+}
 
 export interface SceneGestureViewProps {
   /** The layer gestures, mounted in mode "normal". */

@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
+import { useSharedValue } from 'react-native-reanimated';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
-import { changeLayerScenePositionJs } from '../document/layerEditsJs';
+import { storeLayerMaskJs } from '../document/liveChangesJs';
 import { changeLayerScenePosition } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
+import { markEditStart, type ProjectArrays } from '../document/storeFailure';
 import { useEditRunner } from '../document/useEditRunner';
 import { useRealm, type ScenePosition, type ScenePositionMask } from '../store';
 import { withMask } from './sceneMaskGeometry';
@@ -15,10 +17,10 @@ export interface SelectedMask {
 }
 
 /**
- * What the mask gestures and the mask frame share: the selected mask (drawing thread), a live
- * write of some of its fields (drawing thread), and the store write of a gesture's end, which reads
- * the live mask when it runs and puts memory back to the position the gesture began with when the
- * store refuses.
+ * What the mask gestures and the mask frame share: the selected mask and a live write of some of
+ * its fields (drawing thread), the mark of where memory stood when a gesture began (drawing
+ * thread), and the store write of the gesture's end, which takes the live mask when it runs and,
+ * when the store refuses, puts memory back to that mark.
  */
 export function useMaskEdits(getSelectedScenePosition: () => ScenePosition | undefined, storedFields: readonly (keyof ScenePositionMask)[]) {
   const { project } = useProjectContext();
@@ -26,6 +28,7 @@ export function useMaskEdits(getSelectedScenePosition: () => ScenePosition | und
   const runEdit = useEditRunner();
   const data = project!.data;
   const { layerScenePosition } = data;
+  const editStart = useSharedValue<ProjectArrays | null>(null);
 
   const selectedMask = useCallback((): SelectedMask | undefined => {
     'worklet';
@@ -42,18 +45,16 @@ export function useMaskEdits(getSelectedScenePosition: () => ScenePosition | und
     [layerScenePosition],
   );
 
-  const storeMask = useCallback(
-    (storedRecord: ScenePosition | null) => {
-      const position = runOnDrawingThreadSync(getSelectedScenePosition);
-      const mask = position?.mask;
-      if (!position?.layerId || !mask) return;
-      const layerId = position.layerId;
-      const partial: Partial<ScenePositionMask> = {};
-      for (const field of storedFields) (partial as Record<string, unknown>)[field] = mask[field];
-      runEdit(() => changeLayerScenePositionJs({ project: data, realm, layerId, partial: { mask: partial }, storedRecord: storedRecord ?? undefined }));
-    },
-    [getSelectedScenePosition, storedFields, data, realm, runEdit],
-  );
+  const markStart = useCallback(() => {
+    'worklet';
+    markEditStart(data, editStart);
+  }, [data, editStart]);
 
-  return { selectedMask, writeMask, storeMask };
+  const storeMask = useCallback(() => {
+    const layerId = runOnDrawingThreadSync(getSelectedScenePosition)?.layerId;
+    if (!layerId) return;
+    runEdit(() => storeLayerMaskJs({ project: data, realm, layerId, fields: storedFields, start: editStart }));
+  }, [getSelectedScenePosition, storedFields, data, realm, runEdit, editStart]);
+
+  return { selectedMask, writeMask, markStart, storeMask };
 }

@@ -2,6 +2,8 @@ import { CAPTION_GROUP_ID } from '../../base/constants';
 import { addCaptions, addProject, addTextLayer, openTestRealm, whileStoreRefuses } from '../../store/__tests__/fixtures';
 import { changeGroupScenePosition, changeLayerScenePosition } from '../mutators';
 import { storeSceneOrdersJs } from '../sceneOrdersJs';
+import { markEditStart, type ProjectArrays } from '../storeFailure';
+import { makeMutable } from 'react-native-reanimated';
 import { expectReloadEqualsLive, openProjectData, readProject } from './documentFixtures';
 
 let counter = 0;
@@ -40,9 +42,11 @@ test('live orders of layers and of the caption group are stored together', () =>
   expectReloadEqualsLive(s.realm, s.projectId, s.project);
 });
 
-test('when the store refuses, nothing is stored and memory takes the orders the drag began with', () => {
+test('when the store refuses, nothing is stored and memory goes back to where the drag began', () => {
   const s = stored();
   const before = s.orders();
+  const start = makeMutable<ProjectArrays | null>(null);
+  markEditStart(s.project, start);
   s.swap();
   whileStoreRefuses(s.name, 'UPDATE ON SceneLayerPositionModel', () =>
     expect(() =>
@@ -54,10 +58,7 @@ test('when the store refuses, nothing is stored and memory takes the orders the 
           { groupId: CAPTION_GROUP_ID, order: 1 },
           { layerId: s.a, order: s.captionOrder },
         ],
-        storedOrders: [
-          { groupId: CAPTION_GROUP_ID, order: s.captionOrder },
-          { layerId: s.a, order: 1 },
-        ],
+        start,
       }),
     ).toThrow(/refused/),
   );

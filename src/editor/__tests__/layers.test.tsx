@@ -6,6 +6,7 @@ import { CAPTION_GROUP_ID, TEXT_GROUP_ID, TIMELINE_LAYER_ITEM_HEIGHT } from '../
 import { hapitHelper } from '../../base/hapitHelper';
 import { iconCodePoint } from '../../kit/iconFontConfig';
 import { MyAlertProvider } from '../../kit/MyAlertProvider';
+import { platform } from '../../platform';
 import { projectDb, type Realm } from '../../store';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { readProject } from '../../document/__tests__/documentFixtures';
@@ -14,7 +15,8 @@ import { useProjectContext } from '../../document/ProjectContext';
 import { ITEM_GAP, ITEMS_HORIZONTAL_PADDING } from '../layersStrip';
 import { Layers, LAYERS_GESTURE_IDS } from '../Layers';
 
-const realm: Realm = openTestRealm();
+const DB = `layers-${process.pid}.db`;
+const realm: Realm = openTestRealm(DB);
 const SLOT = TIMELINE_LAYER_ITEM_HEIGHT + ITEM_GAP;
 /** The x of a point inside a slot's tile. */
 const inSlot = (slot: number, dx = TIMELINE_LAYER_ITEM_HEIGHT / 2) => ITEMS_HORIZONTAL_PADDING + slot * SLOT + dx;
@@ -163,6 +165,20 @@ describe('Layers reorder', () => {
     await act(async () => press.onEnd({ x: 158, y: 40 }, true));
     await settle(300);
     expect(storedOrder()).toEqual(['t0', 't1']);
+  });
+
+  it('a drag the store refuses puts the live orders back to where the drag began', async () => {
+    const { liveOrder, storedOrder } = await mount(3);
+    const db = platform.sql.open(DB);
+    db.exec("CREATE TRIGGER refuse BEFORE UPDATE ON SceneLayerPositionModel BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    try {
+      await drag(0, [40]);
+    } finally {
+      db.exec('DROP TRIGGER refuse');
+      db.close();
+    }
+    expect(liveOrder()).toEqual(['t0', 't1', 't2']);
+    expect(storedOrder()).toEqual(['t0', 't1', 't2']);
   });
 
   it('a long press outside every tile starts no drag and stores nothing', async () => {

@@ -139,8 +139,6 @@ describe('mask gestures', () => {
       [0.1, 0, 0],
       [0.5, -0.5, 0],
       [0, 0, 0],
-      // The end puts the same place in memory once more, then stores it.
-      [0.005, expect.closeTo(0.3, 9), 0],
       [0.005, expect.closeTo(0.3, 9), 0],
     ]);
     expect(haptics).toHaveBeenCalledTimes(1);
