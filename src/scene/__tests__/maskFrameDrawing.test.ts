@@ -1,6 +1,7 @@
 import type { ScenePositionMask, ShapeMetaData } from '../../store/types';
 import { SceneItemDraw } from '../SceneGroupDraw';
 import { maskFramePlacement, maskFrameSize, maskOutlineRadius } from '../sceneMaskGeometry';
+import { applyViewTransform } from './maskFixtures';
 import { canvasSizeOf, isRed, makeTarget, NO_SHADOW, pixelAt, position, time } from './fixtures';
 
 // The canvas draws a masked layer where the mask frame shows the mask: both are worked out here
@@ -19,17 +20,7 @@ const layer = position({ layerId: 's', width: 200, height: 120, xOffset: 30, yOf
 function placedFrame(mask: ScenePositionMask) {
   const frame = maskFrameSize(layer, mask, SIZE, 1);
   const placed = maskFramePlacement(layer, mask, { width: SIZE, height: SIZE }, frame, 1);
-  let point = { x: 0, y: 0 };
-  let turn = 0;
-  for (const step of [...placed.transform].reverse()) {
-    if ('translateX' in step) point = { x: point.x + step.translateX, y: point.y };
-    else if ('translateY' in step) point = { x: point.x, y: point.y + step.translateY };
-    else {
-      const a = (parseFloat(step.rotate) * Math.PI) / 180;
-      turn += a;
-      point = { x: point.x * Math.cos(a) - point.y * Math.sin(a), y: point.x * Math.sin(a) + point.y * Math.cos(a) };
-    }
-  }
+  const { turn, ...point } = applyViewTransform(placed.transform);
   const centre = { x: placed.left + frame.width / 2 + point.x, y: placed.top + frame.height / 2 + point.y };
   /** A point given in the frame's own axes, from its centre, on screen. */
   const at = (u: number, v: number) => ({

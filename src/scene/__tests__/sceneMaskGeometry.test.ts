@@ -12,6 +12,7 @@ import {
   maskTranslateStep,
   newMask,
 } from '../sceneMaskGeometry';
+import { applyViewTransform } from './maskFixtures';
 
 const layer = (partial: Partial<{ width: number; height: number; scale: number; rotate: number; xOffset: number; yOffset: number }> = {}) => ({
   width: 200,
@@ -140,22 +141,11 @@ describe('the frame', () => {
     // Unturned centre: layer centre + (0.25 × 200 × 2, 0) = (150 + 40 + 100, 300 - 20).
     expect(placed.left + size.width / 2).toBe(290);
     expect(placed.top + size.height / 2).toBe(280);
-    // The view transform, applied about the box centre as the view toolkit applies it (first listed outermost).
-    let point = { x: 0, y: 0 };
-    let turn = 0;
-    for (const step of [...placed.transform].reverse()) {
-      if ('translateX' in step) point = { x: point.x + step.translateX, y: point.y };
-      else if ('translateY' in step) point = { x: point.x, y: point.y + step.translateY };
-      else {
-        const a = deg(parseFloat(step.rotate));
-        turn += a;
-        point = { x: point.x * Math.cos(a) - point.y * Math.sin(a), y: point.x * Math.sin(a) + point.y * Math.cos(a) };
-      }
-    }
+    const point = applyViewTransform(placed.transform);
     // The mask's centre: the layer's centre (190, 280) plus (100, 0) turned a quarter clockwise.
     expect(290 + point.x).toBeCloseTo(190, 9);
     expect(280 + point.y).toBeCloseTo(380, 9);
-    expect(turn).toBeCloseTo(Math.PI / 2 + Math.PI / 6, 9);
+    expect(point.turn).toBeCloseTo(Math.PI / 2 + Math.PI / 6, 9);
   });
 });
 
