@@ -43,11 +43,11 @@ function sourceFiles(dir) {
 function specifiers(text) {
   const found = new Set();
   for (const pattern of IMPORTS) for (const match of text.matchAll(pattern)) found.add(match[1]);
-  return [...found].filter((spec) => spec.startsWith('.'));
+  return [...found].filter((specifier) => specifier.startsWith('.'));
 }
 
-function resolve(fromFile, spec) {
-  const base = path.resolve(path.dirname(fromFile), spec);
+function resolve(fromFile, specifier) {
+  const base = path.resolve(path.dirname(fromFile), specifier);
   for (const suffix of RESOLVED) {
     const candidate = base + suffix;
     if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
@@ -80,11 +80,11 @@ function findLayerViolations(srcRoot) {
       continue;
     }
     const text = fs.readFileSync(file, 'utf8');
-    for (const spec of specifiers(text)) {
-      const target = resolve(file, spec);
+    for (const specifier of specifiers(text)) {
+      const target = resolve(file, specifier);
       if (!target.startsWith(srcRoot + path.sep)) continue;
       const to = layerOf(srcRoot, target);
-      const line = `${path.relative(srcRoot, file)} -> ${spec}`;
+      const line = `${path.relative(srcRoot, file)} -> ${specifier}`;
       if (to in LAYER_RANKS && LAYER_RANKS[to] > LAYER_RANKS[from]) result.upward.push(line);
       if (to === from) continue;
       const surface = surfaceOf(srcRoot, target);
