@@ -37,7 +37,17 @@ async function firstShow(browser: Browser, url: string, selector: string, sent: 
   const before = sent();
   const start = performance.now();
   await page.goto(url);
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 120000 });
+  // Checked at every frame: a locator's wait backs off to half-second polls and would add up to that.
+  await page.waitForFunction(
+    (css) => {
+      const element = document.querySelector(css);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    },
+    selector,
+    { polling: 'raf', timeout: 120000 },
+  );
   const ms = performance.now() - start;
   const bytes = sent() - before;
   await context.close();

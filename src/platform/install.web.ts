@@ -19,7 +19,7 @@ import { createWebGoogleSignIn } from './googleSignIn/web';
 import { createWebWebView } from './webView/web';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebLinks } from './links/web';
-import { createWebVideoEncoder } from './videoEncoder/web';
+import { createLazyWebVideoEncoder } from './videoEncoder/lazyWeb';
 import { createWebMediaLibrary } from './mediaLibrary/web';
 import { createWebShare } from './share/web';
 
@@ -44,7 +44,7 @@ export async function installWebPlatform(): Promise<void> {
     webView: createWebWebView(),
     keyboard: createWebKeyboard(),
     links: createWebLinks(),
-    videoEncoder: createWebVideoEncoder(fs),
+    videoEncoder: createLazyWebVideoEncoder(fs),
     mediaLibrary: createWebMediaLibrary(fs),
     share: createWebShare(fs),
     sql: await createWebSqlDriver(),

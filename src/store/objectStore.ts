@@ -219,8 +219,11 @@ export class ObjectStore {
     let fileVersion: number;
     try {
       // Reading the header first: nothing is written to a file we cannot use.
-      fileVersion = Number(db.all<{ user_version: number }>('PRAGMA user_version')[0]?.user_version ?? 0);
-      db.all('SELECT count(*) FROM sqlite_master');
+      // One statement: in the browser every call is a round trip to the database worker.
+      const [header] = db.all<{ user_version: number }>(
+        'SELECT user_version, (SELECT count(*) FROM sqlite_master) AS entries FROM pragma_user_version',
+      );
+      fileVersion = Number(header?.user_version ?? 0);
     } catch (error) {
       safeClose(db);
       throw openError(error, name);
@@ -232,28 +235,29 @@ export class ObjectStore {
         `The database "${name}" was written by a newer version of the app (schema ${fileVersion}; this version reads up to ${config.schemaVersion}). Update the app to open it.`,
       );
     }
-    let refusal: StoreOpenError | undefined;
+    let checked: FileCheck;
     try {
       // Still only reading: a file that is damaged or not the app's own is refused before any write.
-      refusal = checkFile(db, classes, fileVersion, name);
+      checked = checkFile(db, classes, fileVersion, name);
     } catch (error) {
-      refusal = openError(error, name);
+      checked = { refusal: openError(error, name), complete: false };
     }
-    if (refusal) {
+    if (checked.refusal) {
       safeClose(db);
-      throw refusal;
+      throw checked.refusal;
     }
     const store = new ObjectStore(db, config, classes);
     try {
       try {
-        db.all('PRAGMA journal_mode = WAL');
+        db.exec('PRAGMA journal_mode = WAL');
       } catch {
         // Where the engine has no WAL (some browser storages) the default journal still keeps writes whole.
       }
-      db.transaction(() => {
-        for (const cls of classes.values()) if (!cls.embedded) store.createTable(cls);
-        db.exec(`PRAGMA user_version = ${config.schemaVersion}`);
-      });
+      // A file already of this schema with every table and index is not written to at all.
+      if (!checked.complete || fileVersion !== config.schemaVersion) {
+        const statements = [...classes.values()].filter((cls) => !cls.embedded).flatMap(createTableStatements);
+        db.transaction(() => db.exec([...statements, `PRAGMA user_version = ${config.schemaVersion}`].join(';\n')));
+      }
     } catch (error) {
       safeClose(db);
       throw openError(error, name);
@@ -614,16 +618,6 @@ export class ObjectStore {
     }
   }
 
-  private createTable(cls: CompiledClass) {
-    const table = quote(cls.name);
-    const columns = tableColumns(cls).map((c) => `${quote(c.name)} ${c.definition}`);
-    this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`);
-    for (const c of cls.columns) {
-      if (c.name === cls.primaryKey) continue;
-      this.db.exec(`CREATE INDEX IF NOT EXISTS ${quote(indexName(cls, c))} ON ${table} (${quote(c.name)})`);
-    }
-  }
-
   private queryProperty(cls: CompiledClass, name: string): CompiledProperty {
     const p = cls.properties.get(name);
     if (!p) throw new StoreValidationError(cls.name, name, 'unknown property');
@@ -845,15 +839,38 @@ function tableColumns(cls: CompiledClass): TableColumn[] {
 
 const indexName = (cls: CompiledClass, column: CompiledProperty) => `${cls.name}_${column.name}`;
 
+/** The statements that make a class's table and indexes where they are missing. */
+function createTableStatements(cls: CompiledClass): string[] {
+  const table = quote(cls.name);
+  const columns = tableColumns(cls).map((c) => `${quote(c.name)} ${c.definition}`);
+  return [
+    `CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`,
+    ...cls.columns
+      .filter((c) => c.name !== cls.primaryKey)
+      .map((c) => `CREATE INDEX IF NOT EXISTS ${quote(indexName(cls, c))} ON ${table} (${quote(c.name)})`),
+  ];
+}
+
+interface FileCheck {
+  /** Why the file cannot be used. */
+  refusal?: StoreOpenError;
+  /** Every table and index of the schema is there already. */
+  complete: boolean;
+}
+
 /**
- * Why the file cannot be used, or undefined when it is the app's own (or empty): its pages must pass
- * SQLite's integrity check, and every table, index and column must be one the schema makes.
+ * Whether the file is the app's own (or empty): its pages must pass SQLite's integrity check, and
+ * every table, index and column must be one the schema makes.
  */
-function checkFile(db: SqlDatabase, classes: Map<string, CompiledClass>, fileVersion: number, name: string): StoreOpenError | undefined {
-  const damaged = (detail: string) =>
-    new StoreOpenError('damaged', `The database "${name}" is damaged (${detail}). It was left as it was.`);
-  const foreign = (detail: string) =>
-    new StoreOpenError('foreign', `The database "${name}" is not this app's (${detail}). It was left as it was.`);
+function checkFile(db: SqlDatabase, classes: Map<string, CompiledClass>, fileVersion: number, name: string): FileCheck {
+  const damaged = (detail: string) => ({
+    refusal: new StoreOpenError('damaged', `The database "${name}" is damaged (${detail}). It was left as it was.`),
+    complete: false,
+  });
+  const foreign = (detail: string) => ({
+    refusal: new StoreOpenError('foreign', `The database "${name}" is not this app's (${detail}). It was left as it was.`),
+    complete: false,
+  });
 
   const integrity = db.all<{ integrity_check: string }>('PRAGMA integrity_check').map((r) => String(r.integrity_check));
   if (integrity.length !== 1 || integrity[0] !== 'ok') return damaged(integrity.slice(0, 3).join('; ') || 'no integrity answer');
@@ -862,14 +879,19 @@ function checkFile(db: SqlDatabase, classes: Map<string, CompiledClass>, fileVer
   const tables = entries.filter((e) => e.type === 'table' && !e.name.startsWith('sqlite_'));
   if (tables.length === 0) {
     if (entries.length > 0) return foreign(`it holds ${entries[0].type} ${entries[0].name} and none of the app's tables`);
-    return fileVersion === 0 ? undefined : foreign(`version ${fileVersion} without any table`);
+    return fileVersion === 0 ? { complete: false } : foreign(`version ${fileVersion} without any table`);
   }
   if (fileVersion === 0) return foreign('its tables carry no schema version');
+  // Every table's columns in one statement.
+  const columns = db.all<{ tableName: string; name: string; type: string; notnull: number; pk: number }>(
+    `SELECT m.name AS tableName, c.name, c.type, c."notnull", c.pk FROM sqlite_master AS m, pragma_table_info(m.name) AS c
+     WHERE m.type = 'table' ORDER BY m.name, c.cid`,
+  );
   for (const table of tables) {
     const cls = classes.get(table.name);
     if (!cls || cls.embedded) return foreign(`table ${table.name} is not one of the app's`);
     const expected = tableColumns(cls);
-    const actual = db.all<{ name: string; type: string; notnull: number; pk: number }>(`PRAGMA table_info(${quote(table.name)})`);
+    const actual = columns.filter((c) => c.tableName === table.name);
     const same =
       actual.length === expected.length &&
       actual.every(
@@ -881,13 +903,18 @@ function checkFile(db: SqlDatabase, classes: Map<string, CompiledClass>, fileVer
       );
     if (!same) return foreign(`table ${table.name} has the columns ${actual.map((c) => `${c.name} ${c.type}`).join(', ')}`);
   }
+  const present = new Set<string>();
   for (const entry of entries) {
+    present.add(entry.name);
     if (entry.type === 'table' || entry.name.startsWith('sqlite_autoindex_')) continue;
     const cls = classes.get(entry.tbl_name);
     const ours = entry.type === 'index' && !!cls && cls.columns.some((c) => c.name !== cls.primaryKey && indexName(cls, c) === entry.name);
     if (!ours) return foreign(`${entry.type} ${entry.name} is not one of the app's`);
   }
-  return undefined;
+  const complete = [...classes.values()]
+    .filter((cls) => !cls.embedded)
+    .every((cls) => present.has(cls.name) && cls.columns.every((c) => c.name === cls.primaryKey || present.has(indexName(cls, c))));
+  return { complete };
 }
 
 function safeClose(db: SqlDatabase) {

@@ -1,1 +1,1 @@
-export { EditorScreen as default } from '../../../editor/EditorScreen';
+export { EditorScreen as default } from '../../../editor/drawingScreens';

@@ -1,1 +1,1 @@
-export { EditorLayout as default } from '../../../editor/EditorLayout';
+export { EditorLayout as default } from '../../../editor/drawingScreens';

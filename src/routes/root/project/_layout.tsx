@@ -1,1 +1,1 @@
-export { ProjectLayout as default } from '../../../home/ProjectLayout';
+export { ProjectLayout as default } from '../../../editor/drawingScreens';

@@ -1,1 +1,1 @@
-export { ProjectScreen as default } from '../../../home/ProjectScreen';
+export { ProjectScreen as default } from '../../../editor/drawingScreens';

@@ -1,1 +1,1 @@
-export { ExportImageSheet as default } from '../../../../export/ExportImageSheet';
+export { ExportImageSheet as default } from '../../../../editor/drawingScreens';

@@ -1,1 +1,1 @@
-export { ExportSheet as default } from '../../../../export/ExportSheet';
+export { ExportSheet as default } from '../../../../editor/drawingScreens';

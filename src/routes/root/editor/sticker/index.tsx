@@ -1,1 +1,1 @@
-export { StickerScreen as default } from '../../../../home/StickerScreen';
+export { StickerScreen as default } from '../../../../editor/drawingScreens';

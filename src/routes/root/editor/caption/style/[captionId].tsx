@@ -1,1 +1,1 @@
-export { CaptionStyleSheet as default } from '../../../../../captions';
+export { CaptionStyleSheet as default } from '../../../../../editor/drawingScreens';

@@ -1,1 +1,1 @@
-export { CaptionTemplateStyleSheet as default } from '../../../../../captions';
+export { CaptionTemplateStyleSheet as default } from '../../../../../editor/drawingScreens';

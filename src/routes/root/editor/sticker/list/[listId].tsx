@@ -1,1 +1,1 @@
-export { StickerListScreen as default } from '../../../../../home/StickerListScreen';
+export { StickerListScreen as default } from '../../../../../editor/drawingScreens';

@@ -1,0 +1,2 @@
+// On the phone the screens that draw are part of the app's one bundle.
+export * from './drawingArea';
