@@ -11,6 +11,17 @@ export const MyAppContext = createContext<MyAppContextValue | undefined>(undefin
 /** Asks the provider to load the managers; screens that draw ask, the sign-in screens never do. */
 const MyAppRequestContext = createContext<(() => void) | undefined>(undefined);
 
+const drawingRequestListeners = new Set<() => void>();
+
+/**
+ * Hears every request of a screen that draws for the font managers (and so the drawing engine), so
+ * that code such a screen needs can load alongside. Returns the unsubscribe.
+ */
+export function onDrawingRequested(listener: () => void): () => void {
+  drawingRequestListeners.add(listener);
+  return () => drawingRequestListeners.delete(listener);
+}
+
 type Props = {
   children: ReactNode;
   /** Shown instead of the screens when a font manager could not be made; gets a retry. */
@@ -31,7 +42,10 @@ export function MyAppProvider({ children, renderError, eager = false }: Props) {
     () => (scene.value && canvas.value ? { fontManager: canvas.value, sceneFontManager: scene.value } : undefined),
     [scene.value, canvas.value],
   );
-  const request = useCallback(() => setRequested(true), []);
+  const request = useCallback(() => {
+    setRequested(true);
+    for (const listener of drawingRequestListeners) listener();
+  }, []);
   if ((scene.error || canvas.error) && renderError) {
     return renderError(() => {
       if (scene.error) scene.retry();

@@ -8,7 +8,7 @@ import { joinUri } from '../../../platform/fs';
 import { paths } from '../../paths';
 import { setErrorReporter } from '../../errorReporting';
 import { READY_CANVAS_ENGINE } from '../../../platform/canvasEngine';
-import { MyAppGate, MyAppProvider, useMyAppContext } from '../MyAppProvider';
+import { MyAppGate, MyAppProvider, onDrawingRequested, useMyAppContext } from '../MyAppProvider';
 import { CANVAS_FONTS } from '../packagedFonts';
 import { fontBaseName, loadSceneFontManager, persistRemoteSkiaSceneFont } from '../sceneFonts';
 
@@ -110,7 +110,9 @@ describe('MyAppProvider', () => {
   });
   afterAll(() => installPlatform({ canvasEngine: READY_CANVAS_ENGINE }));
 
-  test('a gate shows nothing until both managers exist, then provides them', async () => {
+  test('a gate shows nothing until both managers exist, then provides them; code waiting on a drawing screen hears it', async () => {
+    const heard = jest.fn();
+    const stop = onDrawingRequested(heard);
     render(
       <MyAppProvider>
         <MyAppGate>
@@ -121,9 +123,13 @@ describe('MyAppProvider', () => {
     expect(screen.queryByText(/\|/)).toBeNull();
     await waitFor(() => expect(screen.getByText('montserrat,vazirmatn|montserrat,vazirmatn')).toBeTruthy());
     expect(engineLoads).toBeGreaterThan(0);
+    expect(heard).toHaveBeenCalled();
+    stop();
   });
 
   test('screens without a gate show at once and never start the drawing engine', async () => {
+    const heard = jest.fn();
+    const stop = onDrawingRequested(heard);
     render(
       <MyAppProvider>
         <Text>sign in</Text>
@@ -132,6 +138,8 @@ describe('MyAppProvider', () => {
     expect(screen.getByText('sign in')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(engineLoads).toBe(0);
+    expect(heard).not.toHaveBeenCalled();
+    stop();
   });
 });
 
