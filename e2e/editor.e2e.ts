@@ -99,6 +99,10 @@ async function journey(clip: string, name: string, phone: string) {
     expect((await box(canvas)).y + (await box(canvas)).height).toBeLessThanOrEqual((await box(byTestId(page, 'toolbar'))).y + 1);
     await page.waitForTimeout(1500);
     await shot(page, `${name}-1-open`);
+    // The whole frame shows on the canvas, not a corner of it at the clip's own pixel size.
+    const video = await box(page.locator('video').first());
+    const frame = await box(canvas);
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(video[side] - frame[side])).toBeLessThanOrEqual(1);
     expect(await timeText(page)).toBe('00:00');
     expect(await byTestId(page, 'toolbar-total-time').inputValue()).toBe(' / 00:04');
 

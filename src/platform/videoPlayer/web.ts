@@ -92,8 +92,12 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
     if (ready) web.shownNow();
   }, [ready, web]);
   if (!ready) return null;
-  return createElement(VideoView, { player: web.player, style, nativeControls: false, contentFit: 'cover' });
+  // The style lands on the <video> itself, and a positioned video does not stretch between its
+  // offsets: without a size it keeps the clip's own pixel size and shows only a corner of it.
+  return createElement(VideoView, { player: web.player, style: [style, FILL], nativeControls: false, contentFit: 'cover' });
 }
+
+const FILL = { width: '100%', height: '100%' } as const;
 
 export function createWebVideoPlayer(fs: FileSystemPort): VideoPlayerPort {
   return {
