@@ -1,9 +1,9 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as ts from 'typescript';
-import { Browser, Page, chromium } from 'playwright-core';
+import { Browser, Locator, Page, chromium } from 'playwright-core';
 
 const { createWebServer, listen } = require('../scripts/serveWeb');
 const { startWebService } = require('../webservice/server');
@@ -61,6 +61,44 @@ export function screenshotPath(name: string): string {
 
 export const tmpDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-'));
 
+/** A scratch folder made before the file's tests and removed after them. */
+export function tmpDirForFile(): { readonly path: string } {
+  const held = {} as { path: string };
+  beforeAll(() => {
+    held.path = tmpDir();
+  });
+  afterAll(() => fs.rmSync(held.path, { recursive: true, force: true }));
+  return held;
+}
+
+/** Screenshots named `<prefix>-<name>`, taken once the screen has settled; each must hold a picture. */
+export function screenshotTaker(prefix: string, settleMs = 600): (page: Page, name: string) => Promise<string> {
+  return async (page, name) => {
+    await page.waitForTimeout(settleMs);
+    const file = screenshotPath(`${prefix}-${name}`);
+    await page.screenshot({ path: file });
+    expect(fs.statSync(file).size).toBeGreaterThan(1000);
+    return file;
+  };
+}
+
+/** A clip made by FFmpeg from a lavfi picture and a lavfi sound, `seconds` long. */
+export function makeLavfiClip(file: string, picture: string, sound: string, seconds: number): string {
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', picture,
+    '-f', 'lavfi', '-i', sound,
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', String(seconds), file,
+  ]);
+  return file;
+}
+
+export async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
 export type ServedApp = Awaited<ReturnType<typeof serveApp>>;
 
 /** Serves the app and opens Chromium once for the file's tests; both are closed after them. */
@@ -88,6 +126,31 @@ export async function signInByPhone(page: Page, app: ServedApp, phone: string): 
   await page.waitForURL(`**/root/auth/verify?phone=${phone}`, { timeout: 20000 });
   await byTestId(page, 'otp-input-0').fill(app.service.testCode);
   await page.waitForURL('**/root/project', { timeout: 20000 });
+}
+
+export const PHONE_VIEWPORT = { width: 412, height: 892 };
+
+/** Runs a journey in a page of its own, phone-sized, with the page's script errors gathered for it to check. */
+export async function inPhonePage(browser: Browser, journey: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    await journey(page, errors);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs in by phone and starts a video project from the clip, up to the editor's address. */
+export async function startVideoProject(page: Page, app: ServedApp, phone: string, clip: string): Promise<void> {
+  await signInByPhone(page, app, phone);
+  await byTestId(page, 'add-project-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'add-video-button').click();
+  await (await chooser).setFiles(clip);
+  await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
 }
 
 /** A platform module (with its port's index.ts) compiled to a plain script the page can run. */

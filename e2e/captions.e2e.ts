@@ -1,45 +1,24 @@
-import { execFileSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, tmpDir, servedAppForFile } from './browser';
+import { byTestId, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
 
 // Captions made from a clip's speech, then edited word by word.
 const served = servedAppForFile();
-let dir: string;
-
-beforeAll(() => {
-  dir = tmpDir();
-});
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  const file = screenshotPath(`captions-${name}`);
-  await page.screenshot({ path: file });
-  expect(fs.statSync(file).size).toBeGreaterThan(1000);
-  return file;
-}
+const dir = tmpDirForFile();
+const shot = screenshotTaker('captions');
 
 /** A portrait clip with spoken words, made at test time. */
 function makeSpeechClip(name: string): string {
-  const file = path.join(dir, name);
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=30:duration=5',
-    '-f', 'lavfi', '-i', "flite=text='hello, this is a short test of the caption service, thank you':voice=slt",
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', '5', file,
-  ]);
-  return file;
+  return makeLavfiClip(
+    path.join(dir.path, name),
+    'testsrc2=size=360x640:rate=30:duration=5',
+    "flite=text='hello, this is a short test of the caption service, thank you':voice=slt",
+    5,
+  );
 }
 
 async function openNewProject(page: Page, phone: string) {
-  await signInByPhone(page, served.app, phone);
-  await byTestId(page, 'add-project-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'add-video-button').click();
-  await (await chooser).setFiles(makeSpeechClip(`${phone}.mp4`));
-  await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
+  await startVideoProject(page, served.app, phone, makeSpeechClip(`${phone}.mp4`));
   await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
   await byTestId(page, 'footer-caption-button').waitFor({ timeout: 30000 });
 }
@@ -70,17 +49,8 @@ async function scrub(page: Page, dx: number) {
   await page.mouse.up();
 }
 
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return errors;
-}
-
 test('a clip with speech gets captions: the active word moves with the playhead, the timeline shows the word row', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const errors = pageErrors(page);
-  try {
+  await inPhonePage(served.browser, async (page, errors) => {
     await openNewProject(page, '09121110301');
     await makeCaptions(page, '1');
     expect(served.app.service.requests.filter((r) => r.path === '/caption/track')).toHaveLength(2);
@@ -88,9 +58,7 @@ test('a clip with speech gets captions: the active word moves with the playhead,
     await scrub(page, -120);
     await shot(page, '1-captions-later-word');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 /** Taps the caption word row of the timeline at x points from the left. */
@@ -108,10 +76,7 @@ async function tapBackdrop(page: Page) {
 }
 
 test('a caption word retyped, given a page break, merged with its neighbour and retimed', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const errors = pageErrors(page);
-  try {
+  await inPhonePage(served.browser, async (page, errors) => {
     await openNewProject(page, '09121110302');
     await makeCaptions(page);
     await shot(page, '2-0-start');
@@ -150,9 +115,7 @@ test('a caption word retyped, given a page break, merged with its neighbour and 
     await tapBackdrop(page);
     await shot(page, '2-6-after');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 /** Opens a colour chooser of the caption style screen and takes a swatch of the picker's strip. */
@@ -165,10 +128,7 @@ async function chooseSwatch(page: Page, chooser: string, swatch: number) {
 }
 
 test('the caption style screen gives the active word a colour and the captions a background; then a template', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const errors = pageErrors(page);
-  try {
+  await inPhonePage(served.browser, async (page, errors) => {
     await openNewProject(page, '09121110303');
     await makeCaptions(page);
     await byTestId(page, 'footer-caption-style-button').click();
@@ -208,7 +168,5 @@ test('the caption style screen gives the active word a colour and the captions a
     await byTestId(page, 'footer-caption-style-button').waitFor({ timeout: 20000 });
     await shot(page, '3-7-editor-template');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });

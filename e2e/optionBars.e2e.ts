@@ -1,41 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Locator, Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, tmpDir, servedAppForFile } from './browser';
+import { Page } from 'playwright-core';
+import { box, byTestId, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
 
 // The layer bars at work: a text layer copied and the copy deleted; a clip cut at the playhead
 // and one of its halves deleted, the project growing shorter.
 const served = servedAppForFile();
-let dir: string;
-beforeAll(() => {
-  dir = tmpDir();
-});
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  const file = screenshotPath(`bars-${name}`);
-  await page.screenshot({ path: file });
-  expect(fs.statSync(file).size).toBeGreaterThan(1000);
-}
+const dir = tmpDirForFile();
+const shot = screenshotTaker('bars');
 
 /** Six seconds of moving test picture with silence. */
 function makeClip(name: string): string {
-  const file = path.join(dir, name);
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=30:duration=6',
-    '-f', 'lavfi', '-i', 'anullsrc=r=44100:cl=mono',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', '6', file,
-  ]);
-  return file;
-}
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
+  return makeLavfiClip(path.join(dir.path, name), 'testsrc2=size=360x640:rate=30:duration=6', 'anullsrc=r=44100:cl=mono', 6);
 }
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -56,17 +31,8 @@ const totalTime = (page: Page) => byTestId(page, 'toolbar-total-time').inputValu
 const currentTime = (page: Page) => byTestId(page, 'toolbar-current-time').inputValue();
 
 test('a text layer copied and the copy deleted; a clip cut at the playhead and one half deleted', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  try {
-    await signInByPhone(page, served.app, '09121110201');
-    await byTestId(page, 'add-project-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await byTestId(page, 'add-video-button').click();
-    await (await chooser).setFiles(makeClip('bars.mp4'));
-    await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
+  await inPhonePage(served.browser, async (page, errors) => {
+    await startVideoProject(page, served.app, '09121110201', makeClip('bars.mp4'));
     const canvas = byTestId(page, 'scene-canvas-box');
     await canvas.waitFor({ timeout: 60000 });
     await byTestId(page, 'footer-text-button').waitFor({ timeout: 30000 });
@@ -148,7 +114,5 @@ test('a text layer copied and the copy deleted; a clip cut at the playhead and o
     expect(await totalTime(page)).toBe(shorter);
     await shot(page, '8-reloaded');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -1,44 +1,27 @@
-import { execFileSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, tmpDir, servedAppForFile } from './browser';
+import {
+  byTestId,
+  inPhonePage,
+  makeLavfiClip,
+  screenshotPath,
+  screenshotTaker,
+  servedAppForFile,
+  startVideoProject,
+  tmpDirForFile,
+} from './browser';
 
 // A text layer typed in Persian, restyled from a template, set in a font file of the user's own.
 const served = servedAppForFile();
-let dir: string;
-
-beforeAll(() => {
-  dir = tmpDir();
-});
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  const file = screenshotPath(`text-${name}`);
-  await page.screenshot({ path: file });
-  expect(fs.statSync(file).size).toBeGreaterThan(1000);
-  return file;
-}
+const dir = tmpDirForFile();
+const shot = screenshotTaker('text');
 
 function makeClip(name: string): string {
-  const file = path.join(dir, name);
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', 'color=c=0x336699:size=360x640:rate=30:duration=6',
-    '-f', 'lavfi', '-i', 'anullsrc=r=44100:cl=mono',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', '6', file,
-  ]);
-  return file;
+  return makeLavfiClip(path.join(dir.path, name), 'color=c=0x336699:size=360x640:rate=30:duration=6', 'anullsrc=r=44100:cl=mono', 6);
 }
 
 async function openNewProject(page: Page, phone: string) {
-  await signInByPhone(page, served.app, phone);
-  await byTestId(page, 'add-project-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'add-video-button').click();
-  await (await chooser).setFiles(makeClip(`${phone}.mp4`));
-  await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
+  await startVideoProject(page, served.app, phone, makeClip(`${phone}.mp4`));
   await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
   await byTestId(page, 'footer-text-button').waitFor({ timeout: 30000 });
 }
@@ -112,11 +95,7 @@ async function swatch(page: Page, switchId: string, color: string) {
 }
 
 test('Persian words typed into a new text layer, then a template applied', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  try {
+  await inPhonePage(served.browser, async (page, errors) => {
     await openNewProject(page, '09121110101');
     await addText(page, 'سلام دنیا');
     await expect(byTestId(page, 'edit-text-kesh-button').isVisible()).resolves.toBe(true);
@@ -152,17 +131,11 @@ test('Persian words typed into a new text layer, then a template applied', async
     await byTestId(page, String(await ownId.jsonValue())).click();
     await shot(page, '5-own-font');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a text layer styled: colour, border, shadow and a rounded background, seen on the canvas', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  try {
+  await inPhonePage(served.browser, async (page, errors) => {
     await openNewProject(page, '09121110102');
     await addText(page, 'متن رنگی');
     await byTestId(page, 'edit-text-ok-button').click();
@@ -188,17 +161,11 @@ test('a text layer styled: colour, border, shadow and a rounded background, seen
     await byTestId(page, 'text-style-ok-button').click();
     await shot(page, '8-closed');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('an entry animation loops on the canvas while its sheet is open; opacity set to half', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  try {
+  await inPhonePage(served.browser, async (page, errors) => {
     await openNewProject(page, '09121110103');
     await addText(page, 'تاب خوردن');
     await byTestId(page, 'edit-text-ok-button').click();
@@ -222,7 +189,5 @@ test('an entry animation loops on the canvas while its sheet is open; opacity se
     await slideTo(page, 'opacity-slider', 0.5, 0, 1, 2);
     await shot(page, '11-opacity-half');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });

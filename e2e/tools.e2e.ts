@@ -1,42 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Locator, Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, tmpDir, servedAppForFile } from './browser';
+import { Page } from 'playwright-core';
+import { box, byTestId, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
 
 // The tool sheets at work: a rectangle added, its fill and a corner styled, given a circle mask
 // that is then dragged on the canvas; a text layer added over it, and the two swapped in the
 // layers sheet, the new order kept over a reload.
 const served = servedAppForFile();
-let dir: string;
-beforeAll(() => {
-  dir = tmpDir();
-});
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  const file = screenshotPath(`tools-${name}`);
-  await page.screenshot({ path: file });
-  expect(fs.statSync(file).size).toBeGreaterThan(1000);
-}
+const dir = tmpDirForFile();
+const shot = screenshotTaker('tools');
 
 /** Six seconds of a flat colour with silence. */
 function makeClip(name: string): string {
-  const file = path.join(dir, name);
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', 'color=c=0x336699:size=360x640:rate=30:duration=6',
-    '-f', 'lavfi', '-i', 'anullsrc=r=44100:cl=mono',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', '6', file,
-  ]);
-  return file;
-}
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
+  return makeLavfiClip(path.join(dir.path, name), 'color=c=0x336699:size=360x640:rate=30:duration=6', 'anullsrc=r=44100:cl=mono', 6);
 }
 
 /** A mouse drag in small steps; `hold` keeps the button down before moving, as a long press does. */
@@ -72,17 +47,8 @@ async function openEditor(page: Page) {
 }
 
 test('a rectangle styled and masked, the mask dragged; two layers swapped in the layers sheet', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  try {
-    await signInByPhone(page, served.app, '09121110301');
-    await byTestId(page, 'add-project-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await byTestId(page, 'add-video-button').click();
-    await (await chooser).setFiles(makeClip('tools.mp4'));
-    await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
+  await inPhonePage(served.browser, async (page, errors) => {
+    await startVideoProject(page, served.app, '09121110301', makeClip('tools.mp4'));
     await openEditor(page);
 
     // A rectangle from the shape sheet; its style panel opens by itself.
@@ -164,7 +130,5 @@ test('a rectangle styled and masked, the mask dragged; two layers swapped in the
     expect(await canvasImage(page)).toBe(swapped);
     await shot(page, '9-reloaded');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });
