@@ -1,23 +1,25 @@
 import {
+  exportStandInForFile,
   galleryFiles,
   imageProject,
   leaveScreen,
+  nodePlatform,
   openExportScreen,
   outFiles,
   realDelay,
   settleSheets,
   shareRequests,
   shownPanel,
+  summaryMessages,
   waitUntil,
 } from './exportScreenHarness';
 import * as fs from 'node:fs';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Skia } from '@shopify/react-native-skia';
-import { releaseStores, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
 import { paths } from '../../frame/paths';
 import { Dictionaries } from '../../kit/Dictionaries';
-import { installPlatform, platform } from '../../platform';
+import { installPlatform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
 import { openTestRealm } from '../../store/__tests__/fixtures';
 import { ExportImageSheet } from '../ExportImageSheet';
@@ -29,34 +31,12 @@ jest.mock('../../frame/appConfig', () => {
 });
 
 const texts = Dictionaries.fa;
-const node = { ...platform };
-
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
-beforeEach(() => {
-  service.summaries.length = 0;
-  service.events.length = 0;
-  shareRequests().length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  installPlatform(node);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const summaryMessages = () => service.summaries.map((s) => [s.exportResolution, s.exportStatusMessage]);
+const stand = exportStandInForFile({ quiet: ['error'] });
 
 async function openScreen(size: { width: number; height: number }, options?: Parameters<typeof imageProject>[2]) {
   const realm = openTestRealm();
   const projectId = await imageProject(realm, size, options);
-  const { ctx } = await openExportScreen(realm, projectId, service, ExportImageSheet);
+  const { ctx } = await openExportScreen(realm, projectId, stand.service, ExportImageSheet);
   return { projectId, ctx };
 }
 
@@ -88,17 +68,17 @@ describe('the image export screen', () => {
     // The working panel shows a full second before the drawing starts.
     await advance(IMAGE_EXPORT_DELAY_MS - 1);
     await realDelay(50);
-    expect(service.summaries).toEqual([]);
+    expect(stand.service.summaries).toEqual([]);
     expect(shownPanel()).toBe('working');
     await advance(1);
     await waitUntil(() => shownPanel() === 'done', 30000);
-    await waitUntil(() => service.summaries.length === 2);
+    await waitUntil(() => stand.service.summaries.length === 2);
 
-    expect(summaryMessages()).toEqual([
+    expect(summaryMessages(stand.service)).toEqual([
       ['4K', 'STARTED'],
       ['4K', 'DONE'],
     ]);
-    expect(service.summaries[0]).toMatchObject({ id: projectId });
+    expect(stand.service.summaries[0]).toMatchObject({ id: projectId });
     expect(outFiles()).toEqual([`${projectId}.png`]);
     expect(galleryFiles()).toContain(`${projectId}.png`);
     // Only the text's box is left of the 2160 × 2160 picture.
@@ -115,7 +95,7 @@ describe('the image export screen', () => {
     await leaveScreen();
     await realDelay(20);
     expect(ctx().exportStatus.value).toEqual({});
-    expect(service.events).toEqual([]);
+    expect(stand.service.events).toEqual([]);
   });
 
   test.each([
@@ -139,18 +119,18 @@ describe('the image export screen', () => {
     expect(StyleSheet.flatten(description.props.style).textAlign).toBe('center');
     expect(screen.getByText(texts.exportErrorTitle)).toBeTruthy();
     expect(ctx().exportStatus.value.status).toBe('normal');
-    await waitUntil(() => service.summaries.length === 1);
+    await waitUntil(() => stand.service.summaries.length === 1);
     await realDelay(100);
-    expect(summaryMessages()).toEqual([['4K', 'STARTED']]);
-    expect(service.events).toEqual([]);
+    expect(summaryMessages(stand.service)).toEqual([['4K', 'STARTED']]);
+    expect(stand.service.events).toEqual([]);
     expect(outFiles()).not.toContain(`${projectId}.png`);
   });
 
   test.each([
-    ['too little free storage', () => installPlatform({ fs: { ...node.fs, freeDiskBytes: () => 150 * 1024 * 1024 } }), texts.outOfSpaceTitle],
+    ['too little free storage', () => installPlatform({ fs: { ...nodePlatform.fs, freeDiskBytes: () => 150 * 1024 * 1024 } }), texts.outOfSpaceTitle],
     [
       'the gallery permission refused',
-      () => installPlatform({ mediaLibrary: { ...node.mediaLibrary, requestWritePermission: async () => false } }),
+      () => installPlatform({ mediaLibrary: { ...nodePlatform.mediaLibrary, requestWritePermission: async () => false } }),
       texts.exportPermissionErrorTitle,
     ],
   ])('%s: its dialog and back to the button, nothing reported', async (_name, refuse, title) => {
@@ -163,23 +143,23 @@ describe('the image export screen', () => {
     expect(ctx().exportStatus.value.status).toBe('normal');
     await advance(IMAGE_EXPORT_DELAY_MS);
     await realDelay(100);
-    expect(service.summaries).toEqual([]);
-    expect(service.events).toEqual([]);
+    expect(stand.service.summaries).toEqual([]);
+    expect(stand.service.events).toEqual([]);
   });
 
   test('a failing gallery save: the unexpected-error dialog and the "EXPORT-IMAGE" event with its text; the export can start again', async () => {
     const { ctx } = await openScreen({ width: 1080, height: 1080 });
-    installPlatform({ mediaLibrary: { ...node.mediaLibrary, saveToLibrary: async () => Promise.reject(new Error('gallery full')) } });
+    installPlatform({ mediaLibrary: { ...nodePlatform.mediaLibrary, saveToLibrary: async () => Promise.reject(new Error('gallery full')) } });
     await pressExport();
     await advance(IMAGE_EXPORT_DELAY_MS);
     await waitUntil(() => shownPanel() === 'button', 30000);
     await settleSheets();
     expect(screen.getByText(texts.exportUnexpectedErrorDescription)).toBeTruthy();
     expect(ctx().exportStatus.value.status).toBe('normal');
-    await waitUntil(() => service.events.length === 1);
-    expect(service.events).toEqual([{ code: 'EXPORT-IMAGE', description: 'gallery full' }]);
+    await waitUntil(() => stand.service.events.length === 1);
+    expect(stand.service.events).toEqual([{ code: 'EXPORT-IMAGE', description: 'gallery full' }]);
 
-    installPlatform({ mediaLibrary: node.mediaLibrary });
+    installPlatform({ mediaLibrary: nodePlatform.mediaLibrary });
     fireEvent.press(screen.getByTestId('dialog-dismiss-button'));
     await settleSheets();
     await pressExport();
@@ -195,8 +175,8 @@ describe('the image export screen', () => {
     await advance(IMAGE_EXPORT_DELAY_MS * 2);
     await realDelay(200);
     expect(ctx().exportStatus.value).toEqual({});
-    expect(service.summaries).toEqual([]);
-    expect(service.events).toEqual([]);
+    expect(stand.service.summaries).toEqual([]);
+    expect(stand.service.events).toEqual([]);
     expect(galleryFiles()).toEqual(saved);
   });
 });

@@ -1,7 +1,9 @@
 import {
   captionedVideoProject,
+  exportStandInForFile,
   galleryFiles,
   leaveScreen,
+  nodePlatform,
   openExportScreen,
   openScreenAgain,
   outFiles,
@@ -9,11 +11,11 @@ import {
   settleSheets,
   shareRequests,
   shownPanel,
+  summaryMessages,
   waitUntil,
 } from './exportScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CAPTION_GROUP_ID } from '../../base/constants';
-import { releaseStores, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform, platform } from '../../platform';
 import { uriToPath } from '../../platform/fs';
@@ -28,41 +30,17 @@ jest.mock('../../frame/appConfig', () => {
 });
 
 const texts = Dictionaries.fa;
-const node = { ...platform };
-
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
-  service.summaries.length = 0;
-  service.events.length = 0;
-  shareRequests().length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  installPlatform(node);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const stand = exportStandInForFile({ quiet: ['log', 'error'] });
 
 async function openScreen() {
   const realm = openTestRealm();
   const projectId = captionedVideoProject(realm);
-  const { ctx } = await openExportScreen(realm, projectId, service, ExportSheet);
+  const { ctx } = await openExportScreen(realm, projectId, stand.service, ExportSheet);
   return { realm, projectId, ctx };
 }
 
 const selectedResolution = () =>
   ['720p', '1080p', '4K'].filter((title) => screen.getByTestId(`switch-item-${title}`).props.accessibilityState?.selected);
-
-const summaryMessages = () => service.summaries.map((s) => [s.exportResolution, s.exportStatusMessage]);
 
 async function pressExport() {
   fireEvent.press(screen.getByTestId('export-button'));
@@ -92,10 +70,10 @@ describe('the video export screen', () => {
   });
 
   test.each([
-    ['too little free storage', () => installPlatform({ fs: { ...node.fs, freeDiskBytes: () => 150 * 1024 * 1024 } }), texts.outOfSpaceTitle, texts.outOfSpaceDescription],
+    ['too little free storage', () => installPlatform({ fs: { ...nodePlatform.fs, freeDiskBytes: () => 150 * 1024 * 1024 } }), texts.outOfSpaceTitle, texts.outOfSpaceDescription],
     [
       'the gallery permission refused',
-      () => installPlatform({ mediaLibrary: { ...node.mediaLibrary, requestWritePermission: async () => false } }),
+      () => installPlatform({ mediaLibrary: { ...nodePlatform.mediaLibrary, requestWritePermission: async () => false } }),
       texts.exportPermissionErrorTitle,
       texts.exportPermissionErrorDescription,
     ],
@@ -110,8 +88,8 @@ describe('the video export screen', () => {
     expect(ctx().exportStatus.value).toEqual({});
     expect(shownPanel()).toBe('resolution');
     expect(selectedResolution()).toEqual(['4K']);
-    expect(service.summaries).toEqual([]);
-    expect(service.events).toEqual([]);
+    expect(stand.service.summaries).toEqual([]);
+    expect(stand.service.events).toEqual([]);
     expect(outFiles()).toEqual([]);
   });
 });
@@ -125,9 +103,9 @@ function watchEncoder(onFrame: (framesCompleted: number, nbFrames: number) => vo
   const watched = { ended: false };
   installPlatform({
     videoEncoder: {
-      ...node.videoEncoder,
+      ...nodePlatform.videoEncoder,
       exportVideoComposition: (options) =>
-        node.videoEncoder
+        nodePlatform.videoEncoder
           .exportVideoComposition({
             ...options,
             onProgress: (progress) => {
@@ -148,14 +126,14 @@ const progressText = () => screen.getByTestId('export-progress-text').props.jest
 test('left while the gallery permission is asked: no export starts once it is granted', async () => {
   const { ctx } = await openScreen();
   let grant = (_granted: boolean) => {};
-  installPlatform({ mediaLibrary: { ...node.mediaLibrary, requestWritePermission: () => new Promise<boolean>((resolve) => (grant = resolve)) } });
+  installPlatform({ mediaLibrary: { ...nodePlatform.mediaLibrary, requestWritePermission: () => new Promise<boolean>((resolve) => (grant = resolve)) } });
   await pressExport();
   await leaveScreen();
   grant(true);
   await realDelay(300);
   expect(ctx().exportStatus.value).toEqual({});
-  expect(service.summaries).toEqual([]);
-  expect(service.events).toEqual([]);
+  expect(stand.service.summaries).toEqual([]);
+  expect(stand.service.events).toEqual([]);
 });
 
 describe('an export at 720p', () => {
@@ -170,7 +148,7 @@ describe('an export at 720p', () => {
     await untilPanel('working', 5000);
     expect(ctx().exportStatus.value).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), status: 'exporting' });
     await untilPanel('done');
-    await waitUntil(() => service.summaries.length === 2);
+    await waitUntil(() => stand.service.summaries.length === 2);
 
     // The percentage, with one decimal, rose while the frames were encoded.
     expect(texts.length).toBeGreaterThan(2);
@@ -180,11 +158,11 @@ describe('an export at 720p', () => {
     expect(values[values.length - 1]).toBeLessThanOrEqual(85);
 
     expect(ctx().exportStatus.value.status).toBe('done');
-    expect(summaryMessages()).toEqual([
+    expect(summaryMessages(stand.service)).toEqual([
       ['720p', 'STARTED'],
       ['720p', 'DONE'],
     ]);
-    expect(service.summaries[0]).toMatchObject({ id: ctx().project!.id, layersCount: { video: 1, caption: 1, captionItem: 2 } });
+    expect(stand.service.summaries[0]).toMatchObject({ id: ctx().project!.id, layersCount: { video: 1, caption: 1, captionItem: 2 } });
     const [file] = outFiles();
     expect(galleryFiles()).toContain(file);
     const { streams } = probe(uriToPath(`${platform.fs.cacheDirectory}out/${file}`));
@@ -200,7 +178,7 @@ describe('an export at 720p', () => {
     // Leaving the done view reports nothing and clears the shared status.
     await leaveScreen();
     await realDelay(20);
-    expect(service.events).toEqual([]);
+    expect(stand.service.events).toEqual([]);
     expect(ctx().exportStatus.value).toEqual({});
   });
 
@@ -222,9 +200,9 @@ describe('an export at 720p', () => {
     await waitUntil(() => encoder.ended, 60000);
     await realDelay(200);
 
-    expect(service.events).toEqual([{ code: 'EXPORT', description: 'CANCELED (42.5 %)' }]);
+    expect(stand.service.events).toEqual([{ code: 'EXPORT', description: 'CANCELED (42.5 %)' }]);
     expect(ctx().exportStatus.value).toEqual({});
-    expect(summaryMessages()).toEqual([['720p', 'STARTED']]);
+    expect(summaryMessages(stand.service)).toEqual([['720p', 'STARTED']]);
     expect(outFiles()).toEqual([]);
     expect(galleryFiles()).toEqual(saved);
   });
@@ -238,11 +216,11 @@ describe('an export at 720p', () => {
     const left = new Promise<void>((resolve) => (goOn = resolve));
     installPlatform({
       media: {
-        ...node.media,
+        ...nodePlatform.media,
         execute: async (args, options) => {
           if (steps.started++ === 0) await left;
           try {
-            return await node.media.execute(args, options);
+            return await nodePlatform.media.execute(args, options);
           } finally {
             steps.ended++;
           }
@@ -260,20 +238,20 @@ describe('an export at 720p', () => {
 
     // Only the step under way ran; nothing was saved, completed, or written into the cleared status.
     expect(steps.started).toBe(1);
-    expect(service.events).toEqual([{ code: 'EXPORT', description: 'CANCELED (85.0 %)' }]);
+    expect(stand.service.events).toEqual([{ code: 'EXPORT', description: 'CANCELED (85.0 %)' }]);
     expect(ctx().exportStatus.value).toEqual({});
     expect(shownPanel()).toBe('resolution');
-    expect(summaryMessages()).toEqual([['720p', 'STARTED']]);
+    expect(summaryMessages(stand.service)).toEqual([['720p', 'STARTED']]);
     expect(outFiles()).toEqual([]);
     expect(galleryFiles()).toEqual(saved);
 
     // The new screen exports on its own, untouched by the one let go.
-    installPlatform({ media: node.media });
+    installPlatform({ media: nodePlatform.media });
     fireEvent.press(screen.getByTestId('switch-item-720p'));
     await pressExport();
     await untilPanel('done');
-    await waitUntil(() => service.summaries.length === 3);
-    expect(summaryMessages()).toEqual([
+    await waitUntil(() => stand.service.summaries.length === 3);
+    expect(summaryMessages(stand.service)).toEqual([
       ['720p', 'STARTED'],
       ['720p', 'STARTED'],
       ['720p', 'DONE'],
@@ -284,7 +262,7 @@ describe('an export at 720p', () => {
 describe('a failed export', () => {
   test('reported by the renderer: its text in the dialog, the "ERROR" summary, back on the same resolution, and it can start again', async () => {
     const { ctx } = await openScreen();
-    installPlatform({ videoEncoder: { ...node.videoEncoder, getDecodingCapabilitiesFor: async () => null } });
+    installPlatform({ videoEncoder: { ...nodePlatform.videoEncoder, getDecodingCapabilitiesFor: async () => null } });
     fireEvent.press(screen.getByTestId('switch-item-4K'));
     for (let attempt = 1; attempt <= 2; attempt++) {
       await pressExport();
@@ -298,18 +276,18 @@ describe('a failed export', () => {
       await settleSheets();
     }
     const error = `ERROR: ${texts.exportDecoderResolutionErrorDescription} | ARGS: {"decodingInfo":null}`;
-    expect(summaryMessages()).toEqual([
+    expect(summaryMessages(stand.service)).toEqual([
       ['4K', 'STARTED'],
       ['4K', error],
       ['4K', 'STARTED'],
       ['4K', error],
     ]);
-    expect(service.events).toEqual([]);
+    expect(stand.service.events).toEqual([]);
   });
 
   test('passed on by the renderer: the unexpected-error dialog and the "EXPORT-FAILED" event with its text', async () => {
     const { ctx } = await openScreen();
-    installPlatform({ mediaLibrary: { ...node.mediaLibrary, saveToLibrary: async () => Promise.reject(new Error('gallery full')) } });
+    installPlatform({ mediaLibrary: { ...nodePlatform.mediaLibrary, saveToLibrary: async () => Promise.reject(new Error('gallery full')) } });
     fireEvent.press(screen.getByTestId('switch-item-720p'));
     await pressExport();
     await untilPanel('working', 5000);
@@ -317,7 +295,7 @@ describe('a failed export', () => {
     await settleSheets();
     expect(screen.getByText(texts.exportUnexpectedErrorDescription)).toBeTruthy();
     expect(ctx().exportStatus.value.status).toBe('normal');
-    expect(service.events).toEqual([{ code: 'EXPORT-FAILED', description: 'gallery full' }]);
-    expect(summaryMessages()).toEqual([['720p', 'STARTED']]);
+    expect(stand.service.events).toEqual([{ code: 'EXPORT-FAILED', description: 'gallery full' }]);
+    expect(summaryMessages(stand.service)).toEqual([['720p', 'STARTED']]);
   });
 });

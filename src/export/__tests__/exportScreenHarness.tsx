@@ -3,9 +3,9 @@ import * as fs from 'node:fs';
 import { useState, type ComponentType } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { addStoredClip, ffmpegFileIn } from '../../document/__tests__/documentFixtures';
-import { signedInStore, type StandIn } from '../../frame/api/__tests__/standIn';
+import { signedInStore, standInForFile, type StandIn } from '../../frame/api/__tests__/standIn';
 import { paths, PROJECT_DIR } from '../../frame/paths';
-import { platform } from '../../platform';
+import { installPlatform, platform } from '../../platform';
 import { uriToPath } from '../../platform/fs';
 import type { NodeSharePort } from '../../platform/share/node';
 import { idHelper, projectDb, type Realm } from '../../store';
@@ -93,7 +93,33 @@ export async function openExportScreen(realm: Realm, projectId: string, service:
   return rendered;
 }
 
+/** The node adapters as jest's setup installs them, for a test to change one port of. */
+export const nodePlatform = { ...platform };
+
 export const shareRequests = () => (platform.share as NodeSharePort).requests;
+
+/**
+ * The stand-in for the file's tests, with what it and the share port received cleared before each
+ * test and the console kinds named kept quiet; after each, the node platform and real timers are back.
+ */
+export function exportStandInForFile({ quiet = [] }: { quiet?: ('log' | 'error')[] } = {}): { readonly service: StandIn } {
+  const stand = standInForFile();
+  beforeEach(() => {
+    stand.service.summaries.length = 0;
+    stand.service.events.length = 0;
+    shareRequests().length = 0;
+    for (const kind of quiet) jest.spyOn(console, kind).mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    installPlatform(nodePlatform);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return stand;
+}
+
+/** The summaries the stand-in received, as resolution and status message. */
+export const summaryMessages = (service: StandIn) => service.summaries.map((s) => [s.exportResolution, s.exportStatusMessage]);
 
 export const outFiles = () => (fs.existsSync(uriToPath(paths.PROJECT_OUT_DIR)) ? fs.readdirSync(uriToPath(paths.PROJECT_OUT_DIR)) : []);
 export const galleryFiles = () => {

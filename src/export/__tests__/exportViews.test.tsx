@@ -1,9 +1,16 @@
-import { captionedVideoProject, imageProject, openExportScreen, realDelay, shareRequests, waitUntil } from './exportScreenHarness';
+import {
+  captionedVideoProject,
+  exportStandInForFile,
+  imageProject,
+  openExportScreen,
+  realDelay,
+  shareRequests,
+  waitUntil,
+} from './exportScreenHarness';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import { makeMutable, useSharedValue, type SharedValue } from 'react-native-reanimated';
-import { releaseStores, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform, platform } from '../../platform';
 import { pixelAt, readRgba } from '../../scene/__tests__/fixtures';
@@ -18,24 +25,7 @@ jest.mock('../../frame/appConfig', () => {
 });
 
 const texts = Dictionaries.fa;
-const node = { ...platform };
-
-let service: StandIn;
-beforeAll(async () => {
-  service = await startStandIn();
-});
-afterAll(async () => {
-  releaseStores();
-  await service.close();
-});
-beforeEach(() => {
-  shareRequests().length = 0;
-});
-afterEach(() => {
-  installPlatform(node);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const stand = exportStandInForFile();
 
 describe('the working panel', () => {
   test('shows the progress times 100 with one decimal, following it on the drawing thread', async () => {
@@ -73,7 +63,7 @@ describe('the done panel', () => {
   ] as const)('of a %s project says where the file went and hands it to the share sheet as %s', async (kind, mimeType, title, description) => {
     const realm = openTestRealm();
     const projectId = kind === 'video' ? captionedVideoProject(realm) : await imageProject(realm, { width: 1080, height: 1080 });
-    await openExportScreen(realm, projectId, service, Done);
+    await openExportScreen(realm, projectId, stand.service, Done);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(description)).toBeTruthy();
     fireEvent.press(screen.getByTestId('share-export-button'));
@@ -86,7 +76,7 @@ describe('the done panel', () => {
     const dismissed = new Error('dismissed');
     installPlatform({ share: { share: async () => Promise.reject(dismissed) } });
     const realm = openTestRealm();
-    await openExportScreen(realm, captionedVideoProject(realm), service, Done);
+    await openExportScreen(realm, captionedVideoProject(realm), stand.service, Done);
     fireEvent.press(screen.getByTestId('share-export-button'));
     await realDelay(20);
     expect(errors).toHaveBeenCalledWith('Sharing the export failed:', dismissed);
@@ -124,7 +114,7 @@ describe('the progress card', () => {
     ['16:9', 'width', { width: 1920, height: 1080 }],
   ] as const)('a %s project gets a card of its shape, as large as the room allows in %s, with its picture inside', async (_name, limit, size) => {
     const realm = openTestRealm();
-    await openExportScreen(realm, await imageProject(realm, size, { canvasColor: '#ff0000' }), service, Card);
+    await openExportScreen(realm, await imageProject(realm, size, { canvasColor: '#ff0000' }), stand.service, Card);
     const card = cardSize();
     if (limit === 'height') expect(card.height).toBe(Math.floor(room.height));
     else expect(card.width).toBe(room.width);
