@@ -1,16 +1,13 @@
 import { useCallback } from 'react';
-import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
-import { randomOpaqueColor } from '../kit/randomColor';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { useDictionary } from '../kit/useDictionary';
-import { EBPTY_SHADOW } from '../store';
 import {
+  CaptionBorderRow,
   CaptionColor,
   CaptionRow,
+  CaptionShadowRow,
   CaptionSlider,
-  CaptionSwitchRow,
   CaptionTabColumn,
-  ColorAndSlider,
   type CaptionSliderControl,
   type CaptionStyleTabProps,
 } from './captionStyleControls';
@@ -30,6 +27,7 @@ const SHADOW: CaptionSliderControl[] = [
   { testID: 'caption-style-background-shadow-y-slider', path: ['background', 'shadow', 'offset', 'y'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-y' },
   { testID: 'caption-style-background-shadow-blur-slider', path: ['background', 'shadow', 'blurRadius'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'blur' },
 ];
+const BOX_SHADOW = { offset: { x: 3, y: 4 }, blurRadius: 1 };
 
 /** The box behind all words: its colour, which may be none; the first colour brings a padding and a rounding. */
 function TextBackgroundColorTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
@@ -90,91 +88,35 @@ function ActiveTextBackgroundColorTab({ groupData, onChange, onChangeJs, preview
   );
 }
 
-function TextBackgroundBorderTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
-  const texts = useDictionary();
-  const onToggle = useCallback(
-    (on: boolean) =>
-      onChangeJs(
-        on ? { background: { strokePaint: { color: randomOpaqueColor() }, strokeWidth: 2 } } : { background: { strokePaint: {}, strokeWidth: 0 } },
-        INVALIDATE,
-      ),
-    [onChangeJs],
-  );
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ background: { strokePaint: { color } } }, INVALIDATE);
-    },
-    [onChange],
-  );
-  const onFinal = useCallback((color: string | undefined) => color !== undefined && onChangeJs({ background: { strokePaint: { color } } }, INVALIDATE), [onChangeJs]);
-  return (
-    <CaptionSwitchRow
-      title={texts.captionTextBackgroundBorder}
-      testID="caption-style-background-border-switch"
-      initiallyOn={!!groupData.background?.strokeWidth}
-      onToggle={onToggle}
-    >
-      <ColorAndSlider>
-        <CaptionColor
-          testID="caption-style-background-border-color-switch"
-          value={groupData.background?.strokePaint?.color}
-          previewBlockSpace={previewBlockSpace}
-          onLive={onLive}
-          onFinal={onFinal}
-        />
-        <CaptionSlider control={BORDER} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={INVALIDATE} />
-      </ColorAndSlider>
-    </CaptionSwitchRow>
-  );
-}
-
-function TextBackgroundShadowTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
-  const texts = useDictionary();
-  const shadow = groupData.background?.shadow;
-  const onToggle = useCallback(
-    (on: boolean) =>
-      onChangeJs(
-        on ? { background: { shadow: { offset: { x: 3, y: 4 }, color: randomOpaqueColor(), blurRadius: 1 } } } : { background: { shadow: EBPTY_SHADOW } },
-        INVALIDATE,
-      ),
-    [onChangeJs],
-  );
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ background: { shadow: { color } } }, INVALIDATE);
-    },
-    [onChange],
-  );
-  const onFinal = useCallback((color: string | undefined) => color !== undefined && onChangeJs({ background: { shadow: { color } } }, INVALIDATE), [onChangeJs]);
-  return (
-    <CaptionSwitchRow
-      title={texts.captionTextBackgroundShadow}
-      testID="caption-style-background-shadow-switch"
-      initiallyOn={!!(shadow?.offset?.x || shadow?.offset?.y || shadow?.blurRadius)}
-      onToggle={onToggle}
-    >
-      {SHADOW.map((control) => (
-        <CaptionSlider key={control.testID} control={control} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={INVALIDATE} />
-      ))}
-      <CaptionColor
-        testID="caption-style-background-shadow-color-switch"
-        value={shadow?.color}
-        previewBlockSpace={previewBlockSpace}
-        onLive={onLive}
-        onFinal={onFinal}
-        stripInset={SHEET_PADDING_HORIZOTAL}
-      />
-    </CaptionSwitchRow>
-  );
-}
-
 /** The background tab of the caption style screen: the boxes behind the words. */
 export function CaptionStyleBackgroundColors(props: CaptionStyleTabProps) {
+  const texts = useDictionary();
   const rows = [<TextBackgroundColorTab key="color" {...props} />, <TextBackgroundSetting key="setting" {...props} />];
   if (props.groupData.animated) rows.push(<ActiveTextBackgroundColorTab key="active" {...props} />);
-  rows.push(<TextBackgroundBorderTab key="border" {...props} />, <TextBackgroundShadowTab key="shadow" {...props} />);
+  rows.push(
+    <CaptionBorderRow
+      key="border"
+      {...props}
+      section="background"
+      title={texts.captionTextBackgroundBorder}
+      testID="caption-style-background-border-switch"
+      colorTestID="caption-style-background-border-color-switch"
+      invalidateCache={INVALIDATE}
+      width={2}
+      slider={BORDER}
+    />,
+    <CaptionShadowRow
+      key="shadow"
+      {...props}
+      section="background"
+      title={texts.captionTextBackgroundShadow}
+      testID="caption-style-background-shadow-switch"
+      colorTestID="caption-style-background-shadow-color-switch"
+      invalidateCache={INVALIDATE}
+      shadow={BOX_SHADOW}
+      sliders={SHADOW}
+    />,
+  );
   return <CaptionTabColumn testID="caption-style-background" rows={rows} />;
 }
 

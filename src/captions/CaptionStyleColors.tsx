@@ -1,13 +1,13 @@
 import { useCallback, useMemo } from 'react';
-import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
 import { ItemSwitch } from '../kit/ItemSwitch';
 import { randomOpaqueColor } from '../kit/randomColor';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { useDictionary } from '../kit/useDictionary';
-import { EBPTY_SHADOW } from '../store';
 import {
+  CaptionBorderRow,
   CaptionColor,
   CaptionRow,
+  CaptionShadowRow,
   CaptionSlider,
   CaptionSwitchRow,
   CaptionTabColumn,
@@ -26,6 +26,7 @@ const SHADOW: CaptionSliderControl[] = [
   { testID: 'caption-style-sahdow-y-slider', path: ['normal', 'shadow', 'offset', 'y'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-y' },
   { testID: 'caption-style-sahdow-blur-slider', path: ['normal', 'shadow', 'blurRadius'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'blur' },
 ];
+const FALLING_SHADOW = { offset: { x: 0, y: 4 } };
 const GLOW: CaptionSliderControl = { testID: 'caption-style-glow-slider', path: ['normal', 'glowSize'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'glow' };
 
 /** One colour field of a section: live and final alike; `nullable` offers the no-colour choice, which removes the section's paint. */
@@ -99,76 +100,6 @@ function TextEffectTab({ groupData, onChangeJs }: Pick<CaptionStyleTabProps, 'gr
   );
 }
 
-function TextBorderTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
-  const texts = useDictionary();
-  const onToggle = useCallback(
-    (on: boolean) =>
-      onChangeJs(
-        on ? { normal: { strokePaint: { color: randomOpaqueColor() }, strokeWidth: 2.5 } } : { normal: { strokePaint: {}, strokeWidth: 0 } },
-        INVALIDATE,
-      ),
-    [onChangeJs],
-  );
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ normal: { strokePaint: { color } } }, INVALIDATE);
-    },
-    [onChange],
-  );
-  const onFinal = useCallback((color: string | undefined) => color !== undefined && onChangeJs({ normal: { strokePaint: { color } } }, INVALIDATE), [onChangeJs]);
-  return (
-    <CaptionSwitchRow title={texts.captionTextBorder} testID="caption-style-border-switch" initiallyOn={!!groupData.normal?.strokeWidth} onToggle={onToggle}>
-      <ColorAndSlider>
-        <CaptionColor
-          testID="caption-style-border-switch-color"
-          value={groupData.normal?.strokePaint?.color}
-          previewBlockSpace={previewBlockSpace}
-          onLive={onLive}
-          onFinal={onFinal}
-        />
-        <CaptionSlider control={BORDER} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={INVALIDATE} />
-      </ColorAndSlider>
-    </CaptionSwitchRow>
-  );
-}
-
-const shadowOn = (shadow: { offset?: { x?: number; y?: number }; blurRadius?: number } | undefined) =>
-  !!(shadow?.offset?.x || shadow?.offset?.y || shadow?.blurRadius);
-
-function TextShadowTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
-  const texts = useDictionary();
-  // Switched on, the shadow falls below the words; its blur stays as it was.
-  const onToggle = useCallback(
-    (on: boolean) =>
-      onChangeJs(on ? { normal: { shadow: { offset: { x: 0, y: 4 }, color: randomOpaqueColor() } } } : { normal: { shadow: EBPTY_SHADOW } }, INVALIDATE),
-    [onChangeJs],
-  );
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ normal: { shadow: { color } } }, INVALIDATE);
-    },
-    [onChange],
-  );
-  const onFinal = useCallback((color: string | undefined) => color !== undefined && onChangeJs({ normal: { shadow: { color } } }, INVALIDATE), [onChangeJs]);
-  return (
-    <CaptionSwitchRow title={texts.captionTextShadow} testID="caption-style-shadow-switch" initiallyOn={shadowOn(groupData.normal?.shadow)} onToggle={onToggle}>
-      {SHADOW.map((control) => (
-        <CaptionSlider key={control.testID} control={control} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={INVALIDATE} />
-      ))}
-      <CaptionColor
-        testID="caption-style-sahdow-color-switch"
-        value={groupData.normal?.shadow?.color}
-        previewBlockSpace={previewBlockSpace}
-        onLive={onLive}
-        onFinal={onFinal}
-        stripInset={SHEET_PADDING_HORIZOTAL}
-      />
-    </CaptionSwitchRow>
-  );
-}
-
 function TextGlowTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
   const texts = useDictionary();
   const onToggle = useCallback(
@@ -203,8 +134,29 @@ export function CaptionStyleColors(props: CaptionStyleTabProps) {
   }
   rows.push(
     <SectionColorRow key="highlight" {...props} section="highlight" title={texts.captionHighliteTextColor} testID="caption-style-highlite-color-switch" />,
-    <TextBorderTab key="border" {...props} />,
-    <TextShadowTab key="shadow" {...props} />,
+    <CaptionBorderRow
+      key="border"
+      {...props}
+      section="normal"
+      title={texts.captionTextBorder}
+      testID="caption-style-border-switch"
+      colorTestID="caption-style-border-switch-color"
+      invalidateCache={INVALIDATE}
+      width={2.5}
+      slider={BORDER}
+    />,
+    // Switched on, the shadow falls below the words; its blur stays as it was.
+    <CaptionShadowRow
+      key="shadow"
+      {...props}
+      section="normal"
+      title={texts.captionTextShadow}
+      testID="caption-style-shadow-switch"
+      colorTestID="caption-style-sahdow-color-switch"
+      invalidateCache={INVALIDATE}
+      shadow={FALLING_SHADOW}
+      sliders={SHADOW}
+    />,
     <TextGlowTab key="glow" {...props} />,
   );
   return <CaptionTabColumn testID="caption-style-colors" rows={rows} />;

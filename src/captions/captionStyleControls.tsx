@@ -7,10 +7,11 @@ import { ColorSwitch } from '../editor/ColorSwitch';
 import { Accordion } from '../kit/Accordion';
 import { Divider } from '../kit/Divider';
 import { MySwitch } from '../kit/MySwitch';
+import { randomOpaqueColor } from '../kit/randomColor';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { Slider } from '../kit/Slider';
 import { useThemeColor } from '../kit/useThemeColor';
-import type { GroupCaptionMetaData } from '../store';
+import { EBPTY_SHADOW, type GroupCaptionMetaData, type ShadowPartial } from '../store';
 import { partialAt, valueAt } from '../base/objectHelper';
 import type { CaptionStylePartial } from './captionStyleRules';
 
@@ -151,6 +152,104 @@ export function CaptionSwitchRow({
         <View style={styles.settings}>{on ? children : null}</View>
       </Accordion>
     </View>
+  );
+}
+
+/** The parts of the style with a border and a shadow of their own: the words, and the box behind them all. */
+export type CaptionOutlinedSection = 'normal' | 'background';
+
+type OutlinedSectionRowProps = CaptionStyleTabProps & {
+  section: CaptionOutlinedSection;
+  title: string;
+  /** The switch's test label. */
+  testID: string;
+  colorTestID: string;
+  invalidateCache: boolean;
+};
+
+/** A section's border: switched on, a random colour at `width`; off, no width. Its colour and width show below. */
+export function CaptionBorderRow({
+  section,
+  title,
+  testID,
+  colorTestID,
+  invalidateCache,
+  width,
+  slider,
+  groupData,
+  onChange,
+  onChangeJs,
+  previewBlockSpace,
+}: OutlinedSectionRowProps & { width: number; slider: CaptionSliderControl }) {
+  const onToggle = useCallback(
+    (on: boolean) =>
+      onChangeJs(
+        (on
+          ? { [section]: { strokePaint: { color: randomOpaqueColor() }, strokeWidth: width } }
+          : { [section]: { strokePaint: {}, strokeWidth: 0 } }) as CaptionStylePartial,
+        invalidateCache,
+      ),
+    [onChangeJs, section, width, invalidateCache],
+  );
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange({ [section]: { strokePaint: { color } } } as CaptionStylePartial, invalidateCache);
+    },
+    [onChange, section, invalidateCache],
+  );
+  const onFinal = useCallback(
+    (color: string | undefined) => color !== undefined && onChangeJs({ [section]: { strokePaint: { color } } } as CaptionStylePartial, invalidateCache),
+    [onChangeJs, section, invalidateCache],
+  );
+  return (
+    <CaptionSwitchRow title={title} testID={testID} initiallyOn={!!groupData[section]?.strokeWidth} onToggle={onToggle}>
+      <ColorAndSlider>
+        <CaptionColor testID={colorTestID} value={groupData[section]?.strokePaint?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} />
+        <CaptionSlider control={slider} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={invalidateCache} />
+      </ColorAndSlider>
+    </CaptionSwitchRow>
+  );
+}
+
+/** A section's shadow: switched on, `shadow` in a random colour; off, the empty shadow. Its sliders and colour show below. */
+export function CaptionShadowRow({
+  section,
+  title,
+  testID,
+  colorTestID,
+  invalidateCache,
+  shadow,
+  sliders,
+  groupData,
+  onChange,
+  onChangeJs,
+  previewBlockSpace,
+}: OutlinedSectionRowProps & { shadow: ShadowPartial; sliders: CaptionSliderControl[] }) {
+  const shown = groupData[section]?.shadow;
+  const onToggle = useCallback(
+    (on: boolean) =>
+      onChangeJs({ [section]: { shadow: on ? { ...shadow, offset: { ...shadow.offset }, color: randomOpaqueColor() } : EBPTY_SHADOW } } as CaptionStylePartial, invalidateCache),
+    [onChangeJs, section, shadow, invalidateCache],
+  );
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange({ [section]: { shadow: { color } } } as CaptionStylePartial, invalidateCache);
+    },
+    [onChange, section, invalidateCache],
+  );
+  const onFinal = useCallback(
+    (color: string | undefined) => color !== undefined && onChangeJs({ [section]: { shadow: { color } } } as CaptionStylePartial, invalidateCache),
+    [onChangeJs, section, invalidateCache],
+  );
+  return (
+    <CaptionSwitchRow title={title} testID={testID} initiallyOn={!!(shown?.offset?.x || shown?.offset?.y || shown?.blurRadius)} onToggle={onToggle}>
+      {sliders.map((control) => (
+        <CaptionSlider key={control.testID} control={control} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={invalidateCache} />
+      ))}
+      <CaptionColor testID={colorTestID} value={shown?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} stripInset={SHEET_PADDING_HORIZOTAL} />
+    </CaptionSwitchRow>
   );
 }
 
