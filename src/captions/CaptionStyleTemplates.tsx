@@ -1,9 +1,8 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { api, usePagedCatalogue, type CaptionTemplateAsset } from '../frame/api';
+import { api, type CaptionTemplateAsset } from '../frame/api';
 import { isSafeFontId } from '../frame/paths';
 import type { CaptionMetaData, LayerTime } from '../store';
-import { CatalogueGrid, type GridCell } from '../text';
+import { CatalogueGrid, useTemplateCatalogue, type GridCell } from '../text';
 import { CaptionTemplateItem, templateFontFamily } from './CaptionTemplateItem';
 
 export const CAPTION_TEMPLATE_PAGE_SIZE = 10;
@@ -21,26 +20,13 @@ const hasSafeFont = (template: CaptionTemplateAsset) => isSafeFontId(templateFon
 
 /** The caption templates of the caption's language, page by page, each card drawing the user's caption. */
 export function CaptionStyleTemplates({ data, time, onChangeJs }: CaptionStyleTemplatesProps) {
-  const catalogue = usePagedCatalogue<CaptionTemplateAsset, { language: string }>({
+  const { catalogue, items, chosen, onSelect } = useTemplateCatalogue<CaptionTemplateAsset>({
     useLazyQuery: api.useLazyGetCaptionTemplatesQuery,
-    item: { language: data.language },
+    language: data.language,
     pageSize: CAPTION_TEMPLATE_PAGE_SIZE,
+    offered: hasSafeFont,
+    onChangeJs,
   });
-  const [selectedItemIndex, setSelectedItemIndex] = useState(-1);
-  const held = catalogue.page.items;
-  const items = useMemo(() => held.filter(hasSafeFont), [held]);
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
-  const onChangeRef = useRef(onChangeJs);
-  onChangeRef.current = onChangeJs;
-
-  // The cards keep the first callback they are given.
-  const onSelect = useCallback((item: CaptionTemplateAsset) => {
-    const index = itemsRef.current.findIndex((t) => t.id === item.id);
-    if (index < 0) return;
-    setSelectedItemIndex(index);
-    onChangeRef.current(itemsRef.current[index].metadata, true);
-  }, []);
 
   const renderCell = ({ item, index, width }: GridCell<CaptionTemplateAsset>) => (
     <CaptionTemplateItem
@@ -48,7 +34,7 @@ export function CaptionStyleTemplates({ data, time, onChangeJs }: CaptionStyleTe
       item={item}
       time={time}
       data={data}
-      selected={index === selectedItemIndex}
+      selected={index === chosen}
       onSelect={onSelect}
       width={width - 8}
     />

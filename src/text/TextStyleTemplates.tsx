@@ -1,9 +1,9 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { api, usePagedCatalogue, type TextTemplateAsset } from '../frame/api';
+import { api, type TextTemplateAsset } from '../frame/api';
 import { isSafeFontId } from '../frame/paths';
 import { CatalogueGrid, type GridCell } from './CatalogueGrid';
 import { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
+import { useTemplateCatalogue } from './useTemplateCatalogue';
 
 export const TEXT_TEMPLATE_PAGE_SIZE = 10;
 const GAP = 8;
@@ -23,26 +23,13 @@ const hasSafeFont = (template: TextTemplateAsset) =>
 
 /** The text templates of a language, page by page, each tile previewing the layer's own words. */
 export function TextStyleTemplates({ content, language, onChangeJs }: TextStyleTemplatesProps) {
-  const catalogue = usePagedCatalogue<TextTemplateAsset, { language: string }>({
+  const { catalogue, items, chosen, onSelect } = useTemplateCatalogue<TextTemplateAsset>({
     useLazyQuery: api.useLazyGetTextTemplatesQuery,
-    item: { language },
+    language,
     pageSize: TEXT_TEMPLATE_PAGE_SIZE,
+    offered: hasSafeFont,
+    onChangeJs,
   });
-  const [chosen, setChosen] = useState(-1);
-  const held = catalogue.page.items;
-  const items = useMemo(() => held.filter(hasSafeFont), [held]);
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
-  const onChangeRef = useRef(onChangeJs);
-  onChangeRef.current = onChangeJs;
-
-  // The tiles keep the first callback they are given.
-  const onSelect = useCallback((tile: TemplateTileItem) => {
-    const index = itemsRef.current.findIndex((t) => t.id === tile.id);
-    if (index < 0) return;
-    setChosen(index);
-    onChangeRef.current(itemsRef.current[index].metadata, true);
-  }, []);
 
   const renderCell = ({ item, index, width }: GridCell<TextTemplateAsset>) => (
     <TextTemplateItem

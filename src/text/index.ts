@@ -11,3 +11,4 @@ export { AnimationSheet, type AnimationSheetProps } from './AnimationSheet';
 export { UseDummyTime, type UseDummyTimeOptions } from './UseDummyTime';
 export { alignChoice, styleChoice, textAlignOf, weightAndSlantOf } from './textChoices';
 export { CatalogueGrid, type GridCell } from './CatalogueGrid';
+export { useTemplateCatalogue, type TemplateCatalogue, type TemplateCatalogueOptions } from './useTemplateCatalogue';
