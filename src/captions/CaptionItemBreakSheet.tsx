@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { scheduleOnUI } from 'react-native-worklets';
 import { deepMerge } from '../base/objectHelper';
 import { changeLayerCaptionItemMetadataJs } from '../document/captionWordsJs';
-import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
 import { DeskBottomSheet } from '../editor/DeskBottomSheet';
 import { Icon } from '../kit/Icon';
@@ -12,9 +11,9 @@ import { RText } from '../kit/RText';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useRealm, type CaptionBreak, type CaptionItemMetaData } from '../store';
-import { useEditRunner } from '../document/useEditRunner';
+import type { CaptionBreak, CaptionItemMetaData } from '../store';
 import { useWordRead } from './useWordRead';
+import { useWordSheet } from './useWordSheet';
 import { redrawCaptions } from './captionCaches';
 import { readCaptionItem } from './captionReads';
 
@@ -32,12 +31,7 @@ const NONE_ICON_COLOR = 'gray';
 function CaptionItemBreakSheetView({ seletedItem, onDismiss }: CaptionItemBreakSheetProps) {
   const texts = useDictionary();
   const colors = useThemeColor();
-  const realm = useRealm();
-  const { project, changingLayer } = useProjectContext();
-  const runEdit = useEditRunner();
-  const wordId = seletedItem.layer;
-  const captionId = seletedItem.parent;
-  const data = project?.data;
+  const { realm, changingLayer, runEdit, wordId, captionId, data } = useWordSheet(seletedItem);
 
   const [word, updateWord] = useWordRead<CaptionItemMetaData | undefined>(wordId, () => readCaptionItem(data, wordId));
 

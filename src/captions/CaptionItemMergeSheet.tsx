@@ -1,12 +1,10 @@
-import { memo, useCallback, useContext, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scheduleOnUI } from 'react-native-worklets';
 import { mergeLayerCaptionItemJs } from '../document/captionWordsJs';
 import type { MergeType } from '../document/captionWords';
-import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
 import { DeskBottomSheet } from '../editor/DeskBottomSheet';
-import { MyAppContext } from '../frame/fonts/MyAppProvider';
 import { Icon } from '../kit/Icon';
 import { MarkdownDisplay } from '../kit/MarkdownDisplay';
 import { OpacityPressable } from '../kit/OpacityPressable';
@@ -15,9 +13,8 @@ import { RText } from '../kit/RText';
 import { Space } from '../kit/Space';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useRealm } from '../store';
-import { useEditRunner } from '../document/useEditRunner';
 import { useWordRead } from './useWordRead';
+import { useWordSheet } from './useWordSheet';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readMergeChoices, type MergeChoices } from './captionReads';
 
@@ -40,13 +37,7 @@ export function mergeTitle(type: MergeType, word: string, neighbour: string): st
 function CaptionItemMergeSheetView({ seletedItem, onDismiss }: CaptionItemMergeSheetProps) {
   const texts = useDictionary();
   const colors = useThemeColor();
-  const realm = useRealm();
-  const { project, changingLayer } = useProjectContext();
-  const fontManager = useContext(MyAppContext)?.fontManager;
-  const runEdit = useEditRunner();
-  const wordId = seletedItem.layer;
-  const captionId = seletedItem.parent;
-  const data = project?.data;
+  const { realm, changingLayer, fontManager, runEdit, wordId, captionId, data } = useWordSheet(seletedItem);
 
   // The next word is the one offered first, whenever there is one.
   const [choices, updateChoices] = useWordRead<MergeChoices & { selectedType: MergeType }>(wordId, () => {

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -14,17 +14,15 @@ import {
   recalculateCaptionLayerContentJs,
   removeCaptionItemLayerJs,
 } from '../document/captionWordsJs';
-import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
-import { MyAppContext } from '../frame/fonts/MyAppProvider';
 import { IconButton } from '../kit/IconButton';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useRealm, type CaptionItemMetaData } from '../store';
-import { useEditRunner } from '../document/useEditRunner';
+import type { CaptionItemMetaData } from '../store';
 import { languageHelper } from '../text';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readCaptionItem } from './captionReads';
 import { useWordRead } from './useWordRead';
+import { useWordSheet } from './useWordSheet';
 
 export type CaptionItemTextEditSheetProps = {
   seletedItem: Selection;
@@ -42,14 +40,8 @@ const isEmptied = (word: CaptionItemMetaData | undefined) => !!word && word.cont
  * and stored at once; closing rebuilds the caption's text and the timeline's word row.
  */
 export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss }: CaptionItemTextEditSheetProps) {
-  const { project, changingLayer, selected } = useProjectContext();
-  const realm = useRealm();
+  const { realm, project, changingLayer, selected, fontManager, runEdit, wordId, captionId, data } = useWordSheet(seletedItem);
   const colors = useThemeColor();
-  const fontManager = useContext(MyAppContext)?.fontManager;
-  const runEdit = useEditRunner();
-  const wordId = seletedItem.layer;
-  const captionId = seletedItem.parent;
-  const data = project?.data;
 
   const [word, updateWord] = useWordRead<CaptionItemMetaData | undefined>(wordId, () => readCaptionItem(data, wordId));
   // Changes can come faster than renders: each builds on the one before.

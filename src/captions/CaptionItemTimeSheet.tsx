@@ -1,16 +1,13 @@
-import { memo, useCallback, useContext, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scheduleOnUI } from 'react-native-worklets';
 import { changeCaptionItemTimeJs } from '../document/captionWordsJs';
-import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
 import { DeskBottomSheet } from '../editor/DeskBottomSheet';
-import { MyAppContext } from '../frame/fonts/MyAppProvider';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useRealm } from '../store';
-import { useEditRunner } from '../document/useEditRunner';
 import { useWordRead } from './useWordRead';
+import { useWordSheet } from './useWordSheet';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readCaptionItemTime, type CaptionItemTimeState } from './captionReads';
 import { TimeRangeEditor } from './TimeRangeEditor';
@@ -21,13 +18,7 @@ export type CaptionItemTimeSheetProps = { seletedItem: Selection; onDismiss: () 
 function CaptionItemTimeSheetView({ seletedItem, onDismiss }: CaptionItemTimeSheetProps) {
   const texts = useDictionary();
   const colors = useThemeColor();
-  const realm = useRealm();
-  const { project, changingLayer } = useProjectContext();
-  const fontManager = useContext(MyAppContext)?.fontManager;
-  const runEdit = useEditRunner();
-  const wordId = seletedItem.layer;
-  const captionId = seletedItem.parent;
-  const data = project?.data;
+  const { realm, project, changingLayer, fontManager, runEdit, wordId, captionId, data } = useWordSheet(seletedItem);
 
   const [state] = useWordRead<CaptionItemTimeState>(wordId, () => readCaptionItemTime(data, wordId, project?.duration.value.current ?? 0));
 
