@@ -76,6 +76,14 @@ export interface CachedParagraph {
 }
 
 /** A layer's rendered image; the canvas draws `items[0].image` while the layer is not being changed. */
+/** Where an image cut to its ink sits in the whole area it was drawn on, in pixels. */
+export interface LayerImageCut {
+  x: number;
+  y: number;
+  areaWidth: number;
+  areaHeight: number;
+}
+
 export interface LayerCacheEntry {
   id: string;
   items: {
@@ -86,6 +94,8 @@ export interface LayerCacheEntry {
     pixelsPerUnit?: number;
     /** The cache made the image (not a picture of the layer's own), so it frees it when the entry goes. */
     owned?: boolean;
+    /** The image cut to its ink out of the layer's whole image area; absent: the image is the whole area. */
+    cut?: LayerImageCut;
   }[];
   backgrounds: unknown[];
 }

@@ -1,10 +1,10 @@
 import { FilterMode, MipmapMode, type SkCanvas, type SkImage, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
-import type { LayerCacheEntry } from '../document/types';
+import type { LayerCacheEntry, LayerImageCut } from '../document/types';
 import type { LayerTime, ScenePosition, Shadow, TextMetaData } from '../store';
 import { getNormalizedContent } from './getNormalizedContent';
 import { getSceneTextPosition } from './getSceneTextPosition';
 import { reportLayerImageFailure } from './layerImageFailure';
-import { expandRect, makeImageFromPicture } from './sceneImageHelper';
+import { cutImageToInk, expandRect, makeImageFromPicture } from './sceneImageHelper';
 import { sizeHelper } from './sizeHelper';
 import { SceneBaseTextBackgroundDraw, SceneBaseTextDraw } from './sceneTextPrimitives';
 
@@ -86,30 +86,34 @@ export function isCachedImageStale(
   layerScale: number | undefined | null,
   pixelRatio: number,
   canvasSize: { width: number; height: number },
+  cut?: LayerImageCut,
 ): boolean {
   'worklet';
-  const units = { width: image.width() / pixelsPerUnit, height: image.height() / pixelsPerUnit };
+  const units = { width: (cut?.areaWidth ?? image.width()) / pixelsPerUnit, height: (cut?.areaHeight ?? image.height()) / pixelsPerUnit };
   const wanted = getCachedImageScale(layerScale, pixelRatio, units, canvasSize);
   return Math.abs(wanted - pixelsPerUnit) > 0.01 * pixelsPerUnit;
 }
 
-/** Draws a cached layer image centred on the canvas at its own density. */
+/** Draws a cached layer image at its own density, its whole area (before any cut) centred on the canvas. */
 export function drawCachedLayerImage(
   canvas: SkCanvas,
   image: SkImage,
   pixelsPerUnit: number,
   canvasSize: CanvasDims,
   opacity: number,
+  cut?: LayerImageCut,
 ): void {
   'worklet';
   const w = image.width() / pixelsPerUnit;
   const h = image.height() / pixelsPerUnit;
+  const x = canvasSize.width / 2 - (cut ? (cut.areaWidth / 2 - cut.x) / pixelsPerUnit : w / 2);
+  const y = canvasSize.height / 2 - (cut ? (cut.areaHeight / 2 - cut.y) / pixelsPerUnit : h / 2);
   const paint = Skia.Paint();
   paint.setAlphaf(opacity);
   canvas.drawImageRectOptions(
     image,
     Skia.XYWHRect(0, 0, image.width(), image.height()),
-    Skia.XYWHRect(canvasSize.width / 2 - w / 2, canvasSize.height / 2 - h / 2, w, h),
+    Skia.XYWHRect(x, y, w, h),
     FilterMode.Linear,
     MipmapMode.None,
     paint,
@@ -237,8 +241,8 @@ export function SceneTextDraw({
   'worklet';
   const cached = cache?.items?.[0];
   if (onLayerCached && cached?.image && cached.pixelsPerUnit && !changing) {
-    if (canvas) drawCachedLayerImage(canvas, cached.image, cached.pixelsPerUnit, canvasSize, opacity);
-    if (!isCachedImageStale(cached.image, cached.pixelsPerUnit, scenePosition?.scale, pixelRatio, canvasSize)) return;
+    if (canvas) drawCachedLayerImage(canvas, cached.image, cached.pixelsPerUnit, canvasSize, opacity, cached.cut);
+    if (!isCachedImageStale(cached.image, cached.pixelsPerUnit, scenePosition?.scale, pixelRatio, canvasSize, cached.cut)) return;
     // Shown from the old image this once while the new one is made.
     canvas = undefined;
   }
@@ -260,15 +264,17 @@ export function SceneTextDraw({
   const imageHeight = evenPixels(units.height * s);
   // The text box centred on the image, as it is centred in its box with background.
   const box = { x: imageWidth / s / 2 - p.width / 2, y: imageHeight / s / 2 - p.height / 2, width: p.width, height: p.height };
-  const image = makeImageFromPicture(
+  const drawn = makeImageFromPicture(
     (target) => drawTextStep(target, { width: imageWidth, height: imageHeight }, box, s, 1, metaData, fontManager, progress, false),
     imageWidth,
     imageHeight,
   );
-  if (!image) {
+  if (!drawn) {
     reportLayerImageFailure(imageWidth, imageHeight);
     if (canvas) drawTextStep(canvas, canvasSize, p, 1, opacity, metaData, fontManager, progress, false);
     return;
   }
-  onLayerCached({ id, items: [{ id, paragraphs: [], image, pixelsPerUnit: s, owned: true }], backgrounds: [] });
+  // The margin kept for the effects' reach is mostly empty, and every drawn pixel costs each frame.
+  const { image, cut } = cutImageToInk(drawn);
+  onLayerCached({ id, items: [{ id, paragraphs: [], image, pixelsPerUnit: s, owned: true, cut }], backgrounds: [] });
 }

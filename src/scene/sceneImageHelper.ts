@@ -1,4 +1,5 @@
-import { BlendMode, type SkCanvas, type SkImage, type SkPath, Skia } from '@shopify/react-native-skia';
+import { BlendMode, ColorType, type SkCanvas, type SkImage, type SkPath, Skia } from '@shopify/react-native-skia';
+import type { LayerImageCut } from '../document/types';
 import type { ScenePositionMask } from '../store';
 import { setEdgeBlur } from './paintHelper';
 
@@ -118,6 +119,67 @@ export function makeImageFromPicture(draw: (canvas: SkCanvas) => void, width: nu
   if (!made) return null;
   draw(made.canvas);
   return snapshot(made);
+}
+
+function rowHasInk(pixels: Uint8Array, width: number, y: number): boolean {
+  'worklet';
+  for (let i = y * width * 4 + 3, end = (y + 1) * width * 4; i < end; i += 4) if (pixels[i] !== 0) return true;
+  return false;
+}
+
+function columnHasInk(pixels: Uint8Array, width: number, x: number, top: number, bottom: number): boolean {
+  'worklet';
+  for (let i = (top * width + x) * 4 + 3, end = (bottom * width + x) * 4 + 3; i <= end; i += width * 4) if (pixels[i] !== 0) return true;
+  return false;
+}
+
+/**
+ * The box of the pixels that are not fully transparent, one pixel wider on every side (as far as
+ * linear sampling reaches, so the cut image draws the same pixels), within the image; nothing
+ * when every pixel is transparent. Scans in from the edges only as far as the first ink.
+ */
+export function getInkRect(pixels: Uint8Array, width: number, height: number) {
+  'worklet';
+  let top = 0;
+  while (top < height && !rowHasInk(pixels, width, top)) top++;
+  if (top === height) return null;
+  let bottom = height - 1;
+  while (bottom > top && !rowHasInk(pixels, width, bottom)) bottom--;
+  let left = 0;
+  while (left < width - 1 && !columnHasInk(pixels, width, left, top, bottom)) left++;
+  let right = width - 1;
+  while (right > left && !columnHasInk(pixels, width, right, top, bottom)) right--;
+  const x = Math.max(0, left - 1);
+  const y = Math.max(0, top - 1);
+  return { x, y, width: Math.min(width - 1, right + 1) - x + 1, height: Math.min(height - 1, bottom + 1) - y + 1 };
+}
+
+/**
+ * The image cut to its ink, and where the cut sits in it; the image itself (cut at the origin) when
+ * it has no transparent margin or no ink, or its pixels cannot be read. A cut frees the whole image.
+ */
+export function cutImageToInk(image: SkImage): { image: SkImage; cut: LayerImageCut } {
+  'worklet';
+  const width = image.width();
+  const height = image.height();
+  const whole = { image, cut: { x: 0, y: 0, areaWidth: width, areaHeight: height } };
+  const info = image.getImageInfo();
+  // Alpha is the fourth byte of a pixel only in these.
+  if (info.colorType !== ColorType.RGBA_8888 && info.colorType !== ColorType.BGRA_8888) return whole;
+  const pixels = image.readPixels(0, 0, info);
+  if (!(pixels instanceof Uint8Array) || pixels.length < width * height * 4) return whole;
+  const rect = getInkRect(pixels, width, height);
+  if (!rect || (rect.width === width && rect.height === height)) return whole;
+  const rowBytes = rect.width * 4;
+  const bytes = new Uint8Array(rowBytes * rect.height);
+  for (let row = 0; row < rect.height; row++) {
+    const start = ((rect.y + row) * width + rect.x) * 4;
+    bytes.set(pixels.subarray(start, start + rowBytes), row * rowBytes);
+  }
+  const cut = Skia.Image.MakeImage({ ...info, width: rect.width, height: rect.height }, Skia.Data.fromBytes(bytes), rowBytes);
+  if (!cut) return whole;
+  image.dispose();
+  return { image: cut, cut: { x: rect.x, y: rect.y, areaWidth: width, areaHeight: height } };
 }
 
 /**

@@ -6,7 +6,7 @@ import { getParagraph } from '../getParagraph';
 import { getSceneTextPosition } from '../getSceneTextPosition';
 import { getCachePadding, getTextCachePadding, SceneTextDraw } from '../SceneTextDraw';
 import { reportLayerImageFailureJs } from '../layerImageFailure';
-import { getFontManager, inkBounds, isRed, makeTarget, NO_SHADOW, position, textRecord } from './fixtures';
+import { getFontManager, inkBounds, isRed, makeTarget, NO_SHADOW, position, readRgba, textRecord } from './fixtures';
 
 const fontManager = getFontManager();
 /** Image sides are whole, even pixel counts. */
@@ -112,8 +112,13 @@ describe('text drawing roads', () => {
     const pad = getTextCachePadding(metaData, measured.height);
     expect(pad).toBeLessThan(metaData.text.fontSize);
     expect(entries[0].items[0].pixelsPerUnit).toBe(1);
-    expect(entries[0].items[0].image!.width()).toBe(even(measured.widthWithBackground + 2 * pad));
-    expect(entries[0].items[0].image!.height()).toBe(even(measured.heightWithBackground + 2 * pad));
+    const { image, cut } = entries[0].items[0];
+    expect(cut).toMatchObject({ areaWidth: even(measured.widthWithBackground + 2 * pad), areaHeight: even(measured.heightWithBackground + 2 * pad) });
+    // Kept is only the ink with one clear pixel round it.
+    const kept = readRgba(image!);
+    expect(inkBounds(kept, image!.width(), image!.height(), (q) => q[3] > 0)).toMatchObject({ left: 1, top: 1, right: image!.width() - 2, bottom: image!.height() - 2 });
+    expect(cut!.x + image!.width()).toBeLessThan(cut!.areaWidth);
+    expect(cut!.y + image!.height()).toBeLessThan(cut!.areaHeight);
 
     // From the image: no layout needed (no font manager), no size report even with a stale size.
     const cachedTarget = makeTarget(400, 200);
@@ -161,17 +166,17 @@ describe('text drawing roads', () => {
     });
     const pad = getTextCachePadding(metaData, measured.height);
     expect(entries[0].items[0].pixelsPerUnit).toBeCloseTo(expected, 9);
-    expect(entries[0].items[0].image!.height()).toBe(even((measured.heightWithBackground + 2 * pad) * expected));
+    expect(entries[0].items[0].cut!.areaHeight).toBe(even((measured.heightWithBackground + 2 * pad) * expected));
   });
 
   test('the image is never larger than the canvas in pixels', () => {
     const entries: LayerCacheEntry[] = [];
     const small = { width: 120, height: 60 };
     SceneTextDraw({ id: 't', metaData, scenePosition: { ...settled, scale: 20 }, canvasSize: small, fontManager, opacity: 1, pixelRatio: 2, onLayerCached: (e) => entries.push(e) });
-    const image = entries[0].items[0].image!;
-    expect(image.width()).toBeLessThanOrEqual(240);
-    expect(image.height()).toBeLessThanOrEqual(120);
-    expect(Math.max(image.width() / 240, image.height() / 120)).toBeGreaterThan(0.99);
+    const area = entries[0].items[0].cut!;
+    expect(area.areaWidth).toBeLessThanOrEqual(240);
+    expect(area.areaHeight).toBeLessThanOrEqual(120);
+    expect(Math.max(area.areaWidth / 240, area.areaHeight / 120)).toBeGreaterThan(0.99);
   });
 
   test('an image made for another canvas scale is shown once more and made again at the new one', () => {
