@@ -108,16 +108,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const background = Skia.Paint();
 background.setColor(Skia.Color('#202020'));
 
-/** A text layer drawn live at the layer's own scale, cut to the box of its ink: the least image that gives its pixels. */
-function tightTextImage(project: ReturnType<typeof makeProject>, fonts: ReturnType<typeof fontManager>, id: string, scale: number) {
-  const w = WIDTH * scale;
-  const h = HEIGHT * scale;
-  const off = Skia.Surface.Make(w, h)!;
-  const c = off.getCanvas();
-  c.scale(scale, scale);
-  SceneTextDraw({ id, metaData: project.layerMetaData[id].text!, canvasSize: { width: WIDTH, height: HEIGHT }, fontManager: fonts, canvas: c, opacity: 1 });
-  off.flush();
-  const full = off.makeImageSnapshot();
+/** The image cut to the box of its ink, and where that box starts in it. */
+function cutToInk(full: SkImage) {
+  const w = full.width();
+  const h = full.height();
   const pixels = full.readPixels()! as Uint8Array;
   let left = w;
   let right = -1;
@@ -137,8 +131,19 @@ function tightTextImage(project: ReturnType<typeof makeProject>, fonts: ReturnTy
   const tight = Skia.Surface.Make(tw, th)!;
   tight.getCanvas().drawImageRect(full, Skia.XYWHRect(left, top, tw, th), Skia.XYWHRect(0, 0, tw, th), Skia.Paint());
   tight.flush();
+  return { image: tight.makeImageSnapshot(), left, top };
+}
+
+/** A text layer drawn live at the layer's own scale, cut to the box of its ink: the least image that gives its pixels. */
+function tightTextImage(project: ReturnType<typeof makeProject>, fonts: ReturnType<typeof fontManager>, id: string, scale: number) {
+  const off = Skia.Surface.Make(WIDTH * scale, HEIGHT * scale)!;
+  const c = off.getCanvas();
+  c.scale(scale, scale);
+  SceneTextDraw({ id, metaData: project.layerMetaData[id].text!, canvasSize: { width: WIDTH, height: HEIGHT }, fontManager: fonts, canvas: c, opacity: 1 });
+  off.flush();
+  const { image, left, top } = cutToInk(off.makeImageSnapshot());
   // Where the image goes, in layer units about the canvas centre.
-  return { image: tight.makeImageSnapshot(), x: left / scale - WIDTH / 2, y: top / scale - HEIGHT / 2, width: tw / scale, height: th / scale };
+  return { image, x: left / scale - WIDTH / 2, y: top / scale - HEIGHT / 2, width: image.width() / scale, height: image.height() / scale };
 }
 
 function cacheStep(project: ReturnType<typeof makeProject>, layerCache: Record<string, LayerCacheEntry>) {
@@ -227,11 +232,14 @@ test('scene: a 1080 × 1920 frame recorded as the app records it, against the sa
           fontManager: fonts,
         };
         const measure = SceneCaptionDraw({ ...request, canvasSize, draw: false });
-        const width = Math.ceil((measure?.widthWithBackground ?? 0) + 40);
-        const height = Math.ceil((measure?.heightWithBackground ?? 0) + 40);
+        // Even sides: the image's centre, which goes on the caption's, falls on a pixel edge.
+        const width = 2 * Math.ceil(((measure?.widthWithBackground ?? 0) + 40) / 2);
+        const height = 2 * Math.ceil(((measure?.heightWithBackground ?? 0) + 40) / 2);
         const off = Skia.Surface.Make(Math.max(1, width), Math.max(1, height))!;
         SceneCaptionDraw({ ...request, canvasSize: { ...canvasSize, size: { width, height } }, canvas: off.getCanvas() });
-        return { pos, image: off.makeImageSnapshot(), x: -width / 2, y: -height / 2, width, height };
+        off.flush();
+        const { image, left, top } = cutToInk(off.makeImageSnapshot());
+        return { pos, image, x: left - width / 2, y: top - height / 2, width: image.width(), height: image.height() };
       })
       .sort((a, b) => a.pos.order - b.pos.order),
   );
