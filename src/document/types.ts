@@ -75,7 +75,6 @@ export interface CachedParagraph {
   offset?: { x: number; y: number };
 }
 
-/** A layer's rendered image; the canvas draws `items[0].image` while the layer is not being changed. */
 /** Where an image cut to its ink sits in the whole area it was drawn on, in pixels. */
 export interface LayerImageCut {
   x: number;
@@ -84,6 +83,7 @@ export interface LayerImageCut {
   areaHeight: number;
 }
 
+/** A layer's rendered image; the canvas draws `items[0].image` while the layer is not being changed. */
 export interface LayerCacheEntry {
   id: string;
   items: {
