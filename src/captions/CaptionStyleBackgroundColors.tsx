@@ -8,6 +8,8 @@ import {
   CaptionShadowRow,
   CaptionSlider,
   CaptionTabColumn,
+  type CaptionBorderSetting,
+  type CaptionShadowSetting,
   type CaptionSliderControl,
   type CaptionStyleTabProps,
 } from './captionStyleControls';
@@ -21,13 +23,24 @@ const SPACING: CaptionSliderControl[] = [
   { testID: 'caption-style-background-padding-v-slider', path: ['background', 'paddingVertical'], min: 0, max: 50, step: 5, digits: 0, icon: 'resize-vertical-2' },
   { testID: 'caption-style-background-radius-slider', path: ['background', 'radius'], min: 0, max: 50, step: 5, digits: 0, icon: 'radius' },
 ];
-const BORDER: CaptionSliderControl = { testID: 'caption-style-background-border-slider', path: ['background', 'strokeWidth'], min: 0, max: 10, step: 1, digits: 1, icon: 'outline' };
-const SHADOW: CaptionSliderControl[] = [
-  { testID: 'caption-style-background-shadow-x-slider', path: ['background', 'shadow', 'offset', 'x'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-x' },
-  { testID: 'caption-style-background-shadow-y-slider', path: ['background', 'shadow', 'offset', 'y'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-y' },
-  { testID: 'caption-style-background-shadow-blur-slider', path: ['background', 'shadow', 'blurRadius'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'blur' },
-];
-const BOX_SHADOW = { offset: { x: 3, y: 4 }, blurRadius: 1 };
+const BORDER: CaptionBorderSetting = {
+  section: 'background',
+  testID: 'caption-style-background-border-switch',
+  colorTestID: 'caption-style-background-border-color-switch',
+  width: 2,
+  slider: { testID: 'caption-style-background-border-slider', path: ['background', 'strokeWidth'], min: 0, max: 10, step: 1, digits: 1, icon: 'outline' },
+};
+const SHADOW: CaptionShadowSetting = {
+  section: 'background',
+  testID: 'caption-style-background-shadow-switch',
+  colorTestID: 'caption-style-background-shadow-color-switch',
+  shadow: { offset: { x: 3, y: 4 }, blurRadius: 1 },
+  sliders: [
+    { testID: 'caption-style-background-shadow-x-slider', path: ['background', 'shadow', 'offset', 'x'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-x' },
+    { testID: 'caption-style-background-shadow-y-slider', path: ['background', 'shadow', 'offset', 'y'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-y' },
+    { testID: 'caption-style-background-shadow-blur-slider', path: ['background', 'shadow', 'blurRadius'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'blur' },
+  ],
+};
 
 /** The box behind all words: its colour, which may be none; the first colour brings a padding and a rounding. */
 function TextBackgroundColorTab({ groupData, onChange, onChangeJs, previewBlockSpace }: CaptionStyleTabProps) {
@@ -94,28 +107,8 @@ export function CaptionStyleBackgroundColors(props: CaptionStyleTabProps) {
   const rows = [<TextBackgroundColorTab key="color" {...props} />, <TextBackgroundSetting key="setting" {...props} />];
   if (props.groupData.animated) rows.push(<ActiveTextBackgroundColorTab key="active" {...props} />);
   rows.push(
-    <CaptionBorderRow
-      key="border"
-      {...props}
-      section="background"
-      title={texts.captionTextBackgroundBorder}
-      testID="caption-style-background-border-switch"
-      colorTestID="caption-style-background-border-color-switch"
-      invalidateCache={INVALIDATE}
-      width={2}
-      slider={BORDER}
-    />,
-    <CaptionShadowRow
-      key="shadow"
-      {...props}
-      section="background"
-      title={texts.captionTextBackgroundShadow}
-      testID="caption-style-background-shadow-switch"
-      colorTestID="caption-style-background-shadow-color-switch"
-      invalidateCache={INVALIDATE}
-      shadow={BOX_SHADOW}
-      sliders={SHADOW}
-    />,
+    <CaptionBorderRow key="border" {...props} setting={BORDER} title={texts.captionTextBackgroundBorder} invalidateCache={INVALIDATE} />,
+    <CaptionShadowRow key="shadow" {...props} setting={SHADOW} title={texts.captionTextBackgroundShadow} invalidateCache={INVALIDATE} />,
   );
   return <CaptionTabColumn testID="caption-style-background" rows={rows} />;
 }

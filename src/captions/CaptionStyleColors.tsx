@@ -12,6 +12,8 @@ import {
   CaptionSwitchRow,
   CaptionTabColumn,
   ColorAndSlider,
+  type CaptionBorderSetting,
+  type CaptionShadowSetting,
   type CaptionSliderControl,
   type CaptionStyleTabProps,
 } from './captionStyleControls';
@@ -20,13 +22,25 @@ import { CAPTION_TEXT_EFFECTS, textColorPartial, textEffectIndex, textEffectPart
 // Every change of this tab redraws the preview from the style.
 const INVALIDATE = true;
 
-const BORDER: CaptionSliderControl = { testID: 'caption-style-border-slider', path: ['normal', 'strokeWidth'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'outline' };
-const SHADOW: CaptionSliderControl[] = [
-  { testID: 'caption-style-sahdow-x-slider', path: ['normal', 'shadow', 'offset', 'x'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-x' },
-  { testID: 'caption-style-sahdow-y-slider', path: ['normal', 'shadow', 'offset', 'y'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-y' },
-  { testID: 'caption-style-sahdow-blur-slider', path: ['normal', 'shadow', 'blurRadius'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'blur' },
-];
-const FALLING_SHADOW = { offset: { x: 0, y: 4 } };
+const BORDER: CaptionBorderSetting = {
+  section: 'normal',
+  testID: 'caption-style-border-switch',
+  colorTestID: 'caption-style-border-switch-color',
+  width: 2.5,
+  slider: { testID: 'caption-style-border-slider', path: ['normal', 'strokeWidth'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'outline' },
+};
+// Switched on, the shadow falls below the words; its blur stays as it was.
+const SHADOW: CaptionShadowSetting = {
+  section: 'normal',
+  testID: 'caption-style-shadow-switch',
+  colorTestID: 'caption-style-sahdow-color-switch',
+  shadow: { offset: { x: 0, y: 4 } },
+  sliders: [
+    { testID: 'caption-style-sahdow-x-slider', path: ['normal', 'shadow', 'offset', 'x'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-x' },
+    { testID: 'caption-style-sahdow-y-slider', path: ['normal', 'shadow', 'offset', 'y'], min: -20, max: 20, step: 2, digits: 1, icon: 'shadow-y' },
+    { testID: 'caption-style-sahdow-blur-slider', path: ['normal', 'shadow', 'blurRadius'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'blur' },
+  ],
+};
 const GLOW: CaptionSliderControl = { testID: 'caption-style-glow-slider', path: ['normal', 'glowSize'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'glow' };
 
 /** One colour field of a section: live and final alike; `nullable` offers the no-colour choice, which removes the section's paint. */
@@ -134,29 +148,8 @@ export function CaptionStyleColors(props: CaptionStyleTabProps) {
   }
   rows.push(
     <SectionColorRow key="highlight" {...props} section="highlight" title={texts.captionHighliteTextColor} testID="caption-style-highlite-color-switch" />,
-    <CaptionBorderRow
-      key="border"
-      {...props}
-      section="normal"
-      title={texts.captionTextBorder}
-      testID="caption-style-border-switch"
-      colorTestID="caption-style-border-switch-color"
-      invalidateCache={INVALIDATE}
-      width={2.5}
-      slider={BORDER}
-    />,
-    // Switched on, the shadow falls below the words; its blur stays as it was.
-    <CaptionShadowRow
-      key="shadow"
-      {...props}
-      section="normal"
-      title={texts.captionTextShadow}
-      testID="caption-style-shadow-switch"
-      colorTestID="caption-style-sahdow-color-switch"
-      invalidateCache={INVALIDATE}
-      shadow={FALLING_SHADOW}
-      sliders={SHADOW}
-    />,
+    <CaptionBorderRow key="border" {...props} setting={BORDER} title={texts.captionTextBorder} invalidateCache={INVALIDATE} />,
+    <CaptionShadowRow key="shadow" {...props} setting={SHADOW} title={texts.captionTextShadow} invalidateCache={INVALIDATE} />,
     <TextGlowTab key="glow" {...props} />,
   );
   return <CaptionTabColumn testID="caption-style-colors" rows={rows} />;

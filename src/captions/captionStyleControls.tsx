@@ -158,29 +158,51 @@ export function CaptionSwitchRow({
 /** The parts of the style with a border and a shadow of their own: the words, and the box behind them all. */
 export type CaptionOutlinedSection = 'normal' | 'background';
 
-type OutlinedSectionRowProps = CaptionStyleTabProps & {
+/** What tells one section's border row from another's. */
+export type CaptionBorderSetting = {
   section: CaptionOutlinedSection;
-  title: string;
-  /** The switch's test label. */
+  /** The switch's test label, then its colour chooser's. */
   testID: string;
   colorTestID: string;
-  invalidateCache: boolean;
+  /** The width a border switched on starts at. */
+  width: number;
+  slider: CaptionSliderControl;
 };
 
-/** A section's border: switched on, a random colour at `width`; off, no width. Its colour and width show below. */
-export function CaptionBorderRow({
-  section,
-  title,
-  testID,
-  colorTestID,
-  invalidateCache,
-  width,
-  slider,
-  groupData,
-  onChange,
-  onChangeJs,
-  previewBlockSpace,
-}: OutlinedSectionRowProps & { width: number; slider: CaptionSliderControl }) {
+/** What tells one section's shadow row from another's. */
+export type CaptionShadowSetting = Omit<CaptionBorderSetting, 'width' | 'slider'> & {
+  /** The shadow switched on, before its random colour. */
+  shadow: ShadowPartial;
+  sliders: CaptionSliderControl[];
+};
+
+/** The colour callbacks of a section's border or shadow: live on the drawing thread; final on the logic thread, a colour and never none. */
+function usePartColor(
+  section: CaptionOutlinedSection,
+  part: 'strokePaint' | 'shadow',
+  onChange: CaptionStyleTabProps['onChange'],
+  onChangeJs: CaptionStyleTabProps['onChangeJs'],
+  invalidateCache: boolean,
+) {
+  const onLive = useCallback(
+    (color: string) => {
+      'worklet';
+      onChange({ [section]: { [part]: { color } } } as CaptionStylePartial, invalidateCache);
+    },
+    [onChange, section, part, invalidateCache],
+  );
+  const onFinal = useCallback(
+    (color: string | undefined) => color !== undefined && onChangeJs({ [section]: { [part]: { color } } } as CaptionStylePartial, invalidateCache),
+    [onChangeJs, section, part, invalidateCache],
+  );
+  return { onLive, onFinal };
+}
+
+type SettingRowProps<S> = CaptionStyleTabProps & { setting: S; title: string; invalidateCache: boolean };
+
+/** A section's border: switched on, a random colour at the setting's width; off, no width. Its colour and width show below. */
+export function CaptionBorderRow({ setting, title, invalidateCache, groupData, onChange, onChangeJs, previewBlockSpace }: SettingRowProps<CaptionBorderSetting>) {
+  const { section, width } = setting;
   const onToggle = useCallback(
     (on: boolean) =>
       onChangeJs(
@@ -191,64 +213,36 @@ export function CaptionBorderRow({
       ),
     [onChangeJs, section, width, invalidateCache],
   );
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ [section]: { strokePaint: { color } } } as CaptionStylePartial, invalidateCache);
-    },
-    [onChange, section, invalidateCache],
-  );
-  const onFinal = useCallback(
-    (color: string | undefined) => color !== undefined && onChangeJs({ [section]: { strokePaint: { color } } } as CaptionStylePartial, invalidateCache),
-    [onChangeJs, section, invalidateCache],
-  );
+  const { onLive, onFinal } = usePartColor(section, 'strokePaint', onChange, onChangeJs, invalidateCache);
   return (
-    <CaptionSwitchRow title={title} testID={testID} initiallyOn={!!groupData[section]?.strokeWidth} onToggle={onToggle}>
+    <CaptionSwitchRow title={title} testID={setting.testID} initiallyOn={!!groupData[section]?.strokeWidth} onToggle={onToggle}>
       <ColorAndSlider>
-        <CaptionColor testID={colorTestID} value={groupData[section]?.strokePaint?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} />
-        <CaptionSlider control={slider} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={invalidateCache} />
+        <CaptionColor testID={setting.colorTestID} value={groupData[section]?.strokePaint?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} />
+        <CaptionSlider control={setting.slider} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={invalidateCache} />
       </ColorAndSlider>
     </CaptionSwitchRow>
   );
 }
 
-/** A section's shadow: switched on, `shadow` in a random colour; off, the empty shadow. Its sliders and colour show below. */
-export function CaptionShadowRow({
-  section,
-  title,
-  testID,
-  colorTestID,
-  invalidateCache,
-  shadow,
-  sliders,
-  groupData,
-  onChange,
-  onChangeJs,
-  previewBlockSpace,
-}: OutlinedSectionRowProps & { shadow: ShadowPartial; sliders: CaptionSliderControl[] }) {
+/** A section's shadow: switched on, the setting's shadow in a random colour; off, the empty shadow. Its sliders and colour show below. */
+export function CaptionShadowRow({ setting, title, invalidateCache, groupData, onChange, onChangeJs, previewBlockSpace }: SettingRowProps<CaptionShadowSetting>) {
+  const { section, shadow } = setting;
   const shown = groupData[section]?.shadow;
   const onToggle = useCallback(
     (on: boolean) =>
-      onChangeJs({ [section]: { shadow: on ? { ...shadow, offset: { ...shadow.offset }, color: randomOpaqueColor() } : EBPTY_SHADOW } } as CaptionStylePartial, invalidateCache),
+      onChangeJs(
+        { [section]: { shadow: on ? { ...shadow, offset: { ...shadow.offset }, color: randomOpaqueColor() } : EBPTY_SHADOW } } as CaptionStylePartial,
+        invalidateCache,
+      ),
     [onChangeJs, section, shadow, invalidateCache],
   );
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ [section]: { shadow: { color } } } as CaptionStylePartial, invalidateCache);
-    },
-    [onChange, section, invalidateCache],
-  );
-  const onFinal = useCallback(
-    (color: string | undefined) => color !== undefined && onChangeJs({ [section]: { shadow: { color } } } as CaptionStylePartial, invalidateCache),
-    [onChangeJs, section, invalidateCache],
-  );
+  const { onLive, onFinal } = usePartColor(section, 'shadow', onChange, onChangeJs, invalidateCache);
   return (
-    <CaptionSwitchRow title={title} testID={testID} initiallyOn={!!(shown?.offset?.x || shown?.offset?.y || shown?.blurRadius)} onToggle={onToggle}>
-      {sliders.map((control) => (
+    <CaptionSwitchRow title={title} testID={setting.testID} initiallyOn={!!(shown?.offset?.x || shown?.offset?.y || shown?.blurRadius)} onToggle={onToggle}>
+      {setting.sliders.map((control) => (
         <CaptionSlider key={control.testID} control={control} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={invalidateCache} />
       ))}
-      <CaptionColor testID={colorTestID} value={shown?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} stripInset={SHEET_PADDING_HORIZOTAL} />
+      <CaptionColor testID={setting.colorTestID} value={shown?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} stripInset={SHEET_PADDING_HORIZOTAL} />
     </CaptionSwitchRow>
   );
 }
