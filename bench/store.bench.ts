@@ -54,15 +54,14 @@ test('store: one typical edit write against a bare SQLite upsert on the same fil
   bare.pragma('journal_mode = WAL');
   bare.exec('CREATE TABLE IF NOT EXISTS bench_upsert (id INTEGER PRIMARY KEY, value TEXT NOT NULL)');
   const upsert = bare.prepare('INSERT INTO bench_upsert (id, value) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET value = excluded.value');
-  const payload = (i: number) => stored.replace(/"xOffset":[^,}]*/, `"xOffset":${i}`);
+  // Built before the clock starts: a different value each write, as SQLite skips a write of the same bytes.
+  const payloads = Array.from({ length: WRITES }, (_, i) => stored.replace(/"xOffset":[^,}]*/, `"xOffset":${i}`));
 
   const store: number[] = [];
   const baseline: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     baseline.push(
-      measure((i) =>
-        upsert.run(payload(i)),
-      ),
+      measure((i) => upsert.run(payloads[i])),
     );
     store.push(
       measure((i) =>

@@ -104,6 +104,15 @@ export interface QueryOptions {
   onDamaged?: (error: StoreReadError) => void;
 }
 
+/** A scalar set on the records holding the patched ones, e.g. a project's last-change time. */
+export interface PatchStamp {
+  holder: ModelRef<StoredObject>;
+  /** The indexed property of the patched class that keeps its holder's primary key. */
+  via: string;
+  property: string;
+  value: unknown;
+}
+
 export type ChangeListener = (changedClasses: ReadonlySet<string>) => void;
 
 export const DEFAULT_DATABASE_NAME = 'editor.db';
@@ -190,6 +199,8 @@ export class ObjectStore {
   private depth = 0;
   private changed = new Set<string>();
   private listeners = new Set<ChangeListener>();
+  /** The statements of patch() by the shape of the change: class, names set or emptied, where, stamp. */
+  private readonly patchPlans: PlanNode = {};
   private closed = false;
   /** Grows with every committed write transaction; live queries compare it. */
   version = 0;
@@ -286,7 +297,6 @@ export class ObjectStore {
   write<T>(fn: () => T): T {
     this.assertOpen();
     const outer = this.depth === 0;
-    if (outer) this.changed = new Set();
     let result: T;
     try {
       result = this.db.transaction(() => {
@@ -303,13 +313,18 @@ export class ObjectStore {
         }
       });
     } catch (error) {
-      if (outer) this.changed = new Set();
+      if (outer) this.changed.clear();
       throw error;
     }
     if (outer && this.changed.size > 0) {
+      this.version++;
+      if (this.listeners.size === 0) {
+        this.changed.clear();
+        return result;
+      }
+      // Listeners keep the set they were given: the next write collects into a new one.
       const changed = this.changed;
       this.changed = new Set();
-      this.version++;
       for (const listener of [...this.listeners]) {
         try {
           listener(changed);
@@ -463,29 +478,14 @@ export class ObjectStore {
   setProperty(ref: ModelRef<StoredObject>, key: ObjectId, property: string, value: unknown): boolean {
     const cls = this.topLevel(ref);
     this.assertWriting(cls.name);
-    const p = cls.properties.get(property);
-    if (!cls.primaryKey || !p || p.kind !== 'scalar' || this.columnOf(cls, property)) {
-      throw new StoreValidationError(cls.name, property, 'only a scalar property outside the key and indexes can be set');
-    }
-    if (isEmpty(value)) {
-      if (!p.optional) throw new StoreValidationError(cls.name, property, `missing required property (${p.scalar})`);
-    } else {
-      const problem = scalarProblem(p.scalar!, value) ?? rangeProblem(p, value);
-      if (problem) throw new StoreValidationError(cls.name, property, problem);
-      if (p.encrypted && value !== '' && !isEncryptedValue(value)) {
-        throw new StoreValidationError(cls.name, property, 'only the encrypted form may be stored');
-      }
-    }
-    const keyValue = this.columnValue(cls, cls.properties.get(cls.primaryKey)!, key);
+    const json = this.scalarJson(cls, property, value);
+    const keyValue = this.columnValue(cls, cls.properties.get(cls.primaryKey!)!, key);
     const table = quote(cls.name);
-    const where = `WHERE ${quote(cls.primaryKey)} = ?`;
-    const result = isEmpty(value)
-      ? this.db.run(`UPDATE ${table} SET "data" = json_remove("data", ?) ${where}`, [`$.${property}`, keyValue])
-      : this.db.run(`UPDATE ${table} SET "data" = json_set("data", ?, json(?)) ${where}`, [
-          `$.${property}`,
-          JSON.stringify(encodeScalar(p.scalar!, value)),
-          keyValue,
-        ]);
+    const where = `WHERE ${quote(cls.primaryKey!)} = ?`;
+    const result =
+      json === null
+        ? this.db.run(`UPDATE ${table} SET "data" = json_remove("data", ?) ${where}`, [`$.${property}`, keyValue])
+        : this.db.run(`UPDATE ${table} SET "data" = json_set("data", ?, json(?)) ${where}`, [`$.${property}`, json, keyValue]);
     if (result.changes === 0) return false;
     this.changed.add(cls.name);
     return true;
@@ -494,57 +494,72 @@ export class ObjectStore {
   /**
    * Merges a change of plain properties (scalars outside the key and indexes) into the records the
    * where clause matches, in one statement and without reading them: the change alone is checked, and
-   * nothing else of the record can be broken by it. Returns the matched records' `returning` column,
-   * or undefined when the change cannot be checked alone (the caller then reads, merges and saves).
+   * nothing else of the record can be broken by it. A stamp sets one scalar of the records holding
+   * them (whose key the `via` column keeps) in the same transaction, found by the same where clause.
+   * Returns how many records matched, or undefined when the change cannot be checked alone (the
+   * caller then reads, merges and saves).
    */
-  patch(
-    ref: ModelRef<StoredObject>,
-    where: Record<string, WhereValue>,
-    change: Record<string, unknown>,
-    returning: string,
-  ): SqlValue[] | undefined {
+  patch(ref: ModelRef<StoredObject>, where: Record<string, WhereValue>, change: Record<string, unknown>, stamp?: PatchStamp): number | undefined {
     const cls = this.topLevel(ref);
     this.assertWriting(cls.name);
-    const keys = Object.keys(change).filter((key) => change[key] !== undefined);
-    if (keys.length === 0 || !this.columnOf(cls, returning)) return undefined;
-    if (cls.check && (!cls.checkReads || keys.some((key) => cls.checkReads!.includes(key)))) return undefined;
-    const sets: string[] = [];
-    const removes: string[] = [];
+    const keys = Object.keys(change);
+    if (cls.check) {
+      if (!cls.checkReads) return undefined;
+      for (const key of keys) if (change[key] !== undefined && cls.checkReads.includes(key)) return undefined;
+    }
+    // The statements depend only on which properties are set or emptied: they are built once per shape,
+    // found again by walking its names.
+    let shape = planStep(this.patchPlans, cls.name);
     const params: SqlValue[] = [];
     for (const key of keys) {
-      const p = cls.properties.get(key);
-      if (!p || p.kind !== 'scalar' || p.encrypted || this.columnOf(cls, key)) return undefined;
       const value = change[key];
+      if (value === undefined) continue;
+      const p = cls.properties.get(key);
+      if (!p || p.kind !== 'scalar' || p.encrypted || cls.columns.includes(p)) return undefined;
       if (value === null) {
         if (!p.optional) throw new StoreValidationError(cls.name, key, `missing required property (${p.scalar})`);
-        removes.push(`$.${key}`);
+        shape = planStep(planStep(shape, EMPTIED), key);
         continue;
       }
       const problem = scalarProblem(p.scalar!, value) ?? rangeProblem(p, value);
       if (problem) throw new StoreValidationError(cls.name, key, problem);
-      sets.push('?, json(?)');
-      params.push(`$.${key}`, JSON.stringify(encodeScalar(p.scalar!, value)));
+      shape = planStep(shape, key);
+      params.push(scalarText(p.scalar!, value));
     }
-    let data = '"data"';
-    if (sets.length) data = `json_set(${data}, ${sets.join(', ')})`;
-    if (removes.length) {
-      data = `json_remove(${data}, ${removes.map(() => '?').join(', ')})`;
-      params.push(...removes);
+    if (params.length === 0 && !shape.emptied) return undefined;
+    shape = planStep(shape, WHERE);
+    const keyParams: SqlValue[] = [];
+    for (const name of Object.keys(where)) {
+      const value = where[name];
+      const p = cls.properties.get(name);
+      if (!p || !cls.columns.includes(p) || isEmpty(value)) return undefined;
+      shape = planStep(shape, name);
+      keyParams.push(this.columnValue(cls, p, value));
     }
-    const clauses: string[] = [];
-    for (const [name, value] of Object.entries(where)) {
-      const column = this.columnOf(cls, name);
-      if (!column || isEmpty(value)) return undefined;
-      clauses.push(`${quote(name)} = ?`);
-      params.push(this.columnValue(cls, this.queryProperty(cls, name), value));
+    if (keyParams.length === 0) return undefined;
+    let holder: CompiledClass | undefined;
+    let stampJson: string | null = null;
+    if (stamp) {
+      holder = this.topLevel(stamp.holder);
+      const via = cls.properties.get(stamp.via);
+      if (!via || !cls.columns.includes(via) || !holder.primaryKey) {
+        throw new StoreValidationError(cls.name, stamp.via, `cannot stamp ${holder.name}: not an indexed property holding its key`);
+      }
+      stampJson = this.scalarJson(holder, stamp.property, stamp.value);
+      shape = planStep(planStep(planStep(planStep(shape, STAMP), holder.name), stamp.via), stampJson === null ? EMPTIED : stamp.property);
+      if (stampJson === null) shape = planStep(shape, stamp.property);
     }
-    if (clauses.length === 0) return undefined;
-    const rows = this.db.all<Record<string, SqlValue>>(
-      `UPDATE ${quote(cls.name)} SET "data" = ${data} WHERE ${clauses.join(' AND ')} RETURNING ${quote(returning)}`,
-      params,
-    );
-    if (rows.length > 0) this.changed.add(cls.name);
-    return rows.map((row) => row[returning]);
+    const plan = (shape.plan ??= patchPlan(cls, change, Object.keys(where), holder && stamp && { holder, via: stamp.via, property: stamp.property, empty: stampJson === null }));
+    for (const value of keyParams) params.push(value);
+    const changes = this.db.run(plan.update, params).changes;
+    if (changes === 0) return 0;
+    this.changed.add(cls.name);
+    if (holder && plan.stampOne && plan.stampEach) {
+      // One matched record has one holder: its key is read by a plain subquery, cheaper than a list.
+      if (stampJson !== null) keyParams.unshift(stampJson);
+      if (this.db.run(changes === 1 ? plan.stampOne : plan.stampEach, keyParams).changes > 0) this.changed.add(holder.name);
+    }
+    return changes;
   }
 
   /** Deletes records read from the store; missing ones are skipped. */
@@ -601,6 +616,24 @@ export class ObjectStore {
     if (broken) throw new StoreValidationError(cls.name, undefined, broken, path);
   }
 
+  /** The JSON of a value for one settable scalar of the class (checked), or null to empty it. */
+  private scalarJson(cls: CompiledClass, property: string, value: unknown): string | null {
+    const p = cls.properties.get(property);
+    if (!cls.primaryKey || !p || p.kind !== 'scalar' || cls.columns.includes(p)) {
+      throw new StoreValidationError(cls.name, property, 'only a scalar property outside the key and indexes can be set');
+    }
+    if (isEmpty(value)) {
+      if (!p.optional) throw new StoreValidationError(cls.name, property, `missing required property (${p.scalar})`);
+      return null;
+    }
+    const problem = scalarProblem(p.scalar!, value) ?? rangeProblem(p, value);
+    if (problem) throw new StoreValidationError(cls.name, property, problem);
+    if (p.encrypted && value !== '' && !isEncryptedValue(value)) {
+      throw new StoreValidationError(cls.name, property, 'only the encrypted form may be stored');
+    }
+    return scalarText(p.scalar!, value);
+  }
+
   private topLevel(ref: ModelRef<StoredObject>): CompiledClass {
     const cls = this.classOf(ref);
     if (cls.embedded) throw new StoreValidationError(cls.name, undefined, 'is embedded: it is stored only inside its holder');
@@ -631,9 +664,9 @@ export class ObjectStore {
 
   private columnValue(cls: CompiledClass, p: CompiledProperty, value: WhereValue): SqlValue {
     if (p.scalar === 'objectId') {
-      const id = typeof value === 'string' ? parseHexId(cls, p, value) : value;
-      if (!isObjectId(id)) throw new StoreValidationError(cls.name, p.name, `expected an object id, got ${describe(value)}`);
-      return idBytes(id);
+      if (typeof value === 'string') return hexBytes(checkedHexId(cls, p, value));
+      if (!isObjectId(value)) throw new StoreValidationError(cls.name, p.name, `expected an object id, got ${describe(value)}`);
+      return idBytes(value);
     }
     if (typeof value !== 'string') throw new StoreValidationError(cls.name, p.name, `expected a string, got ${describe(value)}`);
     return value;
@@ -714,6 +747,64 @@ export class ObjectStore {
   }
 }
 
+interface PatchPlan {
+  update: string;
+  /** The stamp of the holder of one matched record, and of the holders of several. */
+  stampOne?: string;
+  stampEach?: string;
+}
+
+interface PlanNode {
+  next?: Map<string, PlanNode>;
+  /** Reached through a property emptied (its statement removes a path). */
+  emptied?: boolean;
+  plan?: PatchPlan;
+}
+const EMPTIED = '\u0000emptied';
+const WHERE = '\u0000where';
+const STAMP = '\u0000stamp';
+
+function planStep(node: PlanNode, name: string): PlanNode {
+  const next = (node.next ??= new Map());
+  let child = next.get(name);
+  if (!child) {
+    child = { emptied: node.emptied || name === EMPTIED };
+    next.set(name, child);
+  }
+  return child;
+}
+
+const jsonPath = (property: string) => `'$.${property.replace(/'/g, "''")}'`;
+
+function patchPlan(
+  cls: CompiledClass,
+  change: Record<string, unknown>,
+  where: string[],
+  stamp?: { holder: CompiledClass; via: string; property: string; empty: boolean },
+): PatchPlan {
+  const sets: string[] = [];
+  const removes: string[] = [];
+  for (const key of Object.keys(change)) {
+    if (change[key] === null) removes.push(jsonPath(key));
+    else if (change[key] !== undefined) sets.push(`${jsonPath(key)}, json(?)`);
+  }
+  let data = '"data"';
+  if (sets.length) data = `json_set(${data}, ${sets.join(', ')})`;
+  if (removes.length) data = `json_remove(${data}, ${removes.join(', ')})`;
+  const table = quote(cls.name);
+  const clauses = where.map((name) => `${quote(name)} = ?`).join(' AND ');
+  const plan: PatchPlan = { update: `UPDATE ${table} SET "data" = ${data} WHERE ${clauses}` };
+  if (stamp) {
+    const path = jsonPath(stamp.property);
+    const value = stamp.empty ? `json_remove("data", ${path})` : `json_set("data", ${path}, json(?))`;
+    const set = `UPDATE ${quote(stamp.holder.name)} SET "data" = ${value} WHERE ${quote(stamp.holder.primaryKey!)}`;
+    const holders = `SELECT ${quote(stamp.via)} FROM ${table} WHERE ${clauses}`;
+    plan.stampOne = `${set} = (${holders})`;
+    plan.stampEach = `${set} IN (${holders})`;
+  }
+  return plan;
+}
+
 function scalarProblem(type: ScalarType, value: unknown): string | undefined {
   switch (type) {
     case 'objectId':
@@ -750,6 +841,12 @@ function encodeScalar(type: ScalarType, value: unknown): unknown {
   return value;
 }
 
+/** A checked scalar as JSON text (a finite number or a bool reads the same as its string). */
+function scalarText(type: ScalarType, value: unknown): string {
+  const encoded = encodeScalar(type, value);
+  return typeof encoded === 'number' || typeof encoded === 'boolean' ? `${encoded}` : JSON.stringify(encoded);
+}
+
 function decodeScalar(type: ScalarType, value: unknown): unknown {
   if (value === null || value === undefined) return null;
   if (type === 'objectId') return typeof value === 'string' && /^[0-9a-f]{24}$/.test(value) ? ObjectId.createFromHexString(value) : null;
@@ -759,11 +856,10 @@ function decodeScalar(type: ScalarType, value: unknown): unknown {
 
 function jsonQueryValue(cls: CompiledClass, p: CompiledProperty, value: WhereValue): SqlValue {
   switch (p.scalar) {
-    case 'objectId': {
-      const id = typeof value === 'string' ? parseHexId(cls, p, value) : value;
-      if (!isObjectId(id)) throw new StoreValidationError(cls.name, p.name, `expected an object id, got ${describe(value)}`);
-      return id.toHexString();
-    }
+    case 'objectId':
+      if (typeof value === 'string') return checkedHexId(cls, p, value);
+      if (!isObjectId(value)) throw new StoreValidationError(cls.name, p.name, `expected an object id, got ${describe(value)}`);
+      return value.toHexString();
     case 'bool':
       if (typeof value !== 'boolean') throw new StoreValidationError(cls.name, p.name, `expected a bool, got ${describe(value)}`);
       return value ? 1 : 0;
@@ -778,14 +874,26 @@ function jsonQueryValue(cls: CompiledClass, p: CompiledProperty, value: WhereVal
   }
 }
 
-function parseHexId(cls: CompiledClass, p: CompiledProperty, value: string): ObjectId {
-  if (!/^[0-9a-fA-F]{24}$/.test(value)) throw new StoreValidationError(cls.name, p.name, 'expected 24 hexadecimal digits');
-  return ObjectId.createFromHexString(value.toLowerCase());
+const HEX_ID = /^[0-9a-fA-F]{24}$/;
+
+/** An object id given as text, in lowercase. */
+function checkedHexId(cls: CompiledClass, p: CompiledProperty, value: string): string {
+  if (!HEX_ID.test(value)) throw new StoreValidationError(cls.name, p.name, 'expected 24 hexadecimal digits');
+  return value.toLowerCase();
 }
 
+/** The 12 bytes of an object id's lowercase hexadecimal text. */
+function hexBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(12);
+  for (let i = 0; i < 12; i++) bytes[i] = (hexDigit(hex.charCodeAt(2 * i)) << 4) | hexDigit(hex.charCodeAt(2 * i + 1));
+  return bytes;
+}
+
+const hexDigit = (code: number) => (code <= 57 ? code - 48 : code - 87);
+
+/** The id's 12 bytes in an array of their own (bson's may be a view into a shared pool). */
 function idBytes(id: ObjectId): Uint8Array {
-  const bytes = id.id;
-  return new Uint8Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  return new Uint8Array(id.id);
 }
 
 function toBytes(value: SqlValue): Uint8Array {

@@ -1,4 +1,4 @@
-import { ObjectId } from 'bson';
+import type { ObjectId } from 'bson';
 import { CAPTION_GROUP_ID } from '../base/constants';
 import type { DeepPartial } from '../base/objectHelper';
 import { mergedCaptionWord, mergedWordTime } from './captionWordMerge';
@@ -121,11 +121,8 @@ function changeLayerScenePositionDb(
 ): void {
   realm.write(() => {
     if (typeof change !== 'function') {
-      const projects = realm.patch(SceneLayerPositionModel, { layerId: idHelper.toId(layerId) }, change as Plain, 'projectId');
-      if (projects) {
-        for (const projectId of projects) if (projectId instanceof Uint8Array) changeProjectUpdatedOnDb(realm, new ObjectId(projectId));
-        return;
-      }
+      const stamp = { holder: ProjectModel, via: 'projectId', property: 'updatedOn', value: new Date() };
+      if (realm.patch(SceneLayerPositionModel, { layerId }, change as Plain, stamp) !== undefined) return;
     }
     const position = layerScenePosition(realm, layerId);
     if (!position) return;

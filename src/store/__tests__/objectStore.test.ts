@@ -13,7 +13,7 @@ import { SceneLayerPositionModel } from '../models/SceneLayerPositionModel';
 import { UserConfigurationModel } from '../models/UserConfigurationModel';
 import { UserFontModel } from '../models/UserFontModel';
 import { Schema, SchemaVersion } from '../schema';
-import { addProject, addTextLayer, dumpTables, openTestRealm, thrownBy } from './fixtures';
+import { OLD_DATE, addProject, addTextLayer, dumpTables, openTestRealm, thrownBy } from './fixtures';
 
 /** The Node SQL driver keeps its files in the platform's temporary root. */
 const fileOf = (name: string) => path.join(path.dirname(uriToPath(platform.fs.documentDirectory)), name);
@@ -255,6 +255,52 @@ describe('queries', () => {
       ['ProjectModel'],
       ['LayerMetaDataModel', 'LayerModel', 'LayerTimeModel', 'ProjectModel', 'SceneLayerPositionModel', 'TimeLineLayerPositionModel'],
     ]);
+  });
+});
+
+describe('patches', () => {
+  const realm = openTestRealm();
+  const [a, b, untouched] = [addProject(realm), addProject(realm), addProject(realm)];
+  const layerA = addTextLayer(realm, a);
+  const stampOf = (projectId: string) => realm.objectForPrimaryKey(ProjectModel, idHelper.toId(projectId))!.updatedOn.getTime();
+  const stamp = (value: unknown) => ({ holder: ProjectModel, via: 'projectId', property: 'updatedOn', value });
+  const groupPosition = (projectId: string) =>
+    realm.create(SceneLayerPositionModel, SceneLayerPositionModel.fromDto({ ...EMPTY_SCENE_POSITION, groupId: 'caption' }, projectId));
+  realm.write(() => [a, b].forEach(groupPosition));
+  const heard: string[][] = [];
+  realm.subscribe((classes) => heard.push([...classes].sort()));
+  const patch = (where: Record<string, string>, change: Record<string, unknown>, value: unknown = new Date(5000)) =>
+    realm.write(() => realm.patch(SceneLayerPositionModel, where, change, stamp(value)));
+
+  test('every matched record is merged and each of their holders stamped; the others are left alone', () => {
+    heard.length = 0;
+    expect(patch({ groupId: 'caption' }, { xOffset: 7, yOffset: undefined })).toBe(2);
+    const positions = realm.objects(SceneLayerPositionModel, { where: { groupId: 'caption' } });
+    expect(positions.map((p) => [p.xOffset, p.yOffset])).toEqual([[7, 0], [7, 0]]);
+    expect([a, b, untouched].map(stampOf)).toEqual([5000, 5000, OLD_DATE.getTime()]);
+    expect(patch({ layerId: layerA }, { order: 4 }, new Date(6000))).toBe(1);
+    expect(realm.first(SceneLayerPositionModel, { layerId: idHelper.toId(layerA) })!.order).toBe(4);
+    expect([a, b, untouched].map(stampOf)).toEqual([6000, 5000, OLD_DATE.getTime()]);
+    expect(heard).toEqual([['ProjectModel', 'SceneLayerPositionModel'], ['ProjectModel', 'SceneLayerPositionModel']]);
+  });
+
+  test('nothing matched changes and stamps nothing; a refused value or stamp writes nothing', () => {
+    heard.length = 0;
+    const before = dumpTables(realm);
+    expect(patch({ layerId: idHelper.getNewStringId() }, { xOffset: 1 })).toBe(0);
+    expect(() => patch({ layerId: layerA }, { xOffset: 1, width: -1 })).toThrow(/SceneLayerPositionModel\.width: -1 is below/);
+    expect(() => patch({ layerId: layerA }, { xOffset: 1 }, 'yesterday')).toThrow(/ProjectModel\.updatedOn: expected a date/);
+    expect(() => patch({ layerId: 'not an id' }, { xOffset: 1 })).toThrow(/layerId: expected 24 hexadecimal digits/);
+    expect(dumpTables(realm)).toEqual(before);
+    expect(heard).toEqual([]);
+  });
+
+  test('a change it cannot check alone is left to the caller', () => {
+    for (const change of [{}, { layerId: null, groupId: 'text' }, { mask: null }, { projectId: idHelper.getNewId() }]) {
+      expect(patch({ layerId: layerA }, change)).toBeUndefined();
+    }
+    expect(realm.write(() => realm.patch(ProjectModel, { id: a }, { canvasColor: null }))).toBe(1);
+    expect(realm.objectForPrimaryKey(ProjectModel, idHelper.toId(a))!.canvasColor).toBeNull();
   });
 });
 
