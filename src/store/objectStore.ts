@@ -5,6 +5,10 @@ import { isEncryptedValue } from './encryptedValue';
 import { isObjectId } from './idHelper';
 import type { DbForm, ModelClass, ObjectSchema, PropertyDefinition, ScalarType, StoredObject } from './schemaTypes';
 
+// Read once: in a sandboxed context (the tests and benches) every use of a global is a lookup through it.
+const { isFinite: isFiniteNumber, isSafeInteger, isNaN: isNaNNumber } = Number;
+const { keys: keysOf } = Object;
+
 const SCALARS: readonly string[] = ['objectId', 'string', 'double', 'int', 'bool', 'date'];
 
 export interface CompiledProperty {
@@ -502,7 +506,7 @@ export class ObjectStore {
   patch(ref: ModelRef<StoredObject>, where: Record<string, WhereValue>, change: Record<string, unknown>, stamp?: PatchStamp): number | undefined {
     const cls = this.topLevel(ref);
     this.assertWriting(cls.name);
-    const keys = Object.keys(change);
+    const keys = keysOf(change);
     if (cls.check) {
       if (!cls.checkReads) return undefined;
       for (const key of keys) if (change[key] !== undefined && cls.checkReads.includes(key)) return undefined;
@@ -529,7 +533,7 @@ export class ObjectStore {
     if (params.length === 0 && !shape.emptied) return undefined;
     shape = planStep(shape, WHERE);
     const keyParams: SqlValue[] = [];
-    for (const name of Object.keys(where)) {
+    for (const name of keysOf(where)) {
       const value = where[name];
       const p = cls.properties.get(name);
       if (!p || !cls.columns.includes(p) || isEmpty(value)) return undefined;
@@ -546,10 +550,11 @@ export class ObjectStore {
         throw new StoreValidationError(cls.name, stamp.via, `cannot stamp ${holder.name}: not an indexed property holding its key`);
       }
       stampJson = this.scalarJson(holder, stamp.property, stamp.value);
-      shape = planStep(planStep(planStep(planStep(shape, STAMP), holder.name), stamp.via), stampJson === null ? EMPTIED : stamp.property);
-      if (stampJson === null) shape = planStep(shape, stamp.property);
+      shape = planStep(planStep(planStep(shape, STAMP), holder.name), stamp.via);
+      if (stampJson === null) shape = planStep(shape, EMPTIED);
+      shape = planStep(shape, stamp.property);
     }
-    const plan = (shape.plan ??= patchPlan(cls, change, Object.keys(where), holder && stamp && { holder, via: stamp.via, property: stamp.property, empty: stampJson === null }));
+    const plan = (shape.plan ??= patchPlan(cls, change, keysOf(where), stamp && holder && { ...stamp, holder, empty: stampJson === null }));
     for (const value of keyParams) params.push(value);
     const changes = this.db.run(plan.update, params).changes;
     if (changes === 0) return 0;
@@ -784,7 +789,7 @@ function patchPlan(
 ): PatchPlan {
   const sets: string[] = [];
   const removes: string[] = [];
-  for (const key of Object.keys(change)) {
+  for (const key of keysOf(change)) {
     if (change[key] === null) removes.push(jsonPath(key));
     else if (change[key] !== undefined) sets.push(`${jsonPath(key)}, json(?)`);
   }
@@ -815,12 +820,12 @@ function scalarProblem(type: ScalarType, value: unknown): string | undefined {
       return typeof value === 'boolean' ? undefined : `expected a bool, got ${describe(value)}`;
     case 'double':
       if (typeof value !== 'number') return `expected a double, got ${describe(value)}`;
-      return Number.isFinite(value) ? undefined : `expected a finite number, got ${value}`;
+      return isFiniteNumber(value) ? undefined : `expected a finite number, got ${value}`;
     case 'int':
       if (typeof value !== 'number') return `expected an int, got ${describe(value)}`;
-      return Number.isSafeInteger(value) ? undefined : `expected a whole number, got ${value}`;
+      return isSafeInteger(value) ? undefined : `expected a whole number, got ${value}`;
     case 'date':
-      return value instanceof Date && !Number.isNaN(value.getTime()) ? undefined : `expected a date, got ${describe(value)}`;
+      return value instanceof Date && !isNaNNumber(value.getTime()) ? undefined : `expected a date, got ${describe(value)}`;
   }
 }
 
