@@ -4,8 +4,9 @@ import { EMPTY_SCENE_POSITION } from '../src/store/defaultRecords';
 import { platform } from '../src/platform';
 import { idHelper, openRealm, projectDb, ProjectModel } from '../src/store';
 
-const ROUNDS = 5;
-const WRITES = 400;
+const ROUNDS = 7;
+// Long enough for the JIT to settle and for each side to pay its share of log checkpoints.
+const WRITES = 4000;
 
 function measure(run: (i: number) => void): number {
   const start = process.hrtime.bigint();
@@ -60,9 +61,10 @@ test('store: one typical edit write against a bare SQLite upsert on the same fil
   const store: number[] = [];
   const baseline: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    baseline.push(
-      measure((i) => upsert.run(payloads[i])),
-    );
+    // Each side starts on an empty log, so a checkpoint of the other side's pages never lands in its time.
+    bare.pragma('wal_checkpoint(TRUNCATE)');
+    baseline.push(measure((i) => upsert.run(payloads[i])));
+    bare.pragma('wal_checkpoint(TRUNCATE)');
     store.push(
       measure((i) =>
         projectDb.changeLayerScenePositionDb(realm, layerId, { xOffset: i, yOffset: -i, rotate: 0.1, scale: 1.5, order: 2 }),
@@ -74,7 +76,9 @@ test('store: one typical edit write against a bare SQLite upsert on the same fil
 
   const s = median(store);
   const b = median(baseline);
+  // Each round's pair ran back to back under the same machine load: their ratio is the steadier figure.
+  const ratio = median(store.map((value, round) => value / baseline[round]));
   process.stdout.write(
-    `\nstore bench: changeLayerScenePositionDb ${s.toFixed(1)} µs/write, bare cached upsert of the same bytes ${b.toFixed(1)} µs/write, ratio ${(s / b).toFixed(2)} (goal <= 2)\n`,
+    `\nstore bench: changeLayerScenePositionDb ${s.toFixed(1)} µs/write, bare cached upsert of the same bytes ${b.toFixed(1)} µs/write, ratio ${ratio.toFixed(2)} (goal <= 2)\n`,
   );
 });
