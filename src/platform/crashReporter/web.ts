@@ -7,7 +7,9 @@ type Call = (reporter: CrashReporterPort) => void;
  * address is set, after the first screen; calls made meanwhile are handed on when it is in. The root
  * is not wrapped: the browser SDK records clicks as breadcrumbs of its own.
  */
-export function createWebCrashReporter(): CrashReporterPort {
+export function createWebCrashReporter(
+  load: () => Promise<{ createSentryCrashReporter: () => CrashReporterPort }> = () => import('./sentry'),
+): CrashReporterPort {
   let reporter: CrashReporterPort | undefined;
   let pending: Call[] | undefined;
   const call = (fn: Call) => {
@@ -18,7 +20,7 @@ export function createWebCrashReporter(): CrashReporterPort {
     init(options) {
       if (!options.dsn || pending || reporter) return;
       pending = [];
-      import('./sentry')
+      load()
         .then(({ createSentryCrashReporter }) => {
           const loaded = createSentryCrashReporter();
           loaded.init(options);
