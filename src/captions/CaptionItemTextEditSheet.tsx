@@ -1,12 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  type LayoutChangeEvent,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
-} from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { StyleSheet, TextInput, type LayoutChangeEvent } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 import { deepMerge } from '../base/objectHelper';
 import {
@@ -16,9 +10,8 @@ import {
 } from '../document/captionWordsJs';
 import type { Selection } from '../document/types';
 import { IconButton } from '../kit/IconButton';
-import { useThemeColor } from '../kit/useThemeColor';
 import type { CaptionItemMetaData } from '../store';
-import { languageHelper } from '../text';
+import { KeyboardBar, useTatweelAtCaret } from '../text';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
 import { readCaptionItem } from './captionReads';
 import { useWordRead } from './useWordRead';
@@ -41,13 +34,11 @@ const isEmptied = (word: CaptionItemMetaData | undefined) => !!word && word.cont
  */
 export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss }: CaptionItemTextEditSheetProps) {
   const { realm, project, changingLayer, selected, fontManager, runEdit, wordId, captionId, data } = useWordSheet(seletedItem);
-  const colors = useThemeColor();
 
   const [word, updateWord] = useWordRead<CaptionItemMetaData | undefined>(wordId, () => readCaptionItem(data, wordId));
   // Changes can come faster than renders: each builds on the one before.
   const wordRef = useRef(word);
   wordRef.current = word;
-  const selection = useRef({ start: 0, end: 0 });
 
   const applyContent = useCallback(
     (content: string) => {
@@ -64,18 +55,7 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
     [data, realm, wordId, captionId, changingLayer, runEdit, updateWord],
   );
 
-  const onSelectionChange = useCallback((event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-    selection.current = { ...event.nativeEvent.selection };
-  }, []);
-
-  const onKashida = useCallback(() => {
-    const current = wordRef.current;
-    if (!current) return;
-    const { start } = selection.current;
-    applyContent(languageHelper.insertTatweel(current.content, selection.current));
-    const caret = Math.min(start, current.content.length) + 1;
-    selection.current = { start: caret, end: caret };
-  }, [applyContent]);
+  const { onSelectionChange, onTatweel } = useTatweelAtCaret(wordRef, applyContent);
 
   // Closing, however the editor goes away: the caption's text and the word row follow the words.
   const closeRef = useRef<() => void>(() => {});
@@ -103,16 +83,10 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
   };
   useEffect(() => () => closeRef.current(), []);
 
-  const placement = useAnimatedStyle(() => ({ transform: [{ translateY: -keyboardHeight.value }] }));
-
   if (!word) return null;
   const persian = word.language === 'fa';
   return (
-    <Animated.View
-      testID="caption-item-edit-text-sheet"
-      onLayout={onLayout}
-      style={[styles.bar, { backgroundColor: colors.timeLineBackground }, placement]}
-    >
+    <KeyboardBar testID="caption-item-edit-text-sheet" keyboardHeight={keyboardHeight} onLayout={onLayout}>
       <TextInput
         testID="caption-item-edit-text-input"
         autoFocus
@@ -121,26 +95,13 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
         onSelectionChange={onSelectionChange}
         style={[styles.input, persian ? styles.persian : styles.latin]}
       />
-      {persian ? <IconButton testID="caption-item-edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onKashida} /> : null}
+      {persian ? <IconButton testID="caption-item-edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onTatweel} /> : null}
       <IconButton testID="caption-item-edit-text-ok-button" icon={{ name: 'tick', size: 24 }} onPress={onDismiss} />
-    </Animated.View>
+    </KeyboardBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
   input: {
     flex: 1,
     backgroundColor: 'white',

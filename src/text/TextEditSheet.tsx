@@ -1,22 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
-} from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 import { deepMerge } from '../base/objectHelper';
 import { changeLayerTextMetadataJs } from '../document/layerEditsJs';
 import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
 import { IconButton } from '../kit/IconButton';
-import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type TextMetaData } from '../store';
-import { getTextLanguage, insertTatweel } from './languageHelper';
+import { KeyboardBar } from './KeyboardBar';
+import { getTextLanguage } from './languageHelper';
 import { readLayerText, useReadAgain } from './sheetReads';
+import { useTatweelAtCaret } from './useTatweelAtCaret';
 import { useEditRunner } from '../document/useEditRunner';
 
 export type TextEditSheetProps = {
@@ -37,7 +31,6 @@ const VISIBLE_LINES = 3;
 export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss }: TextEditSheetProps) {
   const { project } = useProjectContext();
   const realm = useRealm();
-  const colors = useThemeColor();
   const runEdit = useEditRunner();
   const layerId = seletedItem.layer;
   const data = project?.data;
@@ -45,7 +38,6 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
   const [copy, setCopy] = useState<TextMetaData | undefined>(() => readLayerText(data?.layerMetaData, layerId));
   const copyRef = useRef(copy);
   copyRef.current = copy;
-  const selection = useRef({ start: 0, end: 0 });
 
   useReadAgain(data, layerId, () => setCopy(readLayerText(data?.layerMetaData, layerId)));
 
@@ -64,29 +56,12 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
     [data, realm, layerId, runEdit],
   );
 
-  const onSelectionChange = useCallback((event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-    selection.current = { ...event.nativeEvent.selection };
-  }, []);
-
-  const onTatweel = useCallback(() => {
-    const current = copyRef.current;
-    if (!current) return;
-    const { start } = selection.current;
-    applyContent(insertTatweel(current.content, selection.current));
-    const caret = Math.min(start, current.content.length) + 1;
-    selection.current = { start: caret, end: caret };
-  }, [applyContent]);
-
-  const placement = useAnimatedStyle(() => ({ transform: [{ translateY: -keyboardHeight.value }] }));
+  const { onSelectionChange, onTatweel } = useTatweelAtCaret(copyRef, applyContent);
 
   if (!copy) return null;
   const persian = copy.language === 'fa';
   return (
-    <Animated.View
-      testID="text-edit-sheet"
-      onLayout={onLayout}
-      style={[styles.bar, { backgroundColor: colors.timeLineBackground }, placement]}
-    >
+    <KeyboardBar testID="text-edit-sheet" keyboardHeight={keyboardHeight} onLayout={onLayout}>
       <TextInput
         testID="edit-text-input"
         autoFocus
@@ -105,24 +80,11 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
         {persian ? <IconButton testID="edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onTatweel} /> : null}
         <IconButton testID="edit-text-ok-button" icon={{ name: 'tick', size: 24 }} onPress={onDismiss} />
       </View>
-    </Animated.View>
+    </KeyboardBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
   input: {
     flex: 1,
     backgroundColor: 'white',

@@ -1,5 +1,7 @@
 // The text tools the editor's desk mounts.
 export { TextEditSheet, type TextEditSheetProps } from './TextEditSheet';
+export { KeyboardBar, type KeyboardBarProps } from './KeyboardBar';
+export { useTatweelAtCaret } from './useTatweelAtCaret';
 export { TextTemplateSheet, type TextTemplateSheetProps } from './TextTemplateSheet';
 export { TextStyleSheet, type TextStyleSheetProps } from './TextStyleSheet';
 export { alignItems, styleItems } from './textChoices';
