@@ -4,6 +4,7 @@ import { scheduleOnUI } from 'react-native-worklets';
 import { deepMerge } from '../base/objectHelper';
 import { changeLayerCaptionItemMetadataJs } from '../document/captionWordsJs';
 import type { Selection } from '../document/types';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 import { DeskBottomSheet } from '../editor/DeskBottomSheet';
 import { Icon } from '../kit/Icon';
 import { OpacityPressable } from '../kit/OpacityPressable';
@@ -86,7 +87,7 @@ function CaptionItemBreakSheetView({ seletedItem, onDismiss }: CaptionItemBreakS
   );
 }
 
-export const CaptionItemBreakSheet = memo(CaptionItemBreakSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const CaptionItemBreakSheet = memo(CaptionItemBreakSheetView, sameSelectedLayer);
 
 const styles = StyleSheet.create({
   container: { paddingHorizontal: 16 },

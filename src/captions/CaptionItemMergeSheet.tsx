@@ -4,6 +4,7 @@ import { scheduleOnUI } from 'react-native-worklets';
 import { mergeLayerCaptionItemJs } from '../document/captionWordsJs';
 import type { MergeType } from '../document/captionWords';
 import type { Selection } from '../document/types';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 import { DeskBottomSheet } from '../editor/DeskBottomSheet';
 import { Icon } from '../kit/Icon';
 import { MarkdownDisplay } from '../kit/MarkdownDisplay';
@@ -126,7 +127,7 @@ function CaptionItemMergeSheetView({ seletedItem, onDismiss }: CaptionItemMergeS
   );
 }
 
-export const CaptionItemMergeSheet = memo(CaptionItemMergeSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const CaptionItemMergeSheet = memo(CaptionItemMergeSheetView, sameSelectedLayer);
 
 const styles = StyleSheet.create({
   content: { paddingLeft: 8, paddingRight: 8 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { scheduleOnUI } from 'react-native-worklets';
 import { changeCaptionItemTimeJs } from '../document/captionWordsJs';
 import type { Selection } from '../document/types';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 import { DeskBottomSheet } from '../editor/DeskBottomSheet';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
@@ -67,7 +68,7 @@ function CaptionItemTimeSheetView({ seletedItem, onDismiss }: CaptionItemTimeShe
   );
 }
 
-export const CaptionItemTimeSheet = memo(CaptionItemTimeSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const CaptionItemTimeSheet = memo(CaptionItemTimeSheetView, sameSelectedLayer);
 
 const styles = StyleSheet.create({
   content: { padding: 8 },

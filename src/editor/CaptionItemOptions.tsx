@@ -15,6 +15,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type CaptionItemMetaData } from '../store';
 import { useEditRunner } from '../document/useEditRunner';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 import { refreshCaptionRow } from './captionRowRefresh';
 import { OptionButtons } from './OptionButtons';
 import { OptionsContainer } from './OptionsContainer';
@@ -171,6 +172,6 @@ function CaptionItemOptionsView({ seletedItem, onEditText, onBreak, onTime, onMe
 }
 
 /** Drawn again from the footer only when another word is selected. */
-export const CaptionItemOptions = memo(CaptionItemOptionsView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const CaptionItemOptions = memo(CaptionItemOptionsView, sameSelectedLayer);
 
 export default CaptionItemOptions;

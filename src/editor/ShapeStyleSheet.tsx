@@ -9,6 +9,7 @@ import { useProjectContext } from '../document/ProjectContext';
 import { getLayerShapeMetadata } from '../document/selectors';
 import type { Selection } from '../document/types';
 import { useEditRunner } from '../document/useEditRunner';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type LayerMetaData, type ShapeMetaData } from '../store';
 import { DESK_SHEET_FADE_MS, useDeskBackKey } from './DeskSheet';
@@ -126,7 +127,7 @@ function ShapeStyleSheetView({ seletedItem, onDismiss }: ShapeStyleSheetProps) {
 }
 
 /** Drawn again only for another selected layer. */
-export const ShapeStyleSheet = memo(ShapeStyleSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const ShapeStyleSheet = memo(ShapeStyleSheetView, sameSelectedLayer);
 
 const styles = StyleSheet.create({ body: { flex: 1 } });
 

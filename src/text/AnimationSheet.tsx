@@ -19,6 +19,7 @@ import type { LayerTime, ScenePosition } from '../store';
 import { Animations } from './Animations';
 import { presetPartial, previewLoop, STOPPED_PREVIEW, type AnimationPreset, type AnimationType } from './animationPresets';
 import { useEditRunner } from '../document/useEditRunner';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 
 export type AnimationSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -166,7 +167,7 @@ function AnimationSheetView({ seletedItem, onDismiss }: AnimationSheetProps) {
 }
 
 /** Drawn again only for another selected layer. */
-export const AnimationSheet = memo(AnimationSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const AnimationSheet = memo(AnimationSheetView, sameSelectedLayer);
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

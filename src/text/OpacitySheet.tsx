@@ -16,6 +16,7 @@ import { useRealm } from '../store';
 import type { ScenePosition } from '../store';
 import { useReadAgain } from './sheetReads';
 import { useEditRunner } from '../document/useEditRunner';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 
 export type OpacitySheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -83,7 +84,7 @@ function OpacitySheetView({ seletedItem, onDismiss }: OpacitySheetProps) {
 }
 
 /** Drawn again only for another selected layer. */
-export const OpacitySheet = memo(OpacitySheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const OpacitySheet = memo(OpacitySheetView, sameSelectedLayer);
 
 const styles = StyleSheet.create({ content: { paddingLeft: 24, paddingRight: 24 } });
 

@@ -16,6 +16,7 @@ import { TextStyleColors } from './TextStyleColors';
 import { TextStyleFonts } from './TextStyleFonts';
 import { TextStyleSizes } from './TextStyleSizes';
 import { useEditRunner } from '../document/useEditRunner';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 
 export type TextStyleSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -100,6 +101,6 @@ function TextStyleSheetView({ seletedItem, onDismiss }: TextStyleSheetProps) {
 }
 
 /** Drawn again only for another selected layer. */
-export const TextStyleSheet = memo(TextStyleSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const TextStyleSheet = memo(TextStyleSheetView, sameSelectedLayer);
 
 export default TextStyleSheet;

@@ -9,6 +9,7 @@ import { readLayerText, useReadAgain } from './sheetReads';
 import { buildTemplateChange } from './templateChange';
 import { TextStyleTemplates } from './TextStyleTemplates';
 import { useEditRunner } from '../document/useEditRunner';
+import { sameSelectedLayer } from '../document/sameSelectedLayer';
 
 export type TextTemplateSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -49,6 +50,6 @@ function TextTemplateSheetView({ seletedItem, onDismiss }: TextTemplateSheetProp
   );
 }
 
-export const TextTemplateSheet = memo(TextTemplateSheetView, (a, b) => a.seletedItem.layer === b.seletedItem.layer);
+export const TextTemplateSheet = memo(TextTemplateSheetView, sameSelectedLayer);
 
 export default TextTemplateSheet;
