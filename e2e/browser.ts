@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as ts from 'typescript';
-import { Browser, Locator, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContextOptions, Locator, Page, chromium } from 'playwright-core';
 
 const { createWebServer, listen } = require('../scripts/serveWeb');
 const { startWebService } = require('../webservice/server');
@@ -99,6 +99,21 @@ export async function box(locator: Locator) {
   return b;
 }
 
+export type Point = { x: number; y: number };
+
+/** A mouse drag in `steps` small moves; `hold` keeps the button down before moving, as a long press does, `restMs` before letting go. */
+export async function drag(page: Page, from: Point, to: Point, { steps = 12, stepMs = 16, hold = 0, restMs = 0 } = {}): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  if (hold) await page.waitForTimeout(hold);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.waitForTimeout(stepMs);
+  }
+  if (restMs) await page.waitForTimeout(restMs);
+  await page.mouse.up();
+}
+
 export type ServedApp = Awaited<ReturnType<typeof serveApp>>;
 
 /** Serves the app and opens Chromium once for the file's tests; both are closed after them. */
@@ -131,8 +146,12 @@ export async function signInByPhone(page: Page, app: ServedApp, phone: string): 
 export const PHONE_VIEWPORT = { width: 412, height: 892 };
 
 /** Runs a journey in a page of its own, phone-sized, with the page's script errors gathered for it to check. */
-export async function inPhonePage(browser: Browser, journey: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+export async function inPhonePage(
+  browser: Browser,
+  journey: (page: Page, errors: string[]) => Promise<void>,
+  options: BrowserContextOptions = {},
+): Promise<void> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -143,14 +162,30 @@ export async function inPhonePage(browser: Browser, journey: (page: Page, errors
   }
 }
 
-/** Signs in by phone and starts a video project from the clip, up to the editor's address. */
-export async function startVideoProject(page: Page, app: ServedApp, phone: string, clip: string): Promise<void> {
-  await signInByPhone(page, app, phone);
+/** The editor's address with a project open. */
+export const EDITOR_ADDRESS = /\/root\/editor\/([0-9a-f]{24})$/;
+
+/** The id of the project the editor has open, from its address. */
+export function editorProjectId(page: Page): string {
+  const match = EDITOR_ADDRESS.exec(page.url());
+  if (!match) throw new Error(`not in the editor: ${page.url()}`);
+  return match[1];
+}
+
+/** From the home list's add button, a video project from the clip, up to the editor's address; gives the project's id. */
+export async function addVideoProject(page: Page, clip: string): Promise<string> {
   await byTestId(page, 'add-project-button').click();
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'add-video-button').click();
   await (await chooser).setFiles(clip);
-  await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
+  await page.waitForURL(EDITOR_ADDRESS, { timeout: 60000 });
+  return editorProjectId(page);
+}
+
+/** Signs in by phone and starts a video project from the clip, up to the editor's address; gives the project's id. */
+export async function startVideoProject(page: Page, app: ServedApp, phone: string, clip: string): Promise<string> {
+  await signInByPhone(page, app, phone);
+  return addVideoProject(page, clip);
 }
 
 /** A platform module (with its port's index.ts) compiled to a plain script the page can run. */

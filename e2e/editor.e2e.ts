@@ -1,77 +1,54 @@
 import { execFileSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { BrowserContext, Locator, Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, tmpDir, servedAppForFile } from './browser';
+import { Locator, Page } from 'playwright-core';
+import {
+  box,
+  byTestId,
+  drag,
+  inPhonePage,
+  makeLavfiClip,
+  screenshotTaker,
+  servedAppForFile,
+  signInByPhone,
+  startVideoProject,
+  tmpDirForFile,
+} from './browser';
 
 // The editor of a new video project: the canvas over the desk and timeline, playback, scrubbing,
 // a text layer dragged and kept over a reload, a sticker from the catalogue, and back to the home
 // list with the project's live thumbnail. Then the roads that must never strand the user.
 const served = servedAppForFile();
-let dir: string;
-beforeAll(() => {
-  dir = tmpDir();
-});
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-const VIEWPORT = { width: 412, height: 892 };
-const ID_URL = /\/root\/editor\/([0-9a-f]{24})$/;
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  const file = screenshotPath(`editor-${name}`);
-  await page.screenshot({ path: file });
-  expect(fs.statSync(file).size).toBeGreaterThan(1000);
-}
+const dir = tmpDirForFile();
+const shot = screenshotTaker('editor', 400);
 
 /** Four seconds of moving test picture with spoken words. */
-function makeClip(name: string, size: string, extra: string[] = []): string {
-  const file = path.join(dir, name);
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=30:duration=4`,
-    '-f', 'lavfi', '-i', "flite=text='hello, this is a short test of the caption service':voice=slt",
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', '4', ...extra, file,
-  ]);
-  return file;
+function makeClip(name: string, size: string): string {
+  return makeLavfiClip(
+    path.join(dir.path, name),
+    `testsrc2=size=${size}:rate=30:duration=4`,
+    "flite=text='hello, this is a short test of the caption service':voice=slt",
+    4,
+  );
 }
 
 /** A phone's portrait recording: landscape pixels with a rotation tag. */
 function makeRotatedClip(name: string): string {
   const plain = makeClip(`plain-${name}`, '640x360');
-  const file = path.join(dir, name);
+  const file = path.join(dir.path, name);
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', plain, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', file]);
   return file;
-}
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
 }
 
 /** The pixels of an element, to tell whether what it shows has changed. */
 const pixels = async (locator: Locator) => (await locator.screenshot()).toString('base64');
 const same = (a: string, b: string) => a === b;
 
-async function signedIn(phone: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await served.browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await signInByPhone(page, served.app, phone);
-  return { context, page, errors };
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
+/** A journey in a phone-sized page, signed in by phone to the home list. */
+const signedIn = (phone: string, journey: (page: Page, errors: string[]) => Promise<void>) =>
+  inPhonePage(served.browser, async (page, errors) => {
+    await signInByPhone(page, served.app, phone);
+    await journey(page, errors);
+  });
 
 async function tap(page: Page, at: { x: number; y: number }) {
   await page.mouse.click(at.x, at.y);
@@ -81,14 +58,8 @@ async function tap(page: Page, at: { x: number; y: number }) {
 const timeText = (page: Page) => byTestId(page, 'toolbar-current-time').inputValue();
 
 async function journey(clip: string, name: string, phone: string) {
-  const { context, page, errors } = await signedIn(phone);
-  try {
-    await byTestId(page, 'add-project-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await byTestId(page, 'add-video-button').click();
-    await (await chooser).setFiles(clip);
-    await page.waitForURL(ID_URL, { timeout: 60000 });
-    const projectId = ID_URL.exec(page.url())![1];
+  await inPhonePage(served.browser, async (page, errors) => {
+    const projectId = await startVideoProject(page, served.app, phone, clip);
 
     // The canvas over the desk: toolbar, timeline with the clip's thumbnail strip, root bar.
     const canvas = byTestId(page, 'scene-canvas-box');
@@ -197,9 +168,7 @@ async function journey(clip: string, name: string, phone: string) {
     await page.waitForTimeout(1500);
     await shot(page, `${name}-9-home`);
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 test('a portrait clip with speech', async () => {
@@ -216,8 +185,7 @@ test('a rotation-tagged phone clip', async () => {
 
 describe('roads that must not strand the user', () => {
   test('an unknown or malformed project id: the error dialog, and the home list', async () => {
-    const { context, page, errors } = await signedIn('09121110004');
-    try {
+    await signedIn('09121110004', async (page, errors) => {
       for (const id of ['ffffffffffffffffffffffff', 'not-a-project']) {
         await page.goto(`${served.app.url}/root/editor/${id}`);
         await page.getByText('خطا در ساخت پروژه').waitFor({ timeout: 60000 });
@@ -227,14 +195,11 @@ describe('roads that must not strand the user', () => {
         await byTestId(page, 'add-project-button').waitFor({ timeout: 20000 });
       }
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the screens over the editor, opened by address with no project open, give way to the home list', async () => {
-    const { context, page, errors } = await signedIn('09121110005');
-    try {
+    await signedIn('09121110005', async (page, errors) => {
       for (const address of ['/root/editor/sticker', '/root/editor/sticker/list/1?title=x', '/root/editor/export', '/root/editor/caption/style/ffffffffffffffffffffffff']) {
         await page.goto(served.app.url + address);
         await page.waitForURL('**/root/project', { timeout: 60000 });
@@ -242,18 +207,14 @@ describe('roads that must not strand the user', () => {
       }
       await shot(page, 'sticker-by-address');
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test.each([
     ['a mouse click', false],
     ['a touch tap', true],
   ])('the back arrows of the settings and support screens leave them on %s', async (_name, touch) => {
-    const context = await served.browser.newContext({ viewport: VIEWPORT, hasTouch: touch });
-    const page = await context.newPage();
-    try {
+    await inPhonePage(served.browser, async (page) => {
       await signInByPhone(page, served.app, touch ? '09121110006' : '09121110007');
       // The screen beneath keeps its header in the page: the arrow is the one shown.
       const shown = (id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);
@@ -267,8 +228,6 @@ describe('roads that must not strand the user', () => {
       await press('header-back-button');
       await page.waitForURL('**/root/project', { timeout: 10000 });
       await byTestId(page, 'add-project-button').waitFor({ timeout: 10000 });
-    } finally {
-      await context.close();
-    }
+    }, { hasTouch: touch });
   });
 });

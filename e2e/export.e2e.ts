@@ -1,42 +1,21 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Download, Locator, Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, tmpDir, servedAppForFile } from './browser';
+import { EDITOR_ADDRESS, byTestId, inPhonePage, makeLavfiClip, screenshotPath, screenshotTaker, servedAppForFile, signInByPhone, startVideoProject, tmpDirForFile } from './browser';
 
 // Exports from the editor: a captioned video at 720p, encoded in the page with WebCodecs and given
 // its sound by FFmpeg compiled to wasm, then offered to share; and an image project as a PNG.
 const served = servedAppForFile();
-let dir: string;
-
-beforeAll(() => {
-  dir = tmpDir();
-});
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-const VIEWPORT = { width: 412, height: 892 };
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  const file = screenshotPath(`export-${name}`);
-  await page.screenshot({ path: file });
-  expect(fs.statSync(file).size).toBeGreaterThan(1000);
-}
+const dir = tmpDirForFile();
+const shot = screenshotTaker('export', 500);
 
 /** Two seconds of moving test picture with a spoken phrase: the page draws every frame, so it is short. */
 function makeSpeechClip(name: string): string {
-  const file = path.join(dir, name);
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=30:duration=2',
-    '-f', 'lavfi', '-i', "flite=text='hello there, friends':voice=slt",
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', '2', file,
-  ]);
-  return file;
+  return makeLavfiClip(path.join(dir.path, name), 'testsrc2=size=360x640:rate=30:duration=2', "flite=text='hello there, friends':voice=slt", 2);
 }
 
 function makePicture(name: string): string {
-  const file = path.join(dir, name);
+  const file = path.join(dir.path, name);
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=600x600', '-frames:v', '1', file]);
   return file;
 }
@@ -65,35 +44,27 @@ async function until(check: () => boolean, ms = 10000) {
 const pixels = async (locator: Locator) => (await locator.screenshot()).toString('base64');
 
 async function save(download: Download, name: string): Promise<string> {
-  const file = path.join(dir, name);
+  const file = path.join(dir.path, name);
   await download.saveAs(file);
   return file;
 }
 
-async function openProject(page: Page, kind: 'video' | 'image', file: string) {
-  await byTestId(page, 'add-project-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  if (kind === 'video') {
-    await byTestId(page, 'add-video-button').click();
-  } else {
-    await byTestId(page, 'add-image-button').click();
-    await byTestId(page, 'image-menu-item').click();
-  }
-  await (await chooser).setFiles(file);
-  await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
-  await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
-}
+/** A journey in a phone-sized page that takes downloads, each one gathered for it as it comes. */
+const withDownloads = (journey: (page: Page, errors: string[], downloads: Download[]) => Promise<void>) =>
+  inPhonePage(
+    served.browser,
+    async (page, errors) => {
+      const downloads: Download[] = [];
+      page.on('download', (download) => downloads.push(download));
+      await journey(page, errors, downloads);
+    },
+    { acceptDownloads: true },
+  );
 
 test('a captioned video exported at 720p: the card fills as it goes, the file is saved and shared as a playable MP4', async () => {
-  const context = await served.browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
-  try {
-    await signInByPhone(page, served.app, '09121110401');
-    await openProject(page, 'video', makeSpeechClip('speech.mp4'));
+  await withDownloads(async (page, errors, downloads) => {
+    await startVideoProject(page, served.app, '09121110401', makeSpeechClip('speech.mp4'));
+    await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
 
     // Captions from the clip's speech, through the caption bar.
     await byTestId(page, 'footer-caption-button').click();
@@ -150,21 +121,20 @@ test('a captioned video exported at 720p: the card fills as it goes, the file is
     // A frame of the file, upright, beside the screenshots.
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-ss', '0.5', '-i', file, '-frames:v', '1', '-vf', 'scale=360:-2', screenshotPath('export-8-video-frame')]);
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 }, 600000);
 
 test('an image project exported as a PNG', async () => {
-  const context = await served.browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
-  try {
+  await withDownloads(async (page, errors, downloads) => {
+    const image = makePicture('picture.png');
     await signInByPhone(page, served.app, '09121110402');
-    await openProject(page, 'image', makePicture('picture.png'));
+    await byTestId(page, 'add-project-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await byTestId(page, 'add-image-button').click();
+    await byTestId(page, 'image-menu-item').click();
+    await (await chooser).setFiles(image);
+    await page.waitForURL(EDITOR_ADDRESS, { timeout: 60000 });
+    await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
     await byTestId(page, 'navigate-export-button').click();
     await page.waitForURL('**/root/editor/export/image', { timeout: 10000 });
     await byTestId(page, 'export-image-button').waitFor({ timeout: 10000 });
@@ -187,7 +157,5 @@ test('an image project exported as a PNG', async () => {
     expect([picture.width, picture.height]).toEqual([2160, 2160]);
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', file, '-vf', 'scale=360:-2', screenshotPath('export-9-image-file')]);
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 }, 300000);

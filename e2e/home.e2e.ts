@@ -1,13 +1,24 @@
-import { execFileSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Browser, Page } from 'playwright-core';
-import { byTestId, launchBrowser, screenshotPath, serveApp, tmpDir } from './browser';
+import { Page } from 'playwright-core';
+import {
+  EDITOR_ADDRESS,
+  PHONE_VIEWPORT,
+  addVideoProject,
+  byTestId,
+  editorProjectId,
+  inPhonePage,
+  makeLavfiClip,
+  screenshotPath,
+  screenshotTaker,
+  servedAppForFile,
+  signInByPhone,
+  tmpDirForFile,
+} from './browser';
 
 // Signed out to the home list: phone sign-in with the stand-in's test code, then a project's life.
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-let dir: string;
+const served = servedAppForFile();
+const dir = tmpDirForFile();
+const shot = screenshotTaker('home', 400);
 let video: string;
 let page: Page;
 let projectId = '';
@@ -26,37 +37,15 @@ async function rowCount(page: Page, n: number) {
   }
 }
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  const file = screenshotPath(`home-${name}`);
-  await page.screenshot({ path: file });
-  expect(fs.statSync(file).size).toBeGreaterThan(1000);
-}
-
 beforeAll(async () => {
-  dir = tmpDir();
-  video = path.join(dir, 'clip.mp4');
   // Two seconds of 360 × 640 picture with a tone: the kind of file a phone's gallery holds.
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=30:duration=2',
-    '-f', 'lavfi', '-i', 'sine=frequency=440:duration=2',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', video,
-  ]);
-  app = await serveApp();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  video = makeLavfiClip(path.join(dir.path, 'clip.mp4'), 'testsrc2=size=360x640:rate=30:duration=2', 'sine=frequency=440:duration=2', 2);
+  page = await served.browser.newPage({ viewport: PHONE_VIEWPORT });
   page.on('pageerror', (error) => errors.push(String(error)));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
 test('sign in by phone with a wrong code first, create a project from a video, reload and find it listed', async () => {
-  await page.goto(app.url + '/');
+  await page.goto(served.app.url + '/');
   await page.waitForURL('**/root/auth/login', { timeout: 60000 });
   await byTestId(page, 'phone-number-input').fill('+98 912-345 6789');
   expect(await byTestId(page, 'phone-number-input').inputValue()).toBe('989123456789');
@@ -87,8 +76,8 @@ test('sign in by phone with a wrong code first, create a project from a video, r
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'add-video-button').click();
   await (await chooser).setFiles(video);
-  await page.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
-  projectId = /\/root\/editor\/([0-9a-f]{24})$/.exec(page.url())![1];
+  await page.waitForURL(EDITOR_ADDRESS, { timeout: 60000 });
+  projectId = editorProjectId(page);
 
   await page.goBack();
   await page.waitForURL('**/root/project', { timeout: 20000 });
@@ -136,37 +125,25 @@ test('duplicate the project, remove the copy, reload and find the project still 
 });
 
 test('in a fresh browser profile: sign in, create a project, remove it through the confirm dialog, reload', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  const fresh = await context.newPage();
-  fresh.on('pageerror', (error) => errors.push(String(error)));
-  await fresh.goto(app.url + '/');
-  await fresh.waitForURL('**/root/auth/login', { timeout: 60000 });
-  await byTestId(fresh, 'phone-number-input').fill('09351234567');
-  await byTestId(fresh, 'get-verification-code-button').click();
-  await fresh.waitForURL('**/root/auth/verify?phone=09351234567', { timeout: 20000 });
-  await byTestId(fresh, 'otp-input-0').fill('123456');
-  await byTestId(fresh, 'empty-project-list').waitFor({ timeout: 20000 });
+  await inPhonePage(served.browser, async (fresh, freshErrors) => {
+    await signInByPhone(fresh, served.app, '09351234567');
+    await byTestId(fresh, 'empty-project-list').waitFor({ timeout: 20000 });
 
-  await byTestId(fresh, 'add-project-button').click();
-  const chooser = fresh.waitForEvent('filechooser');
-  await byTestId(fresh, 'add-video-button').click();
-  await (await chooser).setFiles(video);
-  await fresh.waitForURL(/\/root\/editor\/[0-9a-f]{24}$/, { timeout: 60000 });
-  const id = /\/root\/editor\/([0-9a-f]{24})$/.exec(fresh.url())![1];
-  await fresh.goBack();
-  await byTestId(fresh, `project-item-button-${id}`).waitFor({ timeout: 20000 });
+    const id = await addVideoProject(fresh, video);
+    await fresh.goBack();
+    await byTestId(fresh, `project-item-button-${id}`).waitFor({ timeout: 20000 });
 
-  await byTestId(fresh, `project-options-button-${id}`).click();
-  await byTestId(fresh, 'delete-menu-item').click();
-  await byTestId(fresh, 'dialog-confirm-button').waitFor();
-  await shot(fresh, '12-confirm-remove');
-  await byTestId(fresh, 'dialog-confirm-button').click();
-  await byTestId(fresh, 'empty-project-list').waitFor({ timeout: 20000 });
-  await fresh.reload();
-  await fresh.waitForURL('**/root/project', { timeout: 60000 });
-  await byTestId(fresh, 'empty-project-list').waitFor({ timeout: 30000 });
-  expect(await projectRows(fresh).count()).toBe(0);
-  await shot(fresh, '13-removed-after-reload');
-  await context.close();
-  expect(errors).toEqual([]);
+    await byTestId(fresh, `project-options-button-${id}`).click();
+    await byTestId(fresh, 'delete-menu-item').click();
+    await byTestId(fresh, 'dialog-confirm-button').waitFor();
+    await shot(fresh, '12-confirm-remove');
+    await byTestId(fresh, 'dialog-confirm-button').click();
+    await byTestId(fresh, 'empty-project-list').waitFor({ timeout: 20000 });
+    await fresh.reload();
+    await fresh.waitForURL('**/root/project', { timeout: 60000 });
+    await byTestId(fresh, 'empty-project-list').waitFor({ timeout: 30000 });
+    expect(await projectRows(fresh).count()).toBe(0);
+    await shot(fresh, '13-removed-after-reload');
+    expect([...errors, ...freshErrors]).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import { Page } from 'playwright-core';
-import { box, byTestId, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
+import { box, byTestId, drag, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
 
 // The layer bars at work: a text layer copied and the copy deleted; a clip cut at the playhead
 // and one of its halves deleted, the project growing shorter.
@@ -11,16 +11,6 @@ const shot = screenshotTaker('bars');
 /** Six seconds of moving test picture with silence. */
 function makeClip(name: string): string {
   return makeLavfiClip(path.join(dir.path, name), 'testsrc2=size=360x640:rate=30:duration=6', 'anullsrc=r=44100:cl=mono', 6);
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 async function isEnabled(page: Page, testId: string) {

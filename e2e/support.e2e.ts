@@ -1,38 +1,28 @@
-import * as fs from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
-import { byTestId, screenshotPath, signInByPhone, servedAppForFile } from './browser';
+import { byTestId, inPhonePage, screenshotTaker, servedAppForFile, signInByPhone } from './browser';
 
 // The support chat from the settings screen, with the stand-in's chat page as the chat server: the
 // page hears who the user is, and its links to another site never load inside the view.
 const served = servedAppForFile();
+const shot = screenshotTaker('support', 400);
 
 /** Where development builds look for the chat server; the test sends it to the stand-in. */
 const CHAT_ORIGIN = 'http://127.0.0.1:8082';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  const file = screenshotPath(`support-${name}`);
-  await page.screenshot({ path: file });
-  expect(fs.statSync(file).size).toBeGreaterThan(1000);
-}
 
 function chatFrame(page: Page): Frame | undefined {
   return page.frames().find((frame) => frame.url().startsWith(`${CHAT_ORIGIN}/chat/widget`));
 }
 
 test('the chat page loads in the view and hears who the user is; a link to another site never loads there', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 412, height: 892 } });
-  await context.route(`${CHAT_ORIGIN}/**`, async (route) => {
-    const address = new URL(route.request().url());
-    const response = await route.fetch({ url: served.app.service.origin + address.pathname + address.search });
-    await route.fulfill({ response });
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const frameAddresses: string[] = [];
-  page.on('framenavigated', (frame) => frameAddresses.push(frame.url()));
-  try {
+  await inPhonePage(served.browser, async (page, errors) => {
+    const context = page.context();
+    await context.route(`${CHAT_ORIGIN}/**`, async (route) => {
+      const address = new URL(route.request().url());
+      const response = await route.fetch({ url: served.app.service.origin + address.pathname + address.search });
+      await route.fulfill({ response });
+    });
+    const frameAddresses: string[] = [];
+    page.on('framenavigated', (frame) => frameAddresses.push(frame.url()));
     await signInByPhone(page, served.app, '09121112299');
     await byTestId(page, 'user-button').click();
     await byTestId(page, 'chat-button').click();
@@ -65,7 +55,5 @@ test('the chat page loads in the view and hears who the user is; a link to anoth
     expect(frameAddresses.filter((address) => address.startsWith(other!.split('/chat/')[0]))).toEqual([]);
     await shot(page, '2-after-links');
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });

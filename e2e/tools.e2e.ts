@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import { Page } from 'playwright-core';
-import { box, byTestId, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
+import { Point, box, byTestId, drag, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
 
 // The tool sheets at work: a rectangle added, its fill and a corner styled, given a circle mask
 // that is then dragged on the canvas; a text layer added over it, and the two swapped in the
@@ -14,24 +14,14 @@ function makeClip(name: string): string {
   return makeLavfiClip(path.join(dir.path, name), 'color=c=0x336699:size=360x640:rate=30:duration=6', 'anullsrc=r=44100:cl=mono', 6);
 }
 
-/** A mouse drag in small steps; `hold` keeps the button down before moving, as a long press does. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold = 0) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  if (hold) await page.waitForTimeout(hold);
-  for (let i = 1; i <= 16; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 16, from.y + ((to.y - from.y) * i) / 16);
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(100);
-  await page.mouse.up();
-}
+/** A slower drag than the shared one, with a rest before letting go; `hold` makes it a long press first. */
+const slowDrag = (page: Page, from: Point, to: Point, hold = 0) => drag(page, from, to, { steps: 16, stepMs: 20, hold, restMs: 100 });
 
 /** Drags a slider's knob by a number of points. */
 async function slidePoints(page: Page, testId: string, points: number) {
   const knob = await box(byTestId(page, testId).locator('[data-testid="slider-knob"]'));
   const at = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
-  await drag(page, at, { x: at.x + points, y: at.y });
+  await slowDrag(page, at, { x: at.x + points, y: at.y });
   await page.waitForTimeout(300);
 }
 
@@ -83,7 +73,7 @@ test('a rectangle styled and masked, the mask dragged; two layers swapped in the
     const masked = await canvasImage(page);
     await shot(page, '5-circle-mask');
     const from = { x: centred.x + centred.width / 2, y: centred.y + centred.height / 2 };
-    await drag(page, from, { x: from.x + 30, y: from.y + 20 });
+    await slowDrag(page, from, { x: from.x + 30, y: from.y + 20 });
     await page.waitForTimeout(500);
     const moved = await box(frame);
     expect(moved.x).toBeGreaterThan(centred.x + 15);
@@ -114,7 +104,7 @@ test('a rectangle styled and masked, the mask dragged; two layers swapped in the
     const row = await box(strip);
     // Tiles of 64 points, 7 apart, 24 from the start of the row, 16 from its top.
     const first = { x: row.x + 24 + 32, y: row.y + 16 + 32 };
-    await drag(page, first, { x: first.x + 71 + 20, y: first.y }, 500);
+    await slowDrag(page, first, { x: first.x + 71 + 20, y: first.y }, 500);
     await page.waitForTimeout(800);
     await shot(page, '8-layers-swapped');
     // The sheet closed by a tap on its backdrop, the canvas as it is now shown.
