@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { sharedLoad } from '../base/sharedLoad';
 import { onDrawingRequested } from '../frame/fonts/MyAppProvider';
 import { lazyComponent } from '../kit/lazyComponent';
 
@@ -6,7 +7,7 @@ type Area = typeof import('./drawingArea');
 
 // One chunk for all of them: each screen fetched alone would put the code they share in the page's
 // first download.
-const area = (): Promise<Area> => import('./drawingArea');
+const area = sharedLoad((): Promise<Area> => import('./drawingArea'));
 // Fetched together with the drawing engine, not after it; a failure shows on the screen's own load.
 onDrawingRequested(() => {
   area().catch(() => {});

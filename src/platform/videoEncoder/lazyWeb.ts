@@ -1,18 +1,10 @@
+import { sharedLoad } from '../../base/sharedLoad';
 import type { FileSystemPort } from '../fs';
 import type { VideoEncoderPort } from './index';
 
 /** The browser encoder, its code (the MP4 muxer among it) fetched when an export first asks for it. */
 export function createLazyWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
-  let loading: Promise<VideoEncoderPort> | undefined;
-  const encoder = () => {
-    if (!loading) {
-      loading = import('./web').then(({ createWebVideoEncoder }) => createWebVideoEncoder(fs));
-      loading.catch(() => {
-        loading = undefined;
-      });
-    }
-    return loading;
-  };
+  const encoder = sharedLoad(() => import('./web').then(({ createWebVideoEncoder }) => createWebVideoEncoder(fs)));
   return {
     softwareEncodersExport: true,
     getDecodingCapabilitiesFor: async (mimeType) => (await encoder()).getDecodingCapabilitiesFor(mimeType),
