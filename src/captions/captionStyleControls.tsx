@@ -9,10 +9,8 @@ import { Divider } from '../kit/Divider';
 import { MySwitch } from '../kit/MySwitch';
 import { randomOpaqueColor } from '../kit/randomColor';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
-import { Slider } from '../kit/Slider';
-import { useThemeColor } from '../kit/useThemeColor';
 import { EBPTY_SHADOW, type GroupCaptionMetaData, type ShadowPartial } from '../store';
-import { partialAt, valueAt } from '../base/objectHelper';
+import { FieldSlider } from '../text';
 import type { CaptionStylePartial } from './captionStyleRules';
 
 // The controls of the caption style tabs. Each turns its value into a partial caption style: live
@@ -48,33 +46,14 @@ export function CaptionSlider({
   onChangeJs,
   invalidateCache,
 }: Omit<CaptionStyleTabProps, 'previewBlockSpace'> & { control: CaptionSliderControl; invalidateCache: boolean }) {
-  const colors = useThemeColor();
-  const { path } = control;
-  const value = valueAt(groupData, path);
-  const onLive = useCallback(
-    (next: number) => {
-      'worklet';
-      onChange(partialAt(path, next) as CaptionStylePartial, invalidateCache);
-    },
-    [onChange, path, invalidateCache],
-  );
-  const onRelease = useCallback(
-    (next: number) => onChangeJs(partialAt(path, next) as CaptionStylePartial, invalidateCache),
-    [onChangeJs, path, invalidateCache],
-  );
   return (
-    <Slider
-      testID={control.testID}
+    <FieldSlider
+      control={control}
+      record={groupData}
+      onChange={onChange}
+      onChangeJs={onChangeJs}
+      invalidateCache={invalidateCache}
       style={styles.slider}
-      value={typeof value === 'number' ? value : 0}
-      min={control.min}
-      max={control.max}
-      snapPointStep={control.step}
-      fractionDigits={control.digits}
-      icon={control.icon ? { name: control.icon, size: 24, color: colors.iconButtonColor } : undefined}
-      tintColor={colors.timeLineItemTextBackground}
-      onChange={onLive}
-      onChangedJs={onRelease}
     />
   );
 }
