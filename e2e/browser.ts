@@ -117,6 +117,17 @@ export async function drag(page: Page, from: Point, to: Point, { steps = 12, ste
 export type ServedApp = Awaited<ReturnType<typeof serveApp>>;
 
 /** Serves the app and opens Chromium once for the file's tests; both are closed after them. */
+/** Waits until the element's pixels stop changing (a scroll's glide has ended), at most `timeoutMs`. */
+export async function untilStill(locator: Locator, { intervalMs = 200, timeoutMs = 5000 } = {}): Promise<void> {
+  let before = (await locator.screenshot()).toString('base64');
+  for (let waited = 0; waited < timeoutMs; waited += intervalMs) {
+    await locator.page().waitForTimeout(intervalMs);
+    const now = (await locator.screenshot()).toString('base64');
+    if (now === before) return;
+    before = now;
+  }
+}
+
 export function servedAppForFile(): { readonly app: ServedApp; readonly browser: Browser } {
   const held = {} as { app: ServedApp; browser: Browser };
   beforeAll(async () => {

@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import { Page } from 'playwright-core';
-import { box, byTestId, drag, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
+import { box, byTestId, drag, inPhonePage, makeLavfiClip, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile, untilStill } from './browser';
 
 // The layer bars at work: a text layer copied and the copy deleted; a clip cut at the playhead
 // and one of its halves deleted, the project growing shorter.
@@ -69,6 +69,8 @@ test('a text layer copied and the copy deleted; a clip cut at the playhead and o
     const scrubY = strip.y + 80;
     await drag(page, { x: strip.x + 300, y: scrubY }, { x: strip.x + 180, y: scrubY });
     await page.waitForTimeout(1000);
+    // A tap on a timeline still gliding stops it instead of selecting.
+    await untilStill(timeline);
     const at = await currentTime(page);
     expect(at).not.toBe('00:00');
     // Just after the playhead line, on the main track's row.
