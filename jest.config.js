@@ -7,6 +7,9 @@ module.exports = {
     'react-native-gesture-handler/jestSetup.js',
     '@shopify/react-native-skia/jestSetup.js',
   ],
+  // An address that closes every connection, for requests no test pointed at a server of its own.
+  globalSetup: '<rootDir>/jest/globalSetup.js',
+  globalTeardown: '<rootDir>/jest/globalTeardown.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   resolver: '<rootDir>/jest/resolver.js',
   transform: { '\\.(ttf|otf|onnx)$': '<rootDir>/jest/assetPathTransformer.js' },

@@ -1,3 +1,4 @@
+import './testBuildSettings';
 import './drawingThread/install';
 import { setUpTests } from 'react-native-reanimated';
 import { installNodePlatform } from '../src/platform/install.node';

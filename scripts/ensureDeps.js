@@ -14,8 +14,7 @@ function ensureNodeModules() {
   const lock = path.join(ROOT, 'package-lock.json');
   if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
   console.log('Installing node modules...');
-  // onnxruntime-node would fetch its CUDA libraries from outside the npm registry; its CPU build is all we use.
-  execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ONNXRUNTIME_NODE_INSTALL: 'skip' } });
+  execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit' });
 }
 
 function ensureSystemPackages(commands) {

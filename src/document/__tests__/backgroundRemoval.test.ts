@@ -17,6 +17,7 @@ import { startWebService, type StandIn } from '../../../webservice/server';
 import { removeImageLayerBgJs, removeImageLayerBgRemoteJs } from '../backgroundRemoval';
 import type { ProjectData } from '../types';
 import { addProject, comparable, liveArrays, openProjectData, openTestRealm, readProject } from './documentFixtures';
+import { refusingOrigin } from '../../../jest/refusingServer';
 
 /** A PNG: an opaque box of the size inside a transparent border. */
 function png(width: number, height: number, border = 0, color = '#3366ff'): Uint8Array {
@@ -326,7 +327,7 @@ describe('on-device removal', () => {
     fs.rmSync(uriToPath(layer.picture));
     remover(png(80, 40));
     expect(await removeImageLayerBgJs(args(layer))).toBe(false);
-    expect(await removeImageLayerBgRemoteJs({ ...args(layer), remoteUrl: 'http://127.0.0.1:9/x.png' })).toBe(false);
+    expect(await removeImageLayerBgRemoteJs({ ...args(layer), remoteUrl: `${refusingOrigin()}/x.png` })).toBe(false);
     expect(layerFiles(layer)).toEqual([]);
     expect(path.basename(STICKER_LAYER_IMAGE_URI(layer.projectId, layer.layerId, true))).toBe('sticker.gif');
   });

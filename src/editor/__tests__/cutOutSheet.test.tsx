@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import { useState } from 'react';
 import { Skia } from '@shopify/react-native-skia';
+import { refusingOrigin } from '../../../jest/refusingServer';
 import { STICKER_GROUP_ID } from '../../base/constants';
 import { signedInStore, standInForFile } from '../../frame/api/__tests__/standIn';
 import { directoryHelper } from '../../frame/directoryHelper';
@@ -159,7 +160,7 @@ describe('CutOutSheet', () => {
 
   it('a web-service answer that cannot be applied shows the error dialog and sends no event', async () => {
     const remover = controlledRemover();
-    stand.service.addRule({ path: '/asset/removebackground', answer: { status: 200, body: { url: 'http://127.0.0.1:9/gone.png' } } });
+    stand.service.addRule({ path: '/asset/removebackground', answer: { status: 200, body: { url: `${refusingOrigin()}/gone.png` } } });
     const { onDismiss, file, original } = await mount(openTestRealm());
     await startAttempt();
     await waitUntil(() => remover.started() === 1);
