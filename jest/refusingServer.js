@@ -3,7 +3,6 @@
 // run by jest's global setup; the workers read its address from the environment they inherit.
 const net = require('node:net');
 
-const ENV_NAME = 'TEST_REFUSING_ORIGIN';
 let server;
 
 async function startRefusingServer() {
@@ -12,7 +11,7 @@ async function startRefusingServer() {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', resolve);
   });
-  process.env[ENV_NAME] = `http://127.0.0.1:${server.address().port}`;
+  process.env.TEST_REFUSING_ORIGIN = `http://127.0.0.1:${server.address().port}`;
 }
 
 async function stopRefusingServer() {
@@ -22,8 +21,8 @@ async function stopRefusingServer() {
 
 /** The refusing address, in a test file. */
 function refusingOrigin() {
-  const origin = process.env[ENV_NAME];
-  if (!origin) throw new Error(`${ENV_NAME} is not set: jest's global setup did not run`);
+  const origin = process.env.TEST_REFUSING_ORIGIN;
+  if (!origin) throw new Error("TEST_REFUSING_ORIGIN is not set: jest's global setup did not run");
   return origin;
 }
 
