@@ -14,7 +14,9 @@ function ensureNodeModules() {
   const lock = path.join(ROOT, 'package-lock.json');
   if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
   console.log('Installing node modules...');
-  execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit' });
+  // package.json's allowScripts keeps onnxruntime-node's download step (GPU libraries from outside the npm
+  // registry) from running on npm 11; npm 10 knows no allowScripts and takes the package's own switch.
+  execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ONNXRUNTIME_NODE_INSTALL: 'skip' } });
 }
 
 function ensureSystemPackages(commands) {
