@@ -187,6 +187,7 @@ const fa = {
   checkInternetConnectTitle: 'عدم اتصال به اینترنت',
   fetchExceptionDescription: 'خطایی رخ داده است. لطفا دوباره تلاش کنید!',
   retryButtonTitle: 'تلاش دوباره',
+  goBack: 'بازگشت',
   settings: 'تنظیمات',
   instagram: 'اینستاگرام',
   telegram: 'تلگرام',

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RButton } from './RButton';
@@ -10,11 +11,12 @@ export type FetchErrorBlockProps = Omit<ViewProps, 'children' | 'style'> & {
   description?: string;
   onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
-  children?: unknown;
+  /** Shown under the retry button. */
+  children?: ReactNode;
 };
 
 /** Covers its parent with a failed request's message and a retry button. */
-export function FetchErrorBlock({ title, description, onRetry, style, children: _children, ...rest }: FetchErrorBlockProps) {
+export function FetchErrorBlock({ title, description, onRetry, style, children, ...rest }: FetchErrorBlockProps) {
   const texts = useDictionary();
   const insets = useSafeAreaInsets();
   return (
@@ -38,6 +40,7 @@ export function FetchErrorBlock({ title, description, onRetry, style, children: 
         style={styles.retry}
         onPress={onRetry}
       />
+      {children}
     </View>
   );
 }
