@@ -166,6 +166,8 @@ const fa = {
     phoneNumberValidation: 'شماره تلفن وارد شده صحیح نیست.',
     thirdParty: 'خطایی در یکی از سرویس ها رخ داده است. لطفا لحظاتی بعد مجدد سعی کنید.',
     confirmationTokenIsNotCorrect: 'کد فعالسازی درست نیست!',
+    tooManyCodeRequests: 'کد فعالسازی بیش از حد مجاز درخواست شده است. لطفا META دقیقه دیگر دوباره سعی کنید.',
+    tooManyCodeAttempts: 'کد فعالسازی بیش از حد مجاز اشتباه وارد شده است. لطفا META دقیقه دیگر دوباره سعی کنید.',
     systemValidation: 'بعضی از اطلاعات وارد شده صحیح نیستند.',
     transcribeLimitation: 'مقدار استفاده از زیرنویس خودکار به اتمام رسیده است.',
     transcriptionFileSizeValidation: 'حجم فایل ویدیو برای زیرنویس خودکار حداکثر META مگابایت است.',

@@ -84,6 +84,8 @@ const API_EXCEPTIONS: [string, string][] = [
   ['phoneNumberValidation', 'شماره تلفن وارد شده صحیح نیست.'],
   ['thirdParty', 'خطایی در یکی از سرویس ها رخ داده است. لطفا لحظاتی بعد مجدد سعی کنید.'],
   ['confirmationTokenIsNotCorrect', 'کد فعالسازی درست نیست!'],
+  ['tooManyCodeRequests', 'کد فعالسازی بیش از حد مجاز درخواست شده است. لطفا META دقیقه دیگر دوباره سعی کنید.'],
+  ['tooManyCodeAttempts', 'کد فعالسازی بیش از حد مجاز اشتباه وارد شده است. لطفا META دقیقه دیگر دوباره سعی کنید.'],
   ['systemValidation', 'بعضی از اطلاعات وارد شده صحیح نیستند.'],
   ['transcribeLimitation', 'مقدار استفاده از زیرنویس خودکار به اتمام رسیده است.'],
   ['transcriptionFileSizeValidation', 'حجم فایل ویدیو برای زیرنویس خودکار حداکثر META مگابایت است.'],
@@ -95,16 +97,16 @@ const API_EXCEPTIONS: [string, string][] = [
 ];
 
 const FA_KEYS = ["export", "addCaption", "captionStyles", "addCaptionItem", "caption", "canvas", "captionTitle", "newCaption", "cancelGenerateCaption", "cancelCutout", "text", "addText", "sticker", "pip", "image", "addSticker", "addImage", "addShape", "shape", "squre", "circle", "line", "changeAspectRation", "video", "layers", "edit", "delete", "deleteAll", "duplicate", "animation", "cutout", "cutoutErrorTitle", "cutoutRetry", "cutoutPrepareingTitle", "cutoutCaptionGeneratingTitle", "mask", "maskInverse", "template", "style", "suprise", "time", "breakMode", "highlite", "merge", "mergeLeft", "mergeRight", "opacity", "textFont", "textFontSize", "textColor", "textHorizontalStyle", "textVerticalStyle", "fontSize", "fontStyle", "fontAlign", "fontLetterSpacing", "fontWordSpacing", "fontHeightMultiplier", "foregroundTextColor", "foregroundTextColorTitle", "foregroundTextBorder", "foregroundTextShadow", "foregroundTextShadowSettings", "foregroundTextGlow", "foregroundTextBorderWidth", "foregroundTextGlowSize", "backgroundTextColor", "backgroundTextBorder", "backgroundTextShadow", "backgroundTextColorTitle", "captionTextColor", "captionActiveTextColor", "captionHighliteTextColor", "captionTextBorder", "captionTextShadow", "captionTextGlow", "captionTextBackgroundColor", "captionTextBackgroundSetting", "captionTextBackgroundBorder", "captionTextBackgroundShadow", "captionActiveTextBackgroundColor", "textTemplate", "captionTemplate", "animationIn", "animationOut", "lineBreakMode", "pageBreakMode", "none", "projects", "noProjectsTitle", "noPrjectsDiscription", "resoulation", "fileSize", "selectFromGallery", "startBlank", "removeProject", "duplicateProject", "exportResolution", "exportButtonTitle", "exportingTitle", "exportingDescription", "publishOnInstagram", "savedOnDeviceTitle", "savedOnDeviceTitleImage", "savedOnDeviceDescription", "savedOnDeviceDescriptionImage", "split", "stickers", "exportTitle", "addNewFont", "addNewFontTitle", "addNewFontLanguage", "english", "persian", "addNewFontAction", "ok", "understood", "cancel", "defaultEnglishFontTitle", "defaultPersianFontTitle", "removeFont", "notAFontFileDescription", "remove", "removeProjectConfirmTitle", "removeProjectConfirmDescription", "removeVideoConfirmTitle", "removeVideoConfirmDescription", "removeCaptionGroupConfirmTitle", "removeCaptionGroupConfirmDescription", "removeCaptionConfirmTitle", "removeCaptionConfirmDescription", "removeCaptionItemConfirmTitle", "removeCaptionItemConfirmDescription", "outOfSpaceTitle", "outOfSpaceDescription", "mergeTo", "mergeCaptionItemConfirmDescription", "noLayersDiscription", "noImageLayersDescription", "exportErrorTitle", "exportPermissionErrorTitle", "exportPermissionErrorDescription", "exportDecoderErrorDescription", "exportDecoderResolutionErrorDescription", "exportUnexpectedErrorDescription", "exportEmptyErrorDescription", "importErrorTitle", "importErrorDescription", "unusableVideoDescription", "loginTitle", "phoneNumberTitle", "getVerificationCode", "loginByGoogle", "verifyTitle", "verificationCodeTitle", "verificationHint", "editPhoneNumber", "resendVerificationCode", "unexpectedErrorDescription", "apiExceptions", "playServiceLoginErrorDescription", "captionLanguage", "generateCaptionPrepareingTitle", "generateCaptionUploadingTitle", "generateCaptionGeneratingTitle", "generateCaptionGeneratingDescription", "canGenerateCaptionWithoutAudioTitle", "canGenerateCaptionWithoutAudioDescription", "cantGenerateCaptionDescription", "checkInternetConnectTitle", "fetchExceptionDescription", "retryButtonTitle", "goBack", "settings", "instagram", "telegram", "support", "supportChatUnavailable", "newVersion", "logout", "logoutShort", "contactUs", "version", "dbVersion", "profile", "logoutTitle", "logoutDescription", "newVersionTitle", "newVersionDescription", "updateButton", "vpnAlert", "cantMerge", "captionTextEffect", "captionTextEffectNone", "captionTextEffectOpacity", "captionTextEffectInvisible", "termsTitle", "privacyTitle", "and", "acceptedTermsAndPrivacy", "rateTitle", "rateDescription", "rateConfirmTitle", "notYet", "rectangleRadius", "generateCaptionHintTitle", "generateCaptionHint1", "generateCaptionHint2", "generateCaptionHint3"];
-const API_KEYS = ["unexpected", "validation", "phoneNumberValidation", "thirdParty", "confirmationTokenIsNotCorrect", "systemValidation", "transcribeLimitation", "transcriptionFileSizeValidation", "transcriptionVideoDurationValidation", "FETCH_ERROR", "TIMEOUT_ERROR", "404", "imageFileSizeValidation"];
+const API_KEYS = ["unexpected", "validation", "phoneNumberValidation", "thirdParty", "confirmationTokenIsNotCorrect", "tooManyCodeRequests", "tooManyCodeAttempts", "systemValidation", "transcribeLimitation", "transcriptionFileSizeValidation", "transcriptionVideoDurationValidation", "FETCH_ERROR", "TIMEOUT_ERROR", "404", "imageFileSizeValidation"];
 
 const fa = Dictionaries.fa as unknown as Record<string, unknown>;
 const texts = () => Object.entries(fa).filter(([k]) => k !== 'apiExceptions') as [string, string][];
 
 describe('Dictionaries.fa', () => {
-  it('has the 209 keys in table order, apiExceptions with its 13 keys in order', () => {
+  it('has the 209 keys in table order, apiExceptions with its 15 keys in order', () => {
     expect(FA_KEYS).toHaveLength(209);
     expect(Object.keys(fa)).toEqual(FA_KEYS);
-    expect(API_KEYS).toHaveLength(13);
+    expect(API_KEYS).toHaveLength(15);
     // JavaScript lists an integer-like key ("404") first; the others keep table order.
     const apiKeys = Object.keys(Dictionaries.fa.apiExceptions);
     expect([...apiKeys].sort()).toEqual([...API_KEYS].sort());
@@ -168,6 +170,8 @@ describe('Dictionaries.fa', () => {
       .filter(([, t]) => t.includes('META'))
       .map(([k]) => k);
     expect(withMeta).toEqual([
+      'tooManyCodeRequests',
+      'tooManyCodeAttempts',
       'transcriptionFileSizeValidation',
       'transcriptionVideoDurationValidation',
       'imageFileSizeValidation',
