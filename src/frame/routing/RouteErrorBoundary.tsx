@@ -10,9 +10,10 @@ import { StartupErrorBlock } from '../startup/StartupErrorBlock';
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const router = useRouter();
   useEffect(() => reportError(error), [error]);
+  // With nothing beneath, the root folder's first screen: the home list, or sign-in when signed out.
   const back = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/');
+    else router.replace('/root');
   };
   return <StartupErrorBlock onRetry={() => void retry()} onBack={back} />;
 }

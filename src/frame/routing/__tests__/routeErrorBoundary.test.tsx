@@ -25,8 +25,9 @@ const routes = {
       <Stack screenOptions={{ headerShown: false }} />
     </SafeAreaProvider>
   ),
-  index: { default: () => <Link href="/editor">open</Link>, ErrorBoundary: RouteErrorBoundary },
-  editor: { default: Editor, ErrorBoundary: RouteErrorBoundary },
+  'root/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  'root/index': { default: () => <Link href="/root/editor">open</Link>, ErrorBoundary: RouteErrorBoundary },
+  'root/editor': { default: Editor, ErrorBoundary: RouteErrorBoundary },
 };
 
 beforeEach(() => {
@@ -36,29 +37,29 @@ beforeEach(() => {
 });
 
 test('the broken screen shows the error block and is reported; the way back leads to the screen before it', async () => {
-  const result = renderRouter(routes, { initialUrl: '/' });
+  const result = renderRouter(routes, { initialUrl: '/root' });
   await act(async () => fireEvent.press(screen.getByText('open')));
   await waitFor(() => expect(screen.getByTestId('startup-error')).toBeTruthy());
-  expect(result.getPathname()).toBe('/editor');
+  expect(result.getPathname()).toBe('/root/editor');
   expect(reports).toEqual([expect.objectContaining({ message: expect.stringContaining('metadata') })]);
   await act(async () => fireEvent.press(screen.getByTestId('error-block-back-button')));
-  await waitFor(() => expect(result.getPathname()).toBe('/'));
+  await waitFor(() => expect(result.getPathname()).toBe('/root'));
   expect(screen.getByText('open')).toBeTruthy();
 });
 
 test('the retry draws the screen again', async () => {
-  renderRouter(routes, { initialUrl: '/editor' });
+  renderRouter(routes, { initialUrl: '/root/editor' });
   await waitFor(() => expect(screen.getByTestId('startup-error')).toBeTruthy());
   broken = false;
   await act(async () => fireEvent.press(screen.getByTestId('error-block-retry-button')));
   await waitFor(() => expect(screen.getByText('editor')).toBeTruthy());
 });
 
-test('opened with nothing beneath it, the way back goes to the start address', async () => {
-  const result = renderRouter(routes, { initialUrl: '/editor' });
+test('opened with nothing beneath it, the way back goes to the first screen of the app', async () => {
+  const result = renderRouter(routes, { initialUrl: '/root/editor' });
   await waitFor(() => expect(screen.getByTestId('startup-error')).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByTestId('error-block-back-button')));
-  await waitFor(() => expect(result.getPathname()).toBe('/'));
+  await waitFor(() => expect(result.getPathname()).toBe('/root'));
   expect(screen.getByText('open')).toBeTruthy();
 });
 
