@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RButton } from './RButton';
@@ -11,12 +10,11 @@ export type FetchErrorBlockProps = Omit<ViewProps, 'children' | 'style'> & {
   description?: string;
   onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
-  /** Shown under the retry button. */
-  children?: ReactNode;
+  children?: unknown;
 };
 
 /** Covers its parent with a failed request's message and a retry button. */
-export function FetchErrorBlock({ title, description, onRetry, style, children, ...rest }: FetchErrorBlockProps) {
+export function FetchErrorBlock({ title, description, onRetry, style, children: _children, ...rest }: FetchErrorBlockProps) {
   const texts = useDictionary();
   const insets = useSafeAreaInsets();
   return (
@@ -40,7 +38,6 @@ export function FetchErrorBlock({ title, description, onRetry, style, children, 
         style={styles.retry}
         onPress={onRetry}
       />
-      {children}
     </View>
   );
 }

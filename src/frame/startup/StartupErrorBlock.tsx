@@ -7,20 +7,31 @@ import { useThemeColor } from '../../kit/useThemeColor';
 
 /**
  * What start-up shows instead of hanging when one of its steps failed, and a screen instead of
- * going blank when it broke; it may sit outside every provider.
+ * going blank when it broke (then with a way back under the retry); it may sit outside every provider.
  */
 export function StartupErrorBlock({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   const colors = useThemeColor();
   const texts = useDictionary();
+  const block = <FetchErrorBlock description={texts.unexpectedErrorDescription} onRetry={onRetry} />;
   return (
     <SafeAreaProvider>
       <View style={[styles.fill, { backgroundColor: colors.timeLineBackground }]} testID="startup-error">
-        <FetchErrorBlock description={texts.unexpectedErrorDescription} onRetry={onRetry}>
-          {onBack ? <LinkButton testID="error-block-back-button" title={texts.goBack} onPress={onBack} /> : null}
-        </FetchErrorBlock>
+        {onBack ? (
+          <View style={styles.column}>
+            {/* The block covers its parent: here a box of its own, the way back under it. */}
+            <View style={styles.blockBox}>{block}</View>
+            <LinkButton testID="error-block-back-button" title={texts.goBack} onPress={onBack} />
+          </View>
+        ) : (
+          block
+        )}
       </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, justifyContent: 'center' },
+  blockBox: { height: 140 },
+});
