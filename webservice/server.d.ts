@@ -39,10 +39,13 @@ export interface StandInOptions {
   /** How long a request's body may take to arrive before it is answered with 408 (default 10 s). */
   bodyTimeoutMs?: number;
   log?: (line: string) => void;
+  /** The time in milliseconds that the per-phone limits count with (default Date.now). */
+  clock?: () => number;
 }
 
 export function startWebService(options?: StandInOptions): Promise<StandIn>;
 export const API_PREFIX: string;
 export const SWITCH_HEADER: string;
 export const TEST_CODE: string;
+export const PHONE_LIMITS: { codeRequests: { count: number; windowMs: number }; wrongGuesses: { count: number; windowMs: number } };
 export const LIMITS: { audioMb: number; imageMb: number; videoMinutes: number; jsonBytes: number; take: number };

@@ -17,6 +17,15 @@ const MIB = 1024 * 1024;
 const LIMITS = { audioMb: 25, imageMb: 10, videoMinutes: 10, jsonBytes: MIB, take: 100 };
 /** Wrong codes after which a one-time code is void until a new one is sent. */
 const CODE_ATTEMPTS = 5;
+/**
+ * Per phone: codes sent (a first one or a resend) and wrong guesses at its codes, whichever code they
+ * were for, within a sliding window. Past either count the service refuses with 429 and the minutes
+ * left as `metadata`, so a new code cannot buy new guesses.
+ */
+const PHONE_LIMITS = {
+  codeRequests: { count: 3, windowMs: 10 * 60 * 1000 },
+  wrongGuesses: { count: 10, windowMs: 60 * 60 * 1000 },
+};
 /** Entries kept of the request log and of the events and summaries received. */
 const LOG_LENGTH = 200;
 const SWITCH_HEADER = 'x-stand-in-answer';
@@ -138,7 +147,7 @@ function cutOut(input, output) {
  * pendingAnswers (how many "Pending" answers a transcription gets before its result), log.
  */
 function startWebService(options = {}) {
-  const { port = 0, host = '127.0.0.1', testMode = false, pendingAnswers = 2, bodyTimeoutMs = 10000 } = options;
+  const { port = 0, host = '127.0.0.1', testMode = false, pendingAnswers = 2, bodyTimeoutMs = 10000, clock = Date.now } = options;
   const log = options.log ?? (testMode ? () => {} : (line) => console.log(`[web service] ${line}`));
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-'));
 
@@ -154,6 +163,8 @@ function startWebService(options = {}) {
   };
 
   const codes = new Map(); // phone digits -> { code, wrong }
+  const codeRequests = new Map(); // phone digits -> times codes were sent
+  const wrongGuesses = new Map(); // phone digits -> times of wrong guesses
   const sessions = new Map(); // token -> { username, name, deviceId }
   const uploads = new Map(); // fileId -> { file, size }
   const tracks = new Map(); // trackId -> { language, fileId, pending }
@@ -165,7 +176,19 @@ function startWebService(options = {}) {
   const devices = new Map();
 
   const newCode = () => (testMode ? TEST_CODE : String(crypto.randomInt(0, 1000000)).padStart(6, '0'));
+  /** The phone's times within the limit's window; refuses with the minutes to wait once they are as many as it allows. */
+  const withinLimit = (times, digits, limit, code) => {
+    const now = clock();
+    const recent = (times.get(digits) ?? []).filter((t) => now - t < limit.windowMs);
+    times.set(digits, recent);
+    if (recent.length >= limit.count) {
+      const minutes = Math.max(1, Math.ceil((recent[0] + limit.windowMs - now) / 60000));
+      throw new HttpError(429, code, { metadata: minutes });
+    }
+    return recent;
+  };
   const issueCode = (digits) => {
+    withinLimit(codeRequests, digits, PHONE_LIMITS.codeRequests, 'tooManyCodeRequests').push(clock());
     const code = newCode();
     codes.set(digits, { code, wrong: 0 });
     log(`one-time code for ${digits}: ${code}`);
@@ -206,12 +229,16 @@ function startWebService(options = {}) {
       checkDevice(body?.device);
       const code = asciiDigits(body?.code);
       const issued = codes.get(digits);
+      // A phone guessed at too often is shut for a while: even the right code is refused.
+      const guesses = withinLimit(wrongGuesses, digits, PHONE_LIMITS.wrongGuesses, 'tooManyCodeAttempts');
       // A code that was guessed at too often is void: even the right one is refused until a new one is sent.
       if (!code || !issued || issued.wrong >= CODE_ATTEMPTS || issued.code !== code) {
         if (issued) issued.wrong += 1;
+        guesses.push(clock());
         throw new HttpError(400, 'confirmationTokenIsNotCorrect');
       }
       codes.delete(digits);
+      wrongGuesses.delete(digits);
       return { token: issueToken(withCountryCode(digits), '', body.device.id) };
     }],
     ['POST', '/auth/register/google', async ({ body }) => {
@@ -554,7 +581,7 @@ function startWebService(options = {}) {
   });
 }
 
-module.exports = { startWebService, API_PREFIX, SWITCH_HEADER, TEST_CODE, LIMITS };
+module.exports = { startWebService, API_PREFIX, SWITCH_HEADER, TEST_CODE, LIMITS, PHONE_LIMITS };
 
 if (require.main === module) {
   const port = Number(process.env.WEB_SERVICE_PORT || 8082);

@@ -1,6 +1,6 @@
 import { CAPTION_GROUP_ID } from '../base/constants';
 import type { DeepPartial } from '../base/objectHelper';
-import { projectDb, type GroupCaptionMetaData, type Realm } from '../store';
+import { conformChange, projectDb, type GroupCaptionMetaData, type Realm } from '../store';
 import { runDocumentEdit } from './documentEdit';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { changeGroupCaptionMetadata, changeGroupCaptionMetadataReplace } from './mutators';
@@ -22,9 +22,13 @@ export interface ChangeCaptionStyleJsArgs {
   replace?: boolean;
 }
 
-/** Changes the project's one caption style, in memory and in the store, as one edit. */
-export function changeCaptionStyleJs({ project, projectId, realm, style, replace = false }: ChangeCaptionStyleJsArgs): void {
+/**
+ * Changes the project's one caption style, in memory and in the store, as one edit. Fields the store
+ * does not keep are left out of both; a value of the wrong kind refuses the change.
+ */
+export function changeCaptionStyleJs({ project, projectId, realm, style: given, replace = false }: ChangeCaptionStyleJsArgs): void {
   runDocumentEdit(project, realm, () => {
+    const style = conformChange(realm, 'GroupCaptionMetaDataModel', given);
     runOnDrawingThreadSync(changeCaptionStyleStep, project, style, replace);
     if (replace) projectDb.changeGroupCaptionMetadataReplaceDb(realm, projectId, CAPTION_GROUP_ID, style);
     else projectDb.changeGroupCaptionMetadataDb(realm, projectId, CAPTION_GROUP_ID, style);

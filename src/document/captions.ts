@@ -1,5 +1,5 @@
 import { CAPTION_GROUP_ID, DEFAULT_CAPTION_FONT_SIZE, DEFAULT_EN_FONT, DEFAULT_FA_FONT } from '../base/constants';
-import { EMPTY_SCENE_POSITION, idHelper, projectDb } from '../store';
+import { conformChange, EMPTY_SCENE_POSITION, idHelper, projectDb } from '../store';
 import type {
   Realm,
   CaptionBreak,
@@ -233,10 +233,12 @@ export function addCaptionsJs({ projectId, project, data, maxWordPerSentence, re
   const captionLanguage = textOf(data?.language).toLowerCase();
   const captionLayers = buildCaptionLayers(data, maxWordPerSentence, captionLanguage);
   if (captionLayers.length === 0) return false;
-  const style = isStyleRecord(template) ? template : data.defaultTemplate;
-  if (!isStyleRecord(style)) throw new Error('Captions need a caption style: the transcription came without one.');
+  const offered = isStyleRecord(template) ? template : data.defaultTemplate;
+  if (!isStyleRecord(offered)) throw new Error('Captions need a caption style: the transcription came without one.');
 
   runDocumentEdit(project, realm, () => {
+    // The style as the store keeps it, so memory holds no field the store drops.
+    const style = conformChange(realm, 'GroupCaptionMetaDataModel', offered);
     const { groupMetaData, captionGroupScenePosition } = runOnDrawingThreadSync(
       addCaptionsStep,
       project,

@@ -1,5 +1,5 @@
 import type { DeepPartial } from '../base/objectHelper';
-import { projectDb, type Realm, type ScenePosition, type ShapeMetaData, type TextMetaData } from '../store';
+import { conformChange, projectDb, type Realm, type ScenePosition, type ShapeMetaData, type TextMetaData } from '../store';
 import { runDocumentEdit } from './documentEdit';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { removeLayerCache } from './layerCache';
@@ -17,7 +17,9 @@ import type { ProjectData } from './types';
 // Logic-thread edits of one layer's text or shape record or of a scene position, as the editing sheets make
 // them: one drawing-thread step (waited for), then one store write, as one document edit. Sliders
 // change memory live before their release reaches here; when the store then refuses the write,
-// memory goes back to the record the sheet last stored, so memory and store stay alike.
+// memory goes back to the record the sheet last stored, so memory and store stay alike. A text or
+// shape change keeps only the fields the store keeps, and one holding a value of the wrong kind is
+// refused like a refused write.
 
 /** A shared value as the drawing thread writes it. */
 type Shared<T> = { value: T };
@@ -68,7 +70,7 @@ export function changeLayerTextMetadataJs({
   project,
   realm,
   layerId,
-  partial,
+  partial: given,
   replace = false,
   dropCache = false,
   dropTimeLineLabel = false,
@@ -77,6 +79,7 @@ export function changeLayerTextMetadataJs({
 }: ChangeLayerTextMetadataJsArgs): void {
   try {
     runDocumentEdit(project, realm, () => {
+      const partial = conformChange(realm, 'LayerTextMetaDataModel', given);
       runOnDrawingThreadSync(changeLayerTextStep, project, layerId, partial, replace, dropCache, dropTimeLineLabel, changingLayer);
       if (replace) projectDb.changeLayerTextMetadataReplaceDb(realm, layerId, partial);
       else projectDb.changeLayerTextMetadataDb(realm, layerId, partial);
@@ -197,13 +200,14 @@ export function changeLayerShapeMetadataJs({
   project,
   realm,
   layerId,
-  partial,
+  partial: given,
   dropCache = false,
   changingLayer,
   storedRecord,
 }: ChangeLayerShapeMetadataJsArgs): void {
   try {
     runDocumentEdit(project, realm, () => {
+      const partial = conformChange(realm, 'LayerShapeMetaDataModel', given);
       runOnDrawingThreadSync(changeLayerShapeStep, project, layerId, partial, dropCache, changingLayer);
       projectDb.changeLayerShapeMetadataDb(realm, layerId, partial);
     });

@@ -32,6 +32,7 @@ export { realmInstance, setRealm } from './realmInstance';
 export { ENCRYPTED_VALUE_PREFIX, isEncryptedValue } from './encryptedValue';
 export { migrationHelper, MIGRATION_STEPS, runMigrationSteps, type MigrationStep } from './migrationHelper';
 export { projectDb, runInTransaction, type Change, type MergeSide } from './projectDb';
+export { conformChange } from './conformChange';
 export { userFontDb, type UserFont } from './userFontDb';
 export { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EBPTY_SHADOW, EMPTY_SCENE_POSITION } from './defaultRecords';
 export { mergedCaptionWord, mergedWordTime } from './captionWordMerge';

@@ -186,7 +186,7 @@ const unlessDamaged = (expression: string, otherwise: string) =>
 const isEmpty = (value: unknown) => value === undefined || value === null;
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const quote = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
-const describe = (value: unknown) =>
+export const describe = (value: unknown) =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : value instanceof Date ? 'a date' : typeof value;
 
 /** Hidden row of a record read from or created in the store. */
@@ -810,7 +810,7 @@ function patchPlan(
   return plan;
 }
 
-function scalarProblem(type: ScalarType, value: unknown): string | undefined {
+export function scalarProblem(type: ScalarType, value: unknown): string | undefined {
   switch (type) {
     case 'objectId':
       return isObjectId(value) ? undefined : `expected an object id, got ${describe(value)}`;
@@ -830,7 +830,7 @@ function scalarProblem(type: ScalarType, value: unknown): string | undefined {
 }
 
 /** A value of the right type that the property still excludes: outside its list or its range. */
-function rangeProblem(p: CompiledProperty, value: unknown): string | undefined {
+export function rangeProblem(p: CompiledProperty, value: unknown): string | undefined {
   if (p.oneOf && !p.oneOf.includes(value as string | number)) {
     return `${JSON.stringify(value)} is not one of ${p.oneOf.map((v) => JSON.stringify(v)).join(', ')}`;
   }

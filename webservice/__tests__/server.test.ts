@@ -236,3 +236,64 @@ describe('bodies, the request log and the one-time code', () => {
     }
   });
 });
+
+describe('per-phone limits on codes', () => {
+  let now = 0;
+  let limited: StandIn;
+  beforeAll(async () => {
+    limited = await startWebService({ testMode: true, clock: () => now });
+  });
+  afterAll(() => limited.close());
+
+  const post = async (route: string, body: unknown) => {
+    const res = await nodeFetch(limited.url + route, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+  const register = (phoneNumber: string) => post('/auth/register/phone', { phoneNumber, device });
+  const resend = (phoneNumber: string) => post('/auth/resend-phone-confirmation-code', { phoneNumber });
+  const confirm = (phoneNumber: string, code: string) => post('/auth/confirm-phone', { phoneNumber, code, device });
+  const MINUTE = 60_000;
+
+  test('a fourth code within ten minutes is refused with the minutes to wait; other phones are not held back', async () => {
+    now = 1_000_000;
+    expect((await register('09125550100')).status).toBe(200);
+    now += MINUTE;
+    expect((await resend('09125550100')).status).toBe(200);
+    expect((await resend('۰۹۱۲۵۵۵۰۱۰۰')).status).toBe(200);
+    expect(await register('09125550100')).toEqual({ status: 429, body: { status: 429, code: 'tooManyCodeRequests', metadata: 9 } });
+    expect((await register('09125550101')).status).toBe(200);
+    now += 8.5 * MINUTE;
+    expect((await resend('09125550100')).body).toMatchObject({ code: 'tooManyCodeRequests', metadata: 1 });
+    now += MINUTE;
+    expect((await resend('09125550100')).status).toBe(200);
+  });
+
+  test('wrong guesses count over all of a phone’s codes: past ten in an hour even the right code is refused', async () => {
+    now = 50_000_000;
+    const phone = '09125550200';
+    for (let sent = 0; sent < 2; sent += 1) {
+      expect((await register(phone)).status).toBe(200);
+      for (let i = 0; i < 5; i += 1) expect((await confirm(phone, '000000')).body.code).toBe('confirmationTokenIsNotCorrect');
+    }
+    now += 10 * MINUTE;
+    expect((await register(phone)).status).toBe(200);
+    expect(await confirm(phone, limited.testCode)).toEqual({ status: 429, body: { status: 429, code: 'tooManyCodeAttempts', metadata: 50 } });
+    now += 50 * MINUTE;
+    expect((await confirm(phone, limited.testCode)).status).toBe(200);
+  });
+
+  test('a burst of new codes and guesses at one phone gets three codes and ten guesses, all the rest refused', async () => {
+    now = 90_000_000;
+    const phone = '09125550300';
+    const answers: number[] = [];
+    const statuses: string[] = [];
+    for (let round = 0; round < 40; round += 1) {
+      answers.push((await resend(phone)).status);
+      for (let i = 0; i < 5; i += 1) statuses.push((await confirm(phone, String(100000 + round * 5 + i))).body.code);
+    }
+    expect(answers.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((c) => c === 'confirmationTokenIsNotCorrect')).toHaveLength(10);
+    expect(statuses.filter((c) => c === 'tooManyCodeAttempts')).toHaveLength(190);
+  });
+});

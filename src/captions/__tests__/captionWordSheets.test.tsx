@@ -217,19 +217,25 @@ describe('CaptionItemBreakSheet', () => {
   const chosen = () =>
     ['none', 'line', 'page'].filter((id) => screen.getByTestId(`caption-item-break-item-button-${id}`).props.accessibilityState?.selected);
 
-  it('a page break after the second of five words makes two sections; a line break keeps one', async () => {
-    const o = await openProject([FIVE], breakSheet);
+  it.each([
+    ['Persian', FIVE.map((w) => w.content)],
+    ['Latin', ['one', 'two', 'three', 'four', 'five']],
+    ['mixed', ['سلام', 'hello', 'دنیا', 'world', '۲۰۲۶']],
+  ])('a page break after the second of five %s words makes two sections; a line break keeps one', async (_name, five) => {
+    const words: WordSpec[] = five.map((content, i) => ({ start: 1000 + i * 200, duration: 200, content }));
+    const contents = words.map((w) => w.content);
+    const o = await openProject([words], breakSheet);
     const captionId = o.captions[0].captionId;
     const id = o.captions[0].words[1].id;
     await show(wordSelection(o, 0, 1));
     expect(chosen()).toEqual(['none']);
     fireEvent.press(screen.getByTestId('caption-item-break-item-button-page'));
     expect(chosen()).toEqual(['page']);
-    expect(sectionContents(o, captionId)).toEqual([['یک', 'دو'], ['سه', 'چهار', 'پنج']]);
+    expect(sectionContents(o, captionId)).toEqual([contents.slice(0, 2), contents.slice(2)]);
     expect(storedWord(o, id)!.break).toBe('page');
     fireEvent.press(screen.getByTestId('caption-item-break-item-button-line'));
     expect(chosen()).toEqual(['line']);
-    expect(sectionContents(o, captionId)).toEqual([['یک', 'دو', 'سه', 'چهار', 'پنج']]);
+    expect(sectionContents(o, captionId)).toEqual([contents]);
     expect(storedWord(o, id)!.break).toBe('line');
     expectReloadEqualsLive(o.realm, o.projectId, o.data());
     expect(slot.dismissed).not.toHaveBeenCalled();
@@ -271,6 +277,11 @@ describe('CaptionItemMergeSheet', () => {
     expect(mergeTitle('right', 'b', 'c')).toBe('**b** c');
     expect(mergeTitle('left', 'b', 'a')).toBe('a **b**');
     expect(markdownWord('1. *x*')).toBe('1\\. \\*x\\*');
+    // Persian and mixed words keep their reading order; only markdown's own signs are escaped.
+    expect(mergeTitle('right', 'سلام', 'دنیا')).toBe('**سلام** دنیا');
+    expect(mergeTitle('left', '۱۵', 'iPhone')).toBe('iPhone **۱۵**');
+    expect(markdownWord('«سلام»؟')).toBe('«سلام»؟');
+    expect(markdownWord('*ویژه*')).toBe('\\*ویژه\\*');
   });
 
   it.each([
@@ -320,6 +331,30 @@ describe('CaptionItemMergeSheet', () => {
       ],
       0,
       { content: 'a b', break: 'line' },
+      { start: 0, duration: 300 },
+    ],
+    [
+      'with the next word (Persian words)',
+      'right' as const,
+      [
+        { start: 0, duration: 100, content: 'سلام' },
+        { start: 200, duration: 100, content: 'دنیای' },
+        { start: 350, duration: 150, content: 'زیبا', break: 'page' as const },
+      ],
+      2,
+      { content: 'دنیای زیبا', break: 'page' },
+      { start: 200, duration: 250 },
+    ],
+    [
+      'with the previous word (Latin and Persian digits mixed)',
+      'left' as const,
+      [
+        { start: 0, duration: 100, content: 'iPhone', break: 'page' as const },
+        { start: 100, duration: 200, content: '۱۵', break: 'line' as const },
+        { start: 300, duration: 100, content: 'پرو' },
+      ],
+      0,
+      { content: 'iPhone ۱۵', break: 'line' },
       { start: 0, duration: 300 },
     ],
   ])('merges b %s in memory and in the store, keeping its id', async (_name, side, words, gone, word, time) => {
@@ -410,15 +445,22 @@ describe('CaptionItemTimeSheet', () => {
     expectReloadEqualsLive(o.realm, o.projectId, o.data());
   });
 
-  it('retimes 1000-1400 to 1100-1450: the caption starts at 1100 and lasts 800', async () => {
-    const o = await openProject([[{ start: 1000, duration: 400, content: 'یک' }, { start: 1500, duration: 400, content: 'دو' }]], timeSheet);
+  it.each([
+    ['Persian', 'یک', 'دو'],
+    ['Latin', 'one', 'two'],
+    ['mixed', 'iPhone۱۵', 'پرو'],
+  ])('retimes a %s word 1000-1400 to 1100-1450: the caption starts at 1100 and lasts 800', async (_name, word, next) => {
+    const o = await openProject([[{ start: 1000, duration: 400, content: word }, { start: 1500, duration: 400, content: next }]], timeSheet);
     const [first] = o.captions[0].words;
     await show(wordSelection(o, 0, 0));
+    // The editor is titled with the word as typed.
+    expect(screen.getByText(word)).toBeTruthy();
     // The span is 0 to 1500 over 300 points: 5 ms a point.
     await drag('left', 20);
     await drag('right', 10);
     expect(liveTime(o, first.id)).toMatchObject({ start: 1100, duration: 350 });
     expect(liveTime(o, o.captions[0].captionId)).toMatchObject({ start: 1100, duration: 800 });
+    expect(sectionContents(o, o.captions[0].captionId)).toEqual([[word, next]]);
     expectReloadEqualsLive(o.realm, o.projectId, o.data());
   });
 

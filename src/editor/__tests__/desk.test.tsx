@@ -11,7 +11,6 @@ import type { NodeKeyboard } from '../../platform/keyboard/node';
 import { addCaptions, addProject, addVideoClip } from '../../store/__tests__/fixtures';
 import { DESK_COLLAPSE_MS } from '../useDeskReactions';
 import { CAPTION_ITEM_SHEET_DELAY_MS } from '../useDeskCallbacks';
-import { DISMISSABLE_SHEET_FLAGS } from '../deskState';
 
 const keyboard = () => platform.keyboard as NodeKeyboard;
 const db = testRealmPerTest();
@@ -38,31 +37,69 @@ async function select(ctx: () => { selected: { value: Selection } }, selection: 
 }
 
 describe('a change of selection', () => {
-  test('closes the dismissable sheets, lowers the sheet height and ends the mask mode; the layers and caption sheets stay', async () => {
-    const { ctx, mounts } = await openProject();
+  // Written out here, not taken from the code: every sheet of the desk, and the two a new selection leaves open.
+  const ALL_SHEETS = [
+    'textEditSheetVisible',
+    'textStyleSheetVisible',
+    'textTemplateSheetVisible',
+    'opacitySheetVisible',
+    'animationSheetVisible',
+    'captionItemTextEditSheetVisible',
+    'captionItemBreakSheetVisible',
+    'captionItemTimeSheetVisible',
+    'captionItemMergeSheetVisible',
+    'aspectRatioSheetVisible',
+    'layersSheetVisible',
+    'generateCaptionSheetVisible',
+    'shapeStyleSheetVisible',
+    'shapeVisible',
+    'cutOutSheetVisible',
+    'maskSheetVisible',
+    'canvasSheetVisible',
+  ];
+  const KEPT_OPEN = ['layersSheetVisible', 'generateCaptionSheetVisible'];
+
+  test('closes every dismissable sheet, lowers the sheet height and ends the mask mode; the layers and caption sheets stay', async () => {
+    const { ctx, mounts, captions } = await openProject();
     fireEvent.press(screen.getByTestId('layers-button'));
-    fireEvent.press(screen.getByTestId('footer-new-shape-button'));
     await settle(100);
-    const { callbacks } = mounts.shapeVisible!;
+    const { callbacks } = mounts.layersSheetVisible!;
+    // The word sheets first: each writes its (same) word as the selection, then opens.
+    const [{ captionId, words }] = captions;
+    const word = { group: CAPTION_GROUP_ID, parent: captionId, layer: words[1].id };
     act(() => {
+      callbacks.onCaptionItemEditText(word);
+      callbacks.onCaptionItemBreak(word);
+      callbacks.onCaptionItemTime(word);
+      callbacks.onCaptionItemMerge(word);
+    });
+    await settle(CAPTION_ITEM_SHEET_DELAY_MS + 100);
+    act(() => {
+      callbacks.onEditText();
       callbacks.onStyleText();
+      callbacks.onTemplateText();
+      callbacks.onStyleShape();
+      callbacks.onOpacity();
       callbacks.onAnimation();
+      callbacks.onAddShape();
+      callbacks.onCutOut();
       callbacks.onMask();
+      callbacks.onAspectRatio();
+      callbacks.onCanvas();
     });
     await settle(400);
-    act(() => mounts.layersSheetVisible!.callbacks.onGenerateCaption());
+    act(() => callbacks.onGenerateCaption());
     await settle(100);
     fireEvent.press(screen.getByTestId('dialog-dismiss-button'));
     await settle(100);
-    expect(['layersSheetVisible', 'generateCaptionSheetVisible', 'shapeVisible', 'textStyleSheetVisible', 'animationSheetVisible', 'maskSheetVisible'].every(shown)).toBe(true);
+    expect(ALL_SHEETS.filter((flag) => !shown(flag))).toEqual([]);
     expect(ctx().sceneGestureSelector.value).toBe('mask');
 
     await select(ctx, { group: TEXT_GROUP_ID, parent: '', layer: 't' });
     await settle(300);
-    expect(DISMISSABLE_SHEET_FLAGS.filter(shown)).toEqual([]);
-    expect(shown('layersSheetVisible')).toBe(true);
-    expect(shown('generateCaptionSheetVisible')).toBe(true);
+    expect(ALL_SHEETS.filter(shown)).toEqual(KEPT_OPEN);
     expect(ctx().sceneGestureSelector.value).toBe('normal');
+    expect(bodyHeight()).toBe(getDeskHeights('video', inset).timelineBodyHeight);
   });
 
   test('in an image project a tall panel raises the body to the sheet height, and a new selection lowers it in 200 ms', async () => {

@@ -2,10 +2,11 @@
 import { settle } from '../../kit/__tests__/overlayHarness';
 import { EditorProviders, testRealmPerTest } from './editorProviders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as KeepAwake from 'expo-keep-awake';
 import { useReducer, type ReactElement } from 'react';
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { addProject, addVideoClip } from '../../store/__tests__/fixtures';
-import { EditorScreen } from '../EditorScreen';
+import { EDITOR_KEEP_AWAKE_TAG, EditorScreen } from '../EditorScreen';
 
 const seen: { ctx?: ProjectContextValue } = {};
 
@@ -39,13 +40,12 @@ beforeEach(() => {
 });
 
 function renderEditor(onLoadFailure = jest.fn()) {
-  render(
+  return render(
     <EditorProviders realm={db.realm} onLoadFailure={onLoadFailure}>
       <Header />
       <EditorScreen />
     </EditorProviders>,
   );
-  return onLoadFailure;
 }
 
 
@@ -70,7 +70,8 @@ test.each([
 
 test('an unknown project: the failure is reported, nothing of the editor is mounted and the export button takes no touch', async () => {
   mockProjectId = 'ffffffffffffffffffffffff';
-  const onLoadFailure = renderEditor();
+  const onLoadFailure = jest.fn();
+  renderEditor(onLoadFailure);
   await settle(300);
   expect(onLoadFailure).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('scene-view')).toBeNull();
@@ -78,4 +79,18 @@ test('an unknown project: the failure is reported, nothing of the editor is moun
   expect(screen.getByTestId('loading-container-busy')).toBeTruthy();
   fireEvent(screen.getByTestId('navigate-export-button'), 'pressIn');
   expect(mockPush).not.toHaveBeenCalled();
+});
+
+test('the screen is kept awake, under the editor tag, from its mount until it closes', async () => {
+  const awake = jest.spyOn(KeepAwake, 'activateKeepAwakeAsync');
+  const asleep = jest.spyOn(KeepAwake, 'deactivateKeepAwake');
+  mockProjectId = addProject(db.realm);
+  addVideoClip(db.realm, mockProjectId, 0, 4000);
+  const view = renderEditor();
+  await settle(100);
+  expect(awake.mock.calls).toEqual([[EDITOR_KEEP_AWAKE_TAG]]);
+  expect(asleep).not.toHaveBeenCalled();
+  view.unmount();
+  expect(asleep.mock.calls).toEqual([[EDITOR_KEEP_AWAKE_TAG]]);
+  jest.restoreAllMocks();
 });

@@ -155,6 +155,30 @@ describe('Layers reorder', () => {
     expect(storedOrder()).toEqual(moved);
   });
 
+  it('at the left end the row scrolls back: a tile held there moves towards the first slots', async () => {
+    const { liveOrder, storedOrder } = await mount(8, { width: 300 });
+    const pan = handlers(LAYERS_GESTURE_IDS.pan);
+    // Scrolled to its end first, so that it can scroll back.
+    await act(async () => pan.onStart({ x: 150, y: 40, translationX: 0 }));
+    await act(async () => pan.onChange({ x: 150, y: 40, translationX: -5000, changeX: -5000 }));
+    await act(async () => pan.onEnd({ x: 150, y: 40, velocityX: 0 }, true));
+    await settle(100);
+    const minOffset = 300 - (2 * ITEMS_HORIZONTAL_PADDING + 8 * TIMELINE_LAYER_ITEM_HEIGHT + 7 * ITEM_GAP);
+    // 20 points from the left end, inside the edge zone, over a tile of the scrolled row.
+    const x = 20;
+    const slot = Math.floor((x - minOffset - ITEMS_HORIZONTAL_PADDING) / SLOT);
+    const held = `t${slot}`;
+    expect(slot).toBeGreaterThan(2);
+    const press = handlers(LAYERS_GESTURE_IDS.longPress);
+    await act(async () => press.onStart({ x, y: 40 }));
+    for (let i = 0; i < 40 && liveOrder().indexOf(held) === slot; i++) await settle(20);
+    expect(liveOrder().indexOf(held)).toBeLessThan(slot);
+    const moved = liveOrder();
+    await act(async () => press.onEnd({ x, y: 40 }, true));
+    await settle(300);
+    expect(storedOrder()).toEqual(moved);
+  });
+
   it('when the tiles fit the strip the row does not auto-scroll: a tile held at the edge stays', async () => {
     // Two tiles take 183 points of a 200-point strip.
     const { liveOrder, storedOrder } = await mount(2, { width: 200 });

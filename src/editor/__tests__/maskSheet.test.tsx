@@ -88,13 +88,20 @@ describe('MaskSheet', () => {
     expect(storedScene(realm, layerId).mask).toEqual(live().mask);
   });
 
-  it('"none" leaves a mask of kind "none" in memory and in the store', async () => {
+  it('"none" leaves a mask of kind "none" in memory and in the store, which the inverse button leaves alone', async () => {
     const { layerId, live } = await mount({ width: 400, height: 200 });
     await choose('rectangle');
     await choose('none');
     expect(live().mask?.type).toBe('none');
     expect(storedScene(realm, layerId).mask?.type).toBe('none');
     expect(chosenKinds()).toEqual(['none']);
+    const none = live().mask;
+    const writes = countWrites(realm);
+    await act(async () => inverseButton().props.onPress());
+    expect(writes()).toBe(0);
+    expect(live().mask).toEqual(none);
+    expect(storedScene(realm, layerId).mask).toEqual(none);
+    expect(inverseButton().props.color).toBe(Colors.timeLineTotalTime);
   });
 
   it('two presses of the inverse switch give back the first record; it lights while inverse', async () => {

@@ -191,6 +191,27 @@ describe('ShapeStyleSheet', () => {
     expect(sliderProps('shape-style-bottom-right-radius-slider').max).toBe(40);
   });
 
+  // Each corner is bound by the other corner of its row (through the width) and of its column (through
+  // the height); in a wide, low shape the height is what binds, and every maximum differs from the
+  // bound a wrong partner would give.
+  it.each([
+    ['tall: the width binds', { width: 50, height: 300, tl: 20, tr: 30, bl: 10, br: 0 }, { tl: 20, tr: 30, bl: 50, br: 40 }],
+    ['wide: the height binds', { width: 200, height: 40, tl: 10, tr: 20, bl: 15, br: 5 }, { tl: 25, tr: 35, bl: 30, br: 20 }],
+  ])('corner maxima, %s', async (_name, { width, height, tl, tr, bl, br }, expected) => {
+    await styled({
+      type: 'rectangle',
+      width,
+      height,
+      rectangleTopLeftBorderRadius: tl,
+      rectangleTopRightBorderRadius: tr,
+      rectangleBottomLeftBorderRadius: bl,
+      rectangleBottomRightBorderRadius: br,
+    });
+    await openTab('radius');
+    const max = (corner: string) => sliderProps(`shape-style-${corner}-radius-slider`).max;
+    expect({ tl: max('top-left'), tr: max('top-right'), bl: max('bottom-left'), br: max('bottom-right') }).toEqual(expected);
+  });
+
   it('no colour on the fill removes it in memory and in the store; the border and shadow switches offer no such choice', async () => {
     const { layerId, live } = await styled();
     const switches = () => screen.UNSAFE_getAllByType(ColorSwitch);

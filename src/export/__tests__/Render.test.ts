@@ -120,6 +120,20 @@ describe('Render', () => {
     expect(calls.progress.filter(([, animated]) => animated)).toEqual([[1, true]]);
   });
 
+  test('a square project is not turned: encoded as it is shown, with no rotation tag', async () => {
+    const exportProject = makeExportProject({ ...LANDSCAPE, size: { width: 180, height: 180 }, baseSize: { width: 90, height: 90 }, clips: [[0, 0, 1000]] });
+    const { input, calls } = renderInput(exportProject, { width: 180, height: 180 });
+
+    await expect(Render(input)).resolves.toBe('complete');
+
+    const file = uriToPath(calls.complete[0].uri);
+    const video = probe(file).streams.find((s) => s.codec_type === 'video')!;
+    expect([video.width, video.height, displayRotation(video)]).toEqual([180, 180, 0]);
+    // The text 40 units left of the centre, upright: on the left half, not turned to the top.
+    expect(near(framePixel(file, 0.5, 10, 90), RED)).toBe(true);
+    expect(calls.progress.filter(([, animated]) => animated)).toEqual([[1, true]]);
+  });
+
   describe('leaving the export', () => {
     const nodeLibrary = platform.mediaLibrary;
     afterEach(() => installPlatform({ mediaLibrary: nodeLibrary }));

@@ -2,6 +2,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { appConfig } from '../appConfig';
 import { platform } from '../../platform';
 import { HttpTransportError, type HttpBody } from '../../platform/http';
+import { checkAnswer } from './answerShapes';
 import type { ApiError, UploadFile } from './types';
 
 export interface ApiRequest {
@@ -42,7 +43,7 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /** Runs one endpoint's request; only HTTP 200 is a success. */
-export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (args, { getState, signal }) => {
+export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (args, { getState, signal, endpoint }) => {
   const auth = (getState() as AuthPart).auth;
   let body: HttpBody | undefined;
   if (args.file) body = { kind: 'multipart', field: 'file', file: args.file };
@@ -65,7 +66,9 @@ export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (a
   const parsed = parse(response.text);
   if (response.status === 200) {
     if (!parsed.ok) return { error: { status: 'PARSING_ERROR', originalStatus: 200, error: 'The answer is not JSON' } };
-    return { data: parsed.value };
+    const checked = checkAnswer(endpoint, parsed.value);
+    if (!checked.ok) return { error: { status: 'PARSING_ERROR', originalStatus: 200, error: checked.problem } };
+    return { data: checked.value };
   }
   // A failure body that is not a JSON record counts as no body.
   const data = parsed.ok && parsed.value && typeof parsed.value === 'object' ? (parsed.value as ApiError['data']) : undefined;

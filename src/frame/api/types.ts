@@ -17,6 +17,8 @@ export type ApiError =
 export interface AssetPage<T> {
   total: number;
   items: T[];
+  /** Served items of the page that the client dropped as malformed; paging still counts them. */
+  dropped?: number;
 }
 
 export interface AssetPageRequest<I = undefined> {

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useNavigationContainerRef } from 'expo-router';
 import { appConfig } from '../appConfig';
 import { setErrorReporter } from '../errorReporting';
-import { redactSecrets } from '../auth/secrets';
 import { platform } from '../../platform';
+import { scrubReport, scrubText } from './scrubReport';
 
 let started = false;
 
@@ -16,7 +16,7 @@ function initSentry(): void {
     debug: false,
     tracesSampleRate: 1,
     enableUserInteractionTracing: true,
-    scrub: redactSecrets,
+    scrub: scrubReport,
   });
   setErrorReporter(error);
 }
@@ -37,16 +37,16 @@ function setSentryUser({ username }: { username: string }): void {
   }
 }
 
-/** Reports an exception (or a text) and returns at once; a secret never leaves in the message. */
+/** Reports an exception (or a text) and returns at once; a secret never leaves in its message or stack. */
 function error(e: unknown): void {
   try {
     let reported: Error;
     if (e instanceof Error) {
-      reported = new Error(redactSecrets(e.message));
+      reported = new Error(scrubText(e.message));
       reported.name = e.name;
-      if (e.stack) reported.stack = redactSecrets(e.stack);
+      if (e.stack) reported.stack = scrubText(e.stack);
     } else {
-      reported = new Error(redactSecrets(typeof e === 'string' ? e : safeText(e)));
+      reported = new Error(scrubText(typeof e === 'string' ? e : safeText(e)));
     }
     platform.crashReporter.captureException(reported);
   } catch {

@@ -6,6 +6,7 @@ import { api } from '../../frame/api';
 import { platform, installPlatform } from '../../platform';
 import { GoogleSignInError, GOOGLE_SIGN_IN_UNAVAILABLE, type GoogleSignInPort } from '../../platform/googleSignIn';
 import { openRealm, setRealm, realmInstance, type Realm } from '../../store';
+import { toPerisanDigit } from '../../kit/stringHelper';
 import { AuthLayout } from '../AuthLayout';
 import { LoginScreen } from '../LoginScreen';
 import { VerifyScreen } from '../VerifyScreen';
@@ -124,7 +125,12 @@ describe('login screen', () => {
 });
 
 describe('code screen', () => {
-  const PHONE = '09121112233';
+  // A number of its own for each test: the service limits the codes one phone is sent.
+  let PHONE = '';
+  let tests = 0;
+  beforeEach(() => {
+    PHONE = `0912111${2233 + tests++}`;
+  });
 
   async function openVerify() {
     const opened = render(`/root/auth/verify?phone=${PHONE}`);
@@ -138,7 +144,7 @@ describe('code screen', () => {
 
   test('shows the number in Persian digits; a wrong code shows the server text and keeps the boxes', async () => {
     await openVerify();
-    expect(screen.getByText('۰۹۱۲۱۱۱۲۲۳۳')).toBeTruthy();
+    expect(screen.getByText(toPerisanDigit(PHONE))).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('otp-input-0'), '000000');
     await screen.findByText('کد فعالسازی درست نیست!');
     expect(screen.getByTestId('otp-input-5').props.value).toBe('0');

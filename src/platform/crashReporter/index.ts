@@ -5,8 +5,8 @@ export interface CrashReporterOptions {
   debug: boolean;
   tracesSampleRate: number;
   enableUserInteractionTracing: boolean;
-  /** Applied to every report and record before it leaves the app. */
-  scrub: (text: string) => string;
+  /** Applied to every report and breadcrumb before it leaves the app; gives what may be sent. */
+  scrub: <T>(report: T) => T;
 }
 
 export interface CrashReporterPort {

@@ -3,7 +3,7 @@ import type { CrashReporterOptions, CrashReporterPort } from './index';
 export interface NodeCrashReporterPort extends CrashReporterPort {
   options: CrashReporterOptions | null;
   user: { username: string } | null;
-  /** Reported errors as the service would receive them (scrubbed message). */
+  /** Reported errors as the service would receive them (scrubbed). */
   reports: { name: string; message: string }[];
   containers: unknown[];
   reset(): void;
@@ -23,10 +23,10 @@ export function createNodeCrashReporter(): NodeCrashReporterPort {
       port.user = user;
     },
     captureException(error) {
-      const scrub = port.options?.scrub ?? ((t: string) => t);
       const name = error instanceof Error ? error.name : 'Error';
       const message = error instanceof Error ? error.message : String(error);
-      port.reports.push({ name, message: scrub(message) });
+      const report = { name, message };
+      port.reports.push(port.options ? port.options.scrub(report) : report);
     },
     registerNavigationContainer(container) {
       port.containers.push(container);

@@ -1,1 +1,2 @@
 export { ProjectLayout as default } from '../../frame/startup/ProjectLayout';
+export { RouteErrorBoundary as ErrorBoundary } from '../../frame/routing/RouteErrorBoundary';

@@ -176,19 +176,36 @@ describe('mask gestures', () => {
     expect(live().mask!.rotate).toBeCloseTo((3 * Math.PI) / 2, 9);
     expect(stored().mask!.rotate).toBeCloseTo((3 * Math.PI) / 2, 9);
     expect(haptics).toHaveBeenCalledTimes(1);
-    // While a rotation holds the canvas, and right after it, the pan waits; 200 ms later it takes effect.
+    // While a rotation holds the canvas, and for 200 ms after it, the pan waits; then it takes effect.
     const turn = handlers(SCENE_MASK_GESTURE_IDS.rotation);
     const move = handlers(SCENE_MASK_GESTURE_IDS.pan);
-    await act(async () => {
-      turn.onStart({ rotation: 0 });
-      move.onStart({ translationX: 0, translationY: 0, numberOfPointers: 1 });
-      move.onChange({ translationX: 30, translationY: 0, numberOfPointers: 1 });
-      turn.onEnd({ rotation: 0 }, true);
-      move.onChange({ translationX: 40, translationY: 0, numberOfPointers: 1 });
-    });
-    expect(live().mask!.xOffset).toBe(0);
-    await settle(250);
-    await act(async () => move.onChange({ translationX: 60, translationY: 0, numberOfPointers: 1 }));
+    const panTo = (x: number) => act(async () => move.onChange({ translationX: x, translationY: 0, numberOfPointers: 1 }));
+    // The hold is timed on a clock of the test's own, so a slow machine cannot end it early.
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        turn.onStart({ rotation: 0 });
+        move.onStart({ translationX: 0, translationY: 0, numberOfPointers: 1 });
+        move.onChange({ translationX: 30, translationY: 0, numberOfPointers: 1 });
+        turn.onEnd({ rotation: 0 }, true);
+      });
+      let elapsed = 0;
+      // Right after the release, half way through the hold, and just before its end.
+      for (const [wait, x] of [[0, 40], [100, 45], [90, 50]]) {
+        elapsed += wait;
+        await act(async () => {
+          jest.advanceTimersByTime(wait);
+        });
+        await panTo(x);
+        expect([elapsed, live().mask!.xOffset]).toEqual([elapsed, 0]);
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await panTo(60);
     // The whole translation since the pan began; the mask turned three quarters follows the finger all the same.
     expect(live().mask!.xOffset).toBeCloseTo(60 / 200, 9);
     // With two fingers down the pan holds still.

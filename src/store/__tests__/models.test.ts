@@ -189,3 +189,9 @@ test('the default records are valid stored records', () => {
   expect(EMPTY_SCENE_POSITION).not.toHaveProperty('layerId');
   expect(EMPTY_SCENE_POSITION).not.toHaveProperty('groupId');
 });
+
+test('an embedded record given as anything but a record is refused, not stored as an empty record', () => {
+  const style = captionStyle();
+  expect(() => roundTripCaptionStyle({ ...style, normal: { ...style.normal, paint: 'red' as never } })).toThrow(/PaintItemModel record, got string/);
+  expect(() => roundTripCaptionStyle({ ...style, next: [] as never })).toThrow(/TextItemPartialModel record, got a list/);
+});

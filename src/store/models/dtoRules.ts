@@ -1,6 +1,8 @@
 // Key rules of the record forms: "always" (present even when empty), "when set" (a non-empty text,
 // a number other than 0, a present record) and "when a number" (0 included).
 
+import { isPlainRecord } from '../../base/objectHelper';
+
 type WithDto<T> = { toDto(): T };
 
 export const always = <T>(value: T | null | undefined): T | null => (value === undefined ? null : value);
@@ -24,6 +26,11 @@ export const listCopy = <T>(value: readonly T[] | null | undefined): T[] => (Arr
 /** A scalar of a record form as stored: missing means empty. */
 export const scalar = <T>(value: T | null | undefined): T | null => (value === undefined ? null : value);
 
-/** An embedded record converted when present; a required one that is missing fails validation. */
-export const embedded = <I, O>(value: I | null | undefined, fromDto: (dto: I) => O): O | null =>
-  value === null || value === undefined ? null : fromDto(value);
+/**
+ * An embedded record converted when present; a required one that is missing fails validation, and so
+ * does anything that is no record (it is handed on as it is, not read as an empty record).
+ */
+export function embedded<I, O>(value: I | null | undefined, fromDto: (dto: I) => O): O | null {
+  if (value === null || value === undefined) return null;
+  return isPlainRecord(value) ? fromDto(value) : (value as unknown as O);
+}

@@ -71,6 +71,47 @@ test('a failure without body has no data; a 200 without body is a success withou
   await new Promise((resolve) => raw.close(resolve));
 });
 
+const profile = { username: '+989120000001', name: '', maskedUsername: '+9891****001', localIp: true, registeredOn: '2026-01-01' };
+test.each([
+  ['a token answer without its token', 'confirmPhoneNumber', { token: '' }],
+  ['an empty token answer', 'confirmPhoneNumber', null],
+  ['a profile that is a list', 'getUserProfile', [profile]],
+  ['a profile without its username', 'getUserProfile', { ...profile, username: 7 }],
+  ['a version whose flag is a text', 'checkNewVersion', { version: '9', url: 'x', forceUpdate: 'yes' }],
+  ['a page whose items are no list', 'getFonts', { total: 1, items: { id: 'a' } }],
+  ['a page without its total', 'getAnimations', { items: [] }],
+  ['a transcription answer without its status', 'captionTrack', { data: { segments: [] } }],
+])('%s is a failed request, not data a screen reads', async (_name, endpoint, body) => {
+  const paths: Record<string, [string, string, () => unknown]> = {
+    confirmPhoneNumber: ['POST', '/auth/confirm-phone', () => api.endpoints.confirmPhoneNumber.initiate({ phoneNumber, code: '1', device })],
+    getUserProfile: ['GET', '/auth/user', () => api.endpoints.getUserProfile.initiate()],
+    checkNewVersion: ['GET', '/app/release/new', () => api.endpoints.checkNewVersion.initiate()],
+    getFonts: ['GET', '/asset/fonts/fa/0/5', () => api.endpoints.getFonts.initiate({ item: { language: 'fa' }, skip: 0, take: 5 })],
+    getAnimations: ['GET', '/asset/animations/0/5', () => api.endpoints.getAnimations.initiate({ skip: 0, take: 5 })],
+    captionTrack: ['POST', '/caption/track', () => api.endpoints.captionTrack.initiate({ trackId: 't' })],
+  };
+  const [method, path, request] = paths[endpoint];
+  stand.service.addRule({ method, path, answer: { status: 200, body } });
+  const store = signedOutStore();
+  const result = (await store.dispatch(request() as never)) as { error?: unknown; data?: unknown };
+  expect(result.error).toMatchObject({ status: 'PARSING_ERROR', originalStatus: 200 });
+  expect(store.getState().auth.isAuthenticated).toBe(false);
+});
+
+test('a page keeps its good items in order and counts the dropped ones; a good answer keeps only its known fields', async () => {
+  const font = (id: string) => ({ id, title: id, url: `https://fonts.example/${id}.ttf` });
+  stand.service.addRule({
+    path: '/asset/fonts/fa/0/6',
+    answer: { status: 200, body: { total: 9, items: [font('a'), null, { ...font('b'), id: '' }, 'c', font('d'), { ...font('e'), extra: 1 }] } },
+  });
+  const page = await signedOutStore().dispatch(api.endpoints.getFonts.initiate({ item: { language: 'fa' }, skip: 0, take: 6 }));
+  expect(page.data).toEqual({ total: 9, items: [font('a'), font('d'), font('e')], dropped: 3 });
+  // Optional parts of the wrong shape are left out, the rest kept.
+  stand.service.addRule({ path: '/auth/user', answer: { status: 200, body: { ...profile, currentNews: 'news', localIp: 'no' } } });
+  const user = await signedOutStore().dispatch(api.endpoints.getUserProfile.initiate());
+  expect(user.data).toEqual({ username: profile.username, name: '', maskedUsername: profile.maskedUsername, registeredOn: profile.registeredOn });
+});
+
 test('nothing listening gives "FETCH_ERROR"; a stalled answer gives "TIMEOUT_ERROR" within the time limit', async () => {
   const closed = http.createServer();
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -38,8 +38,12 @@ export function signedOutStore(deviceId = 'device-test-1') {
   return store;
 }
 
+let phones = 0;
+/** A phone number no other sign-in of the test run used: the service limits the codes one phone is sent. */
+export const freshPhoneNumber = () => `98912${String(process.pid % 1000).padStart(3, '0')}${String(++phones).padStart(4, '0')}`;
+
 /** A store signed in against the stand-in, through the same requests the sign-in screens send. */
-export async function signedInStore(service: StandIn, phoneNumber = '989121112233') {
+export async function signedInStore(service: StandIn, phoneNumber = freshPhoneNumber()) {
   const store = signedOutStore();
   await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber, device }));
   await store.dispatch(api.endpoints.confirmPhoneNumber.initiate({ phoneNumber, code: service.testCode, device }));

@@ -73,3 +73,30 @@ test('an empty first page shows an empty list and asks again only on a later end
   expect(list.result.current.page.items).toHaveLength(0);
   expect(fontRequests()).toHaveLength(1);
 });
+
+test('malformed items count as served: the next page starts after them, and paging still stops at total', async () => {
+  const font = (id: string) => ({ id, title: id, url: `https://fonts.example/${id}.ttf` });
+  stand.service.addRule({ path: '/asset/fonts/fa/0/4', answer: { status: 200, body: { total: 6, items: [font('a'), null, font('b'), { id: 3 }] } } });
+  stand.service.addRule({ path: '/asset/fonts/fa/4/4', answer: { status: 200, body: { total: 6, items: [font('c'), font('d')] } } });
+  const list = mount();
+  act(() => list.result.current.onEndReached());
+  await waitFor(() => expect(list.result.current.page.items).toHaveLength(2));
+  act(() => list.result.current.onEndReached());
+  await waitFor(() => expect(list.result.current.page.items.map((f) => f.id)).toEqual(['a', 'b', 'c', 'd']));
+  act(() => list.result.current.onEndReached());
+  await act(async () => {});
+  expect(fontRequests()).toEqual(['/asset/fonts/fa/0/4', '/asset/fonts/fa/4/4']);
+  expect(list.result.current.isError).toBe(false);
+});
+
+test('a list whose served items were all malformed is in error; its retry starts again from the first page', async () => {
+  stand.service.addRule({ path: '/asset/fonts/fa/0/4', answer: { status: 200, body: { total: 1, items: [null] } } });
+  const list = mount();
+  act(() => list.result.current.onEndReached());
+  await waitFor(() => expect(list.result.current.isError).toBe(true));
+  expect(list.result.current.page.items).toEqual([]);
+  act(() => list.result.current.retry());
+  await waitFor(() => expect(fontRequests()).toHaveLength(2));
+  await waitFor(() => expect(list.result.current.isError).toBe(true));
+  expect(fontRequests()).toEqual(['/asset/fonts/fa/0/4', '/asset/fonts/fa/0/4']);
+});

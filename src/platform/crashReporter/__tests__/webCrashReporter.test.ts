@@ -12,7 +12,7 @@ const load = () =>
     },
   });
 
-const options = { dsn: '', debug: false, tracesSampleRate: 1, enableUserInteractionTracing: true, scrub: (t: string) => t.replace('secret', '[redacted]') };
+const options = { dsn: '', debug: false, tracesSampleRate: 1, enableUserInteractionTracing: true, scrub: <T,>(report: T): T => JSON.parse(JSON.stringify(report).replace('secret', '[redacted]')) };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {

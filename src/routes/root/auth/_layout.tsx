@@ -1,1 +1,2 @@
 export { AuthLayout as default } from '../../../home/AuthLayout';
+export { RouteErrorBoundary as ErrorBoundary } from '../../../frame/routing/RouteErrorBoundary';

@@ -1,1 +1,2 @@
 export { LoginScreen as default } from '../../../home/LoginScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '../../../frame/routing/RouteErrorBoundary';

@@ -1,1 +1,2 @@
 export { VerifyScreen as default } from '../../../home/VerifyScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '../../../frame/routing/RouteErrorBoundary';

@@ -1,1 +1,2 @@
 export { CaptionTemplateStyleSheet as default } from '../../../../../editor/drawingScreens';
+export { RouteErrorBoundary as ErrorBoundary } from '../../../../../frame/routing/RouteErrorBoundary';
