@@ -49,12 +49,18 @@ const PATCHES = [
       '});',
     ].join('\n'),
   },
+  {
+    file: 'node_modules/onnxruntime-react-native/android/build.gradle',
+    why: 'the native runtime was whatever Maven Central had last (latest.integration), not the release this JS binding was built with',
+    from: 'extractLibs "com.microsoft.onnxruntime:onnxruntime-android:latest.integration@aar"',
+    to: 'extractLibs "com.microsoft.onnxruntime:onnxruntime-android:1.24.3@aar"',
+  },
 ];
 
-function applyPatches() {
+function applyPatches(root = ROOT) {
   for (const patch of PATCHES) {
-    const file = path.join(ROOT, patch.file);
-    if (!fs.existsSync(file)) continue;
+    const file = path.join(root, patch.file);
+    if (!fs.existsSync(file)) throw new Error(`Patch for ${patch.file}: the file is missing (${patch.why})`);
     const source = fs.readFileSync(file, 'utf8');
     if (source.includes(patch.to) && !source.includes(patch.from)) continue;
     const count = source.split(patch.from).length - 1;
