@@ -42,6 +42,7 @@ module.exports = ({ config }) => {
     // Pictures and videos come from the gallery only, and exports go to it.
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     ['expo-media-library', { granularPermissions: ['photo', 'video'], isAccessMediaLocationEnabled: false }],
+    './plugins/withFfmpegKitVerification',
   ];
   if (firebase) plugins.push('@react-native-firebase/app', '@react-native-firebase/analytics');
   if (sentry) plugins.push(['@sentry/react-native/expo', sentry]);
