@@ -45,7 +45,9 @@ module.exports = ({ config }) => {
     './plugins/withFfmpegKitVerification',
   ];
   if (firebase) plugins.push('@react-native-firebase/app', '@react-native-firebase/analytics');
-  if (sentry) plugins.push(['@sentry/react-native/expo', sentry]);
+  // A plugin's changes to a file are made after those of the plugins listed after it: the upload switch
+  // edits what Sentry's plugin writes.
+  if (sentry) plugins.push('./plugins/withSentryUploadWhenTokenGiven', ['@sentry/react-native/expo', sentry]);
   // With the Firebase file sign-in reads its client from it; without it, iOS needs the scheme.
   if (firebase) plugins.push('@react-native-google-signin/google-signin');
   else if (iosUrlScheme) plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme }]);
