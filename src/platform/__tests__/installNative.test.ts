@@ -125,13 +125,17 @@ test.each([
   expect(warn).toHaveBeenCalledWith('On-device background removal failed:', expect.stringContaining(cause));
 });
 
-test('with the Firebase settings, analytics reaches Firebase', async () => {
+test('with the outside settings, analytics reaches Firebase and Google sign-in is configured', async () => {
   let analytics!: ReturnType<typeof linkFirebase>;
-  const { platform } = startAndroid((m) => {
+  const { platform, modules } = startAndroid((m) => {
     linkAlways(m);
     analytics = linkFirebase(m, [DEFAULT_FIREBASE_APP]);
     linkOnnxRuntime(m);
   });
   await platform.analytics.logEvent('screen_view', { screen_name: '/root' });
   expect(analytics.logEvent).toHaveBeenCalledWith('screen_view', { screen_name: '/root' });
+  platform.googleSignIn.configure({ webClientId: '123-web.apps.googleusercontent.com', iosClientId: '' });
+  expect((modules.RNGoogleSignin as { configure: jest.Mock }).configure).toHaveBeenCalledWith(
+    expect.objectContaining({ webClientId: '123-web.apps.googleusercontent.com' }),
+  );
 });
