@@ -26,8 +26,17 @@ function sentryProject() {
   return { organization, project, url: env('SENTRY_URL', 'https://sentry.io/') };
 }
 
-// Permissions the app does not use, kept out even when a library's manifest asks for them.
-const BLOCKED_PERMISSIONS = ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW'];
+// Permissions the app does not use, kept out even when a library's manifest asks for them. Pictures and
+// videos are picked through the system photo picker and exports are added to the gallery, neither of which
+// needs read access to the gallery.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
 
 module.exports = ({ config }) => {
   const firebase = googleServicesFile();
@@ -41,10 +50,13 @@ module.exports = ({ config }) => {
     ['expo-notifications', { defaultChannel: 'main-channel' }],
     // Pictures and videos come from the gallery only, and exports go to it.
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
-    ['expo-media-library', { granularPermissions: ['photo', 'video'], isAccessMediaLocationEnabled: false }],
+    ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
+    './plugins/withFfmpegKitVerification',
   ];
   if (firebase) plugins.push('@react-native-firebase/app', '@react-native-firebase/analytics');
-  if (sentry) plugins.push(['@sentry/react-native/expo', sentry]);
+  // A plugin's changes to a file are made after those of the plugins listed after it: the upload switch
+  // edits what Sentry's plugin writes.
+  if (sentry) plugins.push('./plugins/withSentryUploadWhenTokenGiven', ['@sentry/react-native/expo', sentry]);
   // With the Firebase file sign-in reads its client from it; without it, iOS needs the scheme.
   if (firebase) plugins.push('@react-native-google-signin/google-signin');
   else if (iosUrlScheme) plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme }]);

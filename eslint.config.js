@@ -3,6 +3,9 @@ const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Native libraries an Android adapter loads when first used, so that one that fails to load leaves its facility off.
+const LAZY_NATIVE_KITS = ['^onnxruntime-react-native$', '^@react-native-firebase/app$', '^@react-native-firebase/analytics$'];
+
 const requireImports = expoConfig.map((entry) => entry.rules?.['@typescript-eslint/no-require-imports']).findLast(Boolean);
 
 module.exports = defineConfig([
@@ -18,13 +21,14 @@ module.exports = defineConfig([
       'import/default': 'off',
       'import/no-named-as-default-member': 'off',
       '@typescript-eslint/no-redeclare': 'off',
-      // Expo's allowance for assets, plus the asset kinds metro.config.js adds and the serving scripts:
-      // plain JS without type declarations, which journeys and benches require.
+      // Expo's allowance for assets, plus the asset kinds metro.config.js adds, the scripts and config plugins:
+      // plain JS without type declarations, which tests, journeys and benches require; and the Android kits
+      // that load on first use (an inline require, which Metro and jest both keep lazy).
       '@typescript-eslint/no-require-imports': [
         requireImports[0],
         {
           ...requireImports[1],
-          allow: [...requireImports[1].allow, '\\.(wasm|onnx)$', '^\\.\\./scripts/', '^\\.\\./webservice/'],
+          allow: [...requireImports[1].allow, '\\.(wasm|onnx)$', '^(\\.\\./)+(scripts|plugins)/', '^\\.\\./webservice/', ...LAZY_NATIVE_KITS],
         },
       ],
     },
@@ -41,7 +45,7 @@ module.exports = defineConfig([
   },
   {
     // Build, test and service scripts run in Node.
-    files: ['*.config.js', 'scripts/**', 'webservice/**', 'bench/**', 'e2e/**', 'jest/**', 'src/**/__tests__/**/*.js'],
+    files: ['*.config.js', 'scripts/**', 'plugins/**', 'webservice/**', 'bench/**', 'e2e/**', 'jest/**', 'src/**/__tests__/**/*.js'],
     languageOptions: { globals: globals.node },
   },
 ]);

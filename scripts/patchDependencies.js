@@ -49,14 +49,48 @@ const PATCHES = [
       '});',
     ].join('\n'),
   },
+  {
+    file: 'node_modules/onnxruntime-react-native/android/build.gradle',
+    why: 'the native runtime was whatever Maven Central had last (latest.integration), not the release this JS binding was built with',
+    from: 'extractLibs "com.microsoft.onnxruntime:onnxruntime-android:latest.integration@aar"',
+    to: 'extractLibs "com.microsoft.onnxruntime:onnxruntime-android:1.24.3@aar"',
+  },
+  {
+    file: 'node_modules/@azzapp/react-native-skia-video/android/cpp/VideoEncoderHostObject.cpp',
+    why: 'with no encoder name given, the encoder was created from std::string(nullptr), which crashes',
+    from: [
+      '  return newInstance(outPath, width, height, frameRate, bitRate,',
+      '                     encoderName.has_value() ? encoderName.value() : nullptr);',
+    ].join('\n'),
+    to: [
+      '  // No name: a null Java string, and the encoder takes the default codec.',
+      '  local_ref<JString> name;',
+      '  if (encoderName.has_value()) {',
+      '    name = make_jstring(encoderName.value());',
+      '  }',
+      '  return newInstance(outPath, width, height, frameRate, bitRate, name.get());',
+    ].join('\n'),
+  },
+  {
+    file: 'node_modules/@azzapp/react-native-skia-video/android/cpp/VideoEncoderHostObject.cpp',
+    why: "the encoder's context sampled Skia's frame before Skia's GL commands had finished, so Mali GPUs wrote black frames",
+    from: ['          framesExtractor->makeGLContextCurrent();', '          auto texId = arguments[0]'].join('\n'),
+    to: [
+      "          // Skia's commands for this frame must be done before the encoder's shared context reads it.",
+      '          glFinish();',
+      '          framesExtractor->makeGLContextCurrent();',
+      '          auto texId = arguments[0]',
+    ].join('\n'),
+  },
 ];
 
-function applyPatches() {
+function applyPatches(root = ROOT) {
   for (const patch of PATCHES) {
-    const file = path.join(ROOT, patch.file);
-    if (!fs.existsSync(file)) continue;
+    const file = path.join(root, patch.file);
+    if (!fs.existsSync(file)) throw new Error(`Patch for ${patch.file}: the file is missing (${patch.why})`);
     const source = fs.readFileSync(file, 'utf8');
-    if (source.includes(patch.to) && !source.includes(patch.from)) continue;
+    // Applied already: the replacement is there and the original text is nowhere outside it.
+    if (source.includes(patch.to) && !source.split(patch.to).join('').includes(patch.from)) continue;
     const count = source.split(patch.from).length - 1;
     if (count !== 1) throw new Error(`Patch for ${patch.file} no longer matches (${patch.why})`);
     fs.writeFileSync(file, source.replace(patch.from, patch.to));

@@ -1,28 +1,33 @@
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { copyProject, definedResources, libraryAndroidFiles, linkedLibraries, npx } from './androidProject';
+
+const { FFMPEG_KIT } = require('../../plugins/withFfmpegKitVerification') as {
+  FFMPEG_KIT: { sha256: Record<string, string | null> };
+};
 
 // The Android project is generated from app.json and app.config.js by Expo's prebuild, into a copy
 // of the project files: once with none of the outside build settings (a fresh clone) and once
 // with all of them. Each native library's plugin is seen by what it leaves in the generated files.
 
-const ROOT = path.resolve(__dirname, '../..');
-const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'assets'];
-const SETTINGS = ['GOOGLE_SERVICES_FILE', 'SENTRY_ORG', 'SENTRY_PROJECT', 'SENTRY_URL', 'SENTRY_AUTH_TOKEN', 'GOOGLE_IOS_CLIENT_ID'];
 const AUTH_TOKEN = 'sntrys_do-not-store-me';
 
 // What the app asks of the phone, and what it keeps out even when a library asks for it.
 const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.VIBRATE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-const REMOVED = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+const REMOVED = [
+  'android.permission.CAMERA',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
 
 const GOOGLE_SERVICES = {
   project_info: { project_number: '1', project_id: 'video-editor-test' },
@@ -32,44 +37,62 @@ const GOOGLE_SERVICES = {
 
 let work: string;
 
-function copyProject(): string {
-  const dir = fs.mkdtempSync(path.join(work, 'project-'));
-  for (const name of PROJECT_FILES) fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
+const expo = (dir: string, args: string[], settings: Record<string, string>) => npx(dir, ['expo', ...args], settings);
+
+/** The permissions a manifest asks for, and those it removes from what the libraries ask for. */
+function permissionsOf(manifest: string) {
+  const entries = [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\s+android:name="([^"]+)"([^>]*)\/?>/g)];
+  return {
+    granted: entries.filter((m) => !m[2].includes('tools:node="remove"')).map((m) => m[1]),
+    removed: entries.filter((m) => m[2].includes('tools:node="remove"')).map((m) => m[1]),
+  };
 }
 
-function expo(dir: string, args: string[], settings: Record<string, string>) {
-  const base = { ...process.env };
-  for (const name of SETTINGS) delete base[name];
-  const result = spawnSync('npx', ['expo', ...args], {
-    cwd: dir,
-    env: { ...base, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-  return result.stdout;
-}
+// AndroidX AppCompat's own resources (the edit-text background of React Native's template refers to them);
+// they come with the AppCompat library that Gradle fetches.
+const APPCOMPAT_RESOURCE = /^\w+\/abc_/;
 
 /** Prebuilds a copy of the project with the given settings: its Android files and the plugins that ran. */
 function prebuild(settings: Record<string, string>) {
-  const dir = copyProject();
+  const dir = copyProject(work);
   expo(dir, ['prebuild', '--platform', 'android', '--no-install', '--clean'], settings);
   const config = JSON.parse(expo(dir, ['config', '--json', '--type', 'prebuild'], settings));
   const android = path.join(dir, 'android');
   const read = (file: string) => (fs.existsSync(path.join(android, file)) ? fs.readFileSync(path.join(android, file), 'utf8') : null);
   const manifest = read('app/src/main/AndroidManifest.xml')!;
-  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)];
+  const { granted, removed } = permissionsOf(manifest);
+  const libraries = nativeLibraries(dir);
+  // What the merged manifest asks for: the app's own permissions and the libraries', less those it removes.
+  const merged = new Set([...granted, ...libraries.flatMap((library) => library.manifests.flatMap((m) => permissionsOf(m).granted))]);
+  for (const permission of removed) merged.delete(permission);
   return {
     dir,
     android,
     read,
     manifest,
-    granted: permissions.filter((m) => !m[2].includes('tools:node="remove"')).map((m) => m[1]).sort(),
-    removed: permissions.filter((m) => m[2].includes('tools:node="remove"')).map((m) => m[1]).sort(),
+    granted: granted.sort(),
+    removed: removed.sort(),
+    merged: [...merged].sort(),
+    unresolved: unresolvedResources(android, libraries.map((library) => library.resources)),
     plugins: (config.plugins as (string | [string, unknown])[]).map((p) => (Array.isArray(p) ? p[0] : p)),
     extra: config.extra as Record<string, unknown>,
   };
+}
+
+// The linked libraries' Android files: autolinking reads package.json and react-native.config.js, not the
+// build settings, so one look serves every prebuild.
+let libraryFiles: ReturnType<typeof libraryAndroidFiles>[] | undefined;
+const nativeLibraries = (dir: string) => (libraryFiles ??= linkedLibraries(dir).map(libraryAndroidFiles));
+
+/** The resources the app's generated res/ files and manifest refer to that neither they nor a linked library define. */
+function unresolvedResources(android: string, libraries: Map<string, Buffer>[]): string[] {
+  const main = path.join(android, 'app/src/main');
+  const own = new Map(filesUnder(path.join(main, 'res')).map((file) => [`res/${path.relative(path.join(main, 'res'), file)}`, fs.readFileSync(file)]));
+  const defined = new Set([own, ...libraries].flatMap((files) => [...definedResources(files)]));
+  const texts = [...own].filter(([name]) => name.endsWith('.xml')).map(([, data]) => data.toString('utf8'));
+  texts.push(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'));
+  const referred = new Set(texts.flatMap((text) => [...text.matchAll(/@(?!android:|\+)([a-z]+)\/([\w.]+)/g)].map((m) => `${m[1]}/${m[2].replace(/\./g, '_')}`)));
+  return [...referred].filter((name) => !defined.has(name) && !APPCOMPAT_RESOURCE.test(name)).sort();
 }
 
 /** Every file under a folder, for a look at what was written. */
@@ -89,6 +112,18 @@ test('a fresh clone prebuilds with the libraries that need nothing from outside,
   const built = prebuild({});
   expect(built.granted).toEqual(PERMISSIONS);
   expect(built.removed).toEqual(REMOVED);
+  expect(built.merged.filter((permission) => REMOVED.includes(permission))).toEqual([]);
+  expect(built.unresolved).toEqual([]);
+  // Gradle verifies the FFmpeg library's files against the pinned checksums and trusts every other artifact.
+  const verification = built.read('gradle/verification-metadata.xml')!;
+  expect(verification).toContain('<trust group="^(?!io[.]github[.]jamaismagic[.]ffmpeg$).*$" regex="true"/>');
+  for (const [file, sha256] of Object.entries(FFMPEG_KIT.sha256)) {
+    if (sha256) expect(verification).toContain(`<artifact name="${file}">\n            <sha256 value="${sha256}"`);
+  }
+  // The splash screen's image, for every screen density.
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(fs.existsSync(path.join(built.android, `app/src/main/res/drawable-${density}/splashscreen_logo.png`))).toBe(true);
+  }
   expect(built.plugins).toEqual(expect.arrayContaining(ALWAYS));
   for (const name of OUTSIDE) expect(built.plugins).not.toContain(name);
   // What the always-on plugins leave: the push channel, the key store kept out of backups.
@@ -115,6 +150,8 @@ test('with every outside setting given, Firebase, crash-report uploads and Googl
   });
   expect(built.granted).toEqual(PERMISSIONS);
   expect(built.removed).toEqual(REMOVED);
+  expect(built.merged.filter((permission) => REMOVED.includes(permission))).toEqual([]);
+  expect(built.unresolved).toEqual([]);
   expect(built.plugins).toEqual(expect.arrayContaining([...ALWAYS, ...OUTSIDE]));
   expect(JSON.parse(built.read('app/google-services.json')!)).toEqual(GOOGLE_SERVICES);
   expect(built.read('build.gradle')).toContain('com.google.gms:google-services');
@@ -123,6 +160,10 @@ test('with every outside setting given, Firebase, crash-report uploads and Googl
   expect(built.read('sentry.properties')).toContain('defaults.project=video-editor');
   expect(built.read('sentry.properties')).toContain('defaults.url=https://crash.example/');
   expect(built.read('app/build.gradle')).toContain('sentry.gradle');
+  // Release builds upload symbols only when they have the upload token, and go on without it.
+  expect(built.read('app/build.gradle')).toMatch(
+    /"sentry\.gradle\.kts"\)\n.*\nproject\.ext\.shouldSentryAutoUploadGeneral = \{ -> System\.getenv\("SENTRY_AUTH_TOKEN"\) && /,
+  );
   for (const file of [...filesUnder(built.android), path.join(built.dir, 'app.json')]) {
     expect(fs.readFileSync(file).includes(AUTH_TOKEN)).toBe(false);
   }

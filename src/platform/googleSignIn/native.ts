@@ -1,15 +1,25 @@
 import { GoogleSignin, isErrorWithCode, isSuccessResponse, statusCodes } from '@react-native-google-signin/google-signin';
-import type { GoogleSignInPort } from './index';
+import { GOOGLE_SIGN_IN_UNAVAILABLE, GoogleSignInError, type GoogleSignInPort } from './index';
 
-/** Android: the Google sign-in library over Play services. */
+/**
+ * Android: the Google sign-in library over Play services. A build without Google's settings has no web
+ * client id; sign-in is then off and every attempt answers as Play services unavailable.
+ */
 export function createNativeGoogleSignIn(): GoogleSignInPort {
+  let configured = false;
+  const off = () => new GoogleSignInError(GOOGLE_SIGN_IN_UNAVAILABLE, 'Google sign-in has no web client id in this build');
   return {
-    configure: ({ webClientId, iosClientId }) => GoogleSignin.configure({ webClientId, iosClientId }),
+    configure: ({ webClientId, iosClientId }) => {
+      configured = webClientId.length > 0;
+      if (configured) GoogleSignin.configure({ webClientId, iosClientId });
+    },
     hasPlayServices: async () => {
+      if (!configured) throw off();
       // Rejects with PLAY_SERVICES_NOT_AVAILABLE when they are missing or too old.
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     },
     signIn: async () => {
+      if (!configured) throw off();
       let response;
       try {
         response = await GoogleSignin.signIn();
@@ -21,6 +31,8 @@ export function createNativeGoogleSignIn(): GoogleSignInPort {
       return isSuccessResponse(response) ? { type: 'success', idToken: response.data.idToken } : { type: 'cancelled' };
     },
     isErrorWithCode: (error, code) =>
-      code === 'playServicesNotAvailable' && isErrorWithCode(error) && error.code === statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+      code === 'playServicesNotAvailable' &&
+      isErrorWithCode(error) &&
+      (error.code === statusCodes.PLAY_SERVICES_NOT_AVAILABLE || error.code === GOOGLE_SIGN_IN_UNAVAILABLE),
   };
 }
