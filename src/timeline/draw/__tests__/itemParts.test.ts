@@ -120,6 +120,36 @@ describe('TimeLineItemTextDraw', () => {
     expect(inkBounds(px, 320, 40, red)!.right).toBeLessThan(80);
   });
 
+  it.each([
+    ['a Latin', 'a long caption content that will not fit', 'en'],
+    ['a Persian', 'سلام به ویرایشگر ویدیو خوش آمدید', 'fa'],
+  ])('%s label kept in the cache follows its item as it narrows and widens (a zoom)', (_name, content, language) => {
+    const wide = label(content, language, 300).reported[0];
+    const draw = (width: number) => {
+      const t = makeTarget(320, 40);
+      TimeLineItemTextDraw({
+        data: { id: 'c1' },
+        textLayer: { content, language },
+        x: 0,
+        y: 0,
+        width,
+        height: 40,
+        canvas: t.canvas,
+        fontManager: getLabelFontManager(),
+        labelColor: '#ff0000',
+        cache: wide,
+      });
+      return inkBounds(t.pixels(), 320, 40, red)!;
+    };
+    const whole = draw(300);
+    const narrow = draw(90);
+    expect(narrow.right).toBeLessThan(90 - 1);
+    expect(narrow.left).toBeGreaterThanOrEqual(1);
+    expect(wide.paragraph.getLineMetrics()).toHaveLength(1);
+    // Wide again, it shows whole as before.
+    expect(draw(300)).toEqual(whole);
+  });
+
   it('lays a Persian caption right to left in the Persian font', () => {
     const fa = label('سلام دنیا', 'fa').reported[0].paragraph;
     // Left aligned: the text starts at the left although it runs right to left.
