@@ -82,7 +82,11 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, dx: number
 
 const tap = (page: Page, id: string) => byTestId(page, id).tap();
 
-async function makeCaptions(page: Page) {
+/** A new project of the clip, with the stand-in's captions made through the caption bar. */
+async function captionedProject(page: Page, phone: string) {
+  await startVideoProject(page, served.app, phone, makeClip(`${phone}.mp4`));
+  await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
+  await byTestId(page, 'footer-caption-button').waitFor({ timeout: 30000 });
   await tap(page, 'footer-caption-button');
   await tap(page, 'footer-add-caption-button');
   await tap(page, 'dialog-dismiss-button');
@@ -103,10 +107,7 @@ test('automatic captions on a portrait clip fit the frame on the canvas, in the 
     async (page, errors) => {
       const downloads: Download[] = [];
       page.on('download', (download) => downloads.push(download));
-      await startVideoProject(page, served.app, '09121110501', makeClip('portrait.mp4'));
-      await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
-      await byTestId(page, 'footer-caption-button').waitFor({ timeout: 30000 });
-      await makeCaptions(page);
+      await captionedProject(page, '09121110501');
 
       // "سلام به ویرایشگر ویدیو", wider than the frame in one line, in two lines inside it.
       const first = await captionOnCanvas(page, '1-first-page');
@@ -199,9 +200,7 @@ test('a caption of Persian, a Latin word and digits: the word being said moves f
   await inPhonePage(
     served.browser,
     async (page, errors) => {
-      await startVideoProject(page, served.app, '09121110502', makeClip('mixed.mp4'));
-      await byTestId(page, 'footer-caption-button').waitFor({ timeout: 60000 });
-      await makeCaptions(page);
+      await captionedProject(page, '09121110502');
       // "سلام به ویرایشگر ویدیو" becomes "سلام AI ۱۲ ویدیو", one line in which the Latin word and the
       // digits stand side by side; the later word first, so that the earlier stays in place.
       await retypeWord(page, WORD_X.virayeshgar, '۱۲');
@@ -249,9 +248,7 @@ test('timeline labels fit their pills: a merged word with a tatweel and a text l
   await inPhonePage(
     served.browser,
     async (page, errors) => {
-      await startVideoProject(page, served.app, '09121110503', makeClip('labels.mp4'));
-      await byTestId(page, 'footer-caption-button').waitFor({ timeout: 60000 });
-      await makeCaptions(page);
+      await captionedProject(page, '09121110503');
       // "سلام" retyped as "واژهـ" and merged with "به" after it: "واژهـ به".
       await retypeWord(page, WORD_X.salam, 'واژهـ');
       await tap(page, 'footer-caption-item-merge-button');

@@ -111,27 +111,7 @@ describe('TimeLineItemCaptionItemDraw', () => {
   ])('%s longer than the box it was given ends in "..." inside it, and shows whole in a box sized for it', (_name, content, language) => {
     // The label of the word as it is now, kept in the cache, in the box of a shorter word.
     const cached = measure(word({ content, language })).para;
-    const inBox = (width: number) => {
-      const target = makeTarget(200, 80);
-      target.canvas.save();
-      TimeLineItemCaptionItemDraw({
-        data: { id: 'w1' },
-        textLayer: word({ content, language }),
-        x: 20,
-        y: 10,
-        width,
-        height: 28,
-        canvas: target.canvas,
-        fontManager: getLabelFontManager(),
-        isActive: false,
-        labelColor: '#ffffff',
-        highlitedBackgroundColor: 'yellow',
-        iconPaint: makeFillPaint('#ff0000'),
-        activeIconPaint: makeFillPaint('#0000ff'),
-        cache: { id: 'w1', paragraph: cached },
-      });
-      return inkBounds(target.pixels(), 200, 80, (p) => p[3] > 100)!;
-    };
+    const inBox = (width: number) => inkBounds(drawWord(word({ content, language }), { width, cache: { id: 'w1', paragraph: cached } }).px, 200, 80, (p) => p[3] > 100)!;
     const short = inBox(30);
     expect(short.left).toBeGreaterThanOrEqual(20 + 1);
     expect(short.right).toBeLessThan(20 + 30 - 1);

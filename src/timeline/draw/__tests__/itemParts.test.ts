@@ -86,7 +86,7 @@ describe('TimeLineItemStickerDraw', () => {
 });
 
 describe('TimeLineItemTextDraw', () => {
-  const label = (content: string, language = 'en', width = 300) => {
+  const label = (content: string, language = 'en', width = 300, cache?: TimeLineCacheEntry) => {
     const reported: TimeLineCacheEntry[] = [];
     const t = makeTarget(320, 40);
     TimeLineItemTextDraw({
@@ -100,6 +100,7 @@ describe('TimeLineItemTextDraw', () => {
       fontManager: getLabelFontManager(),
       labelColor: '#ff0000',
       onTimeLineCache: (e) => reported.push(e),
+      cache,
     });
     return { reported, px: t.pixels() };
   };
@@ -125,22 +126,7 @@ describe('TimeLineItemTextDraw', () => {
     ['a Persian', 'سلام به ویرایشگر ویدیو خوش آمدید', 'fa'],
   ])('%s label kept in the cache follows its item as it narrows and widens (a zoom)', (_name, content, language) => {
     const wide = label(content, language, 300).reported[0];
-    const draw = (width: number) => {
-      const t = makeTarget(320, 40);
-      TimeLineItemTextDraw({
-        data: { id: 'c1' },
-        textLayer: { content, language },
-        x: 0,
-        y: 0,
-        width,
-        height: 40,
-        canvas: t.canvas,
-        fontManager: getLabelFontManager(),
-        labelColor: '#ff0000',
-        cache: wide,
-      });
-      return inkBounds(t.pixels(), 320, 40, red)!;
-    };
+    const draw = (width: number) => inkBounds(label(content, language, width, wide).px, 320, 40, red)!;
     const whole = draw(300);
     const narrow = draw(90);
     expect(narrow.right).toBeLessThan(90 - 1);
