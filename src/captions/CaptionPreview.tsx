@@ -9,6 +9,7 @@ import { getGroupCaptionMetadata } from '../document/selectors';
 import { generateLayerBackgroundImageJs } from '../document/thumbnails';
 import type { CanvasSize, LayerCacheEntry, PlayheadTime, ProjectVideo } from '../document/types';
 import type { CaptionMetaData, GroupMetaData, LayerTime, ScenePosition } from '../store';
+import { getCaptionFrame } from '../scene';
 import { UseDummyTime } from '../text';
 import { CAPTION_PREVIEW_ID, CaptionTemplateItemDraw } from './CaptionTemplateItemDraw';
 
@@ -131,6 +132,8 @@ function CaptionPreviewView({
         time,
         currentTime: dummyTime.value,
         padding: PREVIEW_PADDING,
+        // Broken into lines as on the canvas, then fitted here.
+        frame: getCaptionFrame(sceneCanvasSize.value, scenePosition.scale),
         onLayerCached: (entry) => {
           'worklet';
           if (shown.value) changeLayerCache(layerCacheData, entry);

@@ -1,6 +1,6 @@
 import type { SkCanvas, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { LayerCacheEntry } from '../document/types';
-import { SceneCaptionDraw, type SceneCaptionMeasure } from '../scene';
+import { SceneCaptionDraw, UNBOUNDED_CAPTION_FRAME, type SceneCaptionMeasure } from '../scene';
 import type { CaptionMetaData, GroupCaptionMetaData, LayerTime } from '../store';
 
 /** The id of the caption preview's picture in a screen's own cache array. */
@@ -20,6 +20,11 @@ export interface CaptionTemplateItemDrawRequest {
   currentTime: number;
   /** Both margins together. */
   padding?: number;
+  /**
+   * The scene frame the caption must fit on the canvas, in its own units: its lines break as they
+   * do there before the block is fitted here. Without it the caption keeps one line per explicit break.
+   */
+  frame?: Size;
   onLayerCached?: (entry: LayerCacheEntry) => void;
   cache?: LayerCacheEntry | null;
   changing?: boolean;
@@ -46,6 +51,7 @@ export function CaptionTemplateItemDraw({
   sceneFontManager,
   currentTime,
   padding = 40,
+  frame,
   onLayerCached,
   cache,
   changing,
@@ -56,6 +62,7 @@ export function CaptionTemplateItemDraw({
     groupMetaData: groupData,
     metaData: data,
     canvasSize: { size: canvasSize, baseSize: canvasSize, scale: 1 },
+    frame: frame ?? UNBOUNDED_CAPTION_FRAME,
     currentTime,
     time,
     canvas,

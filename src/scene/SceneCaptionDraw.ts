@@ -3,6 +3,7 @@ import {
   type SkParagraph,
   type SkPaint,
   type SkParagraphBuilder,
+  type SkParagraphStyle,
   type SkTextStyle,
   type SkTypefaceFontProvider,
   Skia,
@@ -87,19 +88,213 @@ export function getCaptionWordStyle(
   return merged;
 }
 
+// Each word is isolated in the caption's direction, so that neighbours of another script (a Latin
+// word beside digits) cannot join into one run and swap places: the words keep their spoken order.
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const RIGHT_TO_LEFT_ISOLATE = '\u2067';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+const WORD_STATES: WordState[] = ['spoken', 'active', 'next'];
+
+/** The share of the frame's width and height that a caption block may take. */
+const FRAME_SHARE = 0.9;
+
+type Size = { width: number; height: number };
+
+/** Room for a caption fitted by its caller instead: one line per explicit break, at its own size. */
+export const UNBOUNDED_CAPTION_FRAME: Size = { width: Infinity, height: Infinity };
+
+/**
+ * The frame a caption is fitted into, in the caption's own units: the project's canvas units (the
+ * same in the editor, thumbnails and export) over the caption group's scale.
+ */
+export function getCaptionFrame(canvasSize: CanvasSize, groupScale?: number): Size {
+  'worklet';
+  const base = canvasSize.baseSize.width > 0 && canvasSize.baseSize.height > 0 ? canvasSize.baseSize : canvasSize.size;
+  const scale = groupScale !== undefined && groupScale > 0 ? groupScale : 1;
+  return { width: base.width / scale, height: base.height / scale };
+}
+
+function getSpaceStyle(style: GroupCaptionMetaData, language: string): SkTextStyle {
+  'worklet';
+  const normalSize = style.normal.fontSize;
+  const normalLetter = sizeHelper.normalizeLetterSpacing(normalSize, style.letterSpacing);
+  return {
+    ...makeTextStyle(style.normal, language, style.heightMultiplier, normalLetter),
+    wordSpacing: sizeHelper.normalizeWordSpacing(normalSize, normalLetter, style.wordSpacing),
+  };
+}
+
+function getWordTextStyle(style: GroupCaptionMetaData, word: TextItem, language: string): SkTextStyle {
+  'worklet';
+  return makeTextStyle(word, language, style.heightMultiplier, sizeHelper.normalizeLetterSpacing(word.fontSize, style.letterSpacing));
+}
+
+/** A word's paragraph text: its content (one space when empty) between the isolate marks. */
+function isolateWord(content: string, rtl: boolean): string {
+  'worklet';
+  return (rtl ? RIGHT_TO_LEFT_ISOLATE : LEFT_TO_RIGHT_ISOLATE) + (content === '' ? ' ' : content) + POP_DIRECTIONAL_ISOLATE;
+}
+
+interface WordMeasures {
+  /** Each word's width in the widest of its states, so that no word changes line as the words are said. */
+  widths: number[];
+  space: number;
+  lineHeight: number;
+}
+
+/** Every word in every state on a line of its own, then a line of two words with the space between them. */
+function measureCaptionWords(
+  style: GroupCaptionMetaData,
+  section: CaptionSection,
+  language: string,
+  paragraphStyle: SkParagraphStyle,
+  fontManager: SkTypefaceFontProvider,
+): WordMeasures {
+  'worklet';
+  const rtl = language === 'fa';
+  const builder = Skia.ParagraphBuilder.Make(paragraphStyle, fontManager);
+  const spaceStyle = getSpaceStyle(style, language);
+  let length = 0;
+  const add = (textStyle: SkTextStyle, text: string) => {
+    builder.pushStyle(textStyle);
+    builder.addText(text);
+    builder.pop();
+    length += text.length;
+  };
+  const items = section.items;
+  for (const state of WORD_STATES) {
+    for (const item of items) {
+      const word = getCaptionWordStyle(style, state, !!item.metadata.highlighted, !!item.metadata.surprised);
+      add(getWordTextStyle(style, word, language), isolateWord(item.metadata.content, rtl));
+      add(spaceStyle, '\n');
+    }
+  }
+  const plain = getWordTextStyle(style, style.normal, language);
+  add(plain, isolateWord('x', rtl));
+  const spaceAt = length;
+  add(spaceStyle, ' ');
+  add(plain, isolateWord('x', rtl));
+  const paragraph = builder.build();
+  paragraph.layout(HOLDER_WIDTH);
+  const lines = paragraph.getLineMetrics();
+  const widths: number[] = [];
+  for (let i = 0; i < items.length; i++) {
+    let widest = 0;
+    for (let s = 0; s < WORD_STATES.length; s++) {
+      const line = lines[s * items.length + i];
+      if (line) widest = Math.max(widest, line.width);
+    }
+    widths.push(widest);
+  }
+  let lineHeight = 0;
+  for (const line of lines) lineHeight = Math.max(lineHeight, line.height);
+  const spaceRects = paragraph.getRectsForRange(spaceAt, spaceAt + 1);
+  const space = spaceRects && spaceRects.length > 0 ? spaceRects[0].width : 0;
+  paragraph.dispose?.();
+  return { widths, space, lineHeight };
+}
+
+/** Line ends after word i where true: each line as full as the limit lets it, explicit breaks kept. */
+function fillLines(widths: number[], forced: boolean[], space: number, limit: number): boolean[] {
+  'worklet';
+  const breaks: boolean[] = [];
+  let line = widths.length > 0 ? widths[0] : 0;
+  for (let i = 1; i < widths.length; i++) {
+    const fits = line + space + widths[i] <= limit;
+    const ends = forced[i - 1] || !fits;
+    breaks.push(ends);
+    line = ends ? widths[i] : line + space + widths[i];
+  }
+  breaks.push(false);
+  return breaks;
+}
+
+function countLines(breaks: boolean[]): number {
+  'worklet';
+  let lines = 1;
+  for (let i = 0; i < breaks.length - 1; i++) if (breaks[i]) lines++;
+  return lines;
+}
+
+/**
+ * Where a caption's lines end: the fewest lines within the limit, then the narrowest limit that
+ * still gives that many, so the lines come out even. A word wider than the limit has a line of its
+ * own (the block is then scaled down to fit).
+ */
+function chooseCaptionLineBreaks(widths: number[], forced: boolean[], space: number, limit: number): boolean[] {
+  'worklet';
+  let best = fillLines(widths, forced, space, limit);
+  if (!Number.isFinite(limit)) return best;
+  const lines = countLines(best);
+  let low = 0;
+  for (const w of widths) low = Math.max(low, w);
+  let high = limit;
+  for (let pass = 0; pass < 20 && high - low > 0.5; pass++) {
+    const mid = (low + high) / 2;
+    const breaks = fillLines(widths, forced, space, mid);
+    if (countLines(breaks) <= lines) {
+      best = breaks;
+      high = mid;
+    } else {
+      low = mid;
+    }
+  }
+  return best;
+}
+
+/** Room for the text of a block of the given lines: the width less its background's padding and border. */
+function textWidthLimit(maxWidth: number, lines: number, lineHeight: number, style: GroupCaptionMetaData): number {
+  'worklet';
+  const bg = style.background;
+  const around = getTextBackgroundBox(
+    { x: 0, y: 0, width: 0, height: lines * lineHeight },
+    { paddingHorizontal: bg?.paddingHorizontal ?? 0, paddingVertical: bg?.paddingVertical ?? 0, radius: 0, strokeWidth: bg?.strokeWidth },
+  );
+  return maxWidth - around.width;
+}
+
+/** Line ends of the section's words: the explicit ones, and more where the words would not fit the width. */
+function breakCaptionLines(
+  style: GroupCaptionMetaData,
+  section: CaptionSection,
+  language: string,
+  paragraphStyle: SkParagraphStyle,
+  fontManager: SkTypefaceFontProvider,
+  maxWidth: number,
+): boolean[] {
+  'worklet';
+  const forced = section.items.map((item) => item.metadata.break === 'line');
+  if (!Number.isFinite(maxWidth) || section.items.length < 2) return forced;
+  const { widths, space, lineHeight } = measureCaptionWords(style, section, language, paragraphStyle, fontManager);
+  // The background's padding grows with the block's height, so its room is worked out for the lines found.
+  let lines = 1;
+  let breaks = forced;
+  for (let pass = 0; pass < 4; pass++) {
+    breaks = chooseCaptionLineBreaks(widths, forced, space, textWidthLimit(maxWidth, lines, lineHeight, style));
+    const found = countLines(breaks);
+    if (found <= lines) break;
+    lines = found;
+  }
+  return breaks;
+}
+
 function buildCaptionLayout(
   style: GroupCaptionMetaData,
   caption: CaptionMetaData,
   section: CaptionSection,
   states: WordState[],
   fontManager: SkTypefaceFontProvider,
+  maxWidth: number,
 ): CaptionLayout {
   'worklet';
   const language = caption.language || style.language;
-  const paragraphStyle = {
+  const rtl = language === 'fa';
+  const paragraphStyle: SkParagraphStyle = {
     textAlign: style.textAlign,
-    textDirection: language === 'fa' ? TextDirection.RTL : TextDirection.LTR,
+    textDirection: rtl ? TextDirection.RTL : TextDirection.LTR,
   };
+  const lineEnds = breakCaptionLines(style, section, language, paragraphStyle, fontManager, maxWidth);
   const words = section.items.map((item, i) => getCaptionWordStyle(style, states[i], !!item.metadata.highlighted, !!item.metadata.surprised));
   const effects = words.map((w) => getTextEffectPaints(w));
   const borders = words.map((w) => makeTextBorderPaint(w.strokePaint, w.strokeWidth, w.fontSize));
@@ -118,25 +313,20 @@ function buildCaptionLayout(
     builder.addText(text);
     builder.pop();
   };
-  const normalSize = style.normal.fontSize;
-  const normalLetter = sizeHelper.normalizeLetterSpacing(normalSize, style.letterSpacing);
-  const spaceStyle: SkTextStyle = {
-    ...makeTextStyle(style.normal, language, style.heightMultiplier, normalLetter),
-    wordSpacing: sizeHelper.normalizeWordSpacing(normalSize, normalLetter, style.wordSpacing),
-  };
+  const spaceStyle = getSpaceStyle(style, language);
   section.items.forEach((item, i) => {
     const word = words[i];
-    const content = item.metadata.content === '' ? ' ' : item.metadata.content;
-    const letter = sizeHelper.normalizeLetterSpacing(word.fontSize, style.letterSpacing);
-    const textStyle = makeTextStyle(word, language, style.heightMultiplier, letter);
-    add(fillBuilder, textStyle, makeTextFillPaint(word.paint), content);
-    add(borderBuilder, textStyle, borders[i], content);
-    add(glowBuilder, textStyle, effects[i].glow, content);
-    add(shadowBuilder, textStyle, effects[i].shadow, content);
-    ranges.push([offset, offset + content.length]);
-    offset += content.length;
+    const text = isolateWord(item.metadata.content, rtl);
+    const textStyle = getWordTextStyle(style, word, language);
+    add(fillBuilder, textStyle, makeTextFillPaint(word.paint), text);
+    add(borderBuilder, textStyle, borders[i], text);
+    add(glowBuilder, textStyle, effects[i].glow, text);
+    add(shadowBuilder, textStyle, effects[i].shadow, text);
+    // The word's own characters, without the isolate marks around them.
+    ranges.push([offset + 1, offset + text.length - 1]);
+    offset += text.length;
     if (i < section.items.length - 1) {
-      const separator = item.metadata.break === 'line' ? '\n' : ' ';
+      const separator = lineEnds[i] ? '\n' : ' ';
       for (const builder of [fillBuilder, borderBuilder, glowBuilder, shadowBuilder]) add(builder, spaceStyle, clear, separator);
       offset += separator.length;
     }
@@ -152,11 +342,12 @@ function buildCaptionLayout(
   return { fill: finish(fillBuilder)!, border: finish(borderBuilder), glow: finish(glowBuilder), shadow: finish(shadowBuilder), shadowOffset, ranges };
 }
 
-function layoutKey(section: CaptionSection, states: WordState[]): string {
+function layoutKey(section: CaptionSection, states: WordState[], maxWidth: number): string {
   'worklet';
   let key = String(section.index) + ':';
   for (const s of states) key += s === 'spoken' ? 's' : s === 'active' ? 'a' : 'n';
-  return key;
+  // Lines are broken for a width: another frame or group scale lays the words out anew.
+  return key + '@' + (Number.isFinite(maxWidth) ? String(Math.round(maxWidth)) : 'free');
 }
 
 function findCachedLayout(cache: LayerCacheEntry | undefined | null, key: string): CaptionLayout | undefined {
@@ -187,13 +378,22 @@ function findCachedLayout(cache: LayerCacheEntry | undefined | null, key: string
   return undefined;
 }
 
-function measureLayout(layout: CaptionLayout, style: GroupCaptionMetaData, canvasSize: CanvasSize): SceneCaptionMeasure {
+interface PlacedCaption extends SceneCaptionMeasure {
+  /** The block's own box, before it is scaled to fit the frame about the canvas centre. */
+  box: { x: number; y: number; width: number; height: number };
+  fit: number;
+}
+
+/** The block centred on the canvas, scaled down (never up) where its box with background would overflow the room. */
+function placeLayout(layout: CaptionLayout, style: GroupCaptionMetaData, canvasSize: CanvasSize, room: Size): PlacedCaption {
   'worklet';
   const width = Math.ceil(layout.fill.getLongestLine());
   const height = layout.fill.getHeight();
-  const x = canvasSize.size.width / 2 - width / 2;
-  const y = canvasSize.size.height / 2 - height / 2;
-  const box = getTextBackgroundBox(
+  const cx = canvasSize.size.width / 2;
+  const cy = canvasSize.size.height / 2;
+  const x = cx - width / 2;
+  const y = cy - height / 2;
+  const around = getTextBackgroundBox(
     { x, y, width, height },
     {
       paddingHorizontal: style.background?.paddingHorizontal ?? 0,
@@ -202,7 +402,18 @@ function measureLayout(layout: CaptionLayout, style: GroupCaptionMetaData, canva
       strokeWidth: style.background?.strokeWidth,
     },
   );
-  return { x, y, width, height, widthWithBackground: box.width, heightWithBackground: box.height };
+  let fit = Math.min(1, room.width / around.width, room.height / around.height);
+  if (!(fit > 0)) fit = 1;
+  return {
+    x: cx + (x - cx) * fit,
+    y: cy + (y - cy) * fit,
+    width: width * fit,
+    height: height * fit,
+    widthWithBackground: around.width * fit,
+    heightWithBackground: around.height * fit,
+    box: { x, y, width, height },
+    fit,
+  };
 }
 
 /** The box around a word's glyphs in the paragraph, or nothing when it has none. */
@@ -227,8 +438,13 @@ export interface SceneCaptionDrawInput {
   id: string;
   groupMetaData: GroupCaptionMetaData | undefined;
   metaData: CaptionMetaData;
-  groupScenePosition?: Pick<ScenePosition, 'width' | 'height'> | null;
+  groupScenePosition?: (Pick<ScenePosition, 'width' | 'height'> & Partial<Pick<ScenePosition, 'scale'>>) | null;
   canvasSize: CanvasSize;
+  /**
+   * The frame the caption must fit, in its own units; by default the project's canvas over the
+   * group's scale (`getCaptionFrame`). A preview passes the scene's, so that it breaks the lines alike.
+   */
+  frame?: Size;
   currentTime: number;
   time?: Pick<LayerTime, 'start' | 'duration'>;
   canvas?: SkCanvas;
@@ -246,7 +462,9 @@ export interface SceneCaptionDrawInput {
 /**
  * One caption layer at the time: the section being said, each word in the style of its state, the
  * word being said over its own background, the whole block over the caption background, centred on
- * the canvas. Gives the block's measures, or nothing when no word is shown.
+ * the canvas. The block fits its frame: lines break between words where it is too wide, and a block
+ * still too large (a long word, many lines) is scaled down. Gives the block's measures as drawn, or
+ * nothing when no word is shown.
  */
 export function SceneCaptionDraw({
   id,
@@ -254,6 +472,7 @@ export function SceneCaptionDraw({
   metaData,
   groupScenePosition,
   canvasSize,
+  frame,
   currentTime,
   canvas,
   fontManager,
@@ -271,12 +490,14 @@ export function SceneCaptionDraw({
   const section = getActiveCaptionSection(metaData.sections, currentTime);
   if (!section || section.items.length === 0) return undefined;
   const states = getCaptionWordStates(section, currentTime);
-  const key = layoutKey(section, states);
+  const bounds = frame ?? getCaptionFrame(canvasSize, groupScenePosition?.scale);
+  const room = { width: bounds.width * FRAME_SHARE, height: bounds.height * FRAME_SHARE };
+  const key = layoutKey(section, states, room.width);
   const useCache = !changing;
   let layout = useCache ? findCachedLayout(cache, key) : undefined;
   if (!layout) {
     if (!fontManager) return undefined;
-    layout = buildCaptionLayout(style, metaData, section, states, fontManager);
+    layout = buildCaptionLayout(style, metaData, section, states, fontManager, room.width);
     if (useCache && onLayerCached) {
       const paragraphs: CachedParagraph[] = [
         { type: 'fill', paragraph: layout.fill, ranges: layout.ranges },
@@ -289,7 +510,15 @@ export function SceneCaptionDraw({
       onLayerCached({ id, items, backgrounds: [] });
     }
   }
-  const measure = measureLayout(layout, style, canvasSize);
+  const placed = placeLayout(layout, style, canvasSize, room);
+  const measure: SceneCaptionMeasure = {
+    x: placed.x,
+    y: placed.y,
+    width: placed.width,
+    height: placed.height,
+    widthWithBackground: placed.widthWithBackground,
+    heightWithBackground: placed.heightWithBackground,
+  };
   if (!draw) return measure;
   if (
     onCalculatePosition &&
@@ -300,7 +529,16 @@ export function SceneCaptionDraw({
   }
   if (!canvas) return measure;
 
-  const box = { x: measure.x, y: measure.y, width: measure.width, height: measure.height };
+  const box = placed.box;
+  const cx = canvasSize.size.width / 2;
+  const cy = canvasSize.size.height / 2;
+  const fitted = placed.fit !== 1;
+  if (fitted) {
+    canvas.save();
+    canvas.translate(cx, cy);
+    canvas.scale(placed.fit, placed.fit);
+    canvas.translate(-cx, -cy);
+  }
   const saved = opacity !== 1;
   if (saved) {
     const paint = Skia.Paint();
@@ -317,8 +555,6 @@ export function SceneCaptionDraw({
     pop = POP_FROM_SCALE + (1 - POP_FROM_SCALE) * eased;
   }
   if (pop !== 1) {
-    const cx = canvasSize.size.width / 2;
-    const cy = canvasSize.size.height / 2;
     canvas.save();
     canvas.translate(cx, cy);
     canvas.scale(pop, pop);
@@ -364,5 +600,6 @@ export function SceneCaptionDraw({
   layout.fill.paint(canvas, left, top);
   if (pop !== 1) canvas.restore();
   if (saved) canvas.restore();
+  if (fitted) canvas.restore();
   return measure;
 }

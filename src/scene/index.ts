@@ -10,7 +10,7 @@ export { SceneTextDraw } from './SceneTextDraw';
 export { drawCircle, drawRectangle, shapeHelper } from './shapeHelper';
 export { SceneBaseShapeBackgroundDraw, SceneShapeDraw } from './SceneShapeDraw';
 export { SceneAnimatedStickerDraw, SceneStickerDraw } from './SceneStickerDraw';
-export { SceneCaptionDraw } from './SceneCaptionDraw';
+export { SceneCaptionDraw, UNBOUNDED_CAPTION_FRAME, getCaptionFrame } from './SceneCaptionDraw';
 export type { SceneCaptionMeasure } from './SceneCaptionDraw';
 export { SceneGroupDraw, SceneItemDraw } from './SceneGroupDraw';
 export { recordMap } from './recordMap';

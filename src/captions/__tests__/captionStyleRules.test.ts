@@ -2,7 +2,7 @@ import { CAPTION_ACTIVE_BACKGROUND_PADDING, CAPTION_ACTIVE_BACKGROUND_RADIUS, DE
 import { getAlphaFromHex } from '../../base/colorHelper';
 import { deepMerge } from '../../base/objectHelper';
 import { canvasSizeOf, getFontManager, inkBounds, makeTarget, NO_SHADOW } from '../../scene/__tests__/fixtures';
-import { SceneCaptionDraw } from '../../scene';
+import { getCaptionFrame, SceneCaptionDraw, UNBOUNDED_CAPTION_FRAME } from '../../scene';
 import type { CaptionMetaData, CaptionSection, GroupCaptionMetaData } from '../../store';
 import {
   activeBackgroundPartial,
@@ -172,7 +172,16 @@ describe('a caption fitted into a canvas', () => {
     const fontManager = getFontManager();
     const data = wordsCaption(text);
     const groupData = style();
-    const measure = SceneCaptionDraw({ id: 'm', groupMetaData: groupData, metaData: data, canvasSize: canvasSizeOf(width, height), currentTime: 10, fontManager, draw: false })!;
+    const measure = SceneCaptionDraw({
+      id: 'm',
+      groupMetaData: groupData,
+      metaData: data,
+      canvasSize: canvasSizeOf(width, height),
+      frame: UNBOUNDED_CAPTION_FRAME,
+      currentTime: 10,
+      fontManager,
+      draw: false,
+    })!;
     const scale = captionFitScale(measure, { width, height }, 80);
     const target = makeTarget(width, height);
     CaptionTemplateItemDraw({ id: 'c', groupData, data, time: { start: 0, duration: 1000 }, canvas: target.canvas, canvasSize: { width, height }, sceneFontManager: fontManager, currentTime: 10, padding: 80 });
@@ -187,6 +196,34 @@ describe('a caption fitted into a canvas', () => {
     expect(binding === 'width' ? room.height : room.width).toBeGreaterThanOrEqual(-3);
     expect(Math.abs(box.cx - width / 2)).toBeLessThanOrEqual(2);
     expect(Math.abs(box.cy - height / 2)).toBeLessThanOrEqual(2);
+  });
+
+  it('given the scene frame, the preview breaks the lines as the canvas does before it fits them', () => {
+    const fontManager = getFontManager();
+    const data = wordsCaption('many words make a very long caption line');
+    const groupData = style();
+    // A portrait canvas of 200 by 356 units, and a caption group grown by half.
+    const scene = canvasSizeOf(200, 356);
+    const onCanvas = SceneCaptionDraw({
+      id: 'm',
+      groupMetaData: groupData,
+      metaData: data,
+      groupScenePosition: { width: 1, height: 1, scale: 1.5 },
+      canvasSize: scene,
+      currentTime: 10,
+      fontManager,
+      draw: false,
+    })!;
+    const preview = (frame?: { width: number; height: number }) => {
+      const target = makeTarget(412, 200);
+      CaptionTemplateItemDraw({ id: 'p', groupData, data, time: { start: 0, duration: 1000 }, canvas: target.canvas, canvasSize: { width: 412, height: 200 }, sceneFontManager: fontManager, currentTime: 10, padding: 80, frame });
+      const box = inkBounds(target.pixels(), 412, 200, (p) => p[3] > 128 && p[0] > 180 && p[1] < 90 && p[2] < 90)!;
+      return (box.right - box.left + 1) / (box.bottom - box.top + 1);
+    };
+    const shape = onCanvas.widthWithBackground / onCanvas.heightWithBackground;
+    expect(preview(getCaptionFrame(scene, 1.5))).toBeCloseTo(shape, 1);
+    // Without the frame it stays one long line.
+    expect(preview()).toBeGreaterThan(2 * shape);
   });
 
   it('draws nothing when no word is shown at the time', () => {

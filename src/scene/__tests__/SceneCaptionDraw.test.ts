@@ -1,4 +1,5 @@
-import type { LayerCacheEntry } from '../../document/types';
+import { DEFAULT_CAPTION_FONT_SIZE } from '../../base/constants';
+import type { CanvasSize, LayerCacheEntry } from '../../document/types';
 import type { CaptionBreak, CaptionMetaData, CaptionSection, GroupCaptionMetaData, Layer, LayerMetaData, LayerTime } from '../../store/types';
 import { SceneCaptionDraw } from '../SceneCaptionDraw';
 import { SceneGroupDraw } from '../SceneGroupDraw';
@@ -212,5 +213,153 @@ describe('caption drawing', () => {
     expect(reports[0][0]).toBe('caption');
     expect(reports[0][2]).toBe('group');
     expect(reports[0][1]).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+  });
+});
+
+describe('a caption in reading order', () => {
+  const active = { paint: { color: '#ff0000' }, background: { paint: { color: '#00ff00' }, paddingHorizontal: 4, paddingVertical: 2, radius: 0 } };
+  const faStyle = style({ language: 'fa', normal: { ...style().normal, fontFamily: 'vazirmatn' }, active });
+  const timed = (texts: string[]) => texts.map((text, i) => ({ text, start: i * 500, duration: 500 }));
+  /** The box of each word while it is said, in spoken order; its own background lies around it. */
+  const wordBoxes = (texts: string[], language: string) => {
+    const metaData = caption(timed(texts), language);
+    const groupMetaData = language === 'fa' ? faStyle : style({ active });
+    return texts.map((_t, i) => {
+      const { pixels } = drawCaption(i * 500 + 250, { metaData, groupMetaData });
+      const word = inkBounds(pixels, W, H, isRed)!;
+      const background = inkBounds(pixels, W, H, isGreen)!;
+      expect(background.left).toBeLessThanOrEqual(word.left);
+      expect(background.right).toBeGreaterThanOrEqual(word.right);
+      return word;
+    });
+  };
+
+  test.each([
+    ['Persian words', ['سلام', 'دنیا', 'خوب', 'است']],
+    ['a Latin word beside digits', ['سلام', 'GPT', '۱۲۳', 'دنیا']],
+    ['a Latin word first', ['GPT', '۴', 'سلام', 'دنیا']],
+    ['a Latin word with a Persian ending', ['این', 'GPTها', '۲۰', 'تا']],
+    ['digits only', ['۱۲۳', '۴۵۶', '789', '10']],
+    ['words with a ZWNJ', ['می‌شود', 'GPT', '۵', 'نمی‌دانم']],
+    ['words with a tatweel', ['واژهـ', 'AI', '۱۲', 'کشـیده']],
+  ])('%s read from the right in the order they are said', (_name, texts) => {
+    const boxes = wordBoxes(texts, 'fa');
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].right).toBeLessThan(boxes[i - 1].left + 2);
+  });
+
+  test('a left-to-right caption with Persian words and digits reads from the left in the order said', () => {
+    const boxes = wordBoxes(['hello', 'سلام', '123', 'دنیا', 'world'], 'en');
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].left).toBeGreaterThan(boxes[i - 1].right - 2);
+  });
+
+  test('the marks that keep words apart take no room', () => {
+    const plain = (texts: string[]) => drawCaption(250, { metaData: caption(timed(texts), 'fa'), groupMetaData: faStyle, draw: false }).measure!;
+    const one = plain(['سلام']).width;
+    const two = plain(['سلام', 'سلام']).width;
+    const space = drawCaption(250, { metaData: caption([{ text: 'سلام سلام', start: 0, duration: 500 }], 'fa'), groupMetaData: faStyle, draw: false }).measure!.width;
+    expect(two).toBeCloseTo(space, -0.5);
+    expect(two).toBeGreaterThan(2 * one);
+  });
+});
+
+describe('a caption fits the frame', () => {
+  // The stand-in's Persian template as the project takes it, on a portrait canvas of a phone.
+  const template = require('../../../webservice/data/defaultCaptionTemplate.json').fa as GroupCaptionMetaData;
+  const faTemplate: GroupCaptionMetaData = { ...template, normal: { ...template.normal, fontFamily: 'vazirmatn', fontSize: DEFAULT_CAPTION_FONT_SIZE } };
+  const BASE = { width: 245, height: 435 };
+  const EXPORT = { width: 1080, height: 1920 };
+  const exportSize: CanvasSize = { baseSize: BASE, size: EXPORT, scale: Math.min(EXPORT.width / BASE.width, EXPORT.height / BASE.height) };
+  const editorSize: CanvasSize = { baseSize: BASE, size: BASE, scale: 1 };
+  const words = (text: string, language = 'fa') => caption(text.split(' ').map((w, i) => ({ text: w, start: i * 500, duration: 500 })), language);
+
+  /** A frame through the frame drawing, with the caption group 100 units below the centre; gives the ink and the size reported. */
+  function frame(metaData: CaptionMetaData, canvasSize: CanvasSize, t: number, groupStyle = faTemplate, scale = 1) {
+    const reports: { width: number; height: number }[] = [];
+    const target = makeTarget(canvasSize.size.width, canvasSize.size.height);
+    SceneGroupDraw({
+      layer: { c: { id: 'c', groupId: 'caption', type: 'caption' } },
+      layerMetaData: { c: { layerId: 'c', caption: metaData } },
+      layerTime: [{ layerId: 'c', type: 'caption', start: 0, originStart: 0, duration: 10000 }],
+      layerScenePosition: [position({ groupId: 'caption', yOffset: 100, scale, width: 1, height: 1 })],
+      groupMetaData: [{ groupId: 'caption', caption: groupStyle }],
+      currentTime: t,
+      canvasSize,
+      fontManager,
+      canvas: target.canvas,
+      onCalculatePosition: (_id: string, size: unknown) => reports.push(size as { width: number; height: number }),
+    });
+    const ink = inkBounds(target.pixels(), canvasSize.size.width, canvasSize.size.height, (p) => p[3] > 40)!;
+    return { ink, report: reports[reports.length - 1] };
+  }
+
+  const margin = (width: number) => width * 0.04;
+
+  test.each([
+    ['این یک زیرنویس آزمایشی'],
+    ['سلام به ویرایشگر ویدیو'],
+  ])('"%s" in a 1080 by 1920 export lies inside the frame at every word, in lines of whole words', (text) => {
+    const metaData = words(text);
+    const count = text.split(' ').length;
+    for (let i = 0; i < count; i++) {
+      const { ink, report } = frame(metaData, exportSize, i * 500 + 250);
+      expect(ink.left).toBeGreaterThan(margin(EXPORT.width));
+      expect(ink.right).toBeLessThan(EXPORT.width - margin(EXPORT.width));
+      expect(Math.abs(ink.cx - EXPORT.width / 2)).toBeLessThan(EXPORT.width * 0.05);
+      // The size reported is the block as drawn, in canvas units.
+      expect(report.width * exportSize.scale).toBeLessThanOrEqual(EXPORT.width * 0.9 + 1);
+      expect(report.width * exportSize.scale).toBeGreaterThan(ink.right - ink.left - 4);
+    }
+    // Two lines: the block is much taller than one line of the same words' height.
+    const single = frame(words(text.split(' ')[0]), exportSize, 250).ink;
+    expect(frame(metaData, exportSize, 250).ink.bottom - frame(metaData, exportSize, 250).ink.top).toBeGreaterThan(1.6 * (single.bottom - single.top));
+  });
+
+  test('the editor canvas breaks the lines as the export does: the same block in canvas units', () => {
+    const metaData = words('این یک زیرنویس آزمایشی');
+    const onScreen = frame(metaData, editorSize, 250).report;
+    const exported = frame(metaData, exportSize, 250).report;
+    expect(onScreen.width).toBeCloseTo(exported.width, 3);
+    expect(onScreen.height).toBeCloseTo(exported.height, 3);
+  });
+
+  test('a caption group scaled up breaks its lines to stay inside the frame', () => {
+    const metaData = words('this is a test caption spread word by word', 'en');
+    const enTemplate = { ...faTemplate, language: 'en', normal: { ...faTemplate.normal, fontFamily: 'montserrat' } };
+    const { ink } = frame(metaData, editorSize, 250, enTemplate, 1.8);
+    expect(ink.left).toBeGreaterThan(margin(BASE.width));
+    expect(ink.right).toBeLessThan(BASE.width - margin(BASE.width));
+  });
+
+  test('one word wider than the frame is scaled down to fit it', () => {
+    const metaData = words('واژه‌ای‌بسیاربسیاربلندکه‌جانمی‌شود');
+    const { ink, report } = frame(metaData, editorSize, 250);
+    expect(ink.left).toBeGreaterThan(margin(BASE.width));
+    expect(ink.right).toBeLessThan(BASE.width - margin(BASE.width));
+    expect(report.width).toBeLessThanOrEqual(BASE.width * 0.9 + 0.5);
+  });
+
+  test('a block of many lines too tall for the frame is scaled down to fit its height', () => {
+    const many = Array.from({ length: 14 }, (_v, i) => ({ text: 'word', start: i * 100, duration: 100, break: 'line' as const }));
+    const { ink } = frame(caption(many, 'en'), { baseSize: { width: 245, height: 200 }, size: { width: 245, height: 200 }, scale: 1 }, 50, { ...faTemplate, language: 'en' });
+    // Centred 100 units below the middle of a 200-unit frame: the group offset moves it, the height fits.
+    expect(ink.bottom - ink.top).toBeLessThan(200 * 0.9);
+  });
+
+  test('the lines do not change as the words are said: a larger word being said has its room kept', () => {
+    // Two words that fit one line in their plain size but not while one of them is said, twice as large.
+    const big = { ...faTemplate, active: { ...faTemplate.active, fontSize: 2 * DEFAULT_CAPTION_FONT_SIZE } } as GroupCaptionMetaData;
+    const metaData = caption(
+      [
+        { text: 'ویرایشگر', start: 0, duration: 500 },
+        { text: 'ویدیوها', start: 1000, duration: 500 },
+      ],
+      'fa',
+    );
+    // Between the words none is being said: they would share a line, yet keep the two lines they need while said.
+    const between = frame(metaData, editorSize, 750, big).report;
+    const plain = frame(metaData, editorSize, 750).report;
+    expect(between.height).toBeGreaterThan(1.8 * plain.height);
+    const said = frame(metaData, editorSize, 250, big).ink;
+    expect(said.right - said.left).toBeLessThan(BASE.width * 0.9);
   });
 });

@@ -9,9 +9,10 @@ import {
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry } from '../../document/types';
-import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE } from '../../base/constants';
+import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_CAPTION_ITEM_LABLE_FONT_SIZE, TIME_LINE_LABLE_PADDING_X } from '../../base/constants';
 import { ExpandIconDraw, LineBreakIconDraw, PageBreakIconDraw } from '../../scene';
 import type { CaptionItemMetaData } from '../../store';
+import { fitLabelToWidth } from './itemPartsDraw';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 
 /** Width at which a word label is laid out; longer labels are cut to one line. */
@@ -120,6 +121,9 @@ export function TimeLineItemCaptionItemDraw({
     paragraph = getTimeLineItemCaptionItemPosition({ textLayer, fontManager, labelColor, highlitedBackgroundColor }).para;
     if (onTimeLineCache) onTimeLineCache({ id: data.id, paragraph });
   }
+  // The box is sized by the label when the word row is laid out; a word changed since (while it is
+  // being retyped) ends in "..." inside its box until the row follows it.
+  fitLabelToWidth(paragraph, Math.min(CAPTION_ITEM_LABEL_LAYOUT_WIDTH, width - 2 * TIME_LINE_LABLE_PADDING_X));
   paragraph.paint(
     canvas,
     x + (width - Math.max(0, Math.ceil(paragraph.getLongestLine()))) / 2,

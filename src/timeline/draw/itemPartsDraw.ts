@@ -7,12 +7,23 @@ import {
   type SkCanvas,
   type SkImage,
   type SkPaint,
+  type SkParagraph,
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry } from '../../document/types';
 import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_LABLE_FONT_SIZE, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_RESIZE_BADGE_WIDTH, TIMELINE_ITEM_ROUND, TIMELINE_ITEM_SELECT_COTAINER_BADGE_HEIGHT, TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH, TIMELINE_ITEM_SELECT_COTAINER_PADDING } from '../../base/constants';
 import type { ThumbnailSize } from '../../store';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
+
+/**
+ * A cached label laid out again for the room it has now: a one-line label longer than its room ends
+ * in "...", and shows whole again once the room grows (after a zoom, a trim or a new word row).
+ */
+export function fitLabelToWidth(paragraph: SkParagraph, width: number): void {
+  'worklet';
+  const room = Math.max(0, width);
+  if (paragraph.getMaxWidth() !== room) paragraph.layout(room);
+}
 
 export interface TimeLineItemTextDrawInput {
   data: { id: string };
@@ -29,7 +40,7 @@ export interface TimeLineItemTextDrawInput {
   cache?: TimeLineCacheEntry;
 }
 
-/** A caption layer's one-line label, laid out once and then painted from the label cache. */
+/** A caption or text layer's one-line label, built once and then painted from the label cache, fitted to the item. */
 export function TimeLineItemTextDraw({
   data,
   textLayer,
@@ -48,8 +59,11 @@ export function TimeLineItemTextDraw({
   if (!fontManager) return;
   // Defaults are taken here: a worklet's captured values are out of reach of its parameter list.
   const align = textAlign ?? TextAlign.Left;
+  const room = width - 2 * TIME_LINE_LABLE_PADDING_X;
   let paragraph = cache ? cache.paragraph : undefined;
-  if (!paragraph) {
+  if (paragraph) {
+    fitLabelToWidth(paragraph, room);
+  } else {
     const rtl = textLayer.language === 'fa';
     const builder = Skia.ParagraphBuilder.Make(
       { textAlign: align, textDirection: rtl ? TextDirection.RTL : TextDirection.LTR, maxLines: 1, ellipsis: '...' },
@@ -63,7 +77,7 @@ export function TimeLineItemTextDraw({
     builder.addText((textLayer.content ?? '').replace('\n', ' '));
     builder.pop();
     paragraph = builder.build();
-    paragraph.layout(Math.max(0, width - 2 * TIME_LINE_LABLE_PADDING_X));
+    paragraph.layout(Math.max(0, room));
     if (onTimeLineCache) onTimeLineCache({ id: data.id, paragraph });
   }
   paragraph.paint(canvas, x + TIME_LINE_LABLE_PADDING_X, y + height / 2 - TIME_LINE_LABLE_FONT_SIZE / 1.5);

@@ -104,6 +104,23 @@ describe('TimeLineItemCaptionItemDraw', () => {
     expect(inkBounds(px, 200, 80, (p) => p[0] > 200 && p[1] < 60 && p[3] > 100)).toBeNull();
   });
 
+  it.each([
+    ['a merged word', 'واژهـ به', 'fa'],
+    ['a retyped word', 'ویرایشگرها', 'fa'],
+    ['a Latin word', 'captioning', 'en'],
+  ])('%s longer than the box it was given ends in "..." inside it, and shows whole in a box sized for it', (_name, content, language) => {
+    // The label of the word as it is now, kept in the cache, in the box of a shorter word.
+    const cached = measure(word({ content, language })).para;
+    const inBox = (width: number) => inkBounds(drawWord(word({ content, language }), { width, cache: { id: 'w1', paragraph: cached } }).px, 200, 80, (p) => p[3] > 100)!;
+    const short = inBox(30);
+    expect(short.left).toBeGreaterThanOrEqual(20 + 1);
+    expect(short.right).toBeLessThan(20 + 30 - 1);
+    const sized = getCaptionItemLabelMeasureWidth(word({ content, language }), getLabelFontManager()) + 14;
+    const whole = inBox(sized);
+    expect(whole.right - whole.left + 1).toBeGreaterThan(sized - 14 - 3);
+    expect(Math.abs(whole.cx - (20 + sized / 2))).toBeLessThan(3);
+  });
+
   it('with a cache entry builds nothing and reports nothing', () => {
     const cached = measure(word({ content: 'cached' })).para;
     const { reported, counts } = drawWord(word(), { cache: { id: 'w1', paragraph: cached } });

@@ -1,6 +1,7 @@
 import { Skia } from '@shopify/react-native-skia';
+import type { TimeLineCacheEntry } from '../../../document/types';
 import type { LayerMetaData } from '../../../store/types';
-import { TIMELINE_ITEM_SELECT_COTAINER_PADDING, TIMELINE_ITEM_HEIGHT } from '../../../base/constants';
+import { TIME_LINE_LABLE_FONT_SIZE, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_SELECT_COTAINER_PADDING, TIMELINE_ITEM_HEIGHT } from '../../../base/constants';
 import { layer, selection, time, wordRef } from '../../__tests__/timeLineFixtures';
 import { TimeLineItemDraw, type TimeLineItemDrawInput } from '../timeLineItemDraw';
 import { countingCanvas, getLabelFontManager, inkBounds, itemColors, makeTarget, near, pixelAt, rgbOf, colors } from './drawFixtures';
@@ -125,5 +126,57 @@ describe('TimeLineItemDraw', () => {
     const { counts } = drawItem({ data: layer('c1', 'caption'), metadata: { layerId: 'c1' } });
     expect(counts.save).toBe(counts.restore);
     expect(counts.minDepth).toBe(0);
+  });
+});
+
+describe('an item label fits its pill', () => {
+  // The item of 1000 to 3000 ms lies at x 50, 60 points wide; its body is 40 high from y 30.
+  const body = { left: 50, right: 110, top: 30, bottom: 30 + TIMELINE_ITEM_HEIGHT };
+  const inBody = (px: Uint8Array, inset = 1) =>
+    px.map((v, i) => {
+      const x = Math.floor(i / 4) % W;
+      const y = Math.floor(i / 4 / W);
+      return x < body.left + inset || x >= body.right - inset || y < body.top + inset || y >= body.bottom - inset ? 0 : v;
+    }) as Uint8Array;
+  // A light or a dark body, whichever suits the layer's colour, and a label of the other.
+  const light = [242, 242, 247];
+  const dark = [28, 28, 30];
+  const textLayer = (content: string, language = 'fa', color = '#ff0000'): LayerMetaData => ({
+    layerId: 't1',
+    text: {
+      ...textMeta('t1', color).text!,
+      content,
+      language,
+      // A rendered picture of the layer, red: the label shows instead of it.
+      thumbnail: Skia.Surface.Make(80, 40)!.makeImageSnapshot(),
+      thumbnailSize: { src: Skia.XYWHRect(0, 0, 80, 40), dst: Skia.XYWHRect(0, 0, 80, 40) },
+    } as never,
+  });
+
+  it.each([
+    ['a short Persian text', 'سلام', 'fa', '#ff0000', light],
+    ['a Persian text longer than the pill', 'سلام دنیای زیبا و بزرگ', 'fa', '#ffffff', light],
+    ['a Latin text longer than the pill', 'hello wide world', 'en', '#202020', dark],
+  ])('%s: a text layer shows one line inside its body, centred on its height', (_name, content, language, color, label) => {
+    const isLabel = (p: number[]) => near(p, label, 20);
+    const { px } = drawItem({ metadata: textLayer(content, language, color) });
+    // The item clips to its body: a label that fits keeps clear of the body's ends.
+    const ink = inkBounds(inBody(px, 2), W, H, isLabel)!;
+    expect(ink.left).toBeGreaterThanOrEqual(body.left + TIME_LINE_LABLE_PADDING_X);
+    expect(ink.right).toBeLessThan(body.right - TIME_LINE_LABLE_PADDING_X);
+    // One line, centred on the body's height.
+    expect(Math.abs(ink.cy - (body.top + body.bottom) / 2)).toBeLessThan(4);
+    expect(ink.bottom - ink.top).toBeLessThan(TIME_LINE_LABLE_FONT_SIZE * 1.6);
+  });
+
+  it('a long label ends in "...", a short one shows whole', () => {
+    const reported: TimeLineCacheEntry[] = [];
+    drawItem({ metadata: textLayer('سلام دنیای زیبا و بزرگ'), onTimeLineCache: (e) => reported.push(e) });
+    drawItem({ data: layer('t2', 'text'), metadata: { ...textLayer('سلام'), layerId: 't2' }, onTimeLineCache: (e) => reported.push(e) });
+    const [long, short] = reported.map((e) => e.paragraph);
+    expect(long.getLineMetrics()).toHaveLength(1);
+    expect(long.getLongestLine()).toBeLessThanOrEqual(60 - 2 * TIME_LINE_LABLE_PADDING_X);
+    expect(long.getMaxIntrinsicWidth()).toBeGreaterThan(60);
+    expect(short.getLongestLine()).toBeCloseTo(short.getMaxIntrinsicWidth(), 0);
   });
 });

@@ -86,7 +86,7 @@ describe('TimeLineItemStickerDraw', () => {
 });
 
 describe('TimeLineItemTextDraw', () => {
-  const label = (content: string, language = 'en', width = 300) => {
+  const label = (content: string, language = 'en', width = 300, cache?: TimeLineCacheEntry) => {
     const reported: TimeLineCacheEntry[] = [];
     const t = makeTarget(320, 40);
     TimeLineItemTextDraw({
@@ -100,6 +100,7 @@ describe('TimeLineItemTextDraw', () => {
       fontManager: getLabelFontManager(),
       labelColor: '#ff0000',
       onTimeLineCache: (e) => reported.push(e),
+      cache,
     });
     return { reported, px: t.pixels() };
   };
@@ -118,6 +119,21 @@ describe('TimeLineItemTextDraw', () => {
     expect(p.getLineMetrics().length).toBe(1);
     expect(p.getLongestLine()).toBeLessThanOrEqual(80 - 4);
     expect(inkBounds(px, 320, 40, red)!.right).toBeLessThan(80);
+  });
+
+  it.each([
+    ['a Latin', 'a long caption content that will not fit', 'en'],
+    ['a Persian', 'سلام به ویرایشگر ویدیو خوش آمدید', 'fa'],
+  ])('%s label kept in the cache follows its item as it narrows and widens (a zoom)', (_name, content, language) => {
+    const wide = label(content, language, 300).reported[0];
+    const draw = (width: number) => inkBounds(label(content, language, width, wide).px, 320, 40, red)!;
+    const whole = draw(300);
+    const narrow = draw(90);
+    expect(narrow.right).toBeLessThan(90 - 1);
+    expect(narrow.left).toBeGreaterThanOrEqual(1);
+    expect(wide.paragraph.getLineMetrics()).toHaveLength(1);
+    // Wide again, it shows whole as before.
+    expect(draw(300)).toEqual(whole);
   });
 
   it('lays a Persian caption right to left in the Persian font', () => {
