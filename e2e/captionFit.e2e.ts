@@ -244,7 +244,7 @@ test('a caption of Persian, a Latin word and digits: the word being said moves f
   );
 }, 300000);
 
-test('timeline labels fit their pills: a merged word with a tatweel and a text layer', async () => {
+test('timeline labels fit their pills: a merged word with a tatweel; a long text layer shows its picture', async () => {
   await inPhonePage(
     served.browser,
     async (page, errors) => {
@@ -258,7 +258,7 @@ test('timeline labels fit their pills: a merged word with a tatweel and a text l
       await shot(page, '8-merged-word');
       await byTestId(page, 'timeline-view').screenshot({ path: screenshotPath('captionFit-8-merged-word-timeline') });
 
-      // A text layer of many words in a two-second pill.
+      // A text layer of many words in a two-second pill: its rendered picture in tiles.
       await page.touchscreen.tap(200, 120);
       await page.waitForTimeout(600);
       await tap(page, 'footer-text-button');

@@ -31,12 +31,9 @@ export interface ChangeLayerTextMetadataJsArgs {
   partial: DeepPartial<TextMetaData>;
   /** One-level merge: each top-level field of the partial replaces the record's whole. */
   replace?: boolean;
-  /**
-   * Drop the layer's rendered image, so that the next frame builds it from the new record, and its
-   * timeline label, whose colour suits the layer's.
-   */
+  /** Drop the layer's rendered image, so that the next frame builds it from the new record. */
   dropCache?: boolean;
-  /** Drop the layer's timeline label (its words changed). */
+  /** Drop the layer's timeline label too (its words changed). */
   dropTimeLineLabel?: boolean;
   /** The layer drawn live during a drag; cleared in the same step, after the final change. */
   changingLayer?: Shared<string>;
@@ -58,7 +55,7 @@ function changeLayerTextStep(
   else changeLayerTextMetadata(data.layerMetaData, layerId, partial);
   if (changingLayer && changingLayer.value !== '') changingLayer.value = '';
   if (dropCache) removeLayerCache(data.layerCache, layerId);
-  if (dropCache || dropTimeLineLabel) invalidateTimeLineCache(data.timeLineCache, layerId);
+  if (dropTimeLineLabel) invalidateTimeLineCache(data.timeLineCache, layerId);
 }
 
 function putBackTextStep(data: ProjectData, layerId: string, record: TextMetaData, changingLayer: Shared<string> | undefined): void {
@@ -66,7 +63,6 @@ function putBackTextStep(data: ProjectData, layerId: string, record: TextMetaDat
   changeLayerTextMetadataReplace(data.layerMetaData, layerId, record);
   if (changingLayer && changingLayer.value !== '') changingLayer.value = '';
   removeLayerCache(data.layerCache, layerId);
-  invalidateTimeLineCache(data.timeLineCache, layerId);
 }
 
 /** Changes a text layer's record in memory and then in the store; a refused write is thrown on. */

@@ -44,20 +44,6 @@ test('a one-level change replaces whole top-level fields and keeps the others', 
   expectReloadEqualsLive(s.realm, s.projectId, s.project);
 });
 
-test('a text style change that drops the picture drops the timeline label too, whose colour suits the layer', () => {
-  const s = stored();
-  const label = (id: string) => ({ id, paragraph: {} as never });
-  s.project.layerCache.value = [{ id: s.layerId, items: [], backgrounds: [] }];
-  s.project.timeLineCache.value = [label(s.layerId), label(s.shapeId)];
-  changeLayerTextMetadataJs({ project: s.project, realm: s.realm, layerId: s.layerId, partial: { text: { paint: { color: '#000000' } } }, dropCache: true });
-  expect(s.project.layerCache.value).toEqual([]);
-  expect(s.project.timeLineCache.value.map((e) => e.id)).toEqual([s.shapeId]);
-  // A change that keeps the picture keeps the label.
-  s.project.timeLineCache.value = [label(s.layerId)];
-  changeLayerTextMetadataJs({ project: s.project, realm: s.realm, layerId: s.layerId, partial: { heightMultiplier: 2 } });
-  expect(s.project.timeLineCache.value.map((e) => e.id)).toEqual([s.layerId]);
-});
-
 test('a shape change lands in memory and store, the picture dropped and the changing mark cleared; no colour removes the fill', () => {
   const s = stored();
   const changingLayer = makeMutable(s.shapeId);

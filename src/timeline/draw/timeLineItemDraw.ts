@@ -1,5 +1,4 @@
 import { ClipOp, Skia, TextAlign, type SkCanvas, type SkPaint, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { getAccessibleBackgroundColor } from '../../base/colorHelper';
 import { getTimeLineLayerBackgroundPaint } from '../../document/selectors';
 import type { Selection, TimeLineCacheEntry, VideoThumbnailSlot } from '../../document/types';
 import { TIMELINE_ITEM_ROUND, TIMELINE_ITEM_SELECT_COTAINER_PADDING } from '../../base/constants';
@@ -117,21 +116,21 @@ export function TimeLineItemDraw(args: TimeLineItemDrawInput): void {
   const inset = isSelected && !dragged ? TIMELINE_ITEM_SELECT_COTAINER_PADDING : 0;
   const body = Skia.XYWHRect(px, y + inset, width, height - 2 * inset);
   let bodyPaint: SkPaint;
-  let bodyColor = '';
   if (isCompact) {
     bodyPaint = makeFillPaint(compactBodyColor(data.type, args));
   } else if (data.type === 'captionItem' && isActive) {
     bodyPaint = args.captionItemActiveBackgroundPaint;
   } else {
-    bodyColor = getTimeLineLayerBackgroundPaint({
-      metadata,
-      timeLineItemVideoBackground: args.videoBackgroundColor,
-      timeLineItemTextBackground: args.textBackgroundColor,
-      timeLineItemStickerBackground: args.stickerBackgroundColor,
-      timeLineItemCaptionBackground: args.captionBackgroundColor,
-      timeLineItemCaptionItemBackground: args.captionItemBackgroundColor,
-    });
-    bodyPaint = makeFillPaint(bodyColor);
+    bodyPaint = makeFillPaint(
+      getTimeLineLayerBackgroundPaint({
+        metadata,
+        timeLineItemVideoBackground: args.videoBackgroundColor,
+        timeLineItemTextBackground: args.textBackgroundColor,
+        timeLineItemStickerBackground: args.stickerBackgroundColor,
+        timeLineItemCaptionBackground: args.captionBackgroundColor,
+        timeLineItemCaptionItemBackground: args.captionItemBackgroundColor,
+      }),
+    );
   }
   if (dragged) {
     const layerPaint = Skia.Paint();
@@ -170,22 +169,19 @@ export function TimeLineItemDraw(args: TimeLineItemDrawInput): void {
         sourceType: metadata.video.sourceType,
       });
     }
-  } else if (data.type === 'caption' || data.type === 'text') {
-    // A caption or text layer shows its words as a label that fits the item; a text layer's body
-    // is light or dark to suit the layer's colour, and its label the other.
-    const textLayer = data.type === 'caption' ? metadata?.caption : metadata?.text;
-    const labelColor = data.type === 'caption' ? args.textLabelColor : getAccessibleBackgroundColor(bodyColor);
-    if (textLayer) {
+  } else if (data.type === 'caption') {
+    // Only a caption layer has a label; a text layer shows its rendered picture in tiles.
+    if (metadata?.caption) {
       TimeLineItemTextDraw({
         data,
         x: body.x,
         y: body.y,
         width: body.width,
         height: body.height,
-        textLayer,
+        textLayer: metadata.caption,
         fontManager: args.fontManager,
         canvas,
-        labelColor,
+        labelColor: args.textLabelColor,
         textAlign: TextAlign.Left,
         onTimeLineCache: args.onTimeLineCache,
         cache,
@@ -213,7 +209,7 @@ export function TimeLineItemDraw(args: TimeLineItemDrawInput): void {
       clipEnded = true;
     }
   } else {
-    const part = metadata?.sticker ?? metadata?.shape;
+    const part = metadata?.sticker ?? metadata?.shape ?? metadata?.text;
     TimeLineItemStickerDraw({
       x: body.x,
       y: body.y,

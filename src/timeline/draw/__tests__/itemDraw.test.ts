@@ -129,7 +129,7 @@ describe('TimeLineItemDraw', () => {
   });
 });
 
-describe('an item label fits its pill', () => {
+describe("a caption layer's label fits its pill", () => {
   // The item of 1000 to 3000 ms lies at x 50, 60 points wide; its body is 40 high from y 30.
   const body = { left: 50, right: 110, top: 30, bottom: 30 + TIMELINE_ITEM_HEIGHT };
   const inBody = (px: Uint8Array, inset = 1) =>
@@ -138,41 +138,31 @@ describe('an item label fits its pill', () => {
       const y = Math.floor(i / 4 / W);
       return x < body.left + inset || x >= body.right - inset || y < body.top + inset || y >= body.bottom - inset ? 0 : v;
     }) as Uint8Array;
-  // A light or a dark body, whichever suits the layer's colour, and a label of the other.
-  const light = [242, 242, 247];
-  const dark = [28, 28, 30];
-  const textLayer = (content: string, language = 'fa', color = '#ff0000'): LayerMetaData => ({
-    layerId: 't1',
-    text: {
-      ...textMeta('t1', color).text!,
-      content,
-      language,
-      // A rendered picture of the layer, red: the label shows instead of it.
-      thumbnail: Skia.Surface.Make(80, 40)!.makeImageSnapshot(),
-      thumbnailSize: { src: Skia.XYWHRect(0, 0, 80, 40), dst: Skia.XYWHRect(0, 0, 80, 40) },
-    } as never,
+  const captionLayer = (id: string, content: string, language = 'fa'): Partial<TimeLineItemDrawInput> => ({
+    data: layer(id, 'caption'),
+    time: time(id, 'caption', 1000, 2000),
+    metadata: { layerId: id, caption: { content, language } } as never,
   });
+  const isLabel = (p: number[]) => near(p, rgbOf(colors.timeLineTextItemLabel), 40);
 
   it.each([
-    ['a short Persian text', 'سلام', 'fa', '#ff0000', light],
-    ['a Persian text longer than the pill', 'سلام دنیای زیبا و بزرگ', 'fa', '#ffffff', light],
-    ['a Latin text longer than the pill', 'hello wide world', 'en', '#202020', dark],
-  ])('%s: a text layer shows one line inside its body, centred on its height', (_name, content, language, color, label) => {
-    const isLabel = (p: number[]) => near(p, label, 20);
-    const { px } = drawItem({ metadata: textLayer(content, language, color) });
+    ['a short Persian caption', 'سلام', 'fa'],
+    ['a Persian caption longer than the pill', 'سلام دنیای زیبا و بزرگ', 'fa'],
+    ['a Latin caption longer than the pill', 'hello wide world', 'en'],
+  ])('%s: one line inside its body, centred on its height', (_name, content, language) => {
+    const { px } = drawItem(captionLayer('c1', content, language));
     // The item clips to its body: a label that fits keeps clear of the body's ends.
     const ink = inkBounds(inBody(px, 2), W, H, isLabel)!;
     expect(ink.left).toBeGreaterThanOrEqual(body.left + TIME_LINE_LABLE_PADDING_X);
     expect(ink.right).toBeLessThan(body.right - TIME_LINE_LABLE_PADDING_X);
-    // One line, centred on the body's height.
     expect(Math.abs(ink.cy - (body.top + body.bottom) / 2)).toBeLessThan(4);
     expect(ink.bottom - ink.top).toBeLessThan(TIME_LINE_LABLE_FONT_SIZE * 1.6);
   });
 
   it('a long label ends in "...", a short one shows whole', () => {
     const reported: TimeLineCacheEntry[] = [];
-    drawItem({ metadata: textLayer('سلام دنیای زیبا و بزرگ'), onTimeLineCache: (e) => reported.push(e) });
-    drawItem({ data: layer('t2', 'text'), metadata: { ...textLayer('سلام'), layerId: 't2' }, onTimeLineCache: (e) => reported.push(e) });
+    drawItem({ ...captionLayer('c1', 'سلام دنیای زیبا و بزرگ'), onTimeLineCache: (e) => reported.push(e) });
+    drawItem({ ...captionLayer('c2', 'سلام'), onTimeLineCache: (e) => reported.push(e) });
     const [long, short] = reported.map((e) => e.paragraph);
     expect(long.getLineMetrics()).toHaveLength(1);
     expect(long.getLongestLine()).toBeLessThanOrEqual(60 - 2 * TIME_LINE_LABLE_PADDING_X);
