@@ -35,6 +35,8 @@ export interface FileSystemPort {
   download(url: string, target: string, limits: DownloadLimits): Promise<void>;
 }
 
+export { asStorageFailure, FULL_VOLUME_BYTES, isNoSpaceFailure, NotEnoughStorageError } from './storageFailure';
+
 export interface DownloadLimits {
   /** From the request to the last byte. */
   timeoutMs: number;
