@@ -19,6 +19,7 @@ import { RText } from '../kit/RText';
 import { Space } from '../kit/Space';
 import { useDictionary } from '../kit/useDictionary';
 import { getFileName } from '../media/pathHelper';
+import { NotEnoughStorageError } from '../platform/fs';
 import { useRealm } from '../store';
 import {
   applyTranscription,
@@ -103,7 +104,9 @@ export function GenerateCaptionSheet({ onDismiss }: GenerateCaptionSheetProps) {
       await prepareCaptionAudio(project, audioUri);
     } catch (error) {
       reportError(error);
-      if (run.active) fail();
+      if (!run.active) return;
+      fail();
+      if (error instanceof NotEnoughStorageError) showDialog({ title: dictionary.outOfSpaceTitle, description: dictionary.outOfSpaceDescription });
       return;
     }
     if (!run.active) {

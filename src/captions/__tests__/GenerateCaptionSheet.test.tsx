@@ -19,7 +19,9 @@ import { requestLimits } from '../../frame/api';
 import { releaseStores, signedInStore, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
 import { paths, PROJECT_OUT_CAPTION_AUDIO_FILE_URI, PROJECT_VIDEO_FILE_URI } from '../../frame/paths';
 import { Dictionaries } from '../../kit/Dictionaries';
-import { platform } from '../../platform';
+import { installPlatform, platform } from '../../platform';
+import { createNodeFileSystem } from '../../platform/fs/node';
+import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../platform/__tests__/smallVolume';
 import { joinUri, uriToPath } from '../../platform/fs';
 import type { Realm } from '../../store';
 import { applyTranscription, CAPTION_TRACK_INTERVAL_MS, CAPTION_TRACK_TIME_LIMIT_MS, prepareCaptionAudio } from '../captionGeneration';
@@ -464,6 +466,33 @@ describe('GenerateCaptionSheet', () => {
     expect(dismissed).not.toHaveBeenCalled();
     expect(dumpTables(realm)).toEqual(before);
     expect(liveArrays(ctx().project!.data)).toEqual(live);
+  });
+
+  describeWithSmallVolume('on an almost full disk', () => {
+    const nodeFs = platform.fs;
+    let volume: SmallVolume;
+    beforeAll(async () => {
+      volume = await openSmallVolume(2 * 1024 * 1024);
+      installPlatform({ fs: createNodeFileSystem(volume.root) });
+    });
+    afterAll(async () => {
+      installPlatform({ fs: nodeFs });
+      await volume?.close();
+    });
+
+    it('shows the out-of-space dialog, sends nothing and leaves no audio file', async () => {
+      const { audio } = await openSheet();
+      volume.fill(8 * 1024);
+      await start();
+      await waitUntil(() => !!screen.queryByText(texts.captionLanguage));
+      // The dialog opens on the fake clock.
+      await advance(1000);
+      expect(screen.getByText(texts.outOfSpaceDescription)).toBeTruthy();
+      expect(screen.getByText(texts.outOfSpaceTitle)).toBeTruthy();
+      expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
+      expect(captionRequests()).toHaveLength(0);
+      expect(platform.fs.exists(audio)).toBe(false);
+    });
   });
 
   it('goes back to the language panel, without a message, when the audio cannot be made', async () => {
