@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID } from '../../base/constants';
 import {
+  captionStyle,
   dumpTables,
   expectReloadEqualsLive,
   liveArrays,
@@ -111,6 +112,51 @@ describe('ready transcriptions', () => {
     expect(liveArrays(project.data)).toEqual(live);
     expect(selected.value.layer).toBe('x');
     void projectId;
+  });
+});
+
+describe('transcriptions with times before the video', () => {
+  const word = (start: number, end: number, text: string) => ({ start, end, text });
+  const segment = (words: ReturnType<typeof word>[]) => ({
+    start: Math.min(...words.map((w) => w.start)),
+    end: Math.max(...words.map((w) => w.end)),
+    text: words.map((w) => w.text).join(' '),
+    words,
+  });
+  // Each case: the segments as the service gave them, then the words kept as [content, start, duration] in ms.
+  it.each<[string, ReturnType<typeof segment>[], [string, number, number][]]>([
+    [
+      'a first word that starts before the video starts at 0',
+      [segment([word(-0.3, 0.2, 'سلام'), word(0.2, 0.5, 'دنیا'), word(0.5, 0.9, 'hello')])],
+      [['سلام', 0, 200], ['دنیا', 200, 300], ['hello', 500, 400]],
+    ],
+    [
+      'a word wholly before the video is dropped, the rest kept',
+      [segment([word(-0.6, -0.1, 'قبل'), word(0.1, 0.4, 'یک'), word(0.4, 0.8, 'two')])],
+      [['یک', 100, 300], ['two', 400, 400]],
+    ],
+    [
+      'a segment whose words all lie before the video is dropped',
+      [segment([word(-0.9, -0.5, 'x'), word(-0.5, 0, 'y')]), segment([word(0.2, 0.6, 'سه')])],
+      [['سه', 200, 400]],
+    ],
+  ])('%s', (_name, segments, kept) => {
+    const realm = openTestRealm();
+    const { projectId } = videoProject(realm, { clips: CLIPS });
+    const project = openProject(projectId, openProjectData(realm, projectId), PROJECT_VIDEO_FILE_URI(projectId), 1800);
+    const selected = makeMutable<Selection>({ group: '', parent: '', layer: '' });
+    const data = { language: 'fa', segments, defaultTemplate: captionStyle() };
+
+    expect(applyTranscription({ project, data, realm, selected, fontManager: null })).toBe('added');
+
+    const metadata = project.data.layerMetaData.value;
+    const words = project.data.layerTime.value
+      .filter((t) => t.type === 'captionItem')
+      .map((t) => [metadata.find((m) => m.layerId === t.layerId)!.captionItem!.content, t.start, t.duration]);
+    expect(words).toEqual(kept);
+    for (const time of project.data.layerTime.value) expect(time.start).toBeGreaterThanOrEqual(0);
+    expect(project.data.layer.value.filter((l) => l.type === 'caption')).toHaveLength(segments.filter((s) => s.end > 0).length);
+    expectReloadEqualsLive(realm, projectId, project.data);
   });
 });
 
