@@ -8,6 +8,8 @@ import { useHandleRequestResult } from '../frame/auth';
 import { reportError } from '../frame/errorReporting';
 import { fileHelper } from '../frame/fileHelper';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
+import { ensureSceneFontFiles } from '../frame/fonts/sceneFonts';
+import { captionStyleFontFamilies } from '../document/projectFonts';
 import { PROJECT_OUT_CAPTION_AUDIO_FILE_URI } from '../frame/paths';
 import { DeskBottomSheet } from '../editor/DeskBottomSheet';
 import { CaptionProgressContainer } from '../kit/CaptionProgressContainer';
@@ -30,6 +32,7 @@ import {
   isBusyStatus,
   isPendingAnswer,
   prepareCaptionAudio,
+  transcriptionStyle,
   type CaptionGenerationStatus,
   type CaptionTrackAnswer,
 } from './captionGeneration';
@@ -56,7 +59,7 @@ export function GenerateCaptionSheet({ onDismiss }: GenerateCaptionSheetProps) {
   const dictionary = useDictionary();
   const { project, selected } = useProjectContext();
   const realm = useRealm();
-  const { fontManager } = useMyAppContext();
+  const { fontManager, sceneFontManager } = useMyAppContext();
   const { showDialog } = useMyDialogContext();
   const { showAlert } = useMyAlertContext();
 
@@ -167,7 +170,13 @@ export function GenerateCaptionSheet({ onDismiss }: GenerateCaptionSheetProps) {
     const run = activeRun();
     if (!run) return;
     if (!isPendingAnswer(answer)) {
-      applyAnswer(answer?.data as Partial<Transcription> | undefined);
+      const data = answer?.data as Partial<Transcription> | undefined;
+      // The captions are drawn in their style's fonts from the first frame: those files are read first.
+      ensureSceneFontFiles(sceneFontManager, captionStyleFontFamilies(transcriptionStyle(data)))
+        .catch(reportError)
+        .then(() => {
+          if (activeRun() === run) applyAnswer(data);
+        });
       return;
     }
     // A transcription that never gets ready must not keep the sheet busy for ever.

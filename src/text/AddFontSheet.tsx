@@ -9,7 +9,7 @@ import { SheetTextInput } from '../kit/SheetTextInput';
 import { useDictionary } from '../kit/useDictionary';
 import type { PickedFont } from '../media/mediaHelper';
 import { useRealm } from '../store';
-import { addUserFontJs } from './userFonts';
+import { addUserFontJs, fontFileTooLargeText } from './userFonts';
 import { useEditFailureAlert } from '../document/editFailureAlert';
 
 export type AddFontSheetProps = {
@@ -53,7 +53,10 @@ function AddFontSheetBody({ onDismiss, language, uri, name }: { onDismiss: () =>
     setBusy(true);
     try {
       const result = await addUserFontJs({ realm, uri, name, title, defaultTitle, language });
-      if (!result.added) showAlert({ type: 'error', description: texts.notAFontFileDescription });
+      if (!result.added) {
+        const description = result.reason === 'tooLarge' ? fontFileTooLargeText(texts) : texts.notAFontFileDescription;
+        showAlert({ type: 'error', description });
+      }
     } catch (error) {
       onFailure(error);
     }

@@ -1,8 +1,10 @@
+import { MAX_FONT_FILE_BYTES } from '../base/constants';
 import { fileHelper } from '../frame/fileHelper';
-import { makeSceneTypeface } from '../frame/fonts/sceneFonts';
+import { isFontFileWithinLimit, makeSceneTypeface } from '../frame/fonts/sceneFonts';
 import { FONT_FILE_URI } from '../frame/paths';
 import { getFileName } from '../media/pathHelper';
 import { platform } from '../platform';
+import type { Dictionary } from '../kit/Dictionaries';
 import { idHelper, userFontDb, type Realm } from '../store';
 
 // The user's own font files: each is moved into the fonts directory under a new id (its family
@@ -19,13 +21,19 @@ export interface AddUserFontArgs {
   language: string;
 }
 
-export type AddUserFontResult = { added: true; id: string } | { added: false; reason: 'notAFont' };
+/** The refusal of a font file over the size limit, with the limit in MiB. */
+export const fontFileTooLargeText = (texts: Pick<Dictionary, 'fontFileTooLargeDescription'>) =>
+  texts.fontFileTooLargeDescription.replace('META', String(MAX_FONT_FILE_BYTES / (1024 * 1024)));
+
+export type AddUserFontResult = { added: true; id: string } | { added: false; reason: 'notAFont' | 'tooLarge' };
 
 /**
- * Adds a picked font file as a user font. A file that is no whole font is refused and nothing is
- * stored or moved; a failed move or store write throws, and leaves no font file behind.
+ * Adds a picked font file as a user font. A file over the font size limit (told before it is read)
+ * or that is no whole font is refused and nothing is stored or moved; a failed move or store write
+ * throws, and leaves no font file behind.
  */
 export async function addUserFontJs({ realm, uri, name, title, defaultTitle, language }: AddUserFontArgs): Promise<AddUserFontResult> {
+  if (!isFontFileWithinLimit(uri)) return { added: false, reason: 'tooLarge' };
   if (!makeSceneTypeface(await platform.fs.readBytes(uri))) return { added: false, reason: 'notAFont' };
   const id = idHelper.getNewStringId();
   const target = FONT_FILE_URI(id);
@@ -46,8 +54,8 @@ export async function addUserFontJs({ realm, uri, name, title, defaultTitle, lan
 }
 
 /**
- * Removes a user font's record. The file stays, so text set in it keeps drawing (and it is
- * registered again at the next start).
+ * Removes a user font's record. The file stays, so text set in it keeps drawing (and a project that
+ * uses it registers it again when it opens).
  */
 export function removeUserFontJs(realm: Realm, id: string): void {
   userFontDb.removeUserFontDb(realm, id);

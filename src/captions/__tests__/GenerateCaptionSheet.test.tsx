@@ -1,6 +1,7 @@
 import { advance, realDelay, renderInEditor, settleSheets, videoProject, waitUntil } from './captionHarness';
 import { pressBack } from '../../kit/__tests__/overlayHarness';
 import { spawnSync } from 'node:child_process';
+import * as path from 'node:path';
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
@@ -18,12 +19,14 @@ import { useProjectContext } from '../../document/ProjectContext';
 import type { Selection } from '../../document/types';
 import { requestLimits } from '../../frame/api';
 import { releaseStores, signedInStore, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
-import { paths, PROJECT_OUT_CAPTION_AUDIO_FILE_URI, PROJECT_VIDEO_FILE_URI } from '../../frame/paths';
+import { hasSceneFontFamily } from '../../frame/fonts/sceneFonts';
+import { FONT_FILE_URI, paths, PROJECT_OUT_CAPTION_AUDIO_FILE_URI, PROJECT_VIDEO_FILE_URI } from '../../frame/paths';
+import { getFontManager } from '../../scene/__tests__/fixtures';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform, platform } from '../../platform';
 import { createNodeFileSystem } from '../../platform/fs/node';
 import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../platform/__tests__/smallVolume';
-import { joinUri, uriToPath } from '../../platform/fs';
+import { joinUri, pathToUri, uriToPath } from '../../platform/fs';
 import type { Realm } from '../../store';
 import { applyTranscription, CAPTION_TRACK_INTERVAL_MS, CAPTION_TRACK_TIME_LIMIT_MS, prepareCaptionAudio } from '../captionGeneration';
 import { GenerateCaptionSheet } from '../GenerateCaptionSheet';
@@ -367,6 +370,8 @@ describe('GenerateCaptionSheet', () => {
     fireEvent.press(screen.getByTestId('generate-caption-cancel-button'));
     expect(dismissed).toHaveBeenCalledTimes(1);
     await waitUntil(() => commandDone);
+    // The audio is read back once made, and only then found unwanted and removed.
+    await waitUntil(() => !platform.fs.exists(audio));
     await realDelay(100);
     spy.mockRestore();
     expect(captionRequests()).toHaveLength(0);
@@ -464,6 +469,27 @@ describe('GenerateCaptionSheet', () => {
     expect(trackRequests()).toHaveLength(2);
     expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
     expect(dumpTables(realm)).toEqual(before);
+  });
+
+  it('reads the font file its caption style names for the word being said before the captions are added', async () => {
+    const family = 'Caption_Font_1';
+    platform.fs.copy(pathToUri(path.resolve(__dirname, '../../../webservice/data/fonts/Montserrat-Black.ttf')), FONT_FILE_URI(family));
+    const style = captionStyle();
+    const data = {
+      language: 'fa',
+      segments: [{ start: 0, end: 0.6, text: 'یک دو', words: [{ start: 0, end: 0.3, text: 'یک' }, { start: 0.3, end: 0.6, text: 'دو' }] }],
+      defaultTemplate: { ...style, active: { ...style.active, fontFamily: family } },
+    };
+    const { ctx, dismissed } = await openSheet();
+    expect(hasSceneFontFamily(getFontManager(), family)).toBe(false);
+    service.addRule({ path: '/caption/track', answer: { status: 200, body: { status: 'Done', data } } });
+    await start();
+    await untilRequests(2);
+    await advance(CAPTION_TRACK_INTERVAL_MS);
+    await untilRequests(3);
+    await waitUntil(() => dismissed.mock.calls.length > 0);
+    expect(hasSceneFontFamily(getFontManager(), family)).toBe(true);
+    expect(ctx().project!.data.groupMetaData.value.find((g) => g.groupId === CAPTION_GROUP_ID)!.caption!.active.fontFamily).toBe(family);
   });
 
   it.each([
