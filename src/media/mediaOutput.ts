@@ -35,7 +35,9 @@ const DECLARED_BYTES_SLACK = { bytes: 256, share: 0.02 };
 
 /**
  * The bytes the streams say they hold: bit rate times duration. A header written first can claim
- * the whole length of a file that was cut off later (an MP3's frame count), but not its bytes.
+ * the whole length of a file that was cut off later (an MP3's frame count), but not its bytes. Only
+ * sound is held to it: a video file's index comes last, and some video writers declare the bit rate
+ * they were asked for rather than the one they made.
  */
 function declaredBytes(information: MediaInformation): number {
   const fileDuration = durationOf(information);
@@ -54,7 +56,8 @@ function problemOf(information: MediaInformation | undefined, size: number, { st
   for (const kind of streams) {
     if (!(information.streams ?? []).some((stream) => stream.codec_type === kind)) return `it has no ${kind} stream`;
   }
-  const declared = declaredBytes(information);
+  const soundOnly = streams.length > 0 && streams.every((kind) => kind === 'audio');
+  const declared = soundOnly ? declaredBytes(information) : 0;
   if (declared > size * (1 + DECLARED_BYTES_SLACK.share) + DECLARED_BYTES_SLACK.bytes) {
     return `it holds ${size} of the ${Math.round(declared)} bytes its streams declare`;
   }
