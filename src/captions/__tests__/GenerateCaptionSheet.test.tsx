@@ -23,9 +23,8 @@ import { hasSceneFontFamily } from '../../frame/fonts/sceneFonts';
 import { FONT_FILE_URI, paths, PROJECT_OUT_CAPTION_AUDIO_FILE_URI, PROJECT_VIDEO_FILE_URI } from '../../frame/paths';
 import { getFontManager } from '../../scene/__tests__/fixtures';
 import { Dictionaries } from '../../kit/Dictionaries';
-import { installPlatform, platform } from '../../platform';
-import { createNodeFileSystem } from '../../platform/fs/node';
-import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../platform/__tests__/smallVolume';
+import { platform } from '../../platform';
+import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { joinUri, pathToUri, uriToPath } from '../../platform/fs';
 import type { Realm } from '../../store';
 import { applyTranscription, CAPTION_TRACK_INTERVAL_MS, CAPTION_TRACK_TIME_LIMIT_MS, prepareCaptionAudio } from '../captionGeneration';
@@ -541,20 +540,11 @@ describe('GenerateCaptionSheet', () => {
   });
 
   describeWithSmallVolume('on an almost full disk', () => {
-    const nodeFs = platform.fs;
-    let volume: SmallVolume;
-    beforeAll(async () => {
-      volume = await openSmallVolume(2 * 1024 * 1024);
-      installPlatform({ fs: createNodeFileSystem(volume.root) });
-    });
-    afterAll(async () => {
-      installPlatform({ fs: nodeFs });
-      await volume?.close();
-    });
+    const small = fileSystemOnSmallVolume(2 * 1024 * 1024);
 
     it('shows the out-of-space dialog, sends nothing and leaves no audio file', async () => {
       const { audio } = await openSheet();
-      volume.fill(8 * 1024);
+      small.volume.fill(8 * 1024);
       await start();
       await waitUntil(() => !!screen.queryByText(texts.captionLanguage));
       // The dialog opens on the fake clock.

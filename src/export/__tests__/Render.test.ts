@@ -5,8 +5,7 @@ import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform, platform } from '../../platform';
 import type { VideoEncoderPort } from '../../platform/videoEncoder';
 import { NotEnoughStorageError, uriToPath, type FileSystemPort } from '../../platform/fs';
-import { createNodeFileSystem } from '../../platform/fs/node';
-import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../platform/__tests__/smallVolume';
+import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { Render } from '../Render';
 import {
   BLUE,
@@ -240,23 +239,12 @@ describe('Render', () => {
   // index: every step's output is read back. Every step can meet the full disk, depending on what is left.
   describeWithSmallVolume('on a disk that is almost full', () => {
     const nodeFs = platform.fs;
-    let volume: SmallVolume;
-    beforeAll(async () => {
-      volume = await openSmallVolume(2 * 1024 * 1024);
-      installPlatform({ fs: createNodeFileSystem(volume.root) });
-    });
-    afterAll(async () => {
-      installPlatform({ fs: nodeFs });
-      await volume?.close();
-    });
-    afterEach(() => {
-      volume.unfill();
-      platform.fs.remove(paths.PROJECT_ROOT_DIR);
-    });
+    const small = fileSystemOnSmallVolume(2 * 1024 * 1024);
+    afterEach(() => platform.fs.remove(paths.PROJECT_ROOT_DIR));
 
     const exportWithLeft = async (options: ExportProjectOptions, renderSize: { width: number; height: number }, kiB: number) => {
       const exportProject = makeExportProject(options);
-      volume.fill(kiB * 1024);
+      small.volume.fill(kiB * 1024);
       const { input, calls } = renderInput(exportProject, renderSize);
       return { outcome: await Render(input).catch((error: unknown) => error), calls };
     };

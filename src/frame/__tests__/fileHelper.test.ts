@@ -1,9 +1,8 @@
 import * as http from 'node:http';
 import { AddressInfo } from 'node:net';
-import { installPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
 import { NotEnoughStorageError } from '../../platform/fs';
-import { createNodeFileSystem } from '../../platform/fs/node';
-import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../platform/__tests__/smallVolume';
+import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { MIN_STORAGE_REQUIRED_MB } from '../../base/constants';
 import { PROJECT_DIR, LAYER_DIR, paths } from '../paths';
 import { directoryHelper } from '../directoryHelper';
@@ -183,20 +182,8 @@ describe('fileHelper', () => {
 });
 
 describeWithSmallVolume('copies on an almost full disk', () => {
-  const nodeFs = platform.fs;
-  let volume: SmallVolume;
-  beforeAll(async () => {
-    volume = await openSmallVolume(1024 * 1024);
-    installPlatform({ fs: createNodeFileSystem(volume.root) });
-  });
-  afterAll(async () => {
-    installPlatform({ fs: nodeFs });
-    await volume?.close();
-  });
-  afterEach(() => {
-    volume.unfill();
-    fs().remove(paths.PROJECT_ROOT_DIR);
-  });
+  const small = fileSystemOnSmallVolume(1024 * 1024);
+  afterEach(() => fs().remove(paths.PROJECT_ROOT_DIR));
 
   test.each([
     ['a file', (dir: string) => fs().writeBytes(dir + 'video.mp4', new Uint8Array(64 * 1024).fill(7)), 'video.mp4', fileHelper.copyFile],
@@ -213,7 +200,7 @@ describeWithSmallVolume('copies on an almost full disk', () => {
     const dir = PROJECT_DIR(PROJECT_A);
     fs().makeDirectory(dir);
     make(dir);
-    volume.fill(40 * 1024);
+    small.volume.fill(40 * 1024);
 
     expect(() => copy(dir + name, dir + 'copy')).toThrow(NotEnoughStorageError);
     expect(fs().list(dir).sort()).toEqual([name]);

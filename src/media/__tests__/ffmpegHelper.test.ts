@@ -1,9 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { installPlatform, platform } from '../../platform';
 import { NotEnoughStorageError } from '../../platform/fs';
-import { createNodeFileSystem } from '../../platform/fs/node';
-import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../platform/__tests__/smallVolume';
+import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { ffmpegHelper, MediaCommandError, NO_VIDEO_FRAME } from '../ffmpegHelper';
 import { ffprobeJson, makeMediaFixtures, MediaFixtures, videoPacketsMd5 } from './fixtures';
 
@@ -154,17 +152,7 @@ test('a command that fails rejects with the runner return code', async () => {
 // FFmpeg 5.1 ends with success when its last write fails for lack of room: each command reads its
 // output back, and a full disk fails it as such, with no output left to be used.
 describeWithSmallVolume('on an almost full disk', () => {
-  const nodeFs = platform.fs;
-  let volume: SmallVolume;
-  beforeAll(async () => {
-    volume = await openSmallVolume(1024 * 1024);
-    installPlatform({ fs: createNodeFileSystem(volume.root) });
-  });
-  afterAll(async () => {
-    installPlatform({ fs: nodeFs });
-    await volume?.close();
-  });
-  afterEach(() => volume.unfill());
+  const small = fileSystemOnSmallVolume(1024 * 1024);
 
   const joined = (resultUri: string) =>
     ffmpegHelper.generateCompositionAudio({ sourceUri: fx.withAudio, resultUri, duration: 2000, items: [{ startTime: 0, duration: 2 }] });
@@ -182,16 +170,16 @@ describeWithSmallVolume('on an almost full disk', () => {
   const cases = commands.flatMap(([name, file, run]) => [0, 4, 12].map((kiB) => [name, file, kiB, run] as const));
 
   test.each(cases)('%s into %s with %d KiB left fails as out of space and leaves no output', async (_name, file, kiB, run) => {
-    volume.fill(kiB * 1024);
-    const output = path.join(volume.root, file);
+    small.volume.fill(kiB * 1024);
+    const output = path.join(small.volume.root, file);
 
     await expect(run(output)).rejects.toBeInstanceOf(NotEnoughStorageError);
     expect(fs.existsSync(output)).toBe(false);
   });
 
   test.each(commands)('%s into %s with room enough writes a whole file', async (_name, file, run) => {
-    volume.fill(512 * 1024);
-    const output = path.join(volume.root, file);
+    small.volume.fill(512 * 1024);
+    const output = path.join(small.volume.root, file);
     await run(output);
     expect(ffprobeJson(output).format.duration).toBeDefined();
     fs.rmSync(output);

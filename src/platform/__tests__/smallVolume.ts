@@ -2,6 +2,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { installPlatform, platform } from '../index';
+import { createNodeFileSystem } from '../fs/node';
 
 /**
  * A real small volume for the tests of a full disk: a tmpfs of a few MiB, so that writes fail with
@@ -108,4 +110,23 @@ export async function openSmallVolume(sizeBytes: number): Promise<SmallVolume> {
     await exited;
     fs.rmSync(dir, { recursive: true, force: true });
   });
+}
+
+/**
+ * For the tests of the enclosing `describe`: the platform's file system on a fresh small volume
+ * (jest's own is back afterwards), emptied of its filling after each test.
+ */
+export function fileSystemOnSmallVolume(sizeBytes: number): { readonly volume: SmallVolume } {
+  const held = {} as { volume: SmallVolume };
+  const nodeFs = platform.fs;
+  beforeAll(async () => {
+    held.volume = await openSmallVolume(sizeBytes);
+    installPlatform({ fs: createNodeFileSystem(held.volume.root) });
+  });
+  afterAll(async () => {
+    installPlatform({ fs: nodeFs });
+    await held.volume?.close();
+  });
+  afterEach(() => held.volume?.unfill());
+  return held;
 }
