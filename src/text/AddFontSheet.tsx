@@ -9,7 +9,7 @@ import { SheetTextInput } from '../kit/SheetTextInput';
 import { useDictionary } from '../kit/useDictionary';
 import type { PickedFont } from '../media/mediaHelper';
 import { useRealm } from '../store';
-import { addUserFontJs, fontFileTooLargeText } from './userFonts';
+import { addUserFontJs } from './userFonts';
 import { useEditFailureAlert } from '../document/editFailureAlert';
 
 export type AddFontSheetProps = {
@@ -54,7 +54,7 @@ function AddFontSheetBody({ onDismiss, language, uri, name }: { onDismiss: () =>
     try {
       const result = await addUserFontJs({ realm, uri, name, title, defaultTitle, language });
       if (!result.added) {
-        const description = result.reason === 'tooLarge' ? fontFileTooLargeText(texts) : texts.notAFontFileDescription;
+        const description = result.reason === 'tooLarge' ? texts.fontFileTooLargeDescription : texts.notAFontFileDescription;
         showAlert({ type: 'error', description });
       }
     } catch (error) {

@@ -1,10 +1,8 @@
-import { MAX_FONT_FILE_BYTES } from '../base/constants';
 import { fileHelper } from '../frame/fileHelper';
 import { isFontFileWithinLimit, makeSceneTypeface } from '../frame/fonts/sceneFonts';
 import { FONT_FILE_URI } from '../frame/paths';
 import { getFileName } from '../media/pathHelper';
 import { platform } from '../platform';
-import type { Dictionary } from '../kit/Dictionaries';
 import { idHelper, userFontDb, type Realm } from '../store';
 
 // The user's own font files: each is moved into the fonts directory under a new id (its family
@@ -20,10 +18,6 @@ export interface AddUserFontArgs {
   defaultTitle: string;
   language: string;
 }
-
-/** The refusal of a font file over the size limit, with the limit in MiB. */
-export const fontFileTooLargeText = (texts: Pick<Dictionary, 'fontFileTooLargeDescription'>) =>
-  texts.fontFileTooLargeDescription.replace('META', String(MAX_FONT_FILE_BYTES / (1024 * 1024)));
 
 export type AddUserFontResult = { added: true; id: string } | { added: false; reason: 'notAFont' | 'tooLarge' };
 

@@ -195,7 +195,7 @@ describe('FontsList', () => {
   it.each([
     ['a renamed text file', 'notes.ttf', 'این فایل فونت نیست. لطفا یک فایل فونت TTF یا OTF انتخاب کنید.'],
     ['a truncated font', 'Cut Short.ttf', 'این فایل فونت نیست. لطفا یک فایل فونت TTF یا OTF انتخاب کنید.'],
-    ['a font over 32 MiB', 'Huge.ttf', 'حجم این فایل فونت بیش از 32 مگابایت است. لطفا فایل فونت کوچک‌تری انتخاب کنید.'],
+    ['a font over 32 MiB', 'Huge.ttf', 'حجم این فایل فونت بیش از اندازه مجاز است. لطفا فایل فونت کوچک\u200cتری انتخاب کنید.'],
   ])('refuses %s with a message; nothing is stored and the picked copy goes', async (_, file, message) => {
     await mount();
     pickers().choose(pathToUri(path.join(dir, file)));
