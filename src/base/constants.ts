@@ -51,6 +51,8 @@ export const SHAPE_CACHED_IMAGE_SCALE = 1;
 export const MIN_STORAGE_REQUIRED_MB = 200;
 /** Every download (fonts, catalogue pictures, cut-outs) ends within this time and size, or fails. */
 export const DOWNLOAD_LIMITS = { timeoutMs: 60_000, maxBytes: 32 * 1024 * 1024 } as const;
+/** The largest font file taken, a user's own as much as a download. */
+export const MAX_FONT_FILE_BYTES = DOWNLOAD_LIMITS.maxBytes;
 
 // Layout and timing of the scene and the timeline.
 

@@ -8,6 +8,8 @@ import { useHandleRequestResult } from '../frame/auth';
 import { reportError } from '../frame/errorReporting';
 import { fileHelper } from '../frame/fileHelper';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
+import { ensureSceneFontFiles } from '../frame/fonts/sceneFonts';
+import { captionStyleFontFamilies } from '../document/projectFonts';
 import { PROJECT_OUT_CAPTION_AUDIO_FILE_URI } from '../frame/paths';
 import { DeskBottomSheet } from '../editor/DeskBottomSheet';
 import { CaptionProgressContainer } from '../kit/CaptionProgressContainer';
@@ -19,6 +21,7 @@ import { RText } from '../kit/RText';
 import { Space } from '../kit/Space';
 import { useDictionary } from '../kit/useDictionary';
 import { getFileName } from '../media/pathHelper';
+import { NotEnoughStorageError } from '../platform/fs';
 import { useRealm } from '../store';
 import {
   applyTranscription,
@@ -29,6 +32,7 @@ import {
   isBusyStatus,
   isPendingAnswer,
   prepareCaptionAudio,
+  transcriptionStyle,
   type CaptionGenerationStatus,
   type CaptionTrackAnswer,
 } from './captionGeneration';
@@ -55,7 +59,7 @@ export function GenerateCaptionSheet({ onDismiss }: GenerateCaptionSheetProps) {
   const dictionary = useDictionary();
   const { project, selected } = useProjectContext();
   const realm = useRealm();
-  const { fontManager } = useMyAppContext();
+  const { fontManager, sceneFontManager } = useMyAppContext();
   const { showDialog } = useMyDialogContext();
   const { showAlert } = useMyAlertContext();
 
@@ -103,7 +107,9 @@ export function GenerateCaptionSheet({ onDismiss }: GenerateCaptionSheetProps) {
       await prepareCaptionAudio(project, audioUri);
     } catch (error) {
       reportError(error);
-      if (run.active) fail();
+      if (!run.active) return;
+      fail();
+      if (error instanceof NotEnoughStorageError) showDialog({ title: dictionary.outOfSpaceTitle, description: dictionary.outOfSpaceDescription });
       return;
     }
     if (!run.active) {
@@ -164,7 +170,13 @@ export function GenerateCaptionSheet({ onDismiss }: GenerateCaptionSheetProps) {
     const run = activeRun();
     if (!run) return;
     if (!isPendingAnswer(answer)) {
-      applyAnswer(answer?.data as Partial<Transcription> | undefined);
+      const data = answer?.data as Partial<Transcription> | undefined;
+      // The captions are drawn in their style's fonts from the first frame: those files are read first.
+      ensureSceneFontFiles(sceneFontManager, captionStyleFontFamilies(transcriptionStyle(data)))
+        .catch(reportError)
+        .then(() => {
+          if (activeRun() === run) applyAnswer(data);
+        });
       return;
     }
     // A transcription that never gets ready must not keep the sheet busy for ever.

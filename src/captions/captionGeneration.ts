@@ -45,6 +45,33 @@ export function transcriptionStyle(data: Partial<Transcription> | null | undefin
   return style && typeof style === 'object' && style.normal && typeof style.normal === 'object' ? style : undefined;
 }
 
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** A span that lies wholly before the video's start. */
+const beforeStart = (start: number, end: number) => Math.min(start, end) < 0 && Math.max(start, end) <= 0;
+
+/**
+ * The transcription with its times kept to the video: a time before its start (a negative one, which
+ * the service sometimes gives the first word) becomes 0, a word that lies wholly before it is dropped,
+ * and so is a segment that keeps none of its words. Everything else stays as the service gave it.
+ */
+export function repairTranscriptionTimes<T extends Partial<Transcription> | null | undefined>(data: T): T {
+  if (!data || !Array.isArray(data.segments)) return data;
+  const segments = [];
+  for (const segment of data.segments) {
+    if (!segment || !isTime(segment.start) || !isTime(segment.end) || !Array.isArray(segment.words)) {
+      segments.push(segment);
+      continue;
+    }
+    const words = segment.words
+      .filter((word) => !(word && isTime(word.start) && isTime(word.end) && beforeStart(word.start, word.end)))
+      .map((word) => (word && isTime(word.start) && isTime(word.end) ? { ...word, start: Math.max(0, word.start), end: Math.max(0, word.end) } : word));
+    if (segment.words.length > 0 && words.length === 0) continue;
+    if (words.length === 0 && beforeStart(segment.start, segment.end)) continue;
+    segments.push({ ...segment, start: Math.max(0, segment.start), end: Math.max(0, segment.end), words });
+  }
+  return { ...data, segments };
+}
+
 /** True when the transcription recognised at least one timed word. */
 export function hasRecognisedWords(data: Partial<Transcription> | null | undefined): boolean {
   const segments = Array.isArray(data?.segments) ? data.segments : [];
@@ -93,11 +120,12 @@ export interface ApplyTranscriptionArgs {
 }
 
 /**
- * Turns a ready transcription into the project's captions (memory, then the store, as one edit)
- * and queues the selection reset with the sections and word row. "empty": nothing was recognised;
+ * Turns a ready transcription, its times kept to the video, into the project's captions (memory,
+ * then the store, as one edit) and queues the selection reset with the sections and word row. "empty": nothing was recognised;
  * "noStyle": the answer carries no caption style to draw with. Neither changes the project.
  */
-export function applyTranscription({ project, data, realm, selected, fontManager }: ApplyTranscriptionArgs): 'added' | 'empty' | 'noStyle' {
+export function applyTranscription({ project, data: answer, realm, selected, fontManager }: ApplyTranscriptionArgs): 'added' | 'empty' | 'noStyle' {
+  const data = repairTranscriptionTimes(answer);
   if (!hasRecognisedWords(data)) return 'empty';
   const template = transcriptionStyle(data);
   if (!template) return 'noStyle';

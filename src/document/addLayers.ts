@@ -35,6 +35,7 @@ import { platform } from '../platform';
 import { baseName, joinUri } from '../platform/fs';
 import { generateStickerImageData } from './layerImages';
 import { isCompletePicture } from './pictureCheck';
+import { declaresMorePixels, MAX_LAYER_PICTURE_PIXELS } from '../base/pictureSize';
 import {
   getLayer,
   getLayerMetadata,
@@ -305,6 +306,9 @@ export async function getStickerMetaDataByUriJs({ uri }: { uri: string }): Promi
   };
 }
 
+/** Whole, and no larger than a layer's picture may be: told from its header, before anything decodes it. */
+const isUsablePicture = (bytes: Uint8Array) => isCompletePicture(bytes) && !declaresMorePixels(bytes, MAX_LAYER_PICTURE_PIXELS);
+
 const isJpegName = (lower: string) => lower.endsWith('.jpg') || lower.endsWith('.jpeg');
 const KNOWN_PICTURE = ['.jpg', '.jpeg', '.gif', '.png', '.webp'];
 
@@ -319,7 +323,7 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
   try {
     fileHelper.copyFile(uri, work);
     made.push(work);
-    if (!isCompletePicture(await fileHelper.readFile(work))) return false;
+    if (!isUsablePicture(await fileHelper.readFile(work))) return false;
     let current = work;
     let isJpeg = isJpegName(lower);
     if (lower.endsWith('.png')) {
@@ -350,7 +354,7 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
 /** A remote catalogue picture: the copy the image view already holds in its disk cache. */
 async function importRemotePicture(url: string, target: string): Promise<boolean> {
   const cached = await platform.imageViewCache.getCachedFile(url);
-  if (!cached || !isCompletePicture(await fileHelper.readFile(cached))) return false;
+  if (!cached || !isUsablePicture(await fileHelper.readFile(cached))) return false;
   fileHelper.copyFile(cached, target);
   return true;
 }

@@ -1,5 +1,6 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import { scheduleOnUI } from 'react-native-worklets';
+import { isTooLargeToCutOut } from '../base/pictureSize';
 import { LAYER_DIR, PROJECT_OUT_CUT_OUT_FILE_URI, STICKER_LAYER_IMAGE_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { reportError } from '../frame/errorReporting';
@@ -137,7 +138,8 @@ export async function removeImageLayerBgRemoteJs({
     }
     let image: SkImage | null;
     try {
-      image = await loadSkImageFromUri(download);
+      // An answer that declares more pixels than a cut-out may hold is refused before it decodes.
+      image = isTooLargeToCutOut(await fileHelper.readFile(download)) ? null : await loadSkImageFromUri(download);
     } finally {
       tryRemove(download);
     }

@@ -5,6 +5,7 @@ import { scheduleOnUI } from 'react-native-worklets';
 import { calculateCaptionSubgroupPosition } from './captionRow';
 import { generateAllCaptionsSections } from './captionSections';
 import { generateShapeLayersCacheImage, generateTextLayersCacheImage } from './layerImages';
+import { ensureProjectFonts } from './projectFonts';
 import { generateProjectVideoThumbnailsJs, getStickerFramesJs } from './thumbnails';
 import type { ProjectSharedState } from './loadProject';
 import type { ProjectDrawing } from './projectDrawing';
@@ -38,6 +39,8 @@ export interface VideoThumbnailsArgs {
 
 /** The work after a load that belongs to other parts of the document. */
 export interface PostLoadServices {
+  /** Reads the font files the project names into the scene provider; the drawing is prepared after it. */
+  ensureProjectFonts(sceneFontManager: SkTypefaceFontProvider, data: ProjectData): Promise<unknown>;
   getStickerFramesJs(layerMetaData: ProjectData['layerMetaData'], projectId: string): unknown;
   generateProjectVideoThumbnailsJs(args: VideoThumbnailsArgs): unknown;
   /** A worklet: caption sections, the caption word row, text and shape cache images. */
@@ -62,6 +65,7 @@ export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFont
 }
 
 export const defaultPostLoadServices: PostLoadServices = {
+  ensureProjectFonts,
   getStickerFramesJs,
   generateProjectVideoThumbnailsJs,
   prepareProjectDrawing,
@@ -75,8 +79,8 @@ function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'],
 
 /**
  * Starts the post-load work (logic thread): sticker frames and, for a video project, the first
- * timeline thumbnails run on their own; one queued drawing-thread call prepares the caches and then
- * lets the timeline draw.
+ * timeline thumbnails run on their own; once the project's fonts are read, one queued drawing-thread
+ * call prepares the caches and then lets the timeline draw.
  */
 export function runPostLoadWork({
   projectId,
@@ -117,13 +121,19 @@ export function runPostLoadWork({
       }),
     );
   }
-  scheduleOnUI(prepareAndMarkReady, steps.prepareProjectDrawing, {
-    data: state.data,
-    canvasSize: state.canvasSize,
-    timeLineState,
-    fontManager: fonts.fontManager,
-    sceneFontManager: fonts.sceneFontManager,
-    drawing,
-    pixelDensity: PixelRatio.get(),
-  });
+  const prepare = () =>
+    scheduleOnUI(prepareAndMarkReady, steps.prepareProjectDrawing, {
+      data: state.data,
+      canvasSize: state.canvasSize,
+      timeLineState,
+      fontManager: fonts.fontManager,
+      sceneFontManager: fonts.sceneFontManager,
+      drawing,
+      pixelDensity: PixelRatio.get(),
+    });
+  // The text images are made in the project's own fonts; a font that cannot be read is drawn in the fallback.
+  Promise.resolve()
+    .then(() => steps.ensureProjectFonts(fonts.sceneFontManager, state.data))
+    .catch((error) => onError?.('sceneFonts', error))
+    .finally(prepare);
 }

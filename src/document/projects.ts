@@ -1,11 +1,11 @@
 import type { ObjectId } from 'bson';
 import { CAPTION_GROUP_ID, PROJECT_THUMBNAIL_WIDTH, VIDEO_GROUP_ID } from '../base/constants';
-import { PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
+import { PROJECT_DIR, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { fileHelper } from '../frame/fileHelper';
 import { getColorPalette, loadSkImageFromUri, makeThumbnailFromImage, saveToFile } from '../frame/imageHelper';
 import { getVideoInformation } from '../media/ffmpegHelper';
-import { uriToPath } from '../platform/fs';
+import { NotEnoughStorageError, uriToPath } from '../platform/fs';
 import {
   GroupMetaDataModel,
   LayerMetaDataModel,
@@ -27,13 +27,9 @@ import { makeProjectVideoThumbnail } from './projectVideoThumbnail';
 // Whole projects, while no project is open: each operation writes its records in one transaction
 // and leaves nothing behind when it fails (records, project folder and thumbnail-maker files).
 
-/** Free storage is at or below the minimum: nothing was written. The caller shows the out-of-space dialog. */
-export class NotEnoughStorageError extends Error {
-  constructor() {
-    super('Not enough free storage');
-    this.name = 'NotEnoughStorageError';
-  }
-}
+// Free storage is at or below the minimum, or ran out on the way: nothing was kept. The caller shows
+// the out-of-space dialog.
+export { NotEnoughStorageError };
 
 /** The picked file is not a video that can be used (not a video at all, or cut off). Nothing was kept. */
 export class UnusableVideoError extends Error {
@@ -56,8 +52,9 @@ async function probePickedVideo(videoUri: string) {
   return info;
 }
 
-function requireFreeStorage(): void {
-  if (!fileHelper.checkFreeDiskStorage()) throw new NotEnoughStorageError();
+/** Room for the bytes about to be copied, above the minimum. */
+function requireFreeStorage(copiedBytes = 0): void {
+  if (!fileHelper.checkFreeDiskStorage(copiedBytes)) throw new NotEnoughStorageError();
 }
 
 type ProjectRef = ObjectId | string;
@@ -94,11 +91,12 @@ function discardProject(realm: Realm, projectId: string): void {
 /**
  * A video project from a picked video. The picked file is copied, never moved or changed, and probed
  * before anything else is made of it. A file that is no usable video (the probe fails, or its first
- * frame cannot be made) rejects with UnusableVideoError; a failing copy with its own failure; either
- * way after everything made here is removed.
+ * frame cannot be made) rejects with UnusableVideoError; a full disk (before or during the copy or
+ * the thumbnail) with NotEnoughStorageError; a failing copy with its own failure; each time after
+ * everything made here is removed.
  */
 export async function newVideoProjectJs(uri: string, fileSize: number, realm: Realm): Promise<ProjectModel> {
-  requireFreeStorage();
+  requireFreeStorage(fileHelper.exist(uri) ? fileHelper.getDirectorySize(uri) : 0);
   const id = idHelper.getNewStringId();
   try {
     directoryHelper.createProjectDirectories(id);
@@ -109,6 +107,7 @@ export async function newVideoProjectJs(uri: string, fileSize: number, realm: Re
     try {
       thumbnailFile = await makeProjectVideoThumbnail({ projectId: id, videoUri, maxWidth: PROJECT_THUMBNAIL_WIDTH });
     } catch (error) {
+      if (error instanceof NotEnoughStorageError) throw error;
       // The probe read the file's header, but not even its first frame decodes.
       throw new UnusableVideoError(error);
     }
@@ -265,8 +264,9 @@ function copyCaptionWords(realm: Realm, source: LayerMetaData, newLayerId: strin
  * folder, whose layer folders take the new layer ids. A failure removes the half-made copy.
  */
 export function duplicateProjectJs({ projectId, realm }: { projectId: ProjectRef; realm: Realm }): void {
-  requireFreeStorage();
   const sourceHex = hexOf(projectId);
+  const sourceDir = PROJECT_DIR(sourceHex);
+  requireFreeStorage(fileHelper.exist(sourceDir) ? fileHelper.getDirectorySize(sourceDir) : 0);
   const sourceId = idHelper.toId(sourceHex);
   const newId = idHelper.getNewId();
   const N = idHelper.toString(newId);

@@ -19,6 +19,7 @@ import { removePathPrefix } from '../media/pathHelper';
 import { adjestDecodingRenderSizeToMaxSize, type Size } from '../media/resolutionPresets';
 import { platform } from '../platform';
 import { AVC_MIME_TYPE, type EncoderConfiguration } from '../platform/videoEncoder';
+import { checkRenderedVideo, outOfSpaceFailure, removeExportFiles } from './exportOutput';
 import { beforeDrawFrame, drawFrame, makeExportCopy, type DrawingContext } from './renderFrame';
 import { ENCODE_PROGRESS_END, encodeProgress, stepProgress } from './renderProgress';
 
@@ -96,9 +97,11 @@ const fitsWithin = (size: Size, limit: { maxWidth: number; maxHeight: number }) 
 /**
  * Exports the open video project to an MP4 in the gallery: checks the decoder and encoders, has the
  * encoder draw every frame (clip frame, then the layers), then tags the rotation, joins and muxes the
- * clips' audio, saves the file and removes the temporary ones. A finishing step that fails makes the
- * returned promise fail with that step's failure. An export whose screen was left (the status no
- * longer carries its id) ends 'cancelled' at the next step, with its files removed and no callback.
+ * clips' audio, saves the file and removes the temporary ones. Each step's output is read back
+ * before the next uses it. A finishing step that fails, or a full disk at any step, makes the
+ * returned promise fail with that failure. An export whose screen was left (the status no longer
+ * carries its id) ends 'cancelled' at the next step, with no callback. Only a complete export keeps
+ * a file (the final one, for the share button); every other road removes them all.
  */
 export async function Render(input: RenderInput): Promise<RenderOutcome> {
   const { project, status, threadId, fontManager, canvasSize, renderSize, bitrate, framerate, dictionary } = input;
@@ -142,7 +145,7 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
   // The screen clears the status when it is left; from then on nothing of this export may act.
   const ours = () => status.value?.id === threadId;
   const leave = (): RenderOutcome => {
-    for (const file of [files.render, files.rotated, files.audio, files.final]) fileHelper.deleteFile(file);
+    removeExportFiles(files);
     return 'cancelled';
   };
 
@@ -162,6 +165,10 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
     });
   } catch (error) {
     if (!ours()) return leave();
+    removeExportFiles(files);
+    // Passed on, as the finishing steps' failures are, to be shown as out of space.
+    const full = outOfSpaceFailure(error);
+    if (full) throw full;
     const args = JSON.stringify({ canvasSize, normalizedRenderSize, bitrate, framerate, adjustedRenderSize: frameSize, encoders });
     console.error(args, error);
     onError(dictionary.exportUnexpectedErrorDescription, args);
@@ -181,7 +188,8 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
     if (!finished) return leave();
   } catch (error) {
     if (!ours()) return leave();
-    throw error;
+    removeExportFiles(files);
+    throw outOfSpaceFailure(error) ?? error;
   }
   onProgress(1, true);
   onComplete({ duration: performance.now() - started, uri: files.final });
@@ -207,6 +215,7 @@ async function finish({ project, composition, files, rotated, ours, onProgress }
   const animatedTo = (from: number, to: number) => (percent: number) => {
     if (ours()) onProgress(stepProgress(percent, from, to), true);
   };
+  await checkRenderedVideo(files.render, composition.duration);
   let video = files.render;
   if (rotated) {
     await ffmpegHelper.rotatedVideo({

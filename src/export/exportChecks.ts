@@ -6,10 +6,29 @@ import type { MediaLibraryKind } from '../platform/mediaLibrary';
 
 type Texts = Pick<Dictionary, 'outOfSpaceTitle' | 'outOfSpaceDescription' | 'exportPermissionErrorTitle' | 'exportPermissionErrorDescription'>;
 
-/** Too little free storage: the dialog to show, else nothing. */
-export function freeStorageRefusal(texts: Texts): DialogRequest | undefined {
-  if (fileHelper.checkFreeDiskStorage()) return undefined;
-  return { title: texts.outOfSpaceTitle, description: texts.outOfSpaceDescription };
+/** The out-of-space dialog. */
+export const outOfSpaceDialog = (texts: Texts): DialogRequest => ({ title: texts.outOfSpaceTitle, description: texts.outOfSpaceDescription });
+
+/** Too little free storage, beyond the bytes the export is about to write: the dialog to show, else nothing. */
+export function freeStorageRefusal(texts: Texts, neededBytes = 0): DialogRequest | undefined {
+  if (fileHelper.checkFreeDiskStorage(neededBytes)) return undefined;
+  return outOfSpaceDialog(texts);
+}
+
+/** Bits per second allowed for the clips' audio: more than the AAC tracks phones record. */
+const AUDIO_BIT_RATE = 320_000;
+/** The encoders keep to the asked bit rate only on average. */
+const BIT_RATE_HEADROOM = 1.25;
+
+/**
+ * Bytes a video export holds at its fullest, while the gallery copies the final file: the encoder's
+ * output, the rotated copy, the final file and the gallery's copy, with the audio in three of them.
+ */
+export function videoExportBytes({ bitrate, durationMs, rotated, withAudio }: { bitrate: number; durationMs: number; rotated: boolean; withAudio: boolean }): number {
+  const seconds = Math.max(0, durationMs) / 1000;
+  const video = (bitrate * BIT_RATE_HEADROOM * seconds) / 8;
+  const audio = withAudio ? (AUDIO_BIT_RATE * seconds) / 8 : 0;
+  return Math.ceil(video * (rotated ? 4 : 3) + audio * 3);
 }
 
 /** Asks for write access to the gallery for the kind; refused: the dialog to show, else nothing. */

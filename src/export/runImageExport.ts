@@ -11,8 +11,9 @@ import type { DialogRequest } from '../kit/MyDialogProvider';
 import { scaleToResolution } from '../media/resolutionPresets';
 import { platform } from '../platform';
 import { generateProjectLiveThumbnail } from '../scene';
-import { freeStorageRefusal, galleryPermissionRefusal } from './exportChecks';
+import { freeStorageRefusal, galleryPermissionRefusal, outOfSpaceDialog } from './exportChecks';
 import { failureText, logExportFailure } from './exportFailure';
+import { isOutOfSpaceFailure } from './exportOutput';
 import type { ExportReports } from './useExportReports';
 
 /** The picture is drawn at the largest preset, fitted to the project's shape. */
@@ -52,10 +53,11 @@ export function runImageExport(run: ImageExportRun): void {
   };
   const fail = (error: unknown) => {
     logExportFailure('The image export failed:', error);
+    fileHelper.deleteFile(PROJECT_OUT_FILE_URI_IMAGE(run.project.id));
     if (!ours()) return;
     markStatus('normal');
     reports.sendEvent('EXPORT-IMAGE', failureText(error));
-    showDialog({ title: texts.exportErrorTitle, description: texts.exportUnexpectedErrorDescription });
+    showDialog(isOutOfSpaceFailure(error) ? outOfSpaceDialog(texts) : { title: texts.exportErrorTitle, description: texts.exportUnexpectedErrorDescription });
   };
 
   exportStatus.value = { id, status: 'exporting' };

@@ -6,8 +6,9 @@ import type { CanvasSize, ExportStatus, OpenProject } from '../document/types';
 import type { Dictionary } from '../kit/Dictionaries';
 import type { DialogRequest } from '../kit/MyDialogProvider';
 import { scaleToResolution, type PresetName } from '../media/resolutionPresets';
-import { freeStorageRefusal, galleryPermissionRefusal } from './exportChecks';
+import { freeStorageRefusal, galleryPermissionRefusal, outOfSpaceDialog, videoExportBytes } from './exportChecks';
 import { failureText, logExportFailure } from './exportFailure';
+import { isOutOfSpaceFailure } from './exportOutput';
 import { Render } from './Render';
 import type { ExportReports } from './useExportReports';
 
@@ -29,10 +30,11 @@ export interface VideoExportRun {
 }
 
 /**
- * The export button: checks storage and the gallery permission, marks the shared status with a new
- * export id, reports the start, and runs the renderer at the chosen resolution. Everything after the
- * start is done only while the shared status still carries this export's id: a screen that was left
- * cleared it, and the renderer's late callbacks, the finishing results and failures are then ignored.
+ * The export button: checks storage (room for the files this export will write) and the gallery
+ * permission, marks the shared status with a new export id, reports the start, and runs the renderer
+ * at the chosen resolution. Everything after the start is done only while the shared status still
+ * carries this export's id: a screen that was left cleared it, and the renderer's late callbacks, the
+ * finishing results and failures are then ignored. A disk that fills up midway shows as out of space.
  */
 export async function runVideoExport(run: VideoExportRun): Promise<void> {
   const { project, canvasSize, exportStatus, progress, fontManager, resolution, texts, reports, showDialog, isShown, onDone } = run;
@@ -42,7 +44,15 @@ export async function runVideoExport(run: VideoExportRun): Promise<void> {
     if (ours()) exportStatus.value = { ...exportStatus.value, status } as ExportStatus;
   };
   try {
-    const noRoom = freeStorageRefusal(texts);
+    const videoWidth = project.video.value?.metadata.size.width ?? 0;
+    const { width, height, bitrate } = scaleToResolution(videoWidth * project.aspectRatio.value, videoWidth, resolution);
+    const needed = videoExportBytes({
+      bitrate,
+      durationMs: project.duration.value.current,
+      rotated: height > width,
+      withAudio: !!project.video.value?.metadata.withAudio,
+    });
+    const noRoom = freeStorageRefusal(texts, needed);
     if (noRoom) {
       showDialog(noRoom);
       return;
@@ -59,8 +69,6 @@ export async function runVideoExport(run: VideoExportRun): Promise<void> {
     const summary = reports.takeSummary(project);
     reports.sendSummary(summary, resolution, 'STARTED');
     progress.value = 0;
-    const videoWidth = project.video.value?.metadata.size.width ?? 0;
-    const { width, height, bitrate } = scaleToResolution(videoWidth * project.aspectRatio.value, videoWidth, resolution);
 
     await Render({
       project,
@@ -97,6 +105,6 @@ export async function runVideoExport(run: VideoExportRun): Promise<void> {
     if (id === undefined && !isShown()) return;
     markStatus('normal');
     reports.sendEvent('EXPORT-FAILED', failureText(error));
-    showDialog({ title: texts.exportErrorTitle, description: texts.exportUnexpectedErrorDescription });
+    showDialog(isOutOfSpaceFailure(error) ? outOfSpaceDialog(texts) : { title: texts.exportErrorTitle, description: texts.exportUnexpectedErrorDescription });
   }
 }

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { parentUri } from '../platform/fs';
+import { asStorageFailure, parentUri } from '../platform/fs';
 import { DOWNLOAD_LIMITS, MIN_STORAGE_REQUIRED_MB } from '../base/constants';
 import type { DownloadLimits } from '../platform/fs';
 import { reportError } from './errorReporting';
@@ -17,6 +17,27 @@ export function isEnoughFreeSpace(freeBytes: number, minimumMb = MIN_STORAGE_REQ
 }
 
 let downloadCounter = 0;
+
+/**
+ * Copies a file or folder that is not at the target yet and checks that the copy holds as many bytes
+ * as the source. A failed or short copy leaves nothing at the target and fails, as
+ * NotEnoughStorageError when space ran out.
+ */
+function checkedCopy(source: string, target: string): void {
+  try {
+    fs().copy(source, target);
+    const copied = fs().size(target);
+    const expected = fs().size(source);
+    if (copied !== expected) throw new Error(`The copy of ${source} holds ${copied} of its ${expected} bytes`);
+  } catch (error) {
+    try {
+      fs().remove(target);
+    } catch {
+      // nothing more to clean
+    }
+    throw asStorageFailure(error, fs());
+  }
+}
 
 export interface DownloadOptions {
   /** Looks at the downloaded file before it takes its final name; false throws it away. */
@@ -52,7 +73,7 @@ export const fileHelper = {
 
   copyFile(source: string, target: string): string {
     try {
-      if (!fs().exists(target)) fs().copy(source, target);
+      if (!fs().exists(target)) checkedCopy(source, target);
       return target;
     } catch (error) {
       logAndReport('Error copying file:', error);
@@ -62,7 +83,7 @@ export const fileHelper = {
 
   copyDirectory(source: string, target: string): string {
     try {
-      if (!fs().isDirectory(target)) fs().copy(source, target);
+      if (!fs().isDirectory(target)) checkedCopy(source, target);
       return target;
     } catch (error) {
       logAndReport('Error copying directory:', error);
@@ -108,8 +129,9 @@ export const fileHelper = {
     return fs().size(path) || 0;
   },
 
-  checkFreeDiskStorage(): boolean {
-    return isEnoughFreeSpace(fs().freeDiskBytes());
+  /** Whether the free space, less the bytes a step is about to write, is still above the minimum. */
+  checkFreeDiskStorage(neededBytes = 0): boolean {
+    return isEnoughFreeSpace(fs().freeDiskBytes() - neededBytes);
   },
 
   /** Writes bytes to a file, creating its directory when missing. */

@@ -123,6 +123,7 @@ const fa = {
   defaultPersianFontTitle: 'سلام دنیا',
   removeFont: 'حذف فونت',
   notAFontFileDescription: 'این فایل فونت نیست. لطفا یک فایل فونت TTF یا OTF انتخاب کنید.',
+  fontFileTooLargeDescription: 'حجم این فایل فونت بیش از اندازه مجاز است. لطفا فایل فونت کوچک‌تری انتخاب کنید.',
   remove: 'حذف',
   removeProjectConfirmTitle: 'حذف پروژه',
   removeProjectConfirmDescription: 'در صورت حذف پروژه٬ دیگر امکان بازگشت وجود ندارد. آیا مایل به حذف این پروژه هستید؟',

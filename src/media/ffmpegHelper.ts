@@ -1,6 +1,8 @@
 import { platform } from '../platform';
+import { asStorageFailure, pathToUri } from '../platform/fs';
 import type { MediaInformation, ProbeStream } from '../platform/media';
 import { bare, checkMediaPath, commandArgs, commandText, decimalText, MediaCommand, quoted } from './mediaCommand';
+import { checkMediaOutput, expectedOf, type ExpectedMedia } from './mediaOutput';
 
 export { commandArgs, commandText } from './mediaCommand';
 export type { MediaCommand } from './mediaCommand';
@@ -153,20 +155,37 @@ export function buildAddAudioCommand(audioUri: string, videoUri: string, resultU
   ];
 }
 
+/**
+ * Runs a command that writes one file and reads that file back before anyone uses it. A failed run
+ * or a bad output leaves no output file, and fails as NotEnoughStorageError when space ran out.
+ */
 async function runCommand(
   command: MediaCommand,
-  files: { inputs: string[]; outputs: string[] },
+  files: { inputs: string[]; output: string },
+  expected: ExpectedMedia,
   duration: number,
   onProgress?: OnProgress,
 ): Promise<void> {
   const result = await platform.media.execute(commandArgs(command), {
-    ...files,
+    inputs: files.inputs,
+    outputs: [files.output],
     onStatistics: (timeMs) => onProgress?.(progressFromTime(timeMs, duration)),
   });
-  if (!result.success) throw new MediaCommandError(result.returnCode, commandText(command));
+  if (!result.success) {
+    platform.fs.remove(pathToUri(files.output));
+    throw asStorageFailure(new MediaCommandError(result.returnCode, commandText(command)), platform.fs);
+  }
+  await checkMediaOutput(files.output, expected);
 }
 
-/** Every FFmpeg and FFprobe command of the app. */
+/** What a step's output must match of its input; a probe that fails fails with its return code. */
+async function expectedFromInput(path: string): Promise<ExpectedMedia> {
+  const { returnCode, information } = await platform.media.probe(checkMediaPath(path));
+  if (!information) throw new MediaCommandError(returnCode);
+  return expectedOf(information);
+}
+
+/** Every FFmpeg and FFprobe command of the app; a command resolves only once its output has read back whole. */
 export const ffmpegHelper = {
   /** Probes a video file; fails with the return code, or "No Video Frame!" without a video stream. */
   async getVideoInformation(path: string): Promise<VideoInformation> {
@@ -190,7 +209,9 @@ export const ffmpegHelper = {
     onProgress?: OnProgress;
   }): Promise<void> {
     const command = buildGenerateCompositionAudioCommand(sourceUri, items, resultUri);
-    await runCommand(command, { inputs: [sourceUri], outputs: [resultUri] }, duration, onProgress);
+    // Not held to the clips' total: a source's sound may end before its picture does.
+    const expected: ExpectedMedia = { streams: ['audio'] };
+    await runCommand(command, { inputs: [sourceUri], output: resultUri }, expected, duration, onProgress);
   },
 
   /** Copies a video with a rotation tag on its video stream. */
@@ -208,7 +229,9 @@ export const ffmpegHelper = {
     onProgress?: OnProgress;
   }): Promise<void> {
     const command = buildRotatedVideoCommand(uri, rotation, outUri);
-    await runCommand(command, { inputs: [uri], outputs: [outUri] }, duration, onProgress);
+    // A stream copy: the same streams for the same time.
+    const expected = await expectedFromInput(uri);
+    await runCommand(command, { inputs: [uri], output: outUri }, expected, duration, onProgress);
   },
 
   /** Puts an audio file under a video file, copying the video stream. */
@@ -226,7 +249,10 @@ export const ffmpegHelper = {
     onProgress?: OnProgress;
   }): Promise<void> {
     const command = buildAddAudioCommand(sourceUri, targetUri, resultUri);
-    await runCommand(command, { inputs: [targetUri, sourceUri], outputs: [resultUri] }, duration, onProgress);
+    // The video's picture for the video's time, now with sound.
+    const video = await expectedFromInput(targetUri);
+    const expected: ExpectedMedia = { streams: ['video', 'audio'], duration: video.duration };
+    await runCommand(command, { inputs: [targetUri, sourceUri], output: resultUri }, expected, duration, onProgress);
   },
 };
 

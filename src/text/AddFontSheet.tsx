@@ -53,7 +53,10 @@ function AddFontSheetBody({ onDismiss, language, uri, name }: { onDismiss: () =>
     setBusy(true);
     try {
       const result = await addUserFontJs({ realm, uri, name, title, defaultTitle, language });
-      if (!result.added) showAlert({ type: 'error', description: texts.notAFontFileDescription });
+      if (!result.added) {
+        const description = result.reason === 'tooLarge' ? texts.fontFileTooLargeDescription : texts.notAFontFileDescription;
+        showAlert({ type: 'error', description });
+      }
     } catch (error) {
       onFailure(error);
     }

@@ -1,5 +1,5 @@
 import { fileHelper } from '../frame/fileHelper';
-import { makeSceneTypeface } from '../frame/fonts/sceneFonts';
+import { isFontFileWithinLimit, makeSceneTypeface } from '../frame/fonts/sceneFonts';
 import { FONT_FILE_URI } from '../frame/paths';
 import { getFileName } from '../media/pathHelper';
 import { platform } from '../platform';
@@ -19,13 +19,15 @@ export interface AddUserFontArgs {
   language: string;
 }
 
-export type AddUserFontResult = { added: true; id: string } | { added: false; reason: 'notAFont' };
+export type AddUserFontResult = { added: true; id: string } | { added: false; reason: 'notAFont' | 'tooLarge' };
 
 /**
- * Adds a picked font file as a user font. A file that is no whole font is refused and nothing is
- * stored or moved; a failed move or store write throws, and leaves no font file behind.
+ * Adds a picked font file as a user font. A file over the font size limit (told before it is read)
+ * or that is no whole font is refused and nothing is stored or moved; a failed move or store write
+ * throws, and leaves no font file behind.
  */
 export async function addUserFontJs({ realm, uri, name, title, defaultTitle, language }: AddUserFontArgs): Promise<AddUserFontResult> {
+  if (!isFontFileWithinLimit(uri)) return { added: false, reason: 'tooLarge' };
   if (!makeSceneTypeface(await platform.fs.readBytes(uri))) return { added: false, reason: 'notAFont' };
   const id = idHelper.getNewStringId();
   const target = FONT_FILE_URI(id);
@@ -46,8 +48,8 @@ export async function addUserFontJs({ realm, uri, name, title, defaultTitle, lan
 }
 
 /**
- * Removes a user font's record. The file stays, so text set in it keeps drawing (and it is
- * registered again at the next start).
+ * Removes a user font's record. The file stays, so text set in it keeps drawing (and a project that
+ * uses it registers it again when it opens).
  */
 export function removeUserFontJs(realm: Realm, id: string): void {
   userFontDb.removeUserFontDb(realm, id);

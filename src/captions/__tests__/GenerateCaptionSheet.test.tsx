@@ -1,11 +1,13 @@
 import { advance, realDelay, renderInEditor, settleSheets, videoProject, waitUntil } from './captionHarness';
 import { pressBack } from '../../kit/__tests__/overlayHarness';
 import { spawnSync } from 'node:child_process';
+import * as path from 'node:path';
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID } from '../../base/constants';
 import {
+  captionStyle,
   dumpTables,
   expectReloadEqualsLive,
   liveArrays,
@@ -17,10 +19,13 @@ import { useProjectContext } from '../../document/ProjectContext';
 import type { Selection } from '../../document/types';
 import { requestLimits } from '../../frame/api';
 import { releaseStores, signedInStore, startStandIn, type StandIn } from '../../frame/api/__tests__/standIn';
-import { paths, PROJECT_OUT_CAPTION_AUDIO_FILE_URI, PROJECT_VIDEO_FILE_URI } from '../../frame/paths';
+import { hasSceneFontFamily } from '../../frame/fonts/sceneFonts';
+import { FONT_FILE_URI, paths, PROJECT_OUT_CAPTION_AUDIO_FILE_URI, PROJECT_VIDEO_FILE_URI } from '../../frame/paths';
+import { getFontManager } from '../../scene/__tests__/fixtures';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { platform } from '../../platform';
-import { joinUri, uriToPath } from '../../platform/fs';
+import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
+import { joinUri, pathToUri, uriToPath } from '../../platform/fs';
 import type { Realm } from '../../store';
 import { applyTranscription, CAPTION_TRACK_INTERVAL_MS, CAPTION_TRACK_TIME_LIMIT_MS, prepareCaptionAudio } from '../captionGeneration';
 import { GenerateCaptionSheet } from '../GenerateCaptionSheet';
@@ -109,6 +114,51 @@ describe('ready transcriptions', () => {
     expect(liveArrays(project.data)).toEqual(live);
     expect(selected.value.layer).toBe('x');
     void projectId;
+  });
+});
+
+describe('transcriptions with times before the video', () => {
+  const word = (start: number, end: number, text: string) => ({ start, end, text });
+  const segment = (words: ReturnType<typeof word>[]) => ({
+    start: Math.min(...words.map((w) => w.start)),
+    end: Math.max(...words.map((w) => w.end)),
+    text: words.map((w) => w.text).join(' '),
+    words,
+  });
+  // Each case: the segments as the service gave them, then the words kept as [content, start, duration] in ms.
+  it.each<[string, ReturnType<typeof segment>[], [string, number, number][]]>([
+    [
+      'a first word that starts before the video starts at 0',
+      [segment([word(-0.3, 0.2, 'سلام'), word(0.2, 0.5, 'دنیا'), word(0.5, 0.9, 'hello')])],
+      [['سلام', 0, 200], ['دنیا', 200, 300], ['hello', 500, 400]],
+    ],
+    [
+      'a word wholly before the video is dropped, the rest kept',
+      [segment([word(-0.6, -0.1, 'قبل'), word(0.1, 0.4, 'یک'), word(0.4, 0.8, 'two')])],
+      [['یک', 100, 300], ['two', 400, 400]],
+    ],
+    [
+      'a segment whose words all lie before the video is dropped',
+      [segment([word(-0.9, -0.5, 'x'), word(-0.5, 0, 'y')]), segment([word(0.2, 0.6, 'سه')])],
+      [['سه', 200, 400]],
+    ],
+  ])('%s', (_name, segments, kept) => {
+    const realm = openTestRealm();
+    const { projectId } = videoProject(realm, { clips: CLIPS });
+    const project = openProject(projectId, openProjectData(realm, projectId), PROJECT_VIDEO_FILE_URI(projectId), 1800);
+    const selected = makeMutable<Selection>({ group: '', parent: '', layer: '' });
+    const data = { language: 'fa', segments, defaultTemplate: captionStyle() };
+
+    expect(applyTranscription({ project, data, realm, selected, fontManager: null })).toBe('added');
+
+    const metadata = project.data.layerMetaData.value;
+    const words = project.data.layerTime.value
+      .filter((t) => t.type === 'captionItem')
+      .map((t) => [metadata.find((m) => m.layerId === t.layerId)!.captionItem!.content, t.start, t.duration]);
+    expect(words).toEqual(kept);
+    for (const time of project.data.layerTime.value) expect(time.start).toBeGreaterThanOrEqual(0);
+    expect(project.data.layer.value.filter((l) => l.type === 'caption')).toHaveLength(segments.filter((s) => s.end > 0).length);
+    expectReloadEqualsLive(realm, projectId, project.data);
   });
 });
 
@@ -319,6 +369,8 @@ describe('GenerateCaptionSheet', () => {
     fireEvent.press(screen.getByTestId('generate-caption-cancel-button'));
     expect(dismissed).toHaveBeenCalledTimes(1);
     await waitUntil(() => commandDone);
+    // The audio is read back once made, and only then found unwanted and removed.
+    await waitUntil(() => !platform.fs.exists(audio));
     await realDelay(100);
     spy.mockRestore();
     expect(captionRequests()).toHaveLength(0);
@@ -418,6 +470,27 @@ describe('GenerateCaptionSheet', () => {
     expect(dumpTables(realm)).toEqual(before);
   });
 
+  it('reads the font file its caption style names for the word being said before the captions are added', async () => {
+    const family = 'Caption_Font_1';
+    platform.fs.copy(pathToUri(path.resolve(__dirname, '../../../webservice/data/fonts/Montserrat-Black.ttf')), FONT_FILE_URI(family));
+    const style = captionStyle();
+    const data = {
+      language: 'fa',
+      segments: [{ start: 0, end: 0.6, text: 'یک دو', words: [{ start: 0, end: 0.3, text: 'یک' }, { start: 0.3, end: 0.6, text: 'دو' }] }],
+      defaultTemplate: { ...style, active: { ...style.active, fontFamily: family } },
+    };
+    const { ctx, dismissed } = await openSheet();
+    expect(hasSceneFontFamily(getFontManager(), family)).toBe(false);
+    service.addRule({ path: '/caption/track', answer: { status: 200, body: { status: 'Done', data } } });
+    await start();
+    await untilRequests(2);
+    await advance(CAPTION_TRACK_INTERVAL_MS);
+    await untilRequests(3);
+    await waitUntil(() => dismissed.mock.calls.length > 0);
+    expect(hasSceneFontFamily(getFontManager(), family)).toBe(true);
+    expect(ctx().project!.data.groupMetaData.value.find((g) => g.groupId === CAPTION_GROUP_ID)!.caption!.active.fontFamily).toBe(family);
+  });
+
   it.each([
     ['nothing recognised', { status: 'Done', data: { language: 'fa', segments: [] } }, texts.cantGenerateCaptionDescription],
     [
@@ -464,6 +537,24 @@ describe('GenerateCaptionSheet', () => {
     expect(dismissed).not.toHaveBeenCalled();
     expect(dumpTables(realm)).toEqual(before);
     expect(liveArrays(ctx().project!.data)).toEqual(live);
+  });
+
+  describeWithSmallVolume('on an almost full disk', () => {
+    const small = fileSystemOnSmallVolume(2 * 1024 * 1024);
+
+    it('shows the out-of-space dialog, sends nothing and leaves no audio file', async () => {
+      const { audio } = await openSheet();
+      small.volume.fill(8 * 1024);
+      await start();
+      await waitUntil(() => !!screen.queryByText(texts.captionLanguage));
+      // The dialog opens on the fake clock.
+      await advance(1000);
+      expect(screen.getByText(texts.outOfSpaceDescription)).toBeTruthy();
+      expect(screen.getByText(texts.outOfSpaceTitle)).toBeTruthy();
+      expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
+      expect(captionRequests()).toHaveLength(0);
+      expect(platform.fs.exists(audio)).toBe(false);
+    });
   });
 
   it('goes back to the language panel, without a message, when the audio cannot be made', async () => {

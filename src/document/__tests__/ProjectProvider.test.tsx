@@ -1,3 +1,4 @@
+import * as path from 'node:path';
 import { Skia } from '@shopify/react-native-skia';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
@@ -11,7 +12,12 @@ import { ProjectModel } from '../../store/models/ProjectModel';
 import { addCaptions, addProject, addShapeLayer, addTextLayer, addVideoClip, dumpTables, openTestRealm, whileStoreRefuses } from '../../store/__tests__/fixtures';
 import { setErrorReporter } from '../../frame/errorReporting';
 import type { LayerTime } from '../../store/types';
+import { FONT_FILE_URI } from '../../frame/paths';
+import { platform } from '../../platform';
+import { pathToUri } from '../../platform/fs';
+import { DEFAULT_TEXT_TEMPLATE } from '../../store/defaultRecords';
 import { ProjectLoadError } from '../loadProject';
+import { getProjectFontFamilies } from '../projectFonts';
 import { reportLoadFailure } from '../loadFailure';
 import type { VideoThumbnailsArgs } from '../postLoad';
 import { ProjectProvider, useProjectContext, type ProjectContextValue, type ProjectProviderProps } from '../ProjectContext';
@@ -402,6 +408,41 @@ describe('preparing the drawing after the load', () => {
     expect(row.itemsPositions.map((p) => p.layerId)).toEqual(caption.words.map((w) => w.id));
     expect(data.layerCache.value.map((entry) => entry.id)).toEqual([shape]);
     expect(view.ctx.timeLineState.value.ready).toBe(true);
+  });
+});
+
+describe('the fonts of the project', () => {
+  const BLACK = path.resolve(__dirname, '../../../webservice/data/fonts/Montserrat-Black.ttf');
+  const textIn = (projectId: string, fontFamily: string) => {
+    const layerId = addTextLayer(realm, projectId);
+    projectDb.changeLayerTextMetadataDb(realm, layerId, { text: { fontFamily } });
+  };
+
+  it('are read into the scene provider once the project is loaded, before the timeline may draw; a font with no file is left to the fallback', async () => {
+    const userFont = idHelper.getNewStringId();
+    platform.fs.copy(pathToUri(BLACK), FONT_FILE_URI(userFont));
+    platform.fs.copy(pathToUri(BLACK), FONT_FILE_URI('Catalogue_Font'));
+    const projectId = addProject(realm);
+    addVideoClip(realm, projectId, 0, 5000);
+    textIn(projectId, userFont);
+    textIn(projectId, 'Catalogue_Font');
+    textIn(projectId, 'No_File_Font');
+    const fonts = { fontManager: Skia.TypefaceFontProvider.Make(), sceneFontManager: Skia.TypefaceFontProvider.Make() };
+    const view = mount({ fonts, postLoadServices: { getStickerFramesJs: () => undefined, generateProjectVideoThumbnailsJs: () => undefined } });
+    await act(async () => view.ctx.loadProject(projectId));
+    await settle(100);
+
+    expect(view.ctx.timeLineState.value.ready).toBe(true);
+    const registered = Array.from({ length: fonts.sceneFontManager.countFamilies() }, (_, i) => fonts.sceneFontManager.getFamilyName(i));
+    expect(registered.sort()).toEqual(['Catalogue_Font', userFont].sort());
+  });
+
+  it('are those of its text layers and of every part of its caption style', () => {
+    const data = {
+      layerMetaData: { value: [{ layerId: 'a', text: { ...DEFAULT_TEXT_TEMPLATE, text: { ...DEFAULT_TEXT_TEMPLATE.text, fontFamily: 'A' } } }, { layerId: 'b' }] },
+      groupMetaData: { value: [{ groupId: 'caption', caption: { normal: { fontFamily: 'B' }, active: { fontFamily: 'C' }, highlight: { fontFamily: 'A' }, animated: true } }] },
+    } as unknown as Parameters<typeof getProjectFontFamilies>[0];
+    expect(getProjectFontFamilies(data)).toEqual(['A', 'B', 'C']);
   });
 });
 

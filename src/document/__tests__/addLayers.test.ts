@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
+import { pngDeclaring } from '../../base/__tests__/declaredPicture';
 import { INITIAL_IMAGE_LAYER_WIDTH, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT, VIDEO_GROUP_ID } from '../../base/constants';
 import { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE } from '../../store/defaultRecords';
 import { LAYER_DIR, PROJECT_DIR, STICKER_LAYER_IMAGE_URI } from '../../frame/paths';
@@ -344,6 +345,22 @@ describe('picture import', () => {
     expect(dumpTables(realm)).toEqual(before.tables);
     expect(project.layer.value).toHaveLength(0);
     expect(readBytes(uri)).toEqual(bytes);
+  });
+
+  it('a picture that declares more pixels than a layer may hold gives null before anything decodes it', async () => {
+    const bytes = pngDeclaring(20000, 20000);
+    const uri = picked('huge.png', bytes);
+    const project = emptyProjectData();
+    const before = { files: tree(PROJECT_DIR(projectId)), tables: dumpTables(realm) };
+    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded');
+    try {
+      expect(await addStickerLayerJs({ projectId, project, uri, type: 'image', realm })).toBeNull();
+      expect(decodes).not.toHaveBeenCalled();
+    } finally {
+      decodes.mockRestore();
+    }
+    expect(tree(PROJECT_DIR(projectId))).toEqual(before.files);
+    expect(dumpTables(realm)).toEqual(before.tables);
   });
 
   it('a missing file gives null metadata', async () => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 import { STICKER_GROUP_ID } from '../../base/constants';
+import { pngDeclaring } from '../../base/__tests__/declaredPicture';
 import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import { LAYER_DIR, STICKER_LAYER_IMAGE_URI, paths } from '../../frame/paths';
 import { directoryHelper } from '../../frame/directoryHelper';
@@ -120,6 +121,7 @@ describe('cut-out from the web service', () => {
     '/empty.png': { status: 200, body: png(0, 0, 10) },
     '/not-a-picture.png': { status: 200, body: 'this is text' },
     '/gone.png': { status: 404, body: 'missing' },
+    '/declares-20000x20000.png': { status: 200, body: pngDeclaring(20000, 20000) },
   };
 
   beforeAll(async () => {
@@ -149,6 +151,17 @@ describe('cut-out from the web service', () => {
     const running = removeImageLayerBgRemoteJs({ ...args(layer), remoteUrl: `${base}/cut-300x600.png`, signal: stop.signal });
     stop.abort();
     expect(await running).toBe(false);
+    await drain();
+    expectUnchanged(layer, before);
+    expect(fs.readdirSync(uriToPath(paths.PROJECT_OUT_DIR))).toEqual([]);
+  });
+
+  test('an answer that declares more pixels than a cut-out may hold is refused from its header, before anything decodes it', async () => {
+    const layer = imageLayer();
+    const before = snapshot(layer);
+    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded');
+    expect(await removeImageLayerBgRemoteJs({ ...args(layer), remoteUrl: `${base}/declares-20000x20000.png` })).toBe(false);
+    expect(decodes).not.toHaveBeenCalled();
     await drain();
     expectUnchanged(layer, before);
     expect(fs.readdirSync(uriToPath(paths.PROJECT_OUT_DIR))).toEqual([]);

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
-import { CAPTION_GROUP_ID, INITIAL_IMAGE_PROJECT_SIZE, PROJECT_THUMBNAIL_WIDTH, STICKER_GROUP_ID } from '../../base/constants';
+import { CAPTION_GROUP_ID, INITIAL_IMAGE_PROJECT_SIZE, MIN_STORAGE_REQUIRED_MB, PROJECT_THUMBNAIL_WIDTH, STICKER_GROUP_ID } from '../../base/constants';
 import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import { LAYER_DIR, PROJECT_DIR, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI, paths } from '../../frame/paths';
 import { directoryHelper } from '../../frame/directoryHelper';
@@ -142,6 +142,15 @@ describe('new video project', () => {
     jest.spyOn(platform.fs, 'freeDiskBytes').mockReturnValue(10 * 1024 * 1024);
     const before = snapshot(realm);
     await expect(newVideoProjectJs(uri, 1, realm)).rejects.toBeInstanceOf(NotEnoughStorageError);
+    expect(snapshot(realm)).toEqual(before);
+  });
+
+  it('with room for the minimum but not for the copy of the video on top, writes nothing', async () => {
+    const uri = ffmpegFile('clip.mp4', pattern('160x120'));
+    const size = fs.statSync(uriToPath(uri)).size;
+    jest.spyOn(platform.fs, 'freeDiskBytes').mockReturnValue(MIN_STORAGE_REQUIRED_MB * 1024 * 1024 + Math.floor(size / 2));
+    const before = snapshot(realm);
+    await expect(newVideoProjectJs(uri, size, realm)).rejects.toBeInstanceOf(NotEnoughStorageError);
     expect(snapshot(realm)).toEqual(before);
   });
 });
@@ -302,6 +311,15 @@ describe('duplicating a project', () => {
   it('without enough free storage copies nothing', () => {
     const { projectId } = captionedProject();
     jest.spyOn(platform.fs, 'freeDiskBytes').mockReturnValue(5);
+    const before = snapshot(realm);
+    expect(() => duplicateProjectJs({ projectId, realm })).toThrow(NotEnoughStorageError);
+    expect(snapshot(realm)).toEqual(before);
+  });
+
+  it('with room for the minimum but not for the copy of its folder on top, copies nothing', () => {
+    // The folder holds the sticker's 3 bytes; one byte over the minimum is room for the records only.
+    const { projectId } = captionedProject();
+    jest.spyOn(platform.fs, 'freeDiskBytes').mockReturnValue(MIN_STORAGE_REQUIRED_MB * 1024 * 1024 + 1);
     const before = snapshot(realm);
     expect(() => duplicateProjectJs({ projectId, realm })).toThrow(NotEnoughStorageError);
     expect(snapshot(realm)).toEqual(before);

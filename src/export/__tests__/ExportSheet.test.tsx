@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import {
   captionedVideoProject,
   exportStandInForFile,
@@ -15,10 +16,13 @@ import {
   waitUntil,
 } from './exportScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CAPTION_GROUP_ID } from '../../base/constants';
+import * as path from 'node:path';
+import { CAPTION_GROUP_ID, MIN_STORAGE_REQUIRED_MB } from '../../base/constants';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform, platform } from '../../platform';
 import { uriToPath } from '../../platform/fs';
+import { createNodeMediaLibrary } from '../../platform/mediaLibrary/node';
+import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../platform/__tests__/smallVolume';
 import type { VideoEncoderPort } from '../../platform/videoEncoder';
 import { openTestRealm } from '../../store/__tests__/fixtures';
 import { ExportSheet } from '../ExportSheet';
@@ -71,6 +75,13 @@ describe('the video export screen', () => {
 
   test.each([
     ['too little free storage', () => installPlatform({ fs: { ...nodePlatform.fs, freeDiskBytes: () => 150 * 1024 * 1024 } }), texts.outOfSpaceTitle, texts.outOfSpaceDescription],
+    // 1.6 s at 4K: about 45 MB of render, turned copy, final file and gallery copy over the minimum.
+    [
+      'room for the minimum but not for the files of the export on top',
+      () => installPlatform({ fs: { ...nodePlatform.fs, freeDiskBytes: () => (MIN_STORAGE_REQUIRED_MB + 10) * 1024 * 1024 } }),
+      texts.outOfSpaceTitle,
+      texts.outOfSpaceDescription,
+    ],
     [
       'the gallery permission refused',
       () => installPlatform({ mediaLibrary: { ...nodePlatform.mediaLibrary, requestWritePermission: async () => false } }),
@@ -297,5 +308,31 @@ describe('a failed export', () => {
     expect(ctx().exportStatus.value.status).toBe('normal');
     expect(stand.service.events).toEqual([{ code: 'EXPORT-FAILED', description: 'gallery full' }]);
     expect(summaryMessages(stand.service)).toEqual([['720p', 'STARTED']]);
+  });
+
+  describeWithSmallVolume('on a gallery that fills up', () => {
+    let volume: SmallVolume;
+    beforeAll(async () => {
+      volume = await openSmallVolume(1024 * 1024);
+    });
+    afterAll(() => volume?.close());
+
+    test('the out-of-space dialog, the "EXPORT-FAILED" event, and no file left anywhere', async () => {
+      const { ctx } = await openScreen();
+      const gallery = path.join(volume.root, 'gallery');
+      installPlatform({ mediaLibrary: { ...nodePlatform.mediaLibrary, saveToLibrary: createNodeMediaLibrary(gallery).saveToLibrary } });
+      volume.fill(4 * 1024);
+      fireEvent.press(screen.getByTestId('switch-item-720p'));
+      await pressExport();
+      await untilPanel('working', 5000);
+      await untilPanel('resolution');
+      await settleSheets();
+      expect(screen.getByText(texts.outOfSpaceTitle)).toBeTruthy();
+      expect(screen.getByText(texts.outOfSpaceDescription)).toBeTruthy();
+      expect(ctx().exportStatus.value.status).toBe('normal');
+      expect(stand.service.events).toEqual([{ code: 'EXPORT-FAILED', description: expect.stringMatching(/ENOSPC/) }]);
+      expect(outFiles()).toEqual([]);
+      expect(fs.readdirSync(gallery)).toEqual([]);
+    });
   });
 });

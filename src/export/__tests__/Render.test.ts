@@ -4,7 +4,8 @@ import { paths } from '../../frame/paths';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform, platform } from '../../platform';
 import type { VideoEncoderPort } from '../../platform/videoEncoder';
-import { uriToPath } from '../../platform/fs';
+import { NotEnoughStorageError, uriToPath, type FileSystemPort } from '../../platform/fs';
+import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { Render } from '../Render';
 import {
   BLUE,
@@ -42,8 +43,9 @@ const LANDSCAPE: ExportProjectOptions = {
 };
 
 const outFiles = () => (fs.existsSync(uriToPath(paths.PROJECT_OUT_DIR)) ? fs.readdirSync(uriToPath(paths.PROJECT_OUT_DIR)) : []);
-const galleryFiles = () => {
-  const gallery = uriToPath(platform.fs.documentDirectory).replace(/document\/?$/, 'gallery');
+/** The Node gallery sits beside the file system's folders (those of jest's setup when another is installed). */
+const galleryFiles = (fileSystem: FileSystemPort = platform.fs) => {
+  const gallery = uriToPath(fileSystem.documentDirectory).replace(/document\/?$/, 'gallery');
   return fs.existsSync(gallery) ? fs.readdirSync(gallery) : [];
 };
 
@@ -244,6 +246,50 @@ describe('Render', () => {
 
       const video = probe(uriToPath(calls.complete[0].uri)).streams.find((s) => s.codec_type === 'video')!;
       expect([video.width, video.height]).toEqual([160, 90]);
+    });
+  });
+
+  // FFmpeg ends with success when its last write fails for lack of room, leaving an MP4 without its
+  // index: every step's output is read back. Every step can meet the full disk, depending on what is left.
+  describeWithSmallVolume('on a disk that is almost full', () => {
+    const nodeFs = platform.fs;
+    const small = fileSystemOnSmallVolume(2 * 1024 * 1024);
+    afterEach(() => platform.fs.remove(paths.PROJECT_ROOT_DIR));
+
+    const exportWithLeft = async (options: ExportProjectOptions, renderSize: { width: number; height: number }, kiB: number) => {
+      const exportProject = makeExportProject(options);
+      small.volume.fill(kiB * 1024);
+      const { input, calls } = renderInput(exportProject, renderSize);
+      return { outcome: await Render(input).catch((error: unknown) => error), calls };
+    };
+
+    test.each<[string, number, ExportProjectOptions, { width: number; height: number }]>([
+      ['turned, with audio', 0, PORTRAIT, { width: 180, height: 320 }],
+      ['turned, with audio', 8, PORTRAIT, { width: 180, height: 320 }],
+      ['turned, with audio', 16, PORTRAIT, { width: 180, height: 320 }],
+      ['turned, with audio', 32, PORTRAIT, { width: 180, height: 320 }],
+      ['turned, with audio', 48, PORTRAIT, { width: 180, height: 320 }],
+      ['turned, with audio', 64, PORTRAIT, { width: 180, height: 320 }],
+      ['not turned, without audio', 4, LANDSCAPE, { width: 320, height: 180 }],
+      ['not turned, without audio', 8, LANDSCAPE, { width: 320, height: 180 }],
+    ])('%s, with %d KiB left: fails as out of space, saves nothing and leaves no file', async (_name, kiB, options, renderSize) => {
+      const saved = galleryFiles(nodeFs);
+      const { outcome, calls } = await exportWithLeft(options, renderSize, kiB);
+
+      expect(outcome).toBeInstanceOf(NotEnoughStorageError);
+      expect(calls.complete).toEqual([]);
+      expect(calls.progress[calls.progress.length - 1]).not.toEqual([1, true]);
+      expect(galleryFiles(nodeFs)).toEqual(saved);
+      expect(outFiles()).toEqual([]);
+    });
+
+    test('with room enough for its files, completes with a whole video', async () => {
+      const { outcome, calls } = await exportWithLeft(PORTRAIT, { width: 180, height: 320 }, 256);
+
+      expect(outcome).toBe('complete');
+      const { streams, format } = probe(uriToPath(calls.complete[0].uri));
+      expect(streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+      expect(Number(format.duration)).toBeCloseTo(3, 0);
     });
   });
 

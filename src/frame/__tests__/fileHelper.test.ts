@@ -1,6 +1,8 @@
 import * as http from 'node:http';
 import { AddressInfo } from 'node:net';
 import { platform } from '../../platform';
+import { NotEnoughStorageError } from '../../platform/fs';
+import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { MIN_STORAGE_REQUIRED_MB } from '../../base/constants';
 import { PROJECT_DIR, LAYER_DIR, paths } from '../paths';
 import { directoryHelper } from '../directoryHelper';
@@ -176,6 +178,32 @@ describe('fileHelper', () => {
     fileHelper.deleteDirectory(dir);
     fileHelper.deleteFile(dir + 'none');
     expect(fileHelper.exist(dir)).toBe(false);
+  });
+});
+
+describeWithSmallVolume('copies on an almost full disk', () => {
+  const small = fileSystemOnSmallVolume(1024 * 1024);
+  afterEach(() => fs().remove(paths.PROJECT_ROOT_DIR));
+
+  test.each([
+    ['a file', (dir: string) => fs().writeBytes(dir + 'video.mp4', new Uint8Array(64 * 1024).fill(7)), 'video.mp4', fileHelper.copyFile],
+    [
+      'a folder',
+      (dir: string) => {
+        fs().makeDirectory(dir + 'layers/');
+        for (const name of ['a.png', 'b.png']) fs().writeBytes(dir + 'layers/' + name, new Uint8Array(32 * 1024).fill(7));
+      },
+      'layers',
+      fileHelper.copyDirectory,
+    ],
+  ])('%s copied with too little room fails as out of space and leaves no copy', (_name, make, name, copy) => {
+    const dir = PROJECT_DIR(PROJECT_A);
+    fs().makeDirectory(dir);
+    make(dir);
+    small.volume.fill(40 * 1024);
+
+    expect(() => copy(dir + name, dir + 'copy')).toThrow(NotEnoughStorageError);
+    expect(fs().list(dir).sort()).toEqual([name]);
   });
 });
 

@@ -2,7 +2,8 @@ import { Skia, type SkTypeface, type SkTypefaceFontProvider } from '@shopify/rea
 import { platform } from '../../platform';
 import { joinUri } from '../../platform/fs';
 import type { AssetModule } from '../../platform/assets';
-import { FONT_FILE_URI, paths } from '../paths';
+import { MAX_FONT_FILE_BYTES } from '../../base/constants';
+import { FONT_FILE_URI, isSafeFontId, paths } from '../paths';
 import { directoryHelper } from '../directoryHelper';
 import { reportError } from '../errorReporting';
 import { fileHelper } from '../fileHelper';
@@ -61,8 +62,12 @@ export function makeSceneTypeface(bytes: Uint8Array): SkTypeface | null {
   return Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
 }
 
-/** Registers a font file under a family; bytes that are no font register nothing (false). */
+/** Whether a font file is small enough to be read at all. */
+export const isFontFileWithinLimit = (uri: string) => platform.fs.size(uri) <= MAX_FONT_FILE_BYTES;
+
+/** Registers a font file under a family; a file over the size limit is not read, and bytes that are no font register nothing (false). */
 export async function registerSkiaSceneFont(provider: SkTypefaceFontProvider, uri: string, family: string): Promise<boolean> {
+  if (!isFontFileWithinLimit(uri)) return false;
   const typeface = makeSceneTypeface(await platform.fs.readBytes(uri));
   if (!typeface) return false;
   provider.registerFont(typeface, family);
@@ -119,19 +124,33 @@ export async function persistRemoteSkiaSceneFont(url: string, fontId: string): P
   return (await fileHelper.downloadFile(url, target, false, { accept })) ? target : undefined;
 }
 
-/** The scene typeface provider holding one family per file of the fonts directory. */
+/**
+ * Registers, each once, the families of the list whose files are in the fonts directory: the fonts a
+ * project or a style draws with, read when first needed. A family with no file there is left to the
+ * provider's fallback, as it always was; one file that cannot be read keeps no other away.
+ */
+export async function ensureSceneFontFiles(provider: SkTypefaceFontProvider, families: Iterable<string>): Promise<void> {
+  for (const family of new Set(families)) {
+    if (!isSafeFontId(family) || hasSceneFontFamily(provider, family) || !fileHelper.exist(FONT_FILE_URI(family))) continue;
+    await ensureSkiaSceneFont(provider, { fontId: family, local: true });
+  }
+}
+
+/**
+ * The scene typeface provider at start-up: the two default fonts. Every other file of the fonts
+ * directory (a user's own font, a catalogue font fetched before) is read when first drawn, by the
+ * tile that shows it or the project that uses it, so that start-up reads two files however many the
+ * user has.
+ */
 export async function loadSceneFontManager(): Promise<SkTypefaceFontProvider> {
   directoryHelper.createAppDirectories();
   await persistDefaultSkiaSceneFonts();
-  const names = platform.fs.list(paths.FONTS_DIR);
   const provider = Skia.TypefaceFontProvider.Make();
-  for (const name of names) {
-    const uri = joinUri(paths.FONTS_DIR, name);
-    if (platform.fs.isDirectory(uri)) continue;
+  for (const [fileName] of DEFAULT_SCENE_FONT_FILES) {
     try {
-      await registerSkiaSceneFont(provider, uri, fontBaseName(name));
+      await registerSkiaSceneFont(provider, joinUri(paths.FONTS_DIR, fileName), fontBaseName(fileName));
     } catch (error) {
-      // One unreadable file must not keep every other font away.
+      // A damaged default leaves the other one, and the fallback, to draw with.
       console.error('Font file skipped:', error);
       reportError(error);
     }

@@ -8,11 +8,14 @@ import { useThemeColor } from '../../kit/useThemeColor';
 import { migrationHelper, setRealm, useRealm, type Realm } from '../../store';
 import { useAppDispatch, useAppSelector } from '../api';
 import { restoreAuthToken } from '../auth';
+import { directoryHelper } from '../directoryHelper';
 import { reportError } from '../errorReporting';
 import { MyAppGate } from '../fonts/MyAppProvider';
 import { StartupErrorBlock } from './StartupErrorBlock';
 
 export type StartupSteps = {
+  /** Empties the export and caption scratch folder: what a killed export or caption run left there. */
+  clearScratchFiles: () => void;
   setBackgroundColor: (color: string) => Promise<void>;
   setRealm: (realm: Realm) => void;
   migrate: (realm: Realm) => void;
@@ -20,6 +23,7 @@ export type StartupSteps = {
 };
 
 export const DEFAULT_STARTUP_STEPS: StartupSteps = {
+  clearScratchFiles: () => directoryHelper.clearOutDirectory(),
   setBackgroundColor: (color) => SystemUI.setBackgroundColorAsync(color),
   setRealm,
   migrate: (realm) => migrationHelper.init(realm),
@@ -28,6 +32,12 @@ export const DEFAULT_STARTUP_STEPS: StartupSteps = {
 
 /** The one-time steps of the root folder, in their fixed order. */
 export async function runStartupSteps(realm: Realm, color: string, steps: StartupSteps): Promise<void> {
+  try {
+    steps.clearScratchFiles();
+  } catch (error) {
+    // Left-over scratch files take room but keep nothing from working.
+    reportError(error);
+  }
   await steps.setBackgroundColor(color);
   steps.setRealm(realm);
   steps.migrate(realm);

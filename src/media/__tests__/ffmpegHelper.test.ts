@@ -1,5 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { NotEnoughStorageError } from '../../platform/fs';
+import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { ffmpegHelper, MediaCommandError, NO_VIDEO_FRAME } from '../ffmpegHelper';
 import { ffprobeJson, makeMediaFixtures, MediaFixtures, videoPacketsMd5 } from './fixtures';
 
@@ -145,4 +147,41 @@ test('a command that fails rejects with the runner return code', async () => {
   expect(error).toBeInstanceOf(MediaCommandError);
   expect((error as MediaCommandError).returnCode).not.toBe(0);
   expect(fs.existsSync(out('never.mp4'))).toBe(false);
+});
+
+// FFmpeg 5.1 ends with success when its last write fails for lack of room: each command reads its
+// output back, and a full disk fails it as such, with no output left to be used.
+describeWithSmallVolume('on an almost full disk', () => {
+  const small = fileSystemOnSmallVolume(1024 * 1024);
+
+  const joined = (resultUri: string) =>
+    ffmpegHelper.generateCompositionAudio({ sourceUri: fx.withAudio, resultUri, duration: 2000, items: [{ startTime: 0, duration: 2 }] });
+  // The caption audio is an MP3, whose header claims the whole length even when its end was cut off.
+  const commands: [string, string, (result: string) => Promise<void>][] = [
+    ['generateCompositionAudio', 'audio.m4a', joined],
+    ['generateCompositionAudio', 'caption.mp3', joined],
+    ['rotatedVideo', 'rotated.mp4', (outUri) => ffmpegHelper.rotatedVideo({ uri: fx.withAudio, rotation: 90, outUri, duration: 2000 })],
+    [
+      'addAudioToExportedVideo',
+      'final.mp4',
+      (resultUri) => ffmpegHelper.addAudioToExportedVideo({ sourceUri: fx.audioOnly, targetUri: fx.videoOnly, resultUri, duration: 2000 }),
+    ],
+  ];
+  const cases = commands.flatMap(([name, file, run]) => [0, 4, 12].map((kiB) => [name, file, kiB, run] as const));
+
+  test.each(cases)('%s into %s with %d KiB left fails as out of space and leaves no output', async (_name, file, kiB, run) => {
+    small.volume.fill(kiB * 1024);
+    const output = path.join(small.volume.root, file);
+
+    await expect(run(output)).rejects.toBeInstanceOf(NotEnoughStorageError);
+    expect(fs.existsSync(output)).toBe(false);
+  });
+
+  test.each(commands)('%s into %s with room enough writes a whole file', async (_name, file, run) => {
+    small.volume.fill(512 * 1024);
+    const output = path.join(small.volume.root, file);
+    await run(output);
+    expect(ffprobeJson(output).format.duration).toBeDefined();
+    fs.rmSync(output);
+  });
 });

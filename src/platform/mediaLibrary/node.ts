@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { uriToPath } from '../fs';
 import type { MediaLibraryPort } from './index';
 
-/** Node: the gallery is a folder; a name already there gets a number, so nothing is overwritten. */
+/** Node: the gallery is a folder; a name already there gets a number, so nothing is overwritten; a failed copy leaves nothing. */
 export function createNodeMediaLibrary(folder: string): MediaLibraryPort {
   return {
     requestWritePermission: async () => true,
@@ -18,7 +18,10 @@ export function createNodeMediaLibrary(folder: string): MediaLibraryPort {
           fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
           return;
         } catch (error) {
-          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+          if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+          // A copy cut short (a full disk) must not stay in the gallery.
+          fs.rmSync(target, { force: true });
+          throw error;
         }
       }
     },

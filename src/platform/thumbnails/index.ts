@@ -1,5 +1,5 @@
 import type { FileSystemPort } from '../fs';
-import { joinUri } from '../fs';
+import { asStorageFailure, joinUri } from '../fs';
 
 /**
  * Video thumbnail maker port: one frame of a video file as an image file in the cache directory's
@@ -50,9 +50,20 @@ export type FrameExtractor = (
 
 let temporaryCounter = 0;
 
+const JPEG_END = [0xff, 0xd9];
+const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]; // "IEND" and its checksum
+
+/** Whether the image file ends as a whole one does; a write cut short (a full disk) loses its end. */
+export function isWholeImage(bytes: Uint8Array, format: ThumbnailFormat): boolean {
+  const end = format === 'png' ? PNG_END : JPEG_END;
+  if (bytes.length <= end.length) return false;
+  return end.every((byte, i) => bytes[bytes.length - end.length + i] === byte);
+}
+
 /**
  * The part every adapter shares: checks the request, answers a file made before, and otherwise has
- * the adapter write a temporary file that is renamed into place only once it is complete.
+ * the adapter write a temporary file that is renamed into place only once it is a whole image. A frame
+ * that could not be written for lack of space fails as NotEnoughStorageError.
  */
 export function createThumbnailMaker(fs: FileSystemPort, extract: FrameExtractor): ThumbnailMakerPort {
   return {
@@ -70,9 +81,12 @@ export function createThumbnailMaker(fs: FileSystemPort, extract: FrameExtractor
       try {
         await extract(videoUri, { time, maxWidth: Math.floor(maxWidth), format }, temporary);
         if (!fs.exists(temporary) || fs.size(temporary) === 0) throw new Error(`No frame at ${time} ms of ${videoUri}`);
+        if (!isWholeImage(await fs.readBytes(temporary), format)) throw new Error(`The frame at ${time} ms of ${videoUri} was cut short`);
         fs.remove(target);
         fs.move(temporary, target);
         return target;
+      } catch (error) {
+        throw asStorageFailure(error, fs);
       } finally {
         fs.remove(temporary);
       }

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { MAX_FONT_FILE_BYTES } from '../../base/constants';
 import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { directoryHelper } from '../../frame/directoryHelper';
 import { hasSceneFontFamily } from '../../frame/fonts/sceneFonts';
@@ -33,6 +34,10 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fonts-'));
   fs.writeFileSync(path.join(dir, 'notes.ttf'), 'these are plain words, not a font');
   fs.writeFileSync(path.join(dir, 'Cut Short.ttf'), fs.readFileSync(FONT).subarray(0, 40000));
+  // A whole font, padded past the size limit: its tables are all there.
+  const huge = Buffer.alloc(MAX_FONT_FILE_BYTES + 1);
+  fs.readFileSync(FONT).copy(huge);
+  fs.writeFileSync(path.join(dir, 'Huge.ttf'), huge);
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 beforeEach(() => {
@@ -188,9 +193,10 @@ describe('FontsList', () => {
   });
 
   it.each([
-    ['a renamed text file', 'notes.ttf'],
-    ['a truncated font', 'Cut Short.ttf'],
-  ])('refuses %s with a message; nothing is stored and the picked copy goes', async (_, file) => {
+    ['a renamed text file', 'notes.ttf', 'این فایل فونت نیست. لطفا یک فایل فونت TTF یا OTF انتخاب کنید.'],
+    ['a truncated font', 'Cut Short.ttf', 'این فایل فونت نیست. لطفا یک فایل فونت TTF یا OTF انتخاب کنید.'],
+    ['a font over 32 MiB', 'Huge.ttf', 'حجم این فایل فونت بیش از اندازه مجاز است. لطفا فایل فونت کوچک\u200cتری انتخاب کنید.'],
+  ])('refuses %s with a message; nothing is stored and the picked copy goes', async (_, file, message) => {
     await mount();
     pickers().choose(pathToUri(path.join(dir, file)));
     await act(async () => fireEvent.press(screen.getByTestId('add-new-font-button')));
@@ -199,7 +205,7 @@ describe('FontsList', () => {
     const writes = countWrites(realm);
     await act(async () => fireEvent.press(screen.getByTestId('new-font-ok-button')));
     await settle();
-    expect(screen.getByText('این فایل فونت نیست. لطفا یک فایل فونت TTF یا OTF انتخاب کنید.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(writes()).toBe(0);
     expect(realm.objects(UserFontModel)).toHaveLength(0);
     expect(platform.fs.list(paths.FONTS_DIR).sort()).toEqual(before);

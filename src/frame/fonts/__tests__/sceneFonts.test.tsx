@@ -10,7 +10,8 @@ import { setErrorReporter } from '../../errorReporting';
 import { READY_CANVAS_ENGINE } from '../../../platform/canvasEngine';
 import { MyAppGate, MyAppProvider, onDrawingRequested, useMyAppContext } from '../MyAppProvider';
 import { CANVAS_FONTS } from '../packagedFonts';
-import { fontBaseName, loadSceneFontManager, persistRemoteSkiaSceneFont } from '../sceneFonts';
+import { MAX_FONT_FILE_BYTES } from '../../../base/constants';
+import { ensureSceneFontFiles, fontBaseName, loadSceneFontManager, persistRemoteSkiaSceneFont } from '../sceneFonts';
 
 const families = (provider: SkTypefaceFontProvider) =>
   Array.from({ length: provider.countFamilies() }, (_, i) => provider.getFamilyName(i)).sort();
@@ -56,17 +57,39 @@ test('a first start fills an empty fonts directory with exactly the two default 
   expect(families(provider)).toEqual(['montserrat', 'vazirmatn']);
 });
 
-test('a second start registers earlier fonts under their base names, keeps defaults and skips non-fonts', async () => {
+test('a second start reads the two defaults only; the other fonts are read when first asked for, under their ids', async () => {
   await loadSceneFontManager();
   const vazirmatn = joinUri(fontsDir(), 'vazirmatn.ttf');
   const before = await platform.fs.readBytes(vazirmatn);
-  platform.fs.writeBytes(joinUri(fontsDir(), 'x.y.ttf'), fontBytes);
+  platform.fs.writeBytes(joinUri(fontsDir(), 'My_Font-1.ttf'), fontBytes);
   platform.fs.writeBytes(joinUri(fontsDir(), 'broken.ttf'), new Uint8Array([1, 2, 3, 4]));
+  const reads = jest.spyOn(platform.fs, 'readBytes');
 
   const provider = await loadSceneFontManager();
-  expect(families(provider)).toEqual(['montserrat', 'vazirmatn', 'x.y']);
+  expect(families(provider)).toEqual(['montserrat', 'vazirmatn']);
+  expect(reads.mock.calls.map(([uri]) => uri).sort()).toEqual([joinUri(fontsDir(), 'montserrat.ttf'), vazirmatn]);
   expect(await platform.fs.readBytes(vazirmatn)).toEqual(before);
+
+  reads.mockClear();
+  await ensureSceneFontFiles(provider, ['My_Font-1', 'broken', 'no-such-font', '../escape', 'vazirmatn', 'My_Font-1']);
+  expect(families(provider)).toEqual(['My_Font-1', 'montserrat', 'vazirmatn']);
+  // Each file once; what is already registered, missing or unsafe is not read.
+  expect(reads.mock.calls.map(([uri]) => uri).sort()).toEqual([joinUri(fontsDir(), 'My_Font-1.ttf'), joinUri(fontsDir(), 'broken.ttf')]);
   expect(requests).toBe(0);
+  reads.mockRestore();
+});
+
+test('a font file over the size limit is never read', async () => {
+  const provider = await loadSceneFontManager();
+  const big = new Uint8Array(MAX_FONT_FILE_BYTES + 1);
+  big.set(fontBytes);
+  platform.fs.writeBytes(joinUri(fontsDir(), 'Big.ttf'), big);
+  const reads = jest.spyOn(platform.fs, 'readBytes');
+
+  await ensureSceneFontFiles(provider, ['Big']);
+  expect(families(provider)).toEqual(['montserrat', 'vazirmatn']);
+  expect(reads).not.toHaveBeenCalled();
+  reads.mockRestore();
 });
 
 test('a catalogue font is fetched once and then served from the fonts directory', async () => {

@@ -9,6 +9,7 @@ import { platform } from '../../../platform';
 import { uriToPath } from '../../../platform/fs';
 import { openRealm, realmInstance, setRealm, type Realm } from '../../../store';
 import { createAppStore } from '../../api';
+import { paths, PROJECT_OUT_AUDIO_FILE_URI, PROJECT_OUT_CAPTION_AUDIO_FILE_URI, PROJECT_OUT_FILE_RENDER_URI } from '../../paths';
 import { restoreAuthToken, storeAuthToken } from '../../auth';
 import { Index } from '../Index';
 import { LocalDatabase } from '../LocalDatabase';
@@ -82,6 +83,17 @@ test('signed out, "/" runs the steps in order once and ends on the login screen'
   expect(result.getPathname()).toBe('/root/auth/login');
   expect(calls).toEqual(['background #141528', 'setRealm', 'migrate', 'restore']);
   expect(screen.queryByTestId('loading-container-busy')).toBeNull();
+});
+
+test('what a killed export or caption run left in the scratch folder is gone once started', async () => {
+  await storeAuthToken(null);
+  const projectId = '0123456789abcdef01234567';
+  const left = [PROJECT_OUT_FILE_RENDER_URI, PROJECT_OUT_AUDIO_FILE_URI, PROJECT_OUT_CAPTION_AUDIO_FILE_URI].map((uri) => uri(projectId));
+  platform.fs.makeDirectory(paths.PROJECT_OUT_DIR);
+  for (const uri of left) platform.fs.writeBytes(uri, new Uint8Array(20480));
+  renderRouter(routes(recordingSteps()), { initialUrl: '/' });
+  await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+  expect(platform.fs.list(paths.PROJECT_OUT_DIR)).toEqual([]);
 });
 
 test('with a stored token the home list opens at once, and an auth change does not run the steps again', async () => {

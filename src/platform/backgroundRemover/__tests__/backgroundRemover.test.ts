@@ -2,6 +2,7 @@ import { AlphaType, ColorType, ImageFormat, Skia, type SkCanvas, type SkImage } 
 import { platform } from '../..';
 import { baseName, joinUri, parentUri } from '../../fs';
 import { createBackgroundRemover, type BackgroundRemoverState, type SubjectCutter } from '../index';
+import { pngDeclaring } from '../../../base/__tests__/declaredPicture';
 import { OBJECT_PHOTO, PERSON_PHOTO, photoBytes, shareOfPixels, type LabelledPhoto } from './photos';
 
 // The Node adapter installed by the test setup: the packaged model on ONNX Runtime, pictures drawn with Skia.
@@ -100,6 +101,18 @@ describe('the on-device remover cannot help', () => {
   ])('a file of %s cannot be read: the same address, no new file', async (_name, make) => {
     const uri = writePicture(make());
     expect(await remover().removeBackground(uri)).toBe(uri);
+    expect(filesBeside(uri)).toEqual(['picture.png']);
+  });
+
+  test('a picture that declares more pixels than a cut-out may hold is refused from its header, before anything decodes it', async () => {
+    const uri = writePicture(pngDeclaring(20000, 20000));
+    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded');
+    try {
+      expect(await remover().removeBackground(uri)).toBe(uri);
+      expect(decodes).not.toHaveBeenCalled();
+    } finally {
+      decodes.mockRestore();
+    }
     expect(filesBeside(uri)).toEqual(['picture.png']);
   });
 

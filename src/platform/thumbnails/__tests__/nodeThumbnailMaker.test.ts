@@ -4,10 +4,11 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { Skia } from '@shopify/react-native-skia';
 import { createNodeFileSystem } from '../../fs/node';
-import { pathToUri, uriToPath } from '../../fs';
+import { NotEnoughStorageError, pathToUri, uriToPath } from '../../fs';
+import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../__tests__/smallVolume';
 import { createNodeMediaRunner } from '../../media/node';
 import type { MediaRunnerPort } from '../../media';
-import { checkCacheName } from '../index';
+import { checkCacheName, isWholeImage } from '../index';
 import { createNodeThumbnailMaker } from '../node';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'thumbnail-maker-'));
@@ -89,3 +90,43 @@ test.each(['', '../x', 'a/b', '..', 'a..b', '.hidden', 'a b', 'x'.repeat(200)])(
     );
   },
 );
+
+test.each([
+  ['a JPEG', true, 'jpeg', [0xff, 0xd8, 0xff, 0xe0, 0, 0, 0xff, 0xd9]],
+  ['a JPEG cut before its end marker', false, 'jpeg', [0xff, 0xd8, 0xff, 0xe0, 0, 0, 0x12, 0x34]],
+  ['a PNG', true, 'png', [0x89, 0x50, 0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]],
+  ['a PNG cut inside its last chunk', false, 'png', [0x89, 0x50, 0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42]],
+  ['nothing but the end marker', false, 'jpeg', [0xff, 0xd9]],
+] as const)('%s: whole %s', (_name, whole, format, bytes) => {
+  expect(isWholeImage(new Uint8Array(bytes), format)).toBe(whole);
+});
+
+describeWithSmallVolume('on an almost full disk', () => {
+  let volume: SmallVolume;
+  let small: ReturnType<typeof createNodeThumbnailMaker>;
+  let smallFs: ReturnType<typeof createNodeFileSystem>;
+  // A busy picture, so that a frame is larger than the room left.
+  const pattern = path.join(root, 'pattern.mp4');
+  beforeAll(async () => {
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=10:duration=1', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', pattern]);
+    volume = await openSmallVolume(1024 * 1024);
+    smallFs = createNodeFileSystem(volume.root);
+    small = createNodeThumbnailMaker(smallFs, media);
+  });
+  afterAll(() => volume?.close());
+  afterEach(() => volume.unfill());
+
+  test.each([
+    ['jpeg', 0],
+    ['jpeg', 4],
+    ['png', 0],
+    ['png', 8],
+  ] as const)('a %s frame with %d KiB left fails as out of space and leaves no file', async (format, kiB) => {
+    smallFs.makeDirectory(smallFs.cacheDirectory + 'VideoThumbnails/');
+    volume.fill(kiB * 1024);
+    const request = { time: 0, maxWidth: 320, format, cacheName: `full-${format}-${kiB}` };
+
+    await expect(small.getThumbnail(pathToUri(pattern), request)).rejects.toBeInstanceOf(NotEnoughStorageError);
+    expect(fs.readdirSync(uriToPath(smallFs.cacheDirectory + 'VideoThumbnails/'))).toEqual([]);
+  });
+});
