@@ -55,7 +55,7 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
     [data, realm, wordId, captionId, changingLayer, runEdit, updateWord],
   );
 
-  const { onSelectionChange, onTatweel } = useTatweelAtCaret(wordRef, applyContent);
+  const { onSelectionChange, onChangeText, onTatweel } = useTatweelAtCaret(wordRef, applyContent);
 
   // Closing, however the editor goes away: the caption's text and the word row follow the words.
   const closeRef = useRef<() => void>(() => {});
@@ -91,7 +91,7 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
         testID="caption-item-edit-text-input"
         autoFocus
         value={word.content}
-        onChangeText={applyContent}
+        onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}
         style={[styles.input, persian ? styles.persian : styles.latin]}
       />

@@ -56,7 +56,7 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
     [data, realm, layerId, runEdit],
   );
 
-  const { onSelectionChange, onTatweel } = useTatweelAtCaret(copyRef, applyContent);
+  const { onSelectionChange, onChangeText, onTatweel } = useTatweelAtCaret(copyRef, applyContent);
 
   if (!copy) return null;
   const persian = copy.language === 'fa';
@@ -68,7 +68,7 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
         multiline
         numberOfLines={VISIBLE_LINES}
         value={copy.content}
-        onChangeText={applyContent}
+        onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}
         style={[
           styles.input,

@@ -140,6 +140,16 @@ describe('CaptionItemTextEditSheet', () => {
     expect(input().props.value).toBe('ab\u0640\u0640fg');
   });
 
+  it('puts the kashida at the caret after letters typed without a selection report', async () => {
+    const o = await openProject([[{ start: 0, duration: 300, content: 'سلا' }]], textSheet);
+    const id = o.captions[0].words[0].id;
+    await show(wordSelection(o, 0, 0));
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } });
+    fireEvent.changeText(input(), 'سلام');
+    fireEvent.press(screen.getByTestId('caption-item-edit-text-kesh-button'));
+    expect(liveWord(o, id)!.content).toBe('سلام\u0640');
+  });
+
   it('sets a Persian word right to left with the kashida button; a Latin word neither, whatever is typed', async () => {
     const o = await openProject([[{ start: 0, duration: 300, content: 'یک' }]], textSheet);
     const captionId = o.captions[0].captionId;

@@ -103,6 +103,16 @@ describe('TextEditSheet', () => {
     expect(input().props.value).toBe(`س${TATWEEL}${TATWEEL}م دنیا`);
   });
 
+  it('the tatweel goes at the caret after words typed without a selection report (the browser sends none for them)', async () => {
+    const { layerId } = await mount();
+    await type('سلام ');
+    // The space was a key press: its selection report came. The next word was put in as text only.
+    await select(5, 5);
+    await type('سلام دنیا');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-text-kesh-button')));
+    expect(storedText(realm, layerId).content).toBe(`سلام دنیا${TATWEEL}`);
+  });
+
   it('the OK button closes the sheet and writes nothing', async () => {
     const { onDismiss } = await mount();
     const writes = countWrites(realm);
