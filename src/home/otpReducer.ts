@@ -24,9 +24,16 @@ export function otpReducer(digits: readonly string[], action: OtpAction): OtpSta
     return { digits: next, focus: i - 1 };
   }
   const d = [...onlyDigits(action.text)];
-  if (d.length <= 1) {
-    next[i] = d.length ? d[d.length - 1] : '';
-    return { digits: next, focus: d.length && i < length - 1 ? i + 1 : undefined };
+  if (d.length === 0) {
+    next[i] = '';
+    return { digits: next, focus: undefined };
+  }
+  // What is typed into a box starts the code afresh from there: the boxes after it are cleared, so a
+  // digit typed over a wrong code does not send the old one patched.
+  next.fill('', i);
+  if (d.length === 1) {
+    next[i] = d[0];
+    return { digits: next, focus: i < length - 1 ? i + 1 : undefined };
   }
   // A paste, or a second digit typed behind the first: fill onwards and drop what does not fit.
   for (let k = 0; k < d.length && i + k < length; k++) next[i + k] = d[k];

@@ -30,6 +30,11 @@ describe('code boxes', () => {
     ['a second digit typed behind the first', filled('1_____'), 0, '19', '19____', 2],
     ['a letter clears the box and stays', filled('1_____'), 0, 'a', '______', undefined],
     ['Persian digits are kept as typed', emptyOtp(6), 0, '۱۲۳', '۱۲۳___', 3],
+    // A digit typed into a filled box starts the code afresh from there: a wrong code is retyped, not patched.
+    ['a digit over box 0 of a wrong code', filled('000000'), 0, '1', '1_____', 1],
+    ['a digit over a middle box of a full code', filled('123456'), 2, '9', '129___', 3],
+    ['a digit over a filled box of a part code', filled('123___'), 1, '7', '17____', 2],
+    ['a paste into a filled box', filled('000000'), 1, '12', '012___', 3],
   ])('%s', (_name, start, index, text, expected, focus) => {
     const digits = start.map((d) => (d === '_' ? '' : d));
     const result = otpReducer(digits, { type: 'change', index, text });
