@@ -6,7 +6,10 @@ export interface OtpState {
   focus?: number;
 }
 
-export type OtpAction = { type: 'change'; index: number; text: string } | { type: 'backspace'; index: number };
+export type OtpAction =
+  /** `held`: the digit the box held when it took the focus; what is typed there replaces it. */
+  | { type: 'change'; index: number; text: string; held?: string }
+  | { type: 'backspace'; index: number };
 
 export const emptyOtp = (length: number): string[] => Array.from({ length }, () => '');
 
@@ -24,6 +27,10 @@ export function otpReducer(digits: readonly string[], action: OtpAction): OtpSta
     return { digits: next, focus: i - 1 };
   }
   const d = [...onlyDigits(action.text)];
+  // The caret of a box may stand beside its old digit rather than over it (a tap can undo the
+  // selection made at the focus): the old digit is not part of what was typed.
+  const held = action.held ? d.indexOf(action.held) : -1;
+  if (held >= 0 && d.length > 1) d.splice(held, 1);
   if (d.length === 0) {
     next[i] = '';
     return { digits: next, focus: undefined };

@@ -27,7 +27,9 @@ test('after a wrong code, the right one typed from the first box is sent, not th
   render(<OTPInput onCodeFilled={onCodeFilled} />);
   for (const [i, digit] of [...'000000'].entries()) fireEvent.changeText(box(i), digit);
   expect(onCodeFilled).toHaveBeenCalledWith('000000');
-  fireEvent.changeText(box(0), '1');
+  // The finger's tap left the caret before the old digit instead of selecting it.
+  fireEvent(box(0), 'focus');
+  fireEvent.changeText(box(0), '10');
   expect(values()).toBe('1|||||');
   for (const [i, digit] of [...'23456'].entries()) fireEvent.changeText(box(i + 1), digit);
   expect(onCodeFilled.mock.calls).toEqual([['000000'], ['123456']]);

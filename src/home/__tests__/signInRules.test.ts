@@ -35,9 +35,14 @@ describe('code boxes', () => {
     ['a digit over a middle box of a full code', filled('123456'), 2, '9', '129___', 3],
     ['a digit over a filled box of a part code', filled('123___'), 1, '7', '17____', 2],
     ['a paste into a filled box', filled('000000'), 1, '12', '012___', 3],
-  ])('%s', (_name, start, index, text, expected, focus) => {
+    // The caret beside the digit the box held at its focus: that digit gives way to the one typed.
+    ['a digit typed before the held one', filled('000000'), 0, '10', '1_____', 1, '0'],
+    ['a digit typed behind the held one', filled('000000'), 0, '01', '1_____', 1, '0'],
+    ['the held digit typed again beside itself', filled('500000'), 0, '55', '5_____', 1, '5'],
+    ['a code pasted behind the held digit', filled('500000'), 0, '5123456', '123456', 5, '5'],
+  ])('%s', (_name, start, index, text, expected, focus, ...[held]: (string | undefined)[]) => {
     const digits = start.map((d) => (d === '_' ? '' : d));
-    const result = otpReducer(digits, { type: 'change', index, text });
+    const result = otpReducer(digits, { type: 'change', index, text, held });
     expect(result.digits.map((d) => d || '_').join('')).toBe(expected);
     expect(result.focus).toBe(focus);
   });
