@@ -120,7 +120,7 @@ export async function drag(page: Page, from: Point, to: Point, { steps = 12, ste
  */
 export async function touchDrag(page: Page, from: Point, to: Point, { steps = 12, stepMs = 16, hold = 0, restMs = 0 } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: Point) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [] });
   try {
     await touch('touchStart', from);
