@@ -10,6 +10,7 @@ import {
 } from '../document/captionWordsJs';
 import type { Selection } from '../document/types';
 import { IconButton } from '../kit/IconButton';
+import { useBaseDirectionField } from '../kit/useBaseDirectionField';
 import type { CaptionItemMetaData } from '../store';
 import { KeyboardBar, useTatweelAtCaret } from '../text';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
@@ -56,6 +57,8 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
   );
 
   const { onSelectionChange, onChangeText, onTatweel } = useTatweelAtCaret(wordRef, applyContent);
+  const persian = word?.language === 'fa';
+  const field = useBaseDirectionField(persian, word?.content ?? '', onChangeText, onSelectionChange);
 
   // Closing, however the editor goes away: the caption's text and the word row follow the words.
   const closeRef = useRef<() => void>(() => {});
@@ -84,16 +87,15 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
   useEffect(() => () => closeRef.current(), []);
 
   if (!word) return null;
-  const persian = word.language === 'fa';
   return (
     <KeyboardBar testID="caption-item-edit-text-sheet" keyboardHeight={keyboardHeight} onLayout={onLayout}>
       <TextInput
         testID="caption-item-edit-text-input"
         autoFocus
-        value={word.content}
-        onChangeText={onChangeText}
-        onSelectionChange={onSelectionChange}
-        style={[styles.input, persian ? styles.persian : styles.latin]}
+        value={field.value}
+        onChangeText={field.onChangeText}
+        onSelectionChange={field.onSelectionChange}
+        style={[styles.input, field.style, persian ? styles.persian : styles.latin]}
       />
       {persian ? <IconButton testID="caption-item-edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onTatweel} /> : null}
       <IconButton testID="caption-item-edit-text-ok-button" icon={{ name: 'tick', size: 24 }} onPress={onDismiss} />
@@ -112,8 +114,8 @@ const styles = StyleSheet.create({
     minHeight: 32,
     padding: 8,
   },
-  persian: { fontFamily: 'Vazirmatn-Regular', writingDirection: 'rtl', textAlign: 'right' },
-  latin: { fontFamily: 'Montserrat-Regular', writingDirection: 'ltr', textAlign: 'left' },
+  persian: { fontFamily: 'Vazirmatn-Regular' },
+  latin: { fontFamily: 'Montserrat-Regular' },
 });
 
 export default CaptionItemTextEditSheet;

@@ -9,6 +9,8 @@ import { addCaptions, addProject, addVideoClip, expectReloadEqualsLive, openTest
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import type { ProjectData, Selection } from '../../document/types';
 import { Dictionaries } from '../../kit/Dictionaries';
+import { withoutMark } from '../../kit/directionMark';
+import { firstStrongDirection } from '../../kit/__tests__/firstStrongDirection';
 import { LayerMetaDataModel, LayerTimeModel, idHelper, type Realm } from '../../store';
 import type { Word } from '../../store/__tests__/fixtures';
 import type { LayerTime } from '../../store/types';
@@ -131,20 +133,21 @@ describe('CaptionItemTextEditSheet', () => {
     const o = await openProject([[{ start: 0, duration: 300, content: 'abcdefg' }]], textSheet);
     const id = o.captions[0].words[0].id;
     await show(wordSelection(o, 0, 0));
-    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 5 } } });
+    // The field counts the direction mark before the word.
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 6 } } });
     fireEvent.press(screen.getByTestId('caption-item-edit-text-kesh-button'));
     expect(liveWord(o, id)!.content).toBe('ab\u0640fg');
     fireEvent.press(screen.getByTestId('caption-item-edit-text-kesh-button'));
     expect(liveWord(o, id)!.content).toBe('ab\u0640\u0640fg');
     expect(storedWord(o, id)!.content).toBe('ab\u0640\u0640fg');
-    expect(input().props.value).toBe('ab\u0640\u0640fg');
+    expect(withoutMark(input().props.value)).toBe('ab\u0640\u0640fg');
   });
 
   it('puts the kashida at the caret after letters typed without a selection report', async () => {
     const o = await openProject([[{ start: 0, duration: 300, content: 'سلا' }]], textSheet);
     const id = o.captions[0].words[0].id;
     await show(wordSelection(o, 0, 0));
-    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } });
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 4, end: 4 } } });
     fireEvent.changeText(input(), 'سلام');
     fireEvent.press(screen.getByTestId('caption-item-edit-text-kesh-button'));
     expect(liveWord(o, id)!.content).toBe('سلام\u0640');
@@ -156,6 +159,9 @@ describe('CaptionItemTextEditSheet', () => {
     await show(wordSelection(o, 0, 0));
     expect(input().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ writingDirection: 'rtl', textAlign: 'right' })]));
     expect(screen.getByTestId('caption-item-edit-text-kesh-button')).toBeTruthy();
+    // A Persian word retyped with a Latin start still runs right to left in the field.
+    fireEvent.changeText(input(), 'GPT');
+    expect(firstStrongDirection(input().props.value)).toBe('rtl');
     await takeAway();
     o.ctx().project!.data.layerMetaData.value = o.data().layerMetaData.value.map((m) =>
       m.layerId === o.captions[0].words[0].id ? { ...m, captionItem: { ...m.captionItem!, language: 'en' } } : m,
@@ -163,6 +169,7 @@ describe('CaptionItemTextEditSheet', () => {
     await show(wordSelection(o, 0, 0));
     fireEvent.changeText(input(), 'سلام');
     expect(input().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ writingDirection: 'ltr', textAlign: 'left' })]));
+    expect(firstStrongDirection(input().props.value)).toBe('ltr');
     expect(screen.queryByTestId('caption-item-edit-text-kesh-button')).toBeNull();
     expect(liveWord(o, o.captions[0].words[0].id)!.language).toBe('en');
     void captionId;
