@@ -14,7 +14,7 @@ import { useBaseDirectionField } from '../kit/useBaseDirectionField';
 import type { CaptionItemMetaData } from '../store';
 import { KeyboardBar, useTatweelAtCaret } from '../text';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
-import { readCaptionItem } from './captionReads';
+import { isEmptiedWord, readCaptionItem } from './captionReads';
 import { useWordRead } from './useWordRead';
 import { useWordSheet } from './useWordSheet';
 
@@ -25,9 +25,6 @@ export type CaptionItemTextEditSheetProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
   onDismiss: () => void;
 };
-
-/** A word left without letters is no word: closing the editor removes it. */
-const isEmptied = (word: CaptionItemMetaData | undefined) => !!word && word.content.trim() === '';
 
 /**
  * The one-line input over the keyboard in which one caption word is retyped. Every change is live
@@ -64,7 +61,9 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
   const closeRef = useRef<() => void>(() => {});
   closeRef.current = () => {
     if (!data || !project) return;
-    if (isEmptied(readCaptionItem(data, wordId))) {
+    // An emptied word is no word: closing the editor removes it.
+    const closing = readCaptionItem(data, wordId);
+    if (closing && isEmptiedWord(closing)) {
       let captionRemoved = false;
       const done = runEdit(() => {
         captionRemoved = removeCaptionItemLayerJs({ projectId: project.id, project: data, parentId: captionId, layerId: wordId, realm }).captionRemoved;

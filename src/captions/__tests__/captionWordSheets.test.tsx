@@ -186,14 +186,18 @@ describe('CaptionItemTextEditSheet', () => {
     expect(liveCaption(o, captionId)!.content).toBe('یک دو سه چهار پنج');
   });
 
-  it('removes an emptied word at closing, as the delete button would, and selects its caption', async () => {
+  it.each([
+    ['spaces', '  '],
+    ['a lone ZWNJ', '\u200c'],
+    ['a ZWJ and a direction mark', '\u200d\u200f'],
+  ])('removes a word emptied to %s at closing, as the delete button would, and selects its caption', async (_name, emptied) => {
     const o = await openProject([FIVE], textSheet);
     const captionId = o.captions[0].captionId;
     const id = o.captions[0].words[0].id;
     const selection = wordSelection(o, 0, 0);
     o.ctx().selected.value = selection;
     await show(selection);
-    fireEvent.changeText(input(), '  ');
+    fireEvent.changeText(input(), emptied);
     await takeAway();
     expect(liveWord(o, id)).toBeUndefined();
     expect(storedWord(o, id)).toBeUndefined();
@@ -371,8 +375,8 @@ describe('CaptionItemMergeSheet', () => {
     expect(liveWord(o, o.captions[0].words[0].id)).toMatchObject({ content: 'a b', highlighted: true, surprised: true });
   });
 
-  it('takes an emptied word for no word: it shows nothing and gives its place back', async () => {
-    const o = await openProject([[{ start: 0, duration: 100, content: '' }, { start: 100, duration: 100, content: 'b' }]], mergeSheet);
+  it.each(['', '\u200c'])('takes an emptied word (%j) for no word: it shows nothing and gives its place back', async (emptied) => {
+    const o = await openProject([[{ start: 0, duration: 100, content: emptied }, { start: 100, duration: 100, content: 'b' }]], mergeSheet);
     await show(wordSelection(o, 0, 0));
     expect(screen.queryByTestId('merge-ok-button')).toBeNull();
     expect(slot.dismissed).toHaveBeenCalledTimes(1);
@@ -479,7 +483,7 @@ describe('CaptionItemTimeSheet', () => {
 
   it('with overlapping neighbours refuses the drags; with an emptied word gives its place back', async () => {
     const o = await openProject(
-      [[{ start: 1000, duration: 900, content: 'یک' }, { start: 1200, duration: 100, content: 'دو' }, { start: 1500, duration: 100, content: 'سه' }, { start: 2000, duration: 100, content: '' }]],
+      [[{ start: 1000, duration: 900, content: 'یک' }, { start: 1200, duration: 100, content: 'دو' }, { start: 1500, duration: 100, content: 'سه' }, { start: 2000, duration: 100, content: '' }, { start: 2200, duration: 100, content: '\u200c' }]],
       timeSheet,
     );
     const middle = o.captions[0].words[1];
@@ -488,8 +492,11 @@ describe('CaptionItemTimeSheet', () => {
     await drag('right', 50);
     expect(liveTime(o, middle.id)).toMatchObject({ start: 1200, duration: 100 });
     await takeAway();
-    await show(wordSelection(o, 0, 3));
-    expect(screen.queryByTestId('time-range-editor')).toBeNull();
-    expect(slot.dismissed).toHaveBeenCalledTimes(1);
+    for (const [index, dismissals] of [[3, 1], [4, 2]]) {
+      await show(wordSelection(o, 0, index));
+      expect(screen.queryByTestId('time-range-editor')).toBeNull();
+      expect(slot.dismissed).toHaveBeenCalledTimes(dismissals);
+      await takeAway();
+    }
   });
 });
