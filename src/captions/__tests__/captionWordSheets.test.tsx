@@ -1,7 +1,7 @@
 import { renderInEditor, settleSheets } from './captionHarness';
 import { pressBack } from '../../kit/__tests__/overlayHarness';
 import { useState, type ReactNode } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { makeMutable } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID, MIN_LAYER_DURATION } from '../../base/constants';
@@ -270,15 +270,20 @@ describe('CaptionItemBreakSheet', () => {
     expect(o.ctx().changingLayer.value).toBe('');
   });
 
-  it('shows the none mode with a gray icon and no title', async () => {
+  it('titles every mode, the none mode too, and draws its icon gray', async () => {
     const o = await openProject([FIVE], breakSheet);
     await show(wordSelection(o, 0, 1));
-    const none = screen.getByTestId('caption-item-break-item-button-none');
-    expect(screen.getByText(texts.lineBreakMode)).toBeTruthy();
-    expect(screen.getByText(texts.pageBreakMode)).toBeTruthy();
+    // The pressable lies over its column; the title is the column's.
+    const column = (id: string) => {
+      let node = screen.getByTestId(`caption-item-break-item-button-${id}`).parent;
+      while (node && typeof node.type !== 'string') node = node.parent;
+      return node!;
+    };
+    for (const [id, title] of [['none', texts.none], ['line', texts.lineBreakMode], ['page', texts.pageBreakMode]]) {
+      expect(within(column(id)).getByText(title)).toBeTruthy();
+    }
     const icons = ['block', 'line-break', 'page-break'].map((name) => screen.UNSAFE_getByProps({ name }).props.color);
     expect(icons).toEqual(['gray', '#ffffff', '#ffffff']);
-    expect(none.findAll((n) => typeof n.props.children === 'string' && n.props.children.length > 0)).toEqual([]);
   });
 });
 
