@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import { Page } from 'playwright-core';
-import { box, byTestId, inPhonePage, makeLavfiClip, middleOf, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile, touchDrag } from './browser';
+import { PHONE_VIEWPORT, box, byTestId, inPhonePage, makeLavfiClip, middleOf, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile, touchDrag } from './browser';
 
 // Captions made from a clip's speech, then edited word by word.
 const served = servedAppForFile();
@@ -185,8 +185,9 @@ test('the caption style screen gives the active word a colour and the captions a
     await byTestId(page, 'sheet-icon-tab-item-size').click();
     await chooseSwatch(page, 'caption-style-active-color-switch', 2);
     await shot(page, '3-2-active-colour');
-    await page.mouse.click(200, 330);
-    await page.waitForTimeout(400);
+    // A tap on the preview, above the picker's dimmed backdrop, closes the picker as the backdrop does.
+    await byTestId(page, 'caption-preview-area').click();
+    await byTestId(page, 'color-switch').waitFor({ state: 'detached', timeout: 5000 });
 
     await byTestId(page, 'sheet-icon-tab-item-text-background').click();
     await chooseSwatch(page, 'caption-style-background-color-switch', 5);
@@ -208,6 +209,10 @@ test('the caption style screen gives the active word a colour and the captions a
       { timeout: 30000 },
     );
     await shot(page, '3-5-templates');
+    // The cards stand inside the list's padding, as far from either edge of the screen.
+    const cardBox = await box(card);
+    expect(cardBox.x).toBeGreaterThanOrEqual(16);
+    expect(PHONE_VIEWPORT.width - (cardBox.x + cardBox.width)).toBeCloseTo(cardBox.x, 0);
     await card.click();
     await shot(page, '3-6-template-picked');
     await byTestId(page, 'caption-template-ok-button').click();
