@@ -31,7 +31,7 @@ const TRACK_HEIGHT = 60;
  * 15 points, and a finger leaves a handle sooner than that: without a shorter claim the sheet takes
  * every handle drag and the range stays as it was. Up and down moves still go to the sheet.
  */
-export const DRAG_START_OFFSET = 4;
+const DRAG_START_OFFSET = 4;
 const startsSideways = (pan: ReturnType<typeof Gesture.Pan>) => pan.activeOffsetX([-DRAG_START_OFFSET, DRAG_START_OFFSET]);
 
 /** The gesture test ids of the three drag areas. */

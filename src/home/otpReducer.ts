@@ -13,6 +13,19 @@ export type OtpAction =
 
 export const emptyOtp = (length: number): string[] => Array.from({ length }, () => '');
 
+/**
+ * The digits typed into a box. The caret may stand beside the digit the box held at its focus rather
+ * than over it (a tap can undo the selection made at the focus); that digit, still at one end beside
+ * one typed digit or a whole pasted code, is not part of what was typed. A text that replaced it is
+ * taken whole.
+ */
+function typedDigits(d: string[], held: string | undefined, length: number): string[] {
+  if (!held || (d.length !== 2 && d.length !== length + 1)) return d;
+  if (d[0] === held) return d.slice(1);
+  if (d[d.length - 1] === held) return d.slice(0, -1);
+  return d;
+}
+
 /** One change of the code boxes: typing or pasting into box `index`, or Backspace there. */
 export function otpReducer(digits: readonly string[], action: OtpAction): OtpState {
   const length = digits.length;
@@ -26,11 +39,7 @@ export function otpReducer(digits: readonly string[], action: OtpAction): OtpSta
     next[i - 1] = '';
     return { digits: next, focus: i - 1 };
   }
-  const d = [...onlyDigits(action.text)];
-  // The caret of a box may stand beside its old digit rather than over it (a tap can undo the
-  // selection made at the focus): the old digit is not part of what was typed.
-  const held = action.held ? d.indexOf(action.held) : -1;
-  if (held >= 0 && d.length > 1) d.splice(held, 1);
+  const d = typedDigits([...onlyDigits(action.text)], action.held, length);
   if (d.length === 0) {
     next[i] = '';
     return { digits: next, focus: undefined };

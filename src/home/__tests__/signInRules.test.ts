@@ -40,6 +40,7 @@ describe('code boxes', () => {
     ['a digit typed behind the held one', filled('000000'), 0, '01', '1_____', 1, '0'],
     ['the held digit typed again beside itself', filled('500000'), 0, '55', '5_____', 1, '5'],
     ['a code pasted behind the held digit', filled('500000'), 0, '5123456', '123456', 5, '5'],
+    ['a code put over the held digit (an autofill) keeps its own first digit', filled('100000'), 0, '123456', '123456', 5, '1'],
   ])('%s', (_name, start, index, text, expected, focus, ...[held]: (string | undefined)[]) => {
     const digits = start.map((d) => (d === '_' ? '' : d));
     const result = otpReducer(digits, { type: 'change', index, text, held });
