@@ -114,6 +114,34 @@ export async function drag(page: Page, from: Point, to: Point, { steps = 12, ste
   await page.mouse.up();
 }
 
+/**
+ * A finger's drag in `steps` small moves, as Chromium's touch input (the page needs `hasTouch`); `hold`
+ * keeps the finger still before moving, as a long press does, `restMs` before lifting it.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, { steps = 12, stepMs = 16, hold = 0, restMs = 0 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [] });
+  try {
+    await touch('touchStart', from);
+    await page.waitForTimeout(hold || stepMs);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+      await page.waitForTimeout(stepMs);
+    }
+    if (restMs) await page.waitForTimeout(restMs);
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The middle of an element as laid out on screen. */
+export async function middleOf(locator: Locator): Promise<Point> {
+  const b = await box(locator);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
 export type ServedApp = Awaited<ReturnType<typeof serveApp>>;
 
 /** Serves the app and opens Chromium once for the file's tests; both are closed after them. */

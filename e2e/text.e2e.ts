@@ -1,6 +1,7 @@
 import * as path from 'node:path';
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 import {
+  box,
   byTestId,
   inPhonePage,
   makeLavfiClip,
@@ -132,6 +133,37 @@ test('Persian words typed into a new text layer, then a template applied', async
     await shot(page, '5-own-font');
     expect(errors).toEqual([]);
   });
+});
+
+/** The caret of an input, as the page holds it. */
+const caretOf = (input: Locator) => input.evaluate((node) => (node as HTMLTextAreaElement).selectionStart);
+
+test('by touch: the new text retyped, the tatweel button puts the tatweel at the caret', async () => {
+  await inPhonePage(
+    served.browser,
+    async (page, errors) => {
+      await openNewProject(page, '09121110105');
+      await byTestId(page, 'footer-text-button').tap();
+      const input = byTestId(page, 'edit-text-input');
+      await input.waitFor({ timeout: 10000 });
+      // A finger at the left of the right-aligned words puts the caret after them; the keyboard's delete key empties them.
+      const field = await box(input);
+      await page.touchscreen.tap(field.x + 16, field.y + 18);
+      expect(await caretOf(input)).toBe(3);
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+      // The space is a key press, the letters come as text (as a phone keyboard gives them).
+      await page.keyboard.type('سلام دنیا', { delay: 30 });
+      expect(await input.inputValue()).toBe('سلام دنیا');
+      expect(await caretOf(input)).toBe(9);
+      await byTestId(page, 'edit-text-kesh-button').tap();
+      await page.waitForTimeout(300);
+      expect(await input.inputValue()).toBe('سلام دنیاـ');
+      await shot(page, 'tatweel-at-caret');
+      await byTestId(page, 'edit-text-ok-button').tap();
+      expect(errors).toEqual([]);
+    },
+    { hasTouch: true },
+  );
 });
 
 test('a text layer styled: colour, border, shadow and a rounded background, seen on the canvas', async () => {

@@ -20,9 +20,9 @@ import { readCaptionItem } from './captionReads';
 
 export type CaptionItemBreakSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
-/** The break modes, in the order shown; "none" has no title. */
-export const CAPTION_BREAK_MODES: readonly { id: CaptionBreak; iconName: string; titleKey?: 'lineBreakMode' | 'pageBreakMode' }[] = [
-  { id: 'none', iconName: 'block' },
+/** The break modes, in the order shown, each with its title. */
+export const CAPTION_BREAK_MODES: readonly { id: CaptionBreak; iconName: string; titleKey: 'none' | 'lineBreakMode' | 'pageBreakMode' }[] = [
+  { id: 'none', iconName: 'block', titleKey: 'none' },
   { id: 'line', iconName: 'line-break', titleKey: 'lineBreakMode' },
   { id: 'page', iconName: 'page-break', titleKey: 'pageBreakMode' },
 ];
@@ -76,7 +76,7 @@ function CaptionItemBreakSheetView({ seletedItem, onDismiss }: CaptionItemBreakS
                   <Icon name={mode.iconName} size={20} color={mode.id === 'none' ? NONE_ICON_COLOR : colors.iconButtonColor} />
                 </View>
                 <RText numberOfLines={1} style={styles.title}>
-                  {mode.titleKey ? texts[mode.titleKey] : ''}
+                  {texts[mode.titleKey]}
                 </RText>
               </OpacityPressable>
             );

@@ -17,7 +17,7 @@ import { useThemeColor } from '../kit/useThemeColor';
 import { useWordRead } from './useWordRead';
 import { useWordSheet } from './useWordSheet';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
-import { readMergeChoices, type MergeChoices } from './captionReads';
+import { isEmptiedWord, readMergeChoices, type MergeChoices } from './captionReads';
 
 export type CaptionItemMergeSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -64,7 +64,7 @@ function CaptionItemMergeSheetView({ seletedItem, onDismiss }: CaptionItemMergeS
 
   // An emptied word is no word to merge: nothing to show, so the sheet gives its place back.
   const word = choices.data;
-  const unusable = !word || word.content === '';
+  const unusable = !word || isEmptiedWord(word);
   useEffect(() => {
     if (unusable) onDismiss();
   }, [unusable, onDismiss]);

@@ -10,10 +10,11 @@ import {
 } from '../document/captionWordsJs';
 import type { Selection } from '../document/types';
 import { IconButton } from '../kit/IconButton';
+import { useBaseDirectionField } from '../kit/useBaseDirectionField';
 import type { CaptionItemMetaData } from '../store';
 import { KeyboardBar, useTatweelAtCaret } from '../text';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
-import { readCaptionItem } from './captionReads';
+import { isEmptiedWord, readCaptionItem } from './captionReads';
 import { useWordRead } from './useWordRead';
 import { useWordSheet } from './useWordSheet';
 
@@ -24,9 +25,6 @@ export type CaptionItemTextEditSheetProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
   onDismiss: () => void;
 };
-
-/** A word left without letters is no word: closing the editor removes it. */
-const isEmptied = (word: CaptionItemMetaData | undefined) => !!word && word.content.trim() === '';
 
 /**
  * The one-line input over the keyboard in which one caption word is retyped. Every change is live
@@ -55,13 +53,17 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
     [data, realm, wordId, captionId, changingLayer, runEdit, updateWord],
   );
 
-  const { onSelectionChange, onTatweel } = useTatweelAtCaret(wordRef, applyContent);
+  const { onSelectionChange, onChangeText, onTatweel } = useTatweelAtCaret(wordRef, applyContent);
+  const persian = word?.language === 'fa';
+  const field = useBaseDirectionField(persian, word?.content ?? '', onChangeText, onSelectionChange);
 
   // Closing, however the editor goes away: the caption's text and the word row follow the words.
   const closeRef = useRef<() => void>(() => {});
   closeRef.current = () => {
     if (!data || !project) return;
-    if (isEmptied(readCaptionItem(data, wordId))) {
+    // An emptied word is no word: closing the editor removes it.
+    const closing = readCaptionItem(data, wordId);
+    if (closing && isEmptiedWord(closing)) {
       let captionRemoved = false;
       const done = runEdit(() => {
         captionRemoved = removeCaptionItemLayerJs({ projectId: project.id, project: data, parentId: captionId, layerId: wordId, realm }).captionRemoved;
@@ -84,16 +86,15 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
   useEffect(() => () => closeRef.current(), []);
 
   if (!word) return null;
-  const persian = word.language === 'fa';
   return (
     <KeyboardBar testID="caption-item-edit-text-sheet" keyboardHeight={keyboardHeight} onLayout={onLayout}>
       <TextInput
         testID="caption-item-edit-text-input"
         autoFocus
-        value={word.content}
-        onChangeText={applyContent}
-        onSelectionChange={onSelectionChange}
-        style={[styles.input, persian ? styles.persian : styles.latin]}
+        value={field.value}
+        onChangeText={field.onChangeText}
+        onSelectionChange={field.onSelectionChange}
+        style={[styles.input, field.style, persian ? styles.persian : styles.latin]}
       />
       {persian ? <IconButton testID="caption-item-edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onTatweel} /> : null}
       <IconButton testID="caption-item-edit-text-ok-button" icon={{ name: 'tick', size: 24 }} onPress={onDismiss} />
@@ -112,8 +113,8 @@ const styles = StyleSheet.create({
     minHeight: 32,
     padding: 8,
   },
-  persian: { fontFamily: 'Vazirmatn-Regular', writingDirection: 'rtl', textAlign: 'right' },
-  latin: { fontFamily: 'Montserrat-Regular', writingDirection: 'ltr', textAlign: 'left' },
+  persian: { fontFamily: 'Vazirmatn-Regular' },
+  latin: { fontFamily: 'Montserrat-Regular' },
 });
 
 export default CaptionItemTextEditSheet;

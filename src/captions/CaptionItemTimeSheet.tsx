@@ -10,7 +10,7 @@ import { useThemeColor } from '../kit/useThemeColor';
 import { useWordRead } from './useWordRead';
 import { useWordSheet } from './useWordSheet';
 import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
-import { readCaptionItemTime, type CaptionItemTimeState } from './captionReads';
+import { isEmptiedWord, readCaptionItemTime, type CaptionItemTimeState } from './captionReads';
 import { TimeRangeEditor } from './TimeRangeEditor';
 
 export type CaptionItemTimeSheetProps = { seletedItem: Selection; onDismiss: () => void };
@@ -43,7 +43,7 @@ function CaptionItemTimeSheetView({ seletedItem, onDismiss }: CaptionItemTimeShe
   }, [data, fontManager, onDismiss]);
 
   // An emptied word is no word to retime: nothing to show, so the sheet gives its place back.
-  const unusable = !state.data || !state.time || state.data.content === '';
+  const unusable = !state.data || !state.time || isEmptiedWord(state.data);
   useEffect(() => {
     if (unusable) onDismiss();
   }, [unusable, onDismiss]);

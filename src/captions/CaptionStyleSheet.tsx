@@ -11,6 +11,7 @@ import { useProjectContext } from '../document/ProjectContext';
 import type { LayerCacheEntry } from '../document/types';
 import { useMyColorPickerContext } from '../editor/MyColorPickerProvider';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
+import { OpacityPressable } from '../kit/OpacityPressable';
 import { SheetIconTab } from '../kit/SheetIconTab';
 import { Space } from '../kit/Space';
 import { useMyHeaderHeight } from '../kit/useMyHeaderHeight';
@@ -93,19 +94,22 @@ export function CaptionStyleSheet() {
     <View testID="caption-style-screen" style={[styles.fill, { backgroundColor: colors.timeLineBackground }]}>
       <Space size={headerHeight} />
       <Space size={CAPTION_PREVIEW_GAP} />
-      <CaptionPreview
-        video={project.video}
-        projectId={project.id}
-        currentTime={currentTime}
-        data={data}
-        scenePosition={scenePosition}
-        groupMetaData={localStyle}
-        sceneFontManager={sceneFontManager}
-        time={time}
-        sceneCanvasSize={canvasSize}
-        layerCacheData={previewCache}
-        changing={changing}
-      />
+      {/* The colour picker's backdrop starts below the preview, so the preview closes it as the backdrop does. */}
+      <OpacityPressable testID="caption-preview-area" activeOpacity={1} onPress={dismissColorSheet}>
+        <CaptionPreview
+          video={project.video}
+          projectId={project.id}
+          currentTime={currentTime}
+          data={data}
+          scenePosition={scenePosition}
+          groupMetaData={localStyle}
+          sceneFontManager={sceneFontManager}
+          time={time}
+          sceneCanvasSize={canvasSize}
+          layerCacheData={previewCache}
+          changing={changing}
+        />
+      </OpacityPressable>
       <SheetIconTab
         items={CAPTION_STYLE_TABS.map((iconName) => ({ iconName }))}
         selectedIndex={tab}

@@ -28,7 +28,8 @@ export function CaptionStyleTemplates({ data, time, onChangeJs }: CaptionStyleTe
     onChangeJs,
   });
 
-  const renderCell = ({ item, index, width }: GridCell<CaptionTemplateAsset>) => (
+  // A card fills its row inside the list's padding.
+  const renderCell = ({ item, index }: GridCell<CaptionTemplateAsset>) => (
     <CaptionTemplateItem
       testID={`caption-template-item-button-${item.id}`}
       item={item}
@@ -36,7 +37,6 @@ export function CaptionStyleTemplates({ data, time, onChangeJs }: CaptionStyleTe
       data={data}
       selected={index === chosen}
       onSelect={onSelect}
-      width={width - 8}
     />
   );
 

@@ -26,6 +26,13 @@ export type TimeRangeEditorProps = {
 
 export const HANDLE_WIDTH = 25;
 const TRACK_HEIGHT = 60;
+/**
+ * A sideways move this long (points) starts a drag. The sheet around the editor pans on any move of
+ * 15 points, and a finger leaves a handle sooner than that: without a shorter claim the sheet takes
+ * every handle drag and the range stays as it was. Up and down moves still go to the sheet.
+ */
+const DRAG_START_OFFSET = 4;
+const startsSideways = (pan: ReturnType<typeof Gesture.Pan>) => pan.activeOffsetX([-DRAG_START_OFFSET, DRAG_START_OFFSET]);
 
 /** The gesture test ids of the three drag areas. */
 export const TIME_RANGE_GESTURE_IDS = {
@@ -64,7 +71,7 @@ export function TimeRangeEditor({
       'worklet';
       if (onUpdate) scheduleOnRN(onUpdate, itemStart.value, itemEnd.value);
     };
-    const move = Gesture.Pan()
+    const move = startsSideways(Gesture.Pan())
       .enabled(enabled)
       .onStart(() => {
         'worklet';
@@ -79,7 +86,7 @@ export function TimeRangeEditor({
       })
       .onEnd(report)
       .withTestId(TIME_RANGE_GESTURE_IDS.move);
-    const left = Gesture.Pan()
+    const left = startsSideways(Gesture.Pan())
       .enabled(enabled)
       .onStart(() => {
         'worklet';
@@ -92,7 +99,7 @@ export function TimeRangeEditor({
       })
       .onEnd(report)
       .withTestId(TIME_RANGE_GESTURE_IDS.left);
-    const right = Gesture.Pan()
+    const right = startsSideways(Gesture.Pan())
       .enabled(enabled)
       .onStart(() => {
         'worklet';

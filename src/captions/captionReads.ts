@@ -2,6 +2,7 @@ import { layerCanBeMerged } from '../document/captionSections';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { getLayerCaptionItemMetadata, getLayerTime, getSortedCaptionItemLayerTime } from '../document/selectors';
 import type { ProjectData } from '../document/types';
+import { hasVisibleCharacter } from '../kit/stringHelper';
 import type { CaptionItemMetaData, LayerTime } from '../store';
 
 // The caption word sheets read the records they show from the live arrays on the drawing thread,
@@ -11,6 +12,9 @@ function captionItemStep(data: ProjectData, wordId: string): CaptionItemMetaData
   'worklet';
   return getLayerCaptionItemMetadata(data.layerMetaData.value, wordId);
 }
+
+/** A word left with no character that shows (spaces, a lone ZWNJ) is no word: the sheets take it for none. */
+export const isEmptiedWord = (word: CaptionItemMetaData): boolean => !hasVisibleCharacter(word.content);
 
 /** The word's caption-word record, or nothing. */
 export function readCaptionItem(data: ProjectData | undefined, wordId: string): CaptionItemMetaData | undefined {

@@ -17,6 +17,8 @@ export function OTPInput({ length = 6, onCodeChange, onCodeFilled }: OTPInputPro
   // Events of one tick (a key press then its text change) must see each other's result.
   const current = useRef(digits);
   const inputs = useRef<(TextInput | null)[]>([]);
+  // What each box held when it last took the focus, until something is typed into it.
+  const heldAtFocus = useRef<string[]>(emptyOtp(length));
   const callbacks = useRef({ onCodeChange, onCodeFilled });
   callbacks.current = { onCodeChange, onCodeFilled };
 
@@ -56,7 +58,14 @@ export function OTPInput({ length = 6, onCodeChange, onCodeFilled }: OTPInputPro
           selectTextOnFocus
           textContentType="oneTimeCode"
           autoComplete={index === 0 ? 'sms-otp' : 'off'}
-          onChangeText={(text) => apply({ type: 'change', index, text })}
+          onFocus={() => {
+            heldAtFocus.current[index] = current.current[index] ?? '';
+          }}
+          onChangeText={(text) => {
+            const held = heldAtFocus.current[index];
+            heldAtFocus.current[index] = '';
+            apply({ type: 'change', index, text, held });
+          }}
           onKeyPress={(event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
             if (event.nativeEvent.key === 'Backspace') apply({ type: 'backspace', index });
           }}

@@ -31,8 +31,6 @@ export function StickerGrid<T>({
   const { bottom } = useSafeAreaInsets();
   const cellWidth = Math.max(0, (width - SIDE * 2 - STICKER_GRID_GAP * (columns - 1)) / columns);
   const { page, onEndReached } = catalogue;
-  const count = page.items.length;
-  const lastRowStart = count - (count % columns || columns);
 
   // Not every list reports its end while it is empty: the first page is asked for at mount.
   useEffect(() => {
@@ -40,10 +38,8 @@ export function StickerGrid<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const renderItem = ({ item, index }: ListRenderItemInfo<T>) => {
-    const incompleteLast = count % columns !== 0 && index === count - 1 && index >= lastRowStart;
-    return renderCell({ item, index, width: cellWidth, style: [{ width: cellWidth }, incompleteLast && { marginEnd: STICKER_GRID_GAP }] });
-  };
+  // Every cell is one column wide, so the cards of a short last row stand in their columns from the right.
+  const renderItem = ({ item, index }: ListRenderItemInfo<T>) => renderCell({ item, index, width: cellWidth, style: { width: cellWidth } });
 
   return (
     <LoadingContainer isBusy={catalogue.isBusy || !!busy} hasOverlay hasError={catalogue.isError} onRetry={catalogue.retry}>

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Markdown, { MarkdownIt, type MarkdownProps, type RenderRules } from 'react-native-markdown-display';
+import { baseDirectionStyle, RLM } from './directionMark';
 import { RText } from './RText';
 
 export type MarkdownDisplayProps = Omit<MarkdownProps, 'children' | 'rules'> & {
@@ -9,6 +10,8 @@ export type MarkdownDisplayProps = Omit<MarkdownProps, 'children' | 'rules'> & {
 };
 
 export const MARKDOWN_STRONG_COLOR = '#00e0d1';
+
+const rightToLeft = baseDirectionStyle(true);
 
 // One parser for every display, so a render does not build a new one.
 const parser = MarkdownIt({ typographer: true });
@@ -21,6 +24,14 @@ function buildRules(textStyle: StyleProp<TextStyle>): RenderRules {
       </View>
     ),
     paragraph: (node, children) => <View key={node.key}>{children}</View>,
+    // A line runs right to left whatever its first word: Android takes a text's direction from its first
+    // strong character, which the mark is.
+    textgroup: (node, children, _parent, styles) => (
+      <RText key={node.key} style={[styles.textgroup, rightToLeft]}>
+        {RLM}
+        {children}
+      </RText>
+    ),
     text: (node, _children, _parent, _styles, inheritedStyles = {}) => (
       <RText key={node.key} style={[inheritedStyles, ownStyles.text, textStyle]}>
         {node.content}

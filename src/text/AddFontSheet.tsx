@@ -6,6 +6,7 @@ import { useMyAlertContext } from '../kit/MyAlertProvider';
 import { RButton } from '../kit/RButton';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { SheetTextInput } from '../kit/SheetTextInput';
+import { useBaseDirectionField } from '../kit/useBaseDirectionField';
 import { useDictionary } from '../kit/useDictionary';
 import type { PickedFont } from '../media/mediaHelper';
 import { useRealm } from '../store';
@@ -39,6 +40,7 @@ function AddFontSheetBody({ onDismiss, language, uri, name }: { onDismiss: () =>
   const [title, setTitle] = useState<string>(defaultTitle);
   const [busy, setBusy] = useState(false);
   const discarded = useRef(false);
+  const field = useBaseDirectionField(!en, title, setTitle);
 
   const discard = useCallback(() => {
     if (discarded.current) return;
@@ -70,9 +72,10 @@ function AddFontSheetBody({ onDismiss, language, uri, name }: { onDismiss: () =>
         <SheetTextInput
           testID="new-font-title-input"
           en={en}
-          value={title}
-          onChangeText={setTitle}
-          style={en ? styles.latin : styles.persian}
+          value={field.value}
+          onChangeText={field.onChangeText}
+          onSelectionChange={field.onSelectionChange}
+          style={field.style}
         />
       </SettingItemContainer>
       <View style={styles.buttons}>
@@ -91,8 +94,6 @@ function AddFontSheetBody({ onDismiss, language, uri, name }: { onDismiss: () =>
 }
 
 const styles = StyleSheet.create({
-  latin: { textAlign: 'left', writingDirection: 'ltr' },
-  persian: { textAlign: 'right', writingDirection: 'rtl' },
   buttons: { flexDirection: 'row-reverse', gap: 10, marginTop: 16 },
   add: { flex: 2 },
   cancel: { flex: 1 },

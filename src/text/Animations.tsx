@@ -84,8 +84,9 @@ export function Animations({ type, speed, thumbImage, selectedAnimationId, isDra
       style={{ width }}
     />
   );
+  // The chosen animation's speed, whether or not a page of the catalogue has come yet.
   const slider =
-    selectedAnimationId !== NONE_ANIMATION.id && entries.length > 0 ? (
+    selectedAnimationId !== NONE_ANIMATION.id ? (
       <Slider
         testID={`animation-${type}-speed-slider`}
         value={speed}

@@ -6,6 +6,7 @@ import { changeLayerTextMetadataJs } from '../document/layerEditsJs';
 import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
 import { IconButton } from '../kit/IconButton';
+import { useBaseDirectionField } from '../kit/useBaseDirectionField';
 import { useRealm, type TextMetaData } from '../store';
 import { KeyboardBar } from './KeyboardBar';
 import { getTextLanguage } from './languageHelper';
@@ -56,10 +57,11 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
     [data, realm, layerId, runEdit],
   );
 
-  const { onSelectionChange, onTatweel } = useTatweelAtCaret(copyRef, applyContent);
+  const { onSelectionChange, onChangeText, onTatweel } = useTatweelAtCaret(copyRef, applyContent);
+  const persian = copy?.language === 'fa';
+  const field = useBaseDirectionField(persian, copy?.content ?? '', onChangeText, onSelectionChange);
 
   if (!copy) return null;
-  const persian = copy.language === 'fa';
   return (
     <KeyboardBar testID="text-edit-sheet" keyboardHeight={keyboardHeight} onLayout={onLayout}>
       <TextInput
@@ -67,14 +69,10 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
         autoFocus
         multiline
         numberOfLines={VISIBLE_LINES}
-        value={copy.content}
-        onChangeText={applyContent}
-        onSelectionChange={onSelectionChange}
-        style={[
-          styles.input,
-          persian ? styles.persian : styles.latin,
-          { fontFamily: persian ? 'Vazirmatn-Regular' : 'Montserrat-Regular' },
-        ]}
+        value={field.value}
+        onChangeText={field.onChangeText}
+        onSelectionChange={field.onSelectionChange}
+        style={[styles.input, field.style, { fontFamily: persian ? 'Vazirmatn-Regular' : 'Montserrat-Regular' }]}
       />
       <View style={styles.buttons}>
         {persian ? <IconButton testID="edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onTatweel} /> : null}
@@ -97,8 +95,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     textAlignVertical: 'top',
   },
-  persian: { writingDirection: 'rtl', textAlign: 'right' },
-  latin: { writingDirection: 'ltr', textAlign: 'left' },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
 

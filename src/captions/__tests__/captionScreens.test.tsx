@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { CAPTION_ACTIVE_BACKGROUND_PADDING, CAPTION_ACTIVE_BACKGROUND_RADIUS, CAPTION_GROUP_ID, CAPTION_PREVIEW_HEIGHT, DEFAULT_CAPTION_FONT_SIZE } from '../../base/constants';
 import { Picture } from '@shopify/react-native-skia';
 import { inkBounds, isGreen, makeTarget } from '../../scene/__tests__/fixtures';
@@ -103,11 +104,14 @@ async function openScreen(kind: 'style' | 'template', style: Partial<GroupCaptio
       <Host>
         <MyAlertProvider>
           <MyMenuProvider>
-            <MyColorPickerProvider>
-              <Slot>
-                <Screen />
-              </Slot>
-            </MyColorPickerProvider>
+            {/* The editor's own sheet host, below the menus, as the editor mounts it. */}
+            <BottomSheetModalProvider>
+              <MyColorPickerProvider>
+                <Slot>
+                  <Screen />
+                </Slot>
+              </MyColorPickerProvider>
+            </BottomSheetModalProvider>
           </MyMenuProvider>
         </MyAlertProvider>
       </Host>
@@ -204,6 +208,18 @@ describe('the caption style screen', () => {
     expect(cache.value.some((e) => e.id === CAPTION_PREVIEW_ID)).toBe(true);
     await o.close();
     expect(cache.value.some((e) => e.id === CAPTION_PREVIEW_ID)).toBe(false);
+  });
+
+  it('a tap on the preview closes the colour picker, as a tap on its backdrop does', async () => {
+    const o = await openScreen('style');
+    await openTab('size');
+    await act(async () => fireEvent.press(within(screen.getByTestId('caption-style-active-color-switch')).getByTestId('pick-color-button')));
+    await settle();
+    expect(screen.queryByTestId('color-switch')).not.toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('caption-preview-area')));
+    await settle();
+    expect(screen.queryByTestId('color-switch')).toBeNull();
+    await o.close();
   });
 
   it('commits the copy once with the tick, and every caption is drawn again', async () => {

@@ -1,7 +1,7 @@
 import { renderInEditor, settleSheets } from './captionHarness';
 import { pressBack } from '../../kit/__tests__/overlayHarness';
 import { useState, type ReactNode } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { makeMutable } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID, MIN_LAYER_DURATION } from '../../base/constants';
@@ -9,6 +9,8 @@ import { addCaptions, addProject, addVideoClip, expectReloadEqualsLive, openTest
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import type { ProjectData, Selection } from '../../document/types';
 import { Dictionaries } from '../../kit/Dictionaries';
+import { withoutMark } from '../../kit/directionMark';
+import { firstStrongDirection } from '../../kit/__tests__/firstStrongDirection';
 import { LayerMetaDataModel, LayerTimeModel, idHelper, type Realm } from '../../store';
 import type { Word } from '../../store/__tests__/fixtures';
 import type { LayerTime } from '../../store/types';
@@ -131,13 +133,24 @@ describe('CaptionItemTextEditSheet', () => {
     const o = await openProject([[{ start: 0, duration: 300, content: 'abcdefg' }]], textSheet);
     const id = o.captions[0].words[0].id;
     await show(wordSelection(o, 0, 0));
-    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 5 } } });
+    // The field counts the direction mark before the word.
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 6 } } });
     fireEvent.press(screen.getByTestId('caption-item-edit-text-kesh-button'));
     expect(liveWord(o, id)!.content).toBe('ab\u0640fg');
     fireEvent.press(screen.getByTestId('caption-item-edit-text-kesh-button'));
     expect(liveWord(o, id)!.content).toBe('ab\u0640\u0640fg');
     expect(storedWord(o, id)!.content).toBe('ab\u0640\u0640fg');
-    expect(input().props.value).toBe('ab\u0640\u0640fg');
+    expect(withoutMark(input().props.value)).toBe('ab\u0640\u0640fg');
+  });
+
+  it('puts the kashida at the caret after letters typed without a selection report', async () => {
+    const o = await openProject([[{ start: 0, duration: 300, content: 'سلا' }]], textSheet);
+    const id = o.captions[0].words[0].id;
+    await show(wordSelection(o, 0, 0));
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 4, end: 4 } } });
+    fireEvent.changeText(input(), 'سلام');
+    fireEvent.press(screen.getByTestId('caption-item-edit-text-kesh-button'));
+    expect(liveWord(o, id)!.content).toBe('سلام\u0640');
   });
 
   it('sets a Persian word right to left with the kashida button; a Latin word neither, whatever is typed', async () => {
@@ -146,6 +159,9 @@ describe('CaptionItemTextEditSheet', () => {
     await show(wordSelection(o, 0, 0));
     expect(input().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ writingDirection: 'rtl', textAlign: 'right' })]));
     expect(screen.getByTestId('caption-item-edit-text-kesh-button')).toBeTruthy();
+    // A Persian word retyped with a Latin start still runs right to left in the field.
+    fireEvent.changeText(input(), 'GPT');
+    expect(firstStrongDirection(input().props.value)).toBe('rtl');
     await takeAway();
     o.ctx().project!.data.layerMetaData.value = o.data().layerMetaData.value.map((m) =>
       m.layerId === o.captions[0].words[0].id ? { ...m, captionItem: { ...m.captionItem!, language: 'en' } } : m,
@@ -153,6 +169,7 @@ describe('CaptionItemTextEditSheet', () => {
     await show(wordSelection(o, 0, 0));
     fireEvent.changeText(input(), 'سلام');
     expect(input().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ writingDirection: 'ltr', textAlign: 'left' })]));
+    expect(firstStrongDirection(input().props.value)).toBe('ltr');
     expect(screen.queryByTestId('caption-item-edit-text-kesh-button')).toBeNull();
     expect(liveWord(o, o.captions[0].words[0].id)!.language).toBe('en');
     void captionId;
@@ -169,14 +186,18 @@ describe('CaptionItemTextEditSheet', () => {
     expect(liveCaption(o, captionId)!.content).toBe('یک دو سه چهار پنج');
   });
 
-  it('removes an emptied word at closing, as the delete button would, and selects its caption', async () => {
+  it.each([
+    ['spaces', '  '],
+    ['a lone ZWNJ', '\u200c'],
+    ['a ZWJ and a direction mark', '\u200d\u200f'],
+  ])('removes a word emptied to %s at closing, as the delete button would, and selects its caption', async (_name, emptied) => {
     const o = await openProject([FIVE], textSheet);
     const captionId = o.captions[0].captionId;
     const id = o.captions[0].words[0].id;
     const selection = wordSelection(o, 0, 0);
     o.ctx().selected.value = selection;
     await show(selection);
-    fireEvent.changeText(input(), '  ');
+    fireEvent.changeText(input(), emptied);
     await takeAway();
     expect(liveWord(o, id)).toBeUndefined();
     expect(storedWord(o, id)).toBeUndefined();
@@ -255,15 +276,20 @@ describe('CaptionItemBreakSheet', () => {
     expect(o.ctx().changingLayer.value).toBe('');
   });
 
-  it('shows the none mode with a gray icon and no title', async () => {
+  it('titles every mode, the none mode too, and draws its icon gray', async () => {
     const o = await openProject([FIVE], breakSheet);
     await show(wordSelection(o, 0, 1));
-    const none = screen.getByTestId('caption-item-break-item-button-none');
-    expect(screen.getByText(texts.lineBreakMode)).toBeTruthy();
-    expect(screen.getByText(texts.pageBreakMode)).toBeTruthy();
+    // The pressable lies over its column; the title is the column's.
+    const column = (id: string) => {
+      let node = screen.getByTestId(`caption-item-break-item-button-${id}`).parent;
+      while (node && typeof node.type !== 'string') node = node.parent;
+      return node!;
+    };
+    for (const [id, title] of [['none', texts.none], ['line', texts.lineBreakMode], ['page', texts.pageBreakMode]]) {
+      expect(within(column(id)).getByText(title)).toBeTruthy();
+    }
     const icons = ['block', 'line-break', 'page-break'].map((name) => screen.UNSAFE_getByProps({ name }).props.color);
     expect(icons).toEqual(['gray', '#ffffff', '#ffffff']);
-    expect(none.findAll((n) => typeof n.props.children === 'string' && n.props.children.length > 0)).toEqual([]);
   });
 });
 
@@ -389,8 +415,8 @@ describe('CaptionItemMergeSheet', () => {
     expect(liveWord(o, o.captions[0].words[0].id)).toMatchObject({ content: 'a b', highlighted: true, surprised: true });
   });
 
-  it('takes an emptied word for no word: it shows nothing and gives its place back', async () => {
-    const o = await openProject([[{ start: 0, duration: 100, content: '' }, { start: 100, duration: 100, content: 'b' }]], mergeSheet);
+  it.each(['', '\u200c'])('takes an emptied word (%j) for no word: it shows nothing and gives its place back', async (emptied) => {
+    const o = await openProject([[{ start: 0, duration: 100, content: emptied }, { start: 100, duration: 100, content: 'b' }]], mergeSheet);
     await show(wordSelection(o, 0, 0));
     expect(screen.queryByTestId('merge-ok-button')).toBeNull();
     expect(slot.dismissed).toHaveBeenCalledTimes(1);
@@ -504,7 +530,7 @@ describe('CaptionItemTimeSheet', () => {
 
   it('with overlapping neighbours refuses the drags; with an emptied word gives its place back', async () => {
     const o = await openProject(
-      [[{ start: 1000, duration: 900, content: 'یک' }, { start: 1200, duration: 100, content: 'دو' }, { start: 1500, duration: 100, content: 'سه' }, { start: 2000, duration: 100, content: '' }]],
+      [[{ start: 1000, duration: 900, content: 'یک' }, { start: 1200, duration: 100, content: 'دو' }, { start: 1500, duration: 100, content: 'سه' }, { start: 2000, duration: 100, content: '' }, { start: 2200, duration: 100, content: '\u200c' }]],
       timeSheet,
     );
     const middle = o.captions[0].words[1];
@@ -513,8 +539,11 @@ describe('CaptionItemTimeSheet', () => {
     await drag('right', 50);
     expect(liveTime(o, middle.id)).toMatchObject({ start: 1200, duration: 100 });
     await takeAway();
-    await show(wordSelection(o, 0, 3));
-    expect(screen.queryByTestId('time-range-editor')).toBeNull();
-    expect(slot.dismissed).toHaveBeenCalledTimes(1);
+    for (const [index, dismissals] of [[3, 1], [4, 2]]) {
+      await show(wordSelection(o, 0, index));
+      expect(screen.queryByTestId('time-range-editor')).toBeNull();
+      expect(slot.dismissed).toHaveBeenCalledTimes(dismissals);
+      await takeAway();
+    }
   });
 });

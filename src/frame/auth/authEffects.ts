@@ -1,5 +1,5 @@
 import { createListenerMiddleware } from '@reduxjs/toolkit';
-import { api } from '../api/api';
+import { api, resetApiState } from '../api/api';
 import { analyticsHelper } from '../analytics/analyticsHelper';
 import { crashReportHelper } from '../crashReport/crashReportHelper';
 import { isSignInSuccess, resetAuthToken, storeAuthToken } from './authSlice';
@@ -9,9 +9,12 @@ export const authEffects = createListenerMiddleware();
 
 authEffects.startListening({
   matcher: isSignInSuccess,
-  effect: async (action) => {
+  effect: async (action, { dispatch }) => {
     const token = (action.payload as { token?: unknown } | undefined)?.token;
     if (typeof token !== 'string' || !token) return;
+    // A session starts from an empty cache. The screens still mounted at the last sign-out asked
+    // again without a token; their 403 answers, read by the new session's screens, would sign it out.
+    dispatch(resetApiState());
     await storeAuthToken(token).catch(crashReportHelper.error);
   },
 });

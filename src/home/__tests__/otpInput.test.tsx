@@ -19,11 +19,20 @@ test('a pasted code fills the row, moves the focus on, dismisses the keyboard an
   expect(dismiss).toHaveBeenCalledTimes(1);
   expect(focus).toHaveBeenCalled();
 
-  // One changed digit of a full row reports the filled code again.
-  fireEvent.changeText(box(2), '9');
-  expect(onCodeFilled).toHaveBeenLastCalledWith('129456');
-  expect(onCodeFilled).toHaveBeenCalledTimes(2);
   jest.restoreAllMocks();
+});
+
+test('after a wrong code, the right one typed from the first box is sent, not the old one patched', () => {
+  const onCodeFilled = jest.fn();
+  render(<OTPInput onCodeFilled={onCodeFilled} />);
+  for (const [i, digit] of [...'000000'].entries()) fireEvent.changeText(box(i), digit);
+  expect(onCodeFilled).toHaveBeenCalledWith('000000');
+  // The finger's tap left the caret before the old digit instead of selecting it.
+  fireEvent(box(0), 'focus');
+  fireEvent.changeText(box(0), '10');
+  expect(values()).toBe('1|||||');
+  for (const [i, digit] of [...'23456'].entries()) fireEvent.changeText(box(i + 1), digit);
+  expect(onCodeFilled.mock.calls).toEqual([['000000'], ['123456']]);
 });
 
 test('Backspace in an empty box clears the one before; the accent marks filled boxes and the first empty one', () => {

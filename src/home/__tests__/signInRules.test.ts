@@ -30,9 +30,20 @@ describe('code boxes', () => {
     ['a second digit typed behind the first', filled('1_____'), 0, '19', '19____', 2],
     ['a letter clears the box and stays', filled('1_____'), 0, 'a', '______', undefined],
     ['Persian digits are kept as typed', emptyOtp(6), 0, '۱۲۳', '۱۲۳___', 3],
-  ])('%s', (_name, start, index, text, expected, focus) => {
+    // A digit typed into a filled box starts the code afresh from there: a wrong code is retyped, not patched.
+    ['a digit over box 0 of a wrong code', filled('000000'), 0, '1', '1_____', 1],
+    ['a digit over a middle box of a full code', filled('123456'), 2, '9', '129___', 3],
+    ['a digit over a filled box of a part code', filled('123___'), 1, '7', '17____', 2],
+    ['a paste into a filled box', filled('000000'), 1, '12', '012___', 3],
+    // The caret beside the digit the box held at its focus: that digit gives way to the one typed.
+    ['a digit typed before the held one', filled('000000'), 0, '10', '1_____', 1, '0'],
+    ['a digit typed behind the held one', filled('000000'), 0, '01', '1_____', 1, '0'],
+    ['the held digit typed again beside itself', filled('500000'), 0, '55', '5_____', 1, '5'],
+    ['a code pasted behind the held digit', filled('500000'), 0, '5123456', '123456', 5, '5'],
+    ['a code put over the held digit (an autofill) keeps its own first digit', filled('100000'), 0, '123456', '123456', 5, '1'],
+  ])('%s', (_name, start, index, text, expected, focus, ...[held]: (string | undefined)[]) => {
     const digits = start.map((d) => (d === '_' ? '' : d));
-    const result = otpReducer(digits, { type: 'change', index, text });
+    const result = otpReducer(digits, { type: 'change', index, text, held });
     expect(result.digits.map((d) => d || '_').join('')).toBe(expected);
     expect(result.focus).toBe(focus);
   });

@@ -135,7 +135,7 @@ test('group cards: at most 6 previews; 4 previews leave two cells empty; the cou
   expect(within(cardOf(four)).getAllByTestId('image-pack-cover-cell')).toHaveLength(4);
 });
 
-test('an image project lists the still groups; with 7 of them the last row holds one card of one column', async () => {
+test('an image project lists the still groups; with 7 of them the last row holds one card of one column, in the right column', async () => {
   const { context, projectId } = openProject('image');
   render(context, projectId);
   await screen.findByTestId('sticker-group-ساده 4');
@@ -147,11 +147,10 @@ test('an image project lists the still groups; with 7 of them the last row holds
     while (node && !(Array.isArray(node.props.style) || node.props.style?.width)) node = node.parent;
     return Object.assign({}, ...[node!.props.style].flat(3).filter(Boolean));
   };
+  // One column wide like the others, with no margin of its own: the right-to-left row puts it in its first column.
   const last = styleOf('ساده 28');
   const other = styleOf('ساده 24');
-  expect(last.width).toBe(other.width);
-  expect(last.marginEnd).toBe(16);
-  expect(other.marginEnd).toBeUndefined();
+  expect(last).toEqual(other);
 });
 
 test('a failed page shows the error block; retry asks the same page again and the grid returns', async () => {

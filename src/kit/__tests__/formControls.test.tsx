@@ -10,6 +10,7 @@ import { ItemSwitch } from '../ItemSwitch';
 import { MySwitch, SWITCH_THUMB_TRAVEL } from '../MySwitch';
 import { Accordion } from '../Accordion';
 import { MarkdownDisplay } from '../MarkdownDisplay';
+import { firstStrongDirection } from './firstStrongDirection';
 
 const flat = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, any>;
 const isHostText = (node: { type: unknown }) => node.type === 'Text';
@@ -239,6 +240,17 @@ describe('MarkdownDisplay', () => {
     expect(flat(run)).toMatchObject({ color: 'white', textAlign: 'right', fontSize: 13, fontFamily: 'Vazirmatn-Regular' });
     const strong = screen.getByText('کلمه بعدی');
     expect(flat(strong)).toMatchObject({ color: '#00e0d1', fontFamily: 'Vazirmatn-Bold' });
+  });
+
+  it.each(['GPT و **سلام**', '**GPT** سلام', '۱۲۳ سلام'])('runs a line right to left whatever its first word: %s', (markdown) => {
+    render(<MarkdownDisplay>{markdown}</MarkdownDisplay>);
+    const lineText = (node: ReactTestInstance): string =>
+      node.children.map((child) => (typeof child === 'string' ? child : lineText(child))).join('');
+    const insideText = (node: ReactTestInstance): boolean => !!node.parent && (isHostText(node.parent) || insideText(node.parent));
+    const [line, ...others] = screen.UNSAFE_root.findAll((n) => isHostText(n) && !insideText(n));
+    expect(others).toEqual([]);
+    expect(firstStrongDirection(lineText(line))).toBe('rtl');
+    expect(flat(line)).toMatchObject({ writingDirection: 'rtl', textAlign: 'right' });
   });
 
   it('shows only the first child of a strong element', () => {

@@ -61,6 +61,24 @@ describe('stringHelper.toPerisanDigit', () => {
   });
 });
 
+describe('stringHelper.hasVisibleCharacter', () => {
+  it.each<[string, string, boolean]>([
+    ['the empty text', '', false],
+    ['spaces and a line break', ' \n\u00a0', false],
+    ['a lone ZWNJ', '\u200c', false],
+    ['a ZWJ between spaces', ' \u200d ', false],
+    ['direction marks and an isolate', '\u200f\u200e\u2067\u2069', false],
+    ['a variation selector and a byte order mark', '\ufe0f\ufeff', false],
+    ['a Persian letter', 'ب', true],
+    ['a ZWNJ inside a word', 'می\u200cروم', true],
+    ['a tatweel alone', '\u0640', true],
+    ['a digit', '۱', true],
+    ['an emoji', '🙂', true],
+  ])('%s', (_, text, visible) => {
+    expect(stringHelper.hasVisibleCharacter(text)).toBe(visible);
+  });
+});
+
 describe('thread use', () => {
   it('the three functions are worklets, callable on the drawing thread', () => {
     for (const fn of [timeHelper.msToTimeString, timeHelper.msToTimeStringWithHundredths, stringHelper.toPerisanDigit]) {

@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ANIMATION_DURATION, ANIMATION_PREVIEW_DELAY, CAPTION_GROUP_ID } from '../../base/constants';
 import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { Slider } from '../../kit/Slider';
-import { idHelper, SceneLayerPositionModel } from '../../store';
+import { idHelper, projectDb, SceneLayerPositionModel } from '../../store';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import type { ScenePosition } from '../../store/types';
 import { AnimationItem } from '../AnimationItem';
@@ -110,6 +110,19 @@ describe('AnimationSheet', () => {
     expect(storedScene(realm, layerId).animation.speedIn).toBe(1);
     expect(plain(storedScene(realm, layerId).animation.in)).toEqual({ id: 'none' });
     expect(screen.queryByTestId('animation-in-speed-slider')).toBeNull();
+  });
+
+  it('shows the speed slider of a chosen animation at once, before the first page of the catalogue has come', async () => {
+    const projectId = addProject(realm);
+    addVideoClip(realm, projectId, 0, 8000);
+    const layerId = addTextLayer(realm, projectId);
+    projectDb.changeLayerScenePositionDb(realm, layerId, { animation: { in: { id: 'pop' }, speedIn: 2 } } as never);
+    stand.service.addRule({ path: /^\/asset\/animations\//, answer: { delayMs: 3000 }, times: 1 });
+    await mountInProject(realm, projectId, <AnimationSheet seletedItem={{ group: 'text', parent: '', layer: layerId }} onDismiss={jest.fn()} />);
+    await settle();
+    expect(screen.queryByTestId('animation-in-item-button-pop')).toBeNull();
+    const speed = screen.UNSAFE_getAllByType(Slider).find((x) => x.props.testID === 'animation-in-speed-slider');
+    expect(speed?.props.value).toBe(2);
   });
 
   it('the speed slider changes memory while dragged and holds the canvas loop; the release stores once and starts it again', async () => {

@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { MAX_FONT_FILE_BYTES } from '../../base/constants';
 import { standInForFile } from '../../frame/api/__tests__/standIn';
+import { withoutMark } from '../../kit/directionMark';
 import { directoryHelper } from '../../frame/directoryHelper';
 import { hasSceneFontFamily } from '../../frame/fonts/sceneFonts';
 import { FONT_FILE_URI, paths } from '../../frame/paths';
@@ -169,7 +170,7 @@ describe('FontsList', () => {
     await act(async () => fireEvent.press(screen.getByTestId('add-new-font-button')));
     await settle();
     const input = screen.getByTestId('new-font-title-input');
-    expect(input.props.value).toBe('Hello World');
+    expect(withoutMark(input.props.value)).toBe('Hello World');
     await act(async () => fireEvent.changeText(input, '  My Black  '));
     const writes = countWrites(realm);
     await act(async () => fireEvent.press(screen.getByTestId('new-font-ok-button')));

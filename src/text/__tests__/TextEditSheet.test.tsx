@@ -7,6 +7,8 @@ import { addProject, addShapeLayer, addTextLayer, addVideoClip, openTestRealm, r
 import { TextEditSheet } from '../TextEditSheet';
 import languageHelper, { TATWEEL } from '../languageHelper';
 import { getFontManager } from '../../scene/__tests__/fixtures';
+import { withoutMark } from '../../kit/directionMark';
+import { firstStrongDirection } from '../../kit/__tests__/firstStrongDirection';
 
 const realm = openTestRealm();
 
@@ -49,13 +51,15 @@ const input = () => screen.getByTestId('edit-text-input');
 const type = async (text: string) => {
   await act(async () => fireEvent.changeText(input(), text));
 };
+// The field shows a direction mark before the words; the offsets it reports count it.
 const select = (start: number, end: number) =>
-  act(() => fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start, end } } }));
+  act(() => fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: start + 1, end: end + 1 } } }));
+const shownWords = () => withoutMark(input().props.value);
 
 describe('TextEditSheet', () => {
   it('stores every keystroke at once with the language of the words, live and in the store', async () => {
     const { projectId, layerId, data, live } = await mount();
-    expect(input().props.value).toBe('متن');
+    expect(shownWords()).toBe('متن');
     await act(async () => {
       data.layerCache.value = [...data.layerCache.value.filter((c) => c.id !== layerId), { id: layerId, items: [], backgrounds: [] }];
       data.timeLineCache.value = [
@@ -77,9 +81,14 @@ describe('TextEditSheet', () => {
     expect(screen.queryByTestId('edit-text-kesh-button')).toBeNull();
     expect(input().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ textAlign: 'left', writingDirection: 'ltr' })]));
 
+    expect(firstStrongDirection(input().props.value)).toBe('ltr');
+
     await type('Hello س');
     expect(storedText(realm, layerId)).toMatchObject({ content: 'Hello س', language: 'fa' });
     expect(screen.getByTestId('edit-text-kesh-button')).toBeTruthy();
+    // Persian words that start with a Latin one still run right to left in the field, as on the canvas.
+    expect(firstStrongDirection(input().props.value)).toBe('rtl');
+    expect(input().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ textAlign: 'right', writingDirection: 'rtl' })]));
 
     // Deleting every letter gives the empty text, which is Persian.
     await type('Hi');
@@ -100,7 +109,17 @@ describe('TextEditSheet', () => {
     expect(storedText(realm, layerId).content).toBe(`س${TATWEEL}م دنیا`);
     await act(async () => fireEvent.press(screen.getByTestId('edit-text-kesh-button')));
     expect(storedText(realm, layerId).content).toBe(`س${TATWEEL}${TATWEEL}م دنیا`);
-    expect(input().props.value).toBe(`س${TATWEEL}${TATWEEL}م دنیا`);
+    expect(shownWords()).toBe(`س${TATWEEL}${TATWEEL}م دنیا`);
+  });
+
+  it('the tatweel goes at the caret after words typed without a selection report (the browser sends none for them)', async () => {
+    const { layerId } = await mount();
+    await type('سلام ');
+    // The space was a key press: its selection report came. The next word was put in as text only.
+    await select(5, 5);
+    await type('سلام دنیا');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-text-kesh-button')));
+    expect(storedText(realm, layerId).content).toBe(`سلام دنیا${TATWEEL}`);
   });
 
   it('the OK button closes the sheet and writes nothing', async () => {

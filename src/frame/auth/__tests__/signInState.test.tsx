@@ -14,7 +14,7 @@ import { device, releaseStores, signedOutStore, startStandIn, trackedStore, type
 import { createAppStore } from '../../api/appStore';
 import { restoreAuthToken, storeAuthToken } from '../authSlice';
 import { setRequestAlert } from '../requestResultUi';
-import { setSignOutNavigation } from '../signOut';
+import { setSignOutNavigation, signOut } from '../signOut';
 import { useHandleRequestResult } from '../useHandleRequestResult';
 import { useUserProfile } from '../useUserProfile';
 
@@ -162,6 +162,29 @@ test('an error body with status 403 signs out: no toast, no onError; token, cach
   service.requests.length = 0;
   await store.dispatch(api.endpoints.getUserProfile.initiate());
   expect(service.requests.map((r) => [r.path, r.headers.authorization])).toEqual([['/auth/user', undefined]]);
+});
+
+test('signing in again after a sign-out made with screens still mounted: their anonymous 403s do not sign the new session out', async () => {
+  const store = await restoredStore();
+  await signIn(store, '09125550003');
+  const wrapper = wrapperOf(store);
+  const header = renderHook(() => useUserProfile(), { wrapper });
+  await waitFor(() => expect(header.result.current.userProfile?.username).toBe('+989125550003'));
+  navigation.length = 0;
+  // The settings screen's sign-out: the header still shows the profile, asks again without a token, gets 403.
+  act(() => signOut(store.dispatch, store.getState));
+  await waitFor(() => expect(service.requests.filter((r) => r.path === '/auth/user' && !r.headers.authorization)).not.toEqual([]));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  header.unmount();
+
+  service.requests.length = 0;
+  const token = await signIn(store, '09125550003');
+  const home = renderHook(() => useUserProfile(), { wrapper });
+  await waitFor(() => expect(home.result.current.userProfile?.username).toBe('+989125550003'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(store.getState().auth).toMatchObject({ isAuthenticated: true, authToken: token });
+  expect(service.requests.filter((r) => r.path === '/auth/user').map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+  home.unmount();
 });
 
 test('failures show the text table: a wrong code, a 404, and nothing for useUserProfile', async () => {
