@@ -3,7 +3,7 @@ import type { ProjectArrays } from '../document/storeFailure';
 import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
 import type { LayerCacheEntry } from '../document/types';
 import { itemAt, type ClipFrame, type DrawFrameArgs } from '../platform/videoEncoder';
-import { recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
+import { getSceneDrawingKey, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store';
 
 /** The export's own copy of the project, taken once when the export starts. */
@@ -22,7 +22,7 @@ export interface DrawingContext {
   projectData: ExportProjectData;
   baseSize: { width: number; height: number };
   fontManager: SkTypefaceFontProvider;
-  /** Portrait: frames are encoded landscape with the picture turned a quarter clockwise. */
+  /** Frames are encoded landscape with the portrait picture turned a quarter clockwise. */
   rotated: boolean;
 }
 
@@ -46,6 +46,23 @@ const MAX_RECORDINGS = 3;
 export function beforeDrawFrame(context: DrawingContext): DrawingContext {
   'worklet';
   return context;
+}
+
+/**
+ * The text the encoder compares from frame to frame: it changes with what the layers show and with
+ * every image stored in the export's cache.
+ */
+export function drawingKey({ projectData }: DrawingContext, currentTime: number): string {
+  'worklet';
+  const key = getSceneDrawingKey({
+    layer: projectData.layer,
+    layerMetaData: projectData.layerMetaData,
+    layerScenePosition: projectData.layerScenePosition,
+    layerTime: projectData.layerTime,
+    currentTime: currentTime * 1000,
+    isPlaying: true,
+  });
+  return projectData.cacheRevision + key;
 }
 
 /** The clip frame turned upright, scaled to cover the area, centred; the overflow is cut off. */
