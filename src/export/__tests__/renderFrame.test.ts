@@ -1,8 +1,8 @@
 import { Skia } from '@shopify/react-native-skia';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../base/constants';
-import type { AnimationChannel, CaptionSection, GroupCaptionMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../../store/types';
+import type { AnimationChannel, CaptionItemRef, CaptionSection, GroupCaptionMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../../store/types';
 import { captionStyle } from '../../store/__tests__/fixtures';
-import { getFontManager, makeTarget, NO_SHADOW, position, solidImage, textRecord, time } from '../../scene/__tests__/fixtures';
+import { getFontManager, makeTarget, position, solidImage, textRecord, time } from '../../scene/__tests__/fixtures';
 import { drawFrame, drawingKey, makeExportCopy, type DrawingContext } from '../renderFrame';
 
 const W = 180;
@@ -12,7 +12,7 @@ const FPS = 30;
 const slideIn: AnimationChannel = { id: 'slide', translateX: { input: [0, 1], output: [-1, 0] } };
 
 /** Two caption pages: three words said one after another, then one surprised word that pops in. */
-function captionSections(): { sections: CaptionSection[]; items: Layer[] } {
+function captionSections(): { sections: CaptionSection[]; items: CaptionItemRef[] } {
   const words: [string, number, number, boolean][] = [
     ['one', 0, 300, false],
     ['two', 300, 300, false],

@@ -84,20 +84,30 @@ export class PixelSurface {
   }
 }
 
+/** 255 / alpha, in 1/256ths, for every alpha but 0. */
+const UNPREMULTIPLY = Uint32Array.from({ length: 256 }, (_, alpha) => (alpha ? Math.round((255 * 256) / alpha) : 0));
+
 /**
  * Premultiplied RGBA pixels made straight, in place; the transparent and the opaque are left as they
- * are. Plain arithmetic, no Math calls: in a sandboxed context (jest) each global lookup costs.
+ * are. Read a pixel at a time (the pixels start at a multiple of four bytes in their buffer), with a
+ * table and integer arithmetic, no Math calls: most of a frame of layers is transparent, and in a
+ * sandboxed context (jest) each global lookup costs.
  */
 export function unpremultiply(rgba: Uint8Array): void {
-  for (let i = 3; i < rgba.length; i += 4) {
-    const alpha = rgba[i];
-    if (alpha === 0 || alpha === 255) continue;
-    const k = 255 / alpha;
-    const r = (rgba[i - 3] * k + 0.5) | 0;
-    const g = (rgba[i - 2] * k + 0.5) | 0;
-    const b = (rgba[i - 1] * k + 0.5) | 0;
-    rgba[i - 3] = r > 255 ? 255 : r;
-    rgba[i - 2] = g > 255 ? 255 : g;
-    rgba[i - 1] = b > 255 ? 255 : b;
+  const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.byteLength >> 2);
+  const table = UNPREMULTIPLY;
+  for (let p = 0; p < pixels.length; p++) {
+    const pixel = pixels[p];
+    // Alpha is the last byte of a pixel: the high byte of the little-endian word.
+    const alpha = pixel >>> 24;
+    if (pixel === 0 || alpha === 255) continue;
+    const k = table[alpha];
+    const i = p << 2;
+    const r = (rgba[i] * k + 128) >> 8;
+    const g = (rgba[i + 1] * k + 128) >> 8;
+    const b = (rgba[i + 2] * k + 128) >> 8;
+    rgba[i] = r > 255 ? 255 : r;
+    rgba[i + 1] = g > 255 ? 255 : g;
+    rgba[i + 2] = b > 255 ? 255 : b;
   }
 }
