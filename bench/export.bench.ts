@@ -1,5 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import * as path from 'node:path';
 import { makeMutable } from 'react-native-reanimated';
 import { generateAllCaptionsSections } from '../src/document/captionSections';
 import { openProject, openProjectData } from '../src/document/__tests__/documentFixtures';
@@ -9,24 +7,14 @@ import { Dictionaries } from '../src/kit/Dictionaries';
 import { installPlatform, platform } from '../src/platform';
 import { joinUri, uriToPath } from '../src/platform/fs';
 import type { ExportCompositionOptions } from '../src/platform/videoEncoder';
-import { nodeEncoderArguments } from '../src/platform/videoEncoder/node';
 import { getFontManager } from '../src/scene/__tests__/fixtures';
 import { idHelper } from '../src/store';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../src/store/__tests__/fixtures';
 import { Render } from '../src/export/Render';
-import { mib, processTree, quarterPeaks, residentBytes, sampleMemory, timedFfmpeg } from './processMemory';
+import { bareTranscode, EXPORT_BENCH, makeBenchClip } from './exportBaseline';
+import { mib, processTree, quarterPeaks, residentBytes, sampleMemory } from './processMemory';
 
-const WIDTH = 1080;
-const HEIGHT = 1920;
-const SECONDS = 10;
-const FPS = 30;
-const BITRATE = 8000000;
-const TEXTS = 10;
-
-function ffmpeg(args: string[]): void {
-  const result = spawnSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', ...args], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(result.stderr);
-}
+const { width: WIDTH, height: HEIGHT, seconds: SECONDS, fps: FPS, bitrate: BITRATE, texts: TEXTS } = EXPORT_BENCH;
 
 /** A 1080 × 1920 project of the length: one clip, ten text layers over its whole length and a caption every 2 s. */
 function makeProject(seconds: number) {
@@ -34,11 +22,7 @@ function makeProject(seconds: number) {
   const projectId = addProject(realm, { duration: seconds * 1000 });
   platform.fs.makeDirectory(PROJECT_DIR(projectId));
   const videoUri = joinUri(PROJECT_DIR(projectId), 'video.mp4');
-  ffmpeg([
-    ...['-f', 'lavfi', '-i', `testsrc2=size=${WIDTH}x${HEIGHT}:rate=${FPS}:duration=${seconds}`],
-    ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=44100:duration=${seconds}`],
-    ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', uriToPath(videoUri)],
-  ]);
+  makeBenchClip(uriToPath(videoUri), seconds);
   addVideoClip(realm, projectId, 0, seconds * 1000);
   const texts = Array.from({ length: TEXTS }, (_, i) => addTextLayer(realm, projectId, i + 1));
   const words = 'این یک زیرنویس آزمایشی است که روی ویدیو دیده می شود'.split(' ');
@@ -113,15 +97,6 @@ async function exportOnce(project: ReturnType<typeof makeProject>['project']) {
   return { ms, drawing, drawn, ffmpegPeak: ffmpegMemory.peak, nodeGrowth, nodeMemory, before };
 }
 
-/** The least work with the same file: one FFmpeg run that decodes the clip and encodes it with the same x264 settings and the audio under it. */
-function baseline(videoPath: string) {
-  return timedFfmpeg([
-    ...['-i', videoPath, '-r', String(FPS)],
-    ...nodeEncoderArguments(BITRATE),
-    ...['-c:a', 'aac', '-movflags', '+faststart', path.join(path.dirname(videoPath), 'baseline.mp4')],
-  ]);
-}
-
 test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a bare FFmpeg transcode', async () => {
   const { project, videoPath } = makeProject(SECONDS);
   const runs: { ratio: number; exportMs: number; baselineMs: number; memory: number; drawing: number; drawn: number }[] = [];
@@ -130,7 +105,7 @@ test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a b
   for (let round = 0; round < ROUNDS; round++) {
     // Back to back, so that both see the same load of the shared machine.
     const exported = await exportOnce(project);
-    const base = await baseline(videoPath);
+    const base = await bareTranscode(videoPath);
     last = exported;
     bare = Math.max(bare, base.peak);
     runs.push({
@@ -161,7 +136,7 @@ test('export memory: a 20 s project stays flat from start to end', async () => {
   const long = SECONDS * 2;
   const { project, videoPath } = makeProject(long);
   const exported = await exportOnce(project);
-  const base = await baseline(videoPath);
+  const base = await bareTranscode(videoPath);
   console.log(
     `export 20 s peak memory: FFmpeg ${mib(exported.ffmpegPeak)} + Node growth ${mib(exported.nodeGrowth)}, bare transcode ${mib(base.peak)}, ` +
       `ratio ${((exported.ffmpegPeak + exported.nodeGrowth) / base.peak).toFixed(2)} (goal <= 1.5); ` +

@@ -1,40 +1,23 @@
 /**
  * @jest-environment node
  */
-import { execFileSync, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { box, byTestId, drag, launchBrowser, PHONE_VIEWPORT, serveApp, signInByPhone, addVideoProject, type ServedApp } from '../e2e/browser';
-import { nodeEncoderArguments } from '../src/platform/videoEncoder/node';
-import { mib, processTree, quarterPeaks, residentBytes, sampleMemory, timedFfmpeg } from './processMemory';
+import { bareTranscode, EXPORT_BENCH, makeBenchClip } from './exportBaseline';
+import { mib, processTree, quarterPeaks, residentBytes, sampleMemory } from './processMemory';
 
 // The app's own export in a page of the app, as a user runs it: a 10 s 1080 × 1920 clip with ten texts
 // and automatic captions, exported at 1080p, against the bare FFmpeg transcode of the Node bench.
 
 const ROOT = path.resolve(__dirname, '..');
-const WIDTH = 1080;
-const HEIGHT = 1920;
-const SECONDS = 10;
-const FPS = 30;
-const BITRATE = 8000000;
-const TEXTS = 10;
 const ROUNDS = 2;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 jest.setTimeout(30 * 60 * 1000);
-
-function makeClip(dir: string): string {
-  const file = path.join(dir, 'clip.mp4');
-  execFileSync('ffmpeg', [
-    ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', `testsrc2=size=${WIDTH}x${HEIGHT}:rate=${FPS}:duration=${SECONDS}`],
-    ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=44100:duration=${SECONDS}`],
-    ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', file],
-  ]);
-  return file;
-}
 
 /** Waits, checking at every frame, for the element to show. */
 const shown = (page: Page, testId: string, timeout: number) =>
@@ -55,7 +38,7 @@ async function makeProject(page: Page, app: ServedApp, clip: string) {
   const area = await box(canvas);
   const corner = { x: area.x + 4, y: area.y + 4 };
   await page.mouse.click(corner.x, corner.y);
-  for (let i = 0; i < TEXTS; i++) {
+  for (let i = 0; i < EXPORT_BENCH.texts; i++) {
     await byTestId(page, 'footer-text-button').waitFor({ timeout: 10000 });
     await byTestId(page, 'footer-text-button').click();
     const input = byTestId(page, 'edit-text-input');
@@ -92,7 +75,7 @@ test('browser export: a 10 s 1080 × 1920 project with 10 texts and captions, in
     execSync('npx expo export --platform web --output-dir dist', { cwd: ROOT, stdio: 'inherit' });
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-browser-'));
-  const clip = makeClip(dir);
+  const clip = makeBenchClip(path.join(dir, 'clip.mp4'), EXPORT_BENCH.seconds);
   const app = await serveApp();
   const browser: Browser = await launchBrowser();
   try {
@@ -111,11 +94,7 @@ test('browser export: a 10 s 1080 × 1920 project with 10 texts and captions, in
       const memory = sampleMemory(chromium);
       const exportMs = await exportOnce(page);
       const samples = memory.stop();
-      const baseline = await timedFfmpeg([
-        ...['-i', clip, '-r', String(FPS)],
-        ...nodeEncoderArguments(BITRATE),
-        ...['-c:a', 'aac', '-movflags', '+faststart', path.join(dir, 'baseline.mp4')],
-      ]);
+      const baseline = await bareTranscode(clip);
       runs.push({ exportMs, baselineMs: baseline.ms, growth: samples.peak - before, bare: baseline.peak, quarters: quarterPeaks(samples) });
     }
     expect(errors).toEqual([]);

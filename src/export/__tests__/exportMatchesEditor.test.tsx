@@ -3,15 +3,13 @@ import { act } from '@testing-library/react-native';
 import React from 'react';
 import { makeMutable } from 'react-native-reanimated';
 import { STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../base/constants';
-import { useProjectContext } from '../../document/ProjectContext';
 import type { ExportStatus } from '../../document/types';
 import { LAYER_DIR, STICKER_LAYER_IMAGE_URI } from '../../frame/paths';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { platform } from '../../platform';
 import { uriToPath } from '../../platform/fs';
-import { useSceneGroupPicture } from '../../scene';
-import { getFontManager, makeTarget, position, textRecord } from '../../scene/__tests__/fixtures';
-import { renderLoadedProject, settle } from '../../scene/__tests__/projectHarness';
+import { getFontManager, position, textRecord } from '../../scene/__tests__/fixtures';
+import { renderLoadedProject, ScenePicture, settle, type ScenePictureOut } from '../../scene/__tests__/projectHarness';
 import { idHelper, projectDb } from '../../store';
 import type { LayerMetaData, ScenePosition } from '../../store/types';
 import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
@@ -68,35 +66,6 @@ function makeProject(): string {
   return projectId;
 }
 
-/** The editor's picture of its layers, as the scene draws it, read at the canvas size. */
-function EditorPicture({ out }: { out: { draw?: () => Uint8Array } }) {
-  const ctx = useProjectContext();
-  const picture = useSceneGroupPicture({
-    project: ctx.project!,
-    currentTime: ctx.sceneCurrentTime,
-    canvasSize: ctx.canvasSize,
-    canvasColor: ctx.canvasColor,
-    fontManager,
-    needToRenderGroup: ctx.needToRenderGroup,
-    isPlaying: ctx.isPlaying,
-    selected: ctx.selected,
-    dummyRender: ctx.dummyRender,
-    changingLayer: ctx.changingLayer,
-    realm,
-  });
-  out.draw = () => {
-    const target = makeTarget(W, H);
-    target.canvas.drawPicture(picture.value);
-    return target.pixels();
-  };
-  return null;
-}
-
-function Host({ out }: { out: { draw?: () => Uint8Array } }) {
-  const { isReady } = useProjectContext();
-  return isReady ? <EditorPicture out={out} /> : null;
-}
-
 /** RGB of every pixel of the frame with the index, as FFmpeg decodes it. */
 function frameRgb(path: string, index: number): Uint8Array {
   const result = spawnSync('ffmpeg', ['-v', 'error', '-i', path, '-vf', `select=eq(n\\,${index}),format=rgb24`, '-frames:v', '1', '-f', 'rawvideo', '-'], {
@@ -146,8 +115,8 @@ function difference(a: Uint8Array, b: Uint8Array) {
 
 test('an exported frame is the editor drawing of its time over the clip: a caption, a turned text, a sticker and a text sliding in', async () => {
   const projectId = makeProject();
-  const out: { draw?: () => Uint8Array } = {};
-  const { view, ctx } = await renderLoadedProject(realm, projectId, <Host out={out} />);
+  const out: ScenePictureOut = {};
+  const { view, ctx } = await renderLoadedProject(realm, projectId, <ScenePicture realm={realm} size={{ width: W, height: H }} out={out} />);
   await act(async () => {
     ctx().canvasSize.value = { baseSize: { width: W, height: H }, size: { width: W, height: H }, scale: 1 };
     ctx().isPlaying.value = true;
