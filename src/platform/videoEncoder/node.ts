@@ -96,7 +96,8 @@ export function compositionArguments({ items, total, width, height, frameRate, b
       filters.push(`color=c=black:s=${width}x${height}:r=${frameRate},trim=end_frame=${run.count},format=yuv420p[s${i}]`);
       return;
     }
-    inputs.push('-ss', String(run.item.startTime), '-t', String(run.item.duration), '-i', run.item.path);
+    // Fixed decimals: FFmpeg reads no exponent in a time.
+    inputs.push('-ss', run.item.startTime.toFixed(6), '-t', run.item.duration.toFixed(6), '-i', run.item.path);
     const input = clipInputs++;
     filters.push(`[${input}:v]fps=${frameRate},tpad=stop=-1:stop_mode=clone,trim=start_frame=${run.clipFrame}:${end},setpts=PTS-STARTPTS,${cover}[s${i}]`);
   });
@@ -176,6 +177,9 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
         encoderName: options.encoderName || NODE_ENCODER,
         outPath,
       });
+      const layers = new PixelSurface(width, height);
+      // The pipe keeps what it is given until written; CanvasKit's heap may move under a view of it.
+      const sent = Buffer.alloc(layers.byteLength);
       const encoder = spawn(binaries().ffmpeg, args, { stdio: ['pipe', 'pipe', 'pipe'] });
       const encoderErrors = errorTail(encoder);
       const encoderExit = exited(encoder);
@@ -195,9 +199,6 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
           throw failure(await encoderExit);
         }
       };
-      const layers = new PixelSurface(width, height);
-      // The pipe keeps what it is given until written; CanvasKit's heap may move under a view of it.
-      const sent = Buffer.alloc(layers.byteLength);
       try {
         await send(matroskaHeader(width, height));
         let shown: string | undefined;

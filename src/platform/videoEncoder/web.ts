@@ -109,13 +109,13 @@ function directCrop(sample: VideoSample, width: number, height: number): DOMRect
  */
 class LayerPicture {
   readonly surface: PixelSurface;
-  private readonly straight: Uint8Array<ArrayBuffer>;
+  private readonly pixels: Uint8Array<ArrayBuffer>;
   private planes = new Map<YuvMatrix, I420Overlay>();
   private picture: OffscreenCanvas | null = null;
 
   constructor(width: number, height: number) {
     this.surface = new PixelSurface(width, height);
-    this.straight = new Uint8Array(this.surface.byteLength);
+    this.pixels = new Uint8Array(this.surface.byteLength);
   }
 
   changed(): void {
@@ -126,7 +126,7 @@ class LayerPicture {
   i420(matrix: YuvMatrix): I420Overlay {
     let planes = this.planes.get(matrix);
     if (!planes) {
-      planes = makeI420Overlay(this.surface.copyPremultiplied(this.straight), this.surface.width, this.surface.height, matrix);
+      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, matrix);
       this.planes.set(matrix, planes);
     }
     return planes;
@@ -135,9 +135,9 @@ class LayerPicture {
   canvas(): OffscreenCanvas {
     if (!this.picture) {
       const { width, height } = this.surface;
-      this.surface.copyStraight(this.straight);
+      this.surface.copyStraight(this.pixels);
       this.picture = new OffscreenCanvas(width, height);
-      this.picture.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(this.straight.buffer), width, height), 0, 0);
+      this.picture.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(this.pixels.buffer), width, height), 0, 0);
     }
     return this.picture;
   }
