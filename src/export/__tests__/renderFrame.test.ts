@@ -92,6 +92,7 @@ const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every(
 describe('the drawing key of the export', () => {
   test('two frames in a row with the same key draw the same, and a stretch where nothing moves keeps its key', () => {
     const context: DrawingContext = { projectData: movingProject(), baseSize: { width: W, height: H }, fontManager: getFontManager(), rotated: false };
+    // As the encoders ask it: before a frame, against what it was after the frame drawn before.
     let previous: { key: string; pixels: Uint8Array } | undefined;
     const kept: number[] = [];
     for (let i = 0; i < 2 * FPS; i++) {
@@ -101,7 +102,7 @@ describe('the drawing key of the export', () => {
         expect({ frame: i, same: same(pixels, previous.pixels) }).toEqual({ frame: i, same: true });
         kept.push(i);
       }
-      previous = { key, pixels };
+      previous = { key: drawingKey(context, i / FPS), pixels };
     }
     // The sticker flips every 250 ms and the caption changes with its words: between those, frames keep their key.
     expect(kept.length).toBeGreaterThan(FPS);

@@ -80,8 +80,9 @@ export interface ExportCompositionOptions<Context> {
   beforeDrawFrame: () => Context;
   drawFrame: FrameDrawer<Context>;
   /**
-   * Render thread, before a frame's draw step: a text that is the same for two frames only when
-   * their drawings are the same. An encoder may then keep the last drawing instead of drawing again.
+   * Render thread: a text that is the same for two frames only when their drawings are the same. An
+   * encoder may keep a drawing for the frames after it while the key, asked again after the draw step
+   * (which may have stored measures that the key reads), stays what it was then.
    */
   drawingKey?: (context: Context, currentTime: number) => string;
   outPath: string;

@@ -207,10 +207,10 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
           const context = beforeDrawFrame();
           const key = drawingKey?.(context, currentTime);
           if (i > 0 && key !== undefined && key === shown) continue;
-          shown = key;
           const canvas = layers.surface.getCanvas();
           canvas.clear(Skia.Color('transparent'));
           drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height });
+          shown = drawingKey?.(context, currentTime);
           layers.copyStraight(sent);
           await send(matroskaFrameHeader(frameTimeUs(i, frameRate), sent.length));
           await send(sent);

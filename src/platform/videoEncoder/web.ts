@@ -234,10 +234,10 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
           const context = beforeDrawFrame();
           const key = drawingKey?.(context, currentTime);
           if (i === 0 || key === undefined || key !== shown) {
-            shown = key;
             const canvas = layers.surface.surface.getCanvas();
             canvas.clear(Skia.Color('transparent'));
             drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height });
+            shown = drawingKey?.(context, currentTime);
             layers.changed();
           }
 
