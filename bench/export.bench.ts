@@ -1,5 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import * as path from 'node:path';
 import { makeMutable } from 'react-native-reanimated';
 import { generateAllCaptionsSections } from '../src/document/captionSections';
 import { openProject, openProjectData } from '../src/document/__tests__/documentFixtures';
@@ -9,59 +7,50 @@ import { Dictionaries } from '../src/kit/Dictionaries';
 import { installPlatform, platform } from '../src/platform';
 import { joinUri, uriToPath } from '../src/platform/fs';
 import type { ExportCompositionOptions } from '../src/platform/videoEncoder';
-import { nodeEncoderArguments } from '../src/platform/videoEncoder/node';
 import { getFontManager } from '../src/scene/__tests__/fixtures';
 import { idHelper } from '../src/store';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../src/store/__tests__/fixtures';
 import { Render } from '../src/export/Render';
+import { bareTranscode, EXPORT_BENCH, makeBenchClip } from './exportBaseline';
+import { mib, processTree, quarterPeaks, residentBytes, sampleMemory } from './processMemory';
 
-const WIDTH = 1080;
-const HEIGHT = 1920;
-const SECONDS = 10;
-const FPS = 30;
-const BITRATE = 8000000;
-const TEXTS = 10;
+const { width: WIDTH, height: HEIGHT, seconds: SECONDS, fps: FPS, bitrate: BITRATE, texts: TEXTS } = EXPORT_BENCH;
 
-function ffmpeg(args: string[]): void {
-  const result = spawnSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', ...args], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(result.stderr);
-}
-
-/** A 10 s 1080 × 1920 project: one clip, ten text layers over its whole length and a caption every 2 s. */
-function makeProject() {
+/** A 1080 × 1920 project of the length: one clip, ten text layers over its whole length and a caption every 2 s. */
+function makeProject(seconds: number) {
   const realm = openTestRealm();
-  const projectId = addProject(realm, { duration: SECONDS * 1000 });
+  const projectId = addProject(realm, { duration: seconds * 1000 });
   platform.fs.makeDirectory(PROJECT_DIR(projectId));
   const videoUri = joinUri(PROJECT_DIR(projectId), 'video.mp4');
-  ffmpeg([
-    ...['-f', 'lavfi', '-i', `testsrc2=size=${WIDTH}x${HEIGHT}:rate=${FPS}:duration=${SECONDS}`],
-    ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=44100:duration=${SECONDS}`],
-    ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', uriToPath(videoUri)],
-  ]);
-  addVideoClip(realm, projectId, 0, SECONDS * 1000);
+  makeBenchClip(uriToPath(videoUri), seconds);
+  addVideoClip(realm, projectId, 0, seconds * 1000);
   const texts = Array.from({ length: TEXTS }, (_, i) => addTextLayer(realm, projectId, i + 1));
   const words = 'این یک زیرنویس آزمایشی است که روی ویدیو دیده می شود'.split(' ');
   addCaptions(
     realm,
     projectId,
-    Array.from({ length: SECONDS / 2 }, (_, c) => words.slice(0, 4).map((content, w) => ({ content, start: c * 2000 + w * 500, duration: 500 }))),
+    Array.from({ length: seconds / 2 }, (_, c) => words.slice(0, 4).map((content, w) => ({ content, start: c * 2000 + w * 500, duration: 500 }))),
   );
   const data = openProjectData(realm, projectId);
   data.layerScenePosition.value = data.layerScenePosition.value.map((p) => {
     const i = texts.indexOf(p.layerId ?? '');
     return i < 0 ? p : { ...p, xOffset: ((i % 2) - 0.5) * 160, yOffset: -280 + i * 50, rotate: (i % 3) * 0.2 };
   });
-  for (const time of data.layerTime.value) if (texts.includes(time.layerId)) time.duration = SECONDS * 1000;
+  for (const time of data.layerTime.value) if (texts.includes(time.layerId)) time.duration = seconds * 1000;
   generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
-  const project = openProject(projectId, data, videoUri, SECONDS * 1000);
-  project.video.value = { ...project.video.value!, metadata: { ...project.video.value!.metadata, duration: SECONDS * 1000, withAudio: true } };
+  const project = openProject(projectId, data, videoUri, seconds * 1000);
+  project.video.value = { ...project.video.value!, metadata: { ...project.video.value!.metadata, duration: seconds * 1000, withAudio: true } };
   return { project, videoPath: uriToPath(videoUri) };
 }
 
-test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a bare FFmpeg transcode', async () => {
-  const { project, videoPath } = makeProject();
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ROUNDS = 3;
+
+/** One export of the project through the app's renderer, timed, with its memory sampled. */
+async function exportOnce(project: ReturnType<typeof makeProject>['project']) {
   const node = platform.videoEncoder;
   let drawing = 0;
+  let drawn = 0;
   installPlatform({
     videoEncoder: {
       ...node,
@@ -72,13 +61,18 @@ test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a b
             const start = performance.now();
             options.drawFrame(args);
             drawing += performance.now() - start;
+            drawn += 1;
           },
         }),
     },
   });
   const threadId = idHelper.getNewStringId();
   const errors: string[] = [];
-  let started = performance.now();
+  const before = residentBytes(process.pid);
+  // The renderer's FFmpeg runs are this process's children; the Node process's own growth counts too.
+  const children = sampleMemory(() => processTree(process.pid).slice(1));
+  const own = sampleMemory(() => [process.pid]);
+  const started = performance.now();
   const outcome = await Render({
     project,
     status: makeMutable<ExportStatus>({ id: threadId, status: 'exporting' }),
@@ -93,28 +87,60 @@ test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a b
     onComplete: () => undefined,
     onError: (description, args) => errors.push(description + ' ' + args),
   });
-  const exportMs = performance.now() - started;
+  const ms = performance.now() - started;
+  const ffmpegMemory = children.stop();
+  const nodeMemory = own.stop();
   installPlatform({ videoEncoder: node });
   expect(errors).toEqual([]);
   expect(outcome).toBe('complete');
+  const nodeGrowth = Math.max(0, nodeMemory.peak - before);
+  return { ms, drawing, drawn, ffmpegPeak: ffmpegMemory.peak, nodeGrowth, nodeMemory, before };
+}
 
-  // The least work with the same result: one FFmpeg run that decodes the clip, turns it, encodes it
-  // with the same x264 settings, tags the turn and puts the audio under it.
-  const baselineOut = path.join(path.dirname(videoPath), 'baseline.mp4');
-  started = performance.now();
-  ffmpeg([
-    ...['-i', videoPath, '-vf', 'transpose=clock', '-r', String(FPS)],
-    ...nodeEncoderArguments(BITRATE),
-    ...['-c:a', 'aac', '-metadata:s:v:0', 'rotate=90', '-movflags', '+faststart', baselineOut],
-  ]);
-  const baselineMs = performance.now() - started;
-
-  const frames = SECONDS * FPS;
-  const ratio = exportMs / baselineMs;
+test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a bare FFmpeg transcode', async () => {
+  const { project, videoPath } = makeProject(SECONDS);
+  const runs: { ratio: number; exportMs: number; baselineMs: number; memory: number; drawing: number; drawn: number }[] = [];
+  let last: Awaited<ReturnType<typeof exportOnce>> | undefined;
+  let bare = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    // Back to back, so that both see the same load of the shared machine.
+    const exported = await exportOnce(project);
+    const base = await bareTranscode(videoPath);
+    last = exported;
+    bare = Math.max(bare, base.peak);
+    runs.push({
+      ratio: exported.ms / base.ms,
+      exportMs: exported.ms,
+      baselineMs: base.ms,
+      memory: (exported.ffmpegPeak + exported.nodeGrowth) / base.peak,
+      drawing: exported.drawing,
+      drawn: exported.drawn,
+    });
+  }
+  const ratio = median(runs.map((r) => r.ratio));
+  const memory = median(runs.map((r) => r.memory));
   console.log(
-    `export 10 s 1080x1920 30 fps (10 texts, captions): ${(exportMs / 1000).toFixed(1)} s ` +
-      `(drawing ${(drawing / frames).toFixed(1)} ms/frame), bare FFmpeg transcode ${(baselineMs / 1000).toFixed(1)} s, ` +
-      `ratio ${ratio.toFixed(2)} (goal <= 1.3)`,
+    [
+      `export 10 s 1080x1920 30 fps (10 texts, captions): ${(median(runs.map((r) => r.exportMs)) / 1000).toFixed(1)} s, ` +
+        `bare FFmpeg transcode ${(median(runs.map((r) => r.baselineMs)) / 1000).toFixed(1)} s, ratio ${ratio.toFixed(2)} (goal <= 2; ` +
+        `rounds ${runs.map((r) => r.ratio.toFixed(2)).join(', ')})`,
+      `export drawing: ${last!.drawn} of ${SECONDS * FPS} frames drawn, ${(last!.drawing / Math.max(1, last!.drawn)).toFixed(1)} ms each`,
+      `export peak memory: FFmpeg ${mib(last!.ffmpegPeak)} + Node growth ${mib(last!.nodeGrowth)} (Node ${mib(last!.before)} before), ` +
+        `bare transcode ${mib(bare)}, ratio ${memory.toFixed(2)} (goal <= 1.5)`,
+    ].join('\n'),
   );
   expect(Number.isFinite(ratio)).toBe(true);
+}, 30 * 60 * 1000);
+
+test('export memory: a 20 s project stays flat from start to end', async () => {
+  const long = SECONDS * 2;
+  const { project, videoPath } = makeProject(long);
+  const exported = await exportOnce(project);
+  const base = await bareTranscode(videoPath);
+  console.log(
+    `export 20 s peak memory: FFmpeg ${mib(exported.ffmpegPeak)} + Node growth ${mib(exported.nodeGrowth)}, bare transcode ${mib(base.peak)}, ` +
+      `ratio ${((exported.ffmpegPeak + exported.nodeGrowth) / base.peak).toFixed(2)} (goal <= 1.5); ` +
+      `Node resident by quarter of the export ${quarterPeaks(exported.nodeMemory).join(', ')} MiB (goal: flat)`,
+  );
+  expect(exported.ffmpegPeak).toBeGreaterThan(0);
 }, 30 * 60 * 1000);

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { Download, Locator, Page } from 'playwright-core';
 import { EDITOR_ADDRESS, byTestId, inPhonePage, makeLavfiClip, screenshotPath, screenshotTaker, servedAppForFile, signInByPhone, startVideoProject, tmpDirForFile } from './browser';
 
-// Exports from the editor: a captioned video at 720p, encoded in the page with WebCodecs and given
+// Exports from the editor: a captioned video at 720p and at 1080p, encoded in the page with WebCodecs and given
 // its sound by FFmpeg compiled to wasm, then offered to share; and an image project as a PNG.
 const served = servedAppForFile();
 const dir = tmpDirForFile();
@@ -20,7 +20,10 @@ function makePicture(name: string): string {
   return file;
 }
 
-type Probed = { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]; format: { duration?: string; format_name: string } };
+type Probed = {
+  streams: { codec_type: string; codec_name: string; width?: number; height?: number; side_data_list?: { rotation?: number }[]; tags?: { rotate?: string } }[];
+  format: { duration?: string; format_name: string };
+};
 
 function ffprobe(file: string): Probed {
   const result = spawnSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], { encoding: 'utf8' });
@@ -61,7 +64,10 @@ const withDownloads = (journey: (page: Page, errors: string[], downloads: Downlo
     { acceptDownloads: true },
   );
 
-test('a captioned video exported at 720p: the card fills as it goes, the file is saved and shared as a playable MP4', async () => {
+test.each([
+  ['720p', 720, 1280],
+  ['1080p', 1080, 1920],
+])('a captioned video exported at %s: the card fills as it goes, the file is saved and shared as an upright playable MP4', async (resolution, width, height) => {
   await withDownloads(async (page, errors, downloads) => {
     await startVideoProject(page, served.app, '09121110401', makeSpeechClip('speech.mp4'));
     await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
@@ -73,15 +79,15 @@ test('a captioned video exported at 720p: the card fills as it goes, the file is
     await byTestId(page, 'generate-caption-start-button').click();
     await byTestId(page, 'generate-caption-cancel-button').waitFor({ state: 'detached', timeout: 60000 });
     await byTestId(page, 'footer-caption-style-button').waitFor({ timeout: 10000 });
-    await shot(page, '1-captioned-project');
+    if (resolution === '720p') await shot(page, '1-captioned-project');
 
     await byTestId(page, 'navigate-export-button').click();
     await page.waitForURL('**/root/editor/export', { timeout: 10000 });
     const card = byTestId(page, 'export-progress-card');
     await card.waitFor({ timeout: 10000 });
     await page.waitForTimeout(1500);
-    await shot(page, '2-resolution-choice');
-    await byTestId(page, 'switch-item-720p').click();
+    if (resolution === '720p') await shot(page, '2-resolution-choice');
+    await byTestId(page, `switch-item-${resolution}`).click();
     const idle = await pixels(card);
     await byTestId(page, 'export-button').click();
 
@@ -96,10 +102,10 @@ test('a captioned video exported at 720p: the card fills as it goes, the file is
     const working = await pixels(card);
     expect(working).not.toBe(idle);
     expect(await percent.inputValue()).toMatch(/^\d{1,3}\.\d %$/);
-    await shot(page, '3-exporting');
+    await shot(page, `3-exporting-${resolution}`);
 
     await byTestId(page, 'export-done-tab').waitFor({ timeout: 300000 });
-    await shot(page, '4-done');
+    await shot(page, `4-done-${resolution}`);
     // Saving to the gallery is a download in the browser; sharing offers the same file again.
     await page.waitForTimeout(500);
     const saved = downloads.length;
@@ -114,12 +120,14 @@ test('a captioned video exported at 720p: the card fills as it goes, the file is
     expect(probed.format.format_name).toContain('mp4');
     const video = probed.streams.find((s) => s.codec_type === 'video')!;
     expect(video.codec_name).toBe('h264');
-    expect([video.width, video.height].sort()).toEqual([1280, 720].sort());
+    // Encoded upright, as a player shows it: portrait frames, no rotation to apply.
+    expect([video.width, video.height]).toEqual([width, height]);
+    expect(Number(video.tags?.rotate ?? video.side_data_list?.[0]?.rotation ?? 0)).toBe(0);
     expect(probed.streams.some((s) => s.codec_type === 'audio')).toBe(true);
     expect(Number(probed.format.duration)).toBeCloseTo(2, 0);
     expect(decodesWhole(file)).toBe(true);
     // A frame of the file, upright, beside the screenshots.
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-ss', '0.5', '-i', file, '-frames:v', '1', '-vf', 'scale=360:-2', screenshotPath('export-8-video-frame')]);
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-ss', '0.5', '-i', file, '-frames:v', '1', '-vf', 'scale=360:-2', screenshotPath(`export-8-video-frame-${resolution}`)]);
     expect(errors).toEqual([]);
   });
 }, 600000);

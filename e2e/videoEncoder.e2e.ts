@@ -55,14 +55,32 @@ async function serveModules(route: Route) {
 
 const held = servedAppForFile();
 
-test('the browser encoder decodes a clip, draws every frame with CanvasKit and writes an H.264 MP4', async () => {
-  const dir = tmpDir();
-  const clip = path.join(dir, 'clip.mp4');
+/** A clip of blue over its top half and green under it, 2 s at 30 fps, of the size. */
+function makeClip(dir: string, name: string, width: number, height: number): string {
+  const clip = path.join(dir, name);
   const made = spawnSync('ffmpeg', [
-    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=blue:size=320x180:rate=30:duration=2'],
+    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=blue:size=${width}x${height / 2}:rate=30:duration=2[a];color=c=lime:size=${width}x${height / 2}:rate=30:duration=2[b];[a][b]vstack`],
     ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', clip],
   ]);
   expect(made.status).toBe(0);
+  return clip;
+}
+
+/** RGB of a pixel of the frame at the time, as FFmpeg decodes it. */
+function pixel(file: string, seconds: number, x: number, y: number): number[] {
+  return [...spawnSync('ffmpeg', ['-v', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-vf', `format=rgb24,crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-']).stdout];
+}
+
+const near = (actual: number[], target: number[]) => actual.every((channel, i) => Math.abs(channel - target[i]) <= 60);
+
+test.each([
+  // The clip's own size: its planes go straight to the encoder, the layers laid over them.
+  ['a clip of the frame size', 320, 180],
+  // Half the size: scaled up on a canvas with the layers over it.
+  ['a clip of half the size', 160, 90],
+])('the browser encoder lays %s under the drawn layers, drawing only when the drawing key changes, into an H.264 MP4', async (_name, clipWidth, clipHeight) => {
+  const dir = tmpDir();
+  const clip = makeClip(dir, 'clip.mp4', clipWidth, clipHeight);
   const page = await held.browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -84,14 +102,17 @@ test('the browser encoder decodes a clip, draws every frame with CanvasKit and w
     const seen = [];
     const red = Skia.Paint();
     red.setColor(Skia.Color('#ff0000'));
+    const halfRed = Skia.Paint();
+    halfRed.setColor(Skia.Color('rgba(255, 0, 0, 0.5)'));
     await encoder.exportVideoComposition({
       videoComposition: { duration: 1, items: [{ id: 'video0', path: '/clips/clip.mp4', compositionStartTime: 0, startTime: 0.5, duration: 1 }] },
       beforeDrawFrame: () => 'context',
+      // The drawing changes once, half way.
+      drawingKey: (context, currentTime) => context + (currentTime < 0.5 ? 'first' : 'second'),
       drawFrame: ({ context, canvas, frames, currentTime, width, height }) => {
-        const frame = frames.video0;
-        seen.push([context, currentTime, !!frame]);
-        if (frame) canvas.drawImageRect(frame.image, Skia.XYWHRect(0, 0, frame.width, frame.height), Skia.XYWHRect(0, 0, width, height), Skia.Paint());
+        seen.push([context, currentTime, Object.keys(frames).length]);
         canvas.drawRect(Skia.XYWHRect(0, 0, width / 4, height), red);
+        if (currentTime >= 0.5) canvas.drawRect(Skia.XYWHRect(width / 2, 0, width / 4, height), halfRed);
       },
       outPath: '/out/render.mp4',
       width: 320,
@@ -108,15 +129,18 @@ test('the browser encoder decodes a clip, draws every frame with CanvasKit and w
     decoding: { maxWidth: number; maxHeight: number } | null;
     configurations: { encoderName: string; width: number; height: number }[];
     small: { encoderName: string }[];
-    seen: [string, number, boolean][];
+    seen: [string, number, number][];
     video: string;
   };
 
   expect(errors).toEqual([]);
   expect(result.decoding).not.toBeNull();
   expect(result.configurations[0]).toMatchObject({ encoderName: 'avc1.640028', width: 1080, height: 1920 });
-  expect(result.seen).toHaveLength(30);
-  expect(result.seen.every(([context, , frame]) => context === 'context' && frame)).toBe(true);
+  // Drawn twice, for the two keys, and handed no clip frames: the encoder lays the clip itself.
+  expect(result.seen).toEqual([
+    ['context', 0, 0],
+    ['context', 0.5, 0],
+  ]);
 
   const out = path.join(dir, 'render.mp4');
   fs.writeFileSync(out, Buffer.from(result.video, 'base64'));
@@ -126,10 +150,14 @@ test('the browser encoder decodes a clip, draws every frame with CanvasKit and w
   const stream = probe.streams[0];
   expect(stream).toMatchObject({ codec_name: 'h264', width: 320, height: 180 });
   expect(Math.abs(Number(stream.nb_read_frames) - 30)).toBeLessThanOrEqual(1);
-  const pixel = (x: number) => [...spawnSync('ffmpeg', ['-v', 'error', '-ss', '0.5', '-i', out, '-frames:v', '1', '-vf', `format=rgb24,crop=1:1:${x}:90`, '-f', 'rawvideo', '-']).stdout];
-  const [r, g, b] = pixel(20);
-  expect(r > 180 && g < 80 && b < 80).toBe(true);
-  const [r2, g2, b2] = pixel(240);
-  expect(b2 > 180 && r2 < 80 && g2 < 80).toBe(true);
+  for (const seconds of [0.2, 0.8]) {
+    expect(near(pixel(out, seconds, 20, 40), [255, 0, 0])).toBe(true);
+    expect(near(pixel(out, seconds, 240, 40), [0, 0, 255])).toBe(true);
+    expect(near(pixel(out, seconds, 240, 140), [0, 255, 0])).toBe(true);
+  }
+  // Half red over blue from the second drawing on.
+  expect(near(pixel(out, 0.2, 180, 40), [0, 0, 255])).toBe(true);
+  expect(near(pixel(out, 0.8, 180, 40), [128, 0, 128])).toBe(true);
+  expect(near(pixel(out, 0.8, 180, 140), [128, 128, 0])).toBe(true);
   await page.close();
 }, 180000);

@@ -15,6 +15,7 @@ import { ExportResolutionTab } from './ExportResolutionTab';
 import { ExportWorkingTab } from './ExportWorkingTab';
 import { progressPercent } from './progressPercent';
 import { runVideoExport } from './runVideoExport';
+import { usePacedProgress } from './usePacedProgress';
 import { useExportReports } from './useExportReports';
 import { useFollowExportStatus, type ExportScreenStatus } from './useFollowExportStatus';
 
@@ -38,6 +39,8 @@ export function ExportSheet() {
   const { showDialog } = useMyDialogContext();
   const reports = useExportReports();
   const progress = useSharedValue(0);
+  // The leaving report reads the exact progress; the card and the percentage a paced copy of it.
+  const shownProgress = usePacedProgress(progress);
   const [state, setState] = useState<ExportSheetState>({ resolutionSelectedIndex: 1, status: 'normal' });
   const merge = useCallback((partial: Partial<ExportSheetState>) => setState((current) => deepMerge(current, partial)), []);
 
@@ -87,7 +90,7 @@ export function ExportSheet() {
   return (
     <View testID="export-screen" style={styles.screen}>
       <Space size={32} />
-      <ExportProgressContainer progress={progress} />
+      <ExportProgressContainer progress={shownProgress} />
       <Space size={32} />
       {state.status === 'normal' ? (
         <ExportResolutionTab
@@ -97,7 +100,7 @@ export function ExportSheet() {
           onExport={onExport}
         />
       ) : state.status === 'exporting' ? (
-        <ExportWorkingTab progress={progress} />
+        <ExportWorkingTab progress={shownProgress} />
       ) : (
         <ExportDoneTab uri={state.videoResultUri} />
       )}

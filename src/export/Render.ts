@@ -20,7 +20,7 @@ import { adjestDecodingRenderSizeToMaxSize, type Size } from '../media/resolutio
 import { platform } from '../platform';
 import { AVC_MIME_TYPE, type EncoderConfiguration } from '../platform/videoEncoder';
 import { checkRenderedVideo, outOfSpaceFailure, removeExportFiles } from './exportOutput';
-import { beforeDrawFrame, drawFrame, makeExportCopy, type DrawingContext } from './renderFrame';
+import { beforeDrawFrame, drawFrame, drawingKey, makeExportCopy, type DrawingContext } from './renderFrame';
 import { ENCODE_PROGRESS_END, encodeProgress, stepProgress } from './renderProgress';
 
 /** How an export ended; the callbacks have already said so, apart from a silent cancel. */
@@ -64,9 +64,10 @@ export interface EncodeInput {
   onProgress: (framesCompleted: number, nbFrames: number) => void;
 }
 
-/** Has the encoder service decode, draw every frame on its render thread, and encode. */
+/** Has the encoder service decode, draw the frames on its render thread, and encode. */
 export function Encode({ composition, encoderName, frameSize, bitrate, framerate, outPath, context, onProgress }: EncodeInput): Promise<void> {
-  return platform.videoEncoder.exportVideoComposition<DrawingContext>({
+  const encoder = platform.videoEncoder;
+  return encoder.exportVideoComposition<DrawingContext>({
     videoComposition: { duration: composition.duration, items: composition.items },
     ...(encoderName ? { encoderName } : {}),
     beforeDrawFrame: () => {
@@ -74,6 +75,8 @@ export function Encode({ composition, encoderName, frameSize, bitrate, framerate
       return beforeDrawFrame(context);
     },
     drawFrame,
+    // Where the clip is drawn into every frame, every frame differs.
+    ...(encoder.laysClips ? { drawingKey } : {}),
     outPath,
     bitRate: bitrate,
     frameRate: framerate,
@@ -94,14 +97,17 @@ function exportFiles(projectId: string) {
 const fitsWithin = (size: Size, limit: { maxWidth: number; maxHeight: number }) =>
   size.width <= limit.maxWidth && size.height <= limit.maxHeight;
 
+const turned = (size: Size): Size => ({ width: size.height, height: size.width });
+
 /**
  * Exports the open video project to an MP4 in the gallery: checks the decoder and encoders, has the
- * encoder draw every frame (clip frame, then the layers), then tags the rotation, joins and muxes the
- * clips' audio, saves the file and removes the temporary ones. Each step's output is read back
- * before the next uses it. A finishing step that fails, or a full disk at any step, makes the
- * returned promise fail with that failure. An export whose screen was left (the status no longer
- * carries its id) ends 'cancelled' at the next step, with no callback. Only a complete export keeps
- * a file (the final one, for the share button); every other road removes them all.
+ * encoder draw the frames (clip frame, then the layers), then tags the rotation where the encoder
+ * turned a portrait picture, joins and muxes the clips' audio, saves the file and removes the
+ * temporary ones. Each step's output is read back before the next uses it. A finishing step that
+ * fails, or a full disk at any step, makes the returned promise fail with that failure. An export
+ * whose screen was left (the status no longer carries its id) ends 'cancelled' at the next step, with
+ * no callback. Only a complete export keeps a file (the final one, for the share button); every other
+ * road removes them all.
  */
 export async function Render(input: RenderInput): Promise<RenderOutcome> {
   const { project, status, threadId, fontManager, canvasSize, renderSize, bitrate, framerate, dictionary } = input;
@@ -109,8 +115,10 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
   const encoderService = platform.videoEncoder;
 
   const composition = getVideoCompositionJs(project);
-  const rotated = renderSize.height > renderSize.width;
-  const normalizedRenderSize: Size = rotated ? { width: renderSize.height, height: renderSize.width } : { ...renderSize };
+  const portrait = renderSize.height > renderSize.width;
+  const rotated = portrait && encoderService.turnsPortrait;
+  // The decoder's limit is that of a landscape frame; an upright portrait is fitted turned, then turned back.
+  const normalizedRenderSize: Size = portrait ? turned(renderSize) : { ...renderSize };
   const files = exportFiles(project.id);
   directoryHelper.clearOutDirectory();
   const projectData = makeExportCopy(runOnDrawingThreadSync(snapshotProjectArrays, project.data));
@@ -131,7 +139,8 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
     console.log(JSON.stringify({ decodingInfo, normalizedRenderSize, adjustedRenderSize }));
   }
 
-  const offered = (await encoderService.getValidEncoderConfigurations(adjustedRenderSize.width, adjustedRenderSize.height, framerate, bitrate)) ?? [];
+  const encodedSize = portrait && !rotated ? turned(adjustedRenderSize) : adjustedRenderSize;
+  const offered = (await encoderService.getValidEncoderConfigurations(encodedSize.width, encodedSize.height, framerate, bitrate)) ?? [];
   const encoders: EncoderConfiguration[] = offered.filter((c) => c.hardwareAccelerated || encoderService.softwareEncodersExport);
   if (encoders.length === 0) {
     const args = JSON.stringify({ encoders });

@@ -3,7 +3,7 @@ import type { ProjectArrays } from '../document/storeFailure';
 import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
 import type { LayerCacheEntry } from '../document/types';
 import { itemAt, type ClipFrame, type DrawFrameArgs } from '../platform/videoEncoder';
-import { recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
+import { getSceneDrawingKey, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store';
 
 /** The export's own copy of the project, taken once when the export starts. */
@@ -14,15 +14,18 @@ export interface ExportProjectData {
   groupMetaData: GroupMetaData[];
   layerScenePosition: ScenePosition[];
   layerCache: Record<string, LayerCacheEntry>;
-  /** Counts the cache images stored, so that a frame that stored one is recorded again from it. */
-  cacheRevision: number;
+  /**
+   * Counts what the frames stored (cache images, measured places), so that a frame that stored any is
+   * recorded again from it and goes out as the next frames will be drawn.
+   */
+  revision: number;
 }
 
 export interface DrawingContext {
   projectData: ExportProjectData;
   baseSize: { width: number; height: number };
   fontManager: SkTypefaceFontProvider;
-  /** Portrait: frames are encoded landscape with the picture turned a quarter clockwise. */
+  /** Frames are encoded landscape with the portrait picture turned a quarter clockwise. */
   rotated: boolean;
 }
 
@@ -35,17 +38,34 @@ export function makeExportCopy(arrays: Omit<ProjectArrays, 'layerTimeLinePositio
     groupMetaData: arrays.groupMetaData,
     layerScenePosition: [...arrays.layerScenePosition],
     layerCache: {},
-    cacheRevision: 0,
+    revision: 0,
   };
 }
 
-/** Recordings of one frame at most: the first may build images, the next draws from them. */
+/** Recordings of one frame at most: the first may build images and measure places, the next draws from them. */
 const MAX_RECORDINGS = 3;
 
 /** The preparation step of the render thread. */
 export function beforeDrawFrame(context: DrawingContext): DrawingContext {
   'worklet';
   return context;
+}
+
+/**
+ * The text the encoder compares from frame to frame: it changes with what the layers show. What a
+ * frame stores is already in the frame that went out (it is recorded again from it), and a measured
+ * place changes the text itself.
+ */
+export function drawingKey({ projectData }: DrawingContext, currentTime: number): string {
+  'worklet';
+  return getSceneDrawingKey({
+    layer: projectData.layer,
+    layerMetaData: projectData.layerMetaData,
+    layerScenePosition: projectData.layerScenePosition,
+    layerTime: projectData.layerTime,
+    currentTime: currentTime * 1000,
+    isPlaying: true,
+  });
 }
 
 /** The clip frame turned upright, scaled to cover the area, centred; the overflow is cut off. */
@@ -94,13 +114,15 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
     } else {
       changeGroupScenePositionRender(projectData.layerScenePosition, id, { ...size });
     }
+    projectData.revision += 1;
   };
   // Text and shape layers are drawn from images made once at the export's size; a recording that
-  // stored a new one is made again, so that no frame goes out without a layer.
+  // stored a new one (or a measured place) is made again, so that no frame goes out without a layer
+  // and each goes out as the frames after it will be drawn.
   const onLayerCached = (entry: LayerCacheEntry) => {
     'worklet';
     projectData.layerCache[entry.id] = entry;
-    projectData.cacheRevision += 1;
+    projectData.revision += 1;
   };
   const canvasSize = {
     baseSize,
@@ -109,7 +131,7 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
   };
   let picture: SkPicture | null = null;
   for (let recording = 0; recording < MAX_RECORDINGS; recording++) {
-    const revision = projectData.cacheRevision;
+    const revision = projectData.revision;
     const recorder = Skia.PictureRecorder();
     const target = recorder.beginRecording(Skia.XYWHRect(0, 0, normalizedWidth, normalizedHeight));
     SceneGroupDraw({
@@ -130,7 +152,7 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
     });
     if (picture) picture.dispose();
     picture = recorder.finishRecordingAsPicture();
-    if (projectData.cacheRevision === revision) break;
+    if (projectData.revision === revision) break;
   }
   if (picture) {
     canvas.drawPicture(picture);

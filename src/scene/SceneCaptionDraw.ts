@@ -434,6 +434,24 @@ function getWordRect(paragraph: SkParagraph, range: [number, number]) {
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
+/** A surprised word alone on its page pops in while the caption plays; a paused frame shows it settled. */
+function getCaptionPop(section: CaptionSection, t: number, isPlaying: boolean): number {
+  'worklet';
+  const alone = section.items.length === 1 && section.items[0].metadata.surprised;
+  if (!alone || !isPlaying) return 1;
+  const p = Math.min(1, Math.max(0, (t - section.items[0].time.start) / POP_DURATION));
+  const eased = 1 - (1 - p) * (1 - p);
+  return POP_FROM_SCALE + (1 - POP_FROM_SCALE) * eased;
+}
+
+/** What of a caption's drawing changes with the time: the page shown, its words' states and a pop. */
+export function getCaptionDrawingKey(metaData: CaptionMetaData, t: number, isPlaying: boolean): string {
+  'worklet';
+  const section = getActiveCaptionSection(metaData.sections, t);
+  if (!section || section.items.length === 0) return '';
+  return layoutKey(section, getCaptionWordStates(section, t)) + '@' + getCaptionPop(section, t, isPlaying);
+}
+
 export interface SceneCaptionDrawInput {
   id: string;
   groupMetaData: GroupCaptionMetaData | undefined;
@@ -545,15 +563,7 @@ export function SceneCaptionDraw({
     paint.setAlphaf(Math.max(0, Math.min(1, opacity)));
     canvas.saveLayer(paint, expandRect(box, Math.max(box.width, box.height) + 2 * style.normal.fontSize));
   }
-  // A surprised word pops in while the caption plays; a paused frame shows it settled.
-  const alone = section.items.length === 1 && section.items[0].metadata.surprised;
-  let pop = 1;
-  if (alone && isPlaying) {
-    const elapsed = currentTime - section.items[0].time.start;
-    const p = Math.min(1, Math.max(0, elapsed / POP_DURATION));
-    const eased = 1 - (1 - p) * (1 - p);
-    pop = POP_FROM_SCALE + (1 - POP_FROM_SCALE) * eased;
-  }
+  const pop = getCaptionPop(section, currentTime, isPlaying);
   if (pop !== 1) {
     canvas.save();
     canvas.translate(cx, cy);

@@ -15,9 +15,9 @@ import type {
 } from '../store';
 import { toSkColor } from './paintHelper';
 import { sceneAnimationHelper } from './sceneAnimationHelper';
-import { SceneCaptionDraw } from './SceneCaptionDraw';
+import { getCaptionDrawingKey, SceneCaptionDraw } from './SceneCaptionDraw';
 import { SceneShapeDraw } from './SceneShapeDraw';
-import { SceneAnimatedStickerDraw, SceneStickerDraw } from './SceneStickerDraw';
+import { getStickerFrameAt, SceneAnimatedStickerDraw, SceneStickerDraw } from './SceneStickerDraw';
 import { SceneTextDraw } from './SceneTextDraw';
 
 /** Receives a measured size ("layer" or "group"), or a still image's whole position with its fitted scale. */
@@ -220,6 +220,35 @@ function metaDataPart(type: string, record: LayerMetaData | undefined) {
   return record.caption;
 }
 
+interface SceneEntry {
+  item: Layer;
+  position: ScenePosition;
+  time: LayerTime;
+}
+
+/** The layers shown at the time with their positions (a caption's is its group's), from the lowest order up. */
+function getSceneEntries(layerTime: LayerTime[], layer: Record<string, Layer>, layerScenePosition: ScenePosition[], currentTime: number): SceneEntry[] {
+  'worklet';
+  const positions: Record<string, ScenePosition> = {};
+  for (const position of layerScenePosition) {
+    if (position.layerId) positions[position.layerId] = position;
+    else if (position.groupId) positions[position.groupId] = position;
+  }
+  const active = getLayerTimeByTime(layerTime, currentTime);
+  const entries: (SceneEntry & { index: number })[] = [];
+  for (let i = 0; i < active.length; i++) {
+    const time = active[i];
+    const item = layer[time.layerId];
+    if (!item) continue;
+    const position = positions[item.groupId] ?? positions[item.id];
+    if (!position) continue;
+    entries.push({ item, position, time, index: i });
+  }
+  // Array.prototype.sort is stable, and the index breaks ties on engines where it might not be.
+  entries.sort((a, b) => a.position.order - b.position.order || a.index - b.index);
+  return entries;
+}
+
 /** One frame: the canvas colour, then every active layer from the lowest order up, in the canvas scale. */
 export function SceneGroupDraw({
   layerTime,
@@ -251,23 +280,7 @@ export function SceneGroupDraw({
       canvas.drawRect(Skia.XYWHRect(0, 0, canvasSize.size.width, canvasSize.size.height), paint);
     }
   }
-  const positions: Record<string, ScenePosition> = {};
-  for (const position of layerScenePosition) {
-    if (position.layerId) positions[position.layerId] = position;
-    else if (position.groupId) positions[position.groupId] = position;
-  }
-  const active = getLayerTimeByTime(layerTime, currentTime);
-  const entries: { item: Layer; position: ScenePosition; time: LayerTime; index: number }[] = [];
-  for (let i = 0; i < active.length; i++) {
-    const time = active[i];
-    const item = layer[time.layerId];
-    if (!item) continue;
-    const position = positions[item.groupId] ?? positions[item.id];
-    if (!position) continue;
-    entries.push({ item, position, time, index: i });
-  }
-  // Array.prototype.sort is stable, and the index breaks ties on engines where it might not be.
-  entries.sort((a, b) => a.position.order - b.position.order || a.index - b.index);
+  const entries = getSceneEntries(layerTime, layer, layerScenePosition, currentTime);
 
   const scaled = canvasSize.scale !== 1;
   if (scaled) {
@@ -303,4 +316,44 @@ export function SceneGroupDraw({
     });
   }
   if (scaled) canvas.restore();
+}
+
+export type SceneDrawingKeyInput = Pick<
+  SceneGroupDrawInput,
+  'layerTime' | 'layer' | 'layerScenePosition' | 'layerMetaData' | 'currentTime' | 'isPlaying'
+>;
+
+function positionKey(p: ScenePosition): string {
+  'worklet';
+  const key = `${p.xOffset},${p.yOffset},${p.scale},${p.rotate},${p.opacity},${p.width},${p.height}`;
+  return p.mask ? key + JSON.stringify(p.mask) : key;
+}
+
+/**
+ * A text that is the same for two times only when SceneGroupDraw (without a selection or a preview
+ * clock, with the same caches) draws the same at both: the layers shown in their order, their
+ * places, their animation values, each caption's page with its words' states, each animated
+ * sticker's frame. A caller drawing frame after frame may keep its last drawing while it holds.
+ */
+export function getSceneDrawingKey({ layerTime, layer, layerScenePosition, layerMetaData, currentTime, isPlaying = false }: SceneDrawingKeyInput): string {
+  'worklet';
+  if (!hasAnyKey(layer) || !hasAnyKey(layerMetaData)) return '';
+  let key = '';
+  for (const { item, position, time } of getSceneEntries(layerTime, layer, layerScenePosition, currentTime)) {
+    key += `|${item.id}:${positionKey(position)}`;
+    const animation = position.animation;
+    if (animation && (animation.in.id !== 'none' || animation.out.id !== 'none')) {
+      const v = sceneAnimationHelper.getAnimation({ currentTime, time, animation });
+      key += `~${v.scale},${v.rotate},${v.translateX},${v.translateY},${v.opacity}`;
+    }
+    const metaData = metaDataPart(item.type, layerMetaData[item.id]);
+    if (item.type === 'caption' && metaData) {
+      key += '~' + getCaptionDrawingKey(metaData as CaptionMetaData, currentTime, isPlaying);
+    } else if ((item.type === 'sticker' || item.type === 'image') && metaData && (metaData as StickerMetaData).animated) {
+      const frames = (metaData as StickerMetaData).frames ?? [];
+      const frame = getStickerFrameAt(frames, currentTime - time.start);
+      key += '~' + (frame ? frames.indexOf(frame) : -1);
+    }
+  }
+  return key;
 }

@@ -12,7 +12,7 @@ export { SceneBaseShapeBackgroundDraw, SceneShapeDraw } from './SceneShapeDraw';
 export { SceneAnimatedStickerDraw, SceneStickerDraw } from './SceneStickerDraw';
 export { SceneCaptionDraw, UNBOUNDED_CAPTION_FRAME, getCaptionFrame } from './SceneCaptionDraw';
 export type { SceneCaptionMeasure } from './SceneCaptionDraw';
-export { SceneGroupDraw, SceneItemDraw } from './SceneGroupDraw';
+export { getSceneDrawingKey, SceneGroupDraw, SceneItemDraw } from './SceneGroupDraw';
 export { recordMap } from './recordMap';
 export type { CalculatePositionCallback, LayerCachedCallback } from './SceneGroupDraw';
 export { drawMasked, getMaskPath, makeImageFromClipedPicture, makeImageFromPicture, sceneImageHelper } from './sceneImageHelper';

@@ -1,4 +1,4 @@
-import { BlendMode, ColorType, type SkCanvas, type SkImage, type SkPath, Skia } from '@shopify/react-native-skia';
+import { AlphaType, BlendMode, ColorType, type SkCanvas, type SkImage, type SkPath, Skia } from '@shopify/react-native-skia';
 import type { LayerImageCut } from '../document/types';
 import type { ScenePositionMask } from '../store';
 import { setEdgeBlur } from './paintHelper';
@@ -102,6 +102,25 @@ export function makeOffscreenSurface(width: number, height: number) {
   }
 }
 
+/**
+ * The image with premultiplied pixels, as the engine draws fastest: CanvasKit's raster surfaces (the
+ * browser, Node) keep straight alpha, and each draw of such an image goes the slow way, some 40
+ * times slower at a whole-pixel place. A premultiplied image (a phone's) is given back as it is.
+ */
+export function premultipliedImage(image: SkImage): SkImage {
+  'worklet';
+  const info = image.getImageInfo();
+  const fourBytes = info.colorType === ColorType.RGBA_8888 || info.colorType === ColorType.BGRA_8888;
+  if (info.alphaType !== AlphaType.Unpremul || !fourBytes) return image;
+  const premultiplied = { ...info, alphaType: AlphaType.Premul };
+  const pixels = image.readPixels(0, 0, premultiplied);
+  if (!(pixels instanceof Uint8Array)) return image;
+  const made = Skia.Image.MakeImage(premultiplied, Skia.Data.fromBytes(pixels), info.width * 4);
+  if (!made) return image;
+  image.dispose();
+  return made;
+}
+
 /** The surface's pixels as an image (a raster surface's snapshot is already off the GPU); the surface is freed. */
 function snapshot(made: NonNullable<ReturnType<typeof makeOffscreenSurface>>): SkImage | null {
   'worklet';
@@ -109,7 +128,7 @@ function snapshot(made: NonNullable<ReturnType<typeof makeOffscreenSurface>>): S
   surface.flush();
   const image = surface.makeImageSnapshot();
   surface.dispose();
-  return image;
+  return image ? premultipliedImage(image) : image;
 }
 
 /** The drawing recorded on a transparent canvas of the pixel size; nothing when no image can be made. */

@@ -178,7 +178,8 @@ describe('an export at 720p', () => {
     expect(galleryFiles()).toContain(file);
     const { streams } = probe(uriToPath(`${platform.fs.cacheDirectory}out/${file}`));
     const video = streams.find((s) => s.codec_type === 'video')!;
-    expect([video.width, video.height]).toEqual([1280, 720]);
+    // The portrait project encoded upright.
+    expect([video.width, video.height]).toEqual([720, 1280]);
     expect(streams.some((s) => s.codec_type === 'audio')).toBe(true);
     expect(screen.getByText(Dictionaries.fa.savedOnDeviceTitle)).toBeTruthy();
 

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import { Skia } from '@shopify/react-native-skia';
 import { paths } from '../../frame/paths';
@@ -7,6 +8,7 @@ import type { VideoEncoderPort } from '../../platform/videoEncoder';
 import { NotEnoughStorageError, uriToPath, type FileSystemPort } from '../../platform/fs';
 import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { Render } from '../Render';
+import { inkBounds, isBlue, isGreen, isRed, pixelAt, readRgba } from '../../scene/__tests__/fixtures';
 import {
   BLUE,
   GREEN,
@@ -57,7 +59,7 @@ describe('Render', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test('a portrait two-clip project exports a turned 9:16 video with the text over each clip and the clips audio', async () => {
+  test('a portrait two-clip project exports an upright 9:16 video with the text over each clip and the clips audio', async () => {
     const exportProject = makeExportProject(PORTRAIT);
     const { input, calls } = renderInput(exportProject, { width: 180, height: 320 });
 
@@ -70,9 +72,9 @@ describe('Render', () => {
     const file = uriToPath(uri);
     const { streams } = probe(file);
     const video = streams.find((s) => s.codec_type === 'video')!;
-    // Encoded landscape, shown upright by the rotation tag.
-    expect([video.width, video.height]).toEqual([320, 180]);
-    expect(Math.abs(displayRotation(video))).toBe(90);
+    // Encoded upright: no turn, no rotation tag.
+    expect([video.width, video.height]).toEqual([180, 320]);
+    expect(displayRotation(video)).toBe(0);
     expect(Math.abs(Number(video.nb_frames) - 90)).toBeLessThanOrEqual(1);
     const audio = streams.find((s) => s.codec_type === 'audio');
     expect(audio).toBeDefined();
@@ -106,10 +108,9 @@ describe('Render', () => {
 
     await expect(Render(input)).resolves.toBe('complete');
 
-    // 90 frames over one reused frame surface, one surface per clip decoder and one image per text
-    // layer made once, nothing per frame.
-    expect(surfaces.mock.calls.length).toBeGreaterThanOrEqual(1);
-    expect(surfaces.mock.calls.length).toBeLessThanOrEqual(3 + exportProject.project.data.layer.value.filter((l) => l.type === 'text').length);
+    // 90 frames over one reused surface of the encoder's own and one image per text layer made
+    // once, nothing per frame.
+    expect(surfaces.mock.calls.length).toBeLessThanOrEqual(1 + exportProject.project.data.layer.value.filter((l) => l.type === 'text').length);
     const file = uriToPath(calls.complete[0].uri);
     const { streams } = probe(file);
     const video = streams.find((s) => s.codec_type === 'video')!;
@@ -142,7 +143,7 @@ describe('Render', () => {
 
     test.each<[string, (value: number, animated: boolean) => boolean]>([
       ['while it encodes', (value) => value > 0.3],
-      ['during the rotation step', (_value, animated) => animated],
+      ['during a finishing step', (_value, animated) => animated],
     ])('%s ends it silently, with no progress after it, no output, no temporary files', async (_name, leaveAt) => {
       const exportProject = makeExportProject(PORTRAIT);
       const saved = galleryFiles();
@@ -211,6 +212,81 @@ describe('Render', () => {
 
       await expect(Render(input)).rejects.toThrow('gallery full');
       expect(calls.complete).toEqual([]);
+    });
+  });
+
+  describe("an encoder that turns portrait frames, as the phone's does", () => {
+    const nodeEncoder = platform.videoEncoder;
+    afterEach(() => installPlatform({ videoEncoder: nodeEncoder }));
+
+    /** Behind the port, as the phone's encoder: hands each clip frame to the draw step and draws every frame. */
+    function turningEncoder() {
+      const seen = { asked: [] as number[][], drawn: 0, pixels: null as Uint8Array | null, keyed: false };
+      // The clip as the phone decodes it: portrait, green over its top half, blue under it.
+      const clip = Skia.Surface.Make(180, 320)!;
+      const paint = Skia.Paint();
+      paint.setColor(Skia.Color('#00ff00'));
+      clip.getCanvas().clear(Skia.Color('#0000ff'));
+      clip.getCanvas().drawRect(Skia.XYWHRect(0, 0, 180, 160), paint);
+      const image = clip.makeImageSnapshot();
+      const encoder: VideoEncoderPort = {
+        softwareEncodersExport: false,
+        turnsPortrait: true,
+        laysClips: false,
+        getDecodingCapabilitiesFor: async () => ({ maxWidth: 4096, maxHeight: 4096, maxInstances: 1 }),
+        getValidEncoderConfigurations: async (width, height, frameRate, bitRate) => {
+          seen.asked.push([width, height]);
+          return [{ encoderName: 'phone', hardwareAccelerated: true, width, height, frameRate, bitRate }];
+        },
+        exportVideoComposition: async ({ videoComposition, beforeDrawFrame, drawFrame, drawingKey, outPath, width, height, frameRate }) => {
+          seen.keyed = !!drawingKey;
+          const target = Skia.Surface.Make(width, height)!;
+          const total = Math.round(videoComposition.duration * frameRate);
+          for (let i = 0; i < total; i++) {
+            const item = videoComposition.items.find((c) => c.compositionStartTime <= i / frameRate)!;
+            target.getCanvas().clear(Skia.Color('transparent'));
+            drawFrame({
+              context: beforeDrawFrame(),
+              canvas: target.getCanvas(),
+              videoComposition,
+              currentTime: i / frameRate,
+              frames: { [item.id]: { image, width: 180, height: 320, rotation: 0 } },
+              width,
+              height,
+            });
+            seen.drawn += 1;
+            if (i === 0) seen.pixels = readRgba(target.makeImageSnapshot());
+          }
+          const made = spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=gray:size=${width}x${height}:rate=30:duration=${videoComposition.duration}`, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', outPath]);
+          if (made.status !== 0) throw new Error(String(made.stderr));
+        },
+      };
+      return { encoder, seen };
+    }
+
+    test('a portrait project is drawn turned a quarter onto landscape frames, every frame, and the file is tagged with the turn', async () => {
+      const { encoder, seen } = turningEncoder();
+      installPlatform({ videoEncoder: encoder });
+      const { input, calls } = renderInput(makeExportProject(PORTRAIT), { width: 180, height: 320 });
+
+      await expect(Render(input)).resolves.toBe('complete');
+
+      expect(seen.asked).toEqual([[320, 180]]);
+      expect(seen.keyed).toBe(false);
+      expect(seen.drawn).toBe(90);
+      // Turned clockwise: the picture's top (green) on the right, its bottom (blue) on the left, and the
+      // red text, 100 pixels above the upright centre, 100 right of the landscape one.
+      const at = (x: number, y: number) => pixelAt(seen.pixels!, 320, x, y);
+      expect(isGreen(at(300, 20))).toBe(true);
+      expect(isBlue(at(20, 20))).toBe(true);
+      const text = inkBounds(seen.pixels!, 320, 180, isRed)!;
+      expect(Math.abs(text.cx - 260)).toBeLessThan(6);
+      expect(Math.abs(text.cy - 90)).toBeLessThan(6);
+      // Drawn upright, the text is wider than high; turned, higher than wide.
+      expect(text.bottom - text.top).toBeGreaterThan(text.right - text.left);
+      const video = probe(uriToPath(calls.complete[0].uri)).streams.find((s) => s.codec_type === 'video')!;
+      expect([video.width, video.height]).toEqual([320, 180]);
+      expect(Math.abs(displayRotation(video))).toBe(90);
     });
   });
 

@@ -2,8 +2,8 @@ import type { SkCanvas, SkImage } from '@shopify/react-native-skia';
 
 /**
  * Video export encoder port: what the device's decoder and encoders can do, and the export call that
- * decodes a composition's clips and, on the encoder's own render thread, has the caller draw every
- * output frame before it is encoded. Paths are plain absolute paths (no "file://").
+ * decodes a composition's clips and, on the encoder's own render thread, has the caller draw the output
+ * frames before they are encoded. Paths are plain absolute paths (no "file://").
  */
 
 /** The largest frame the video decoder of a MIME type takes. */
@@ -57,7 +57,10 @@ export interface DrawFrameArgs<Context> {
   videoComposition: EncoderComposition;
   /** Output time, seconds. */
   currentTime: number;
-  /** The clip frames of that time, by composition item id. */
+  /**
+   * The clip frames of that time, by composition item id; none from an encoder that lays the clips
+   * itself (`laysClips`), under what is drawn.
+   */
   frames: Record<string, ClipFrame>;
   width: number;
   height: number;
@@ -76,6 +79,12 @@ export interface ExportCompositionOptions<Context> {
   /** Called on the render thread before each frame; what it returns is the draw step's context. */
   beforeDrawFrame: () => Context;
   drawFrame: FrameDrawer<Context>;
+  /**
+   * Render thread: a text that is the same for two frames only when their drawings are the same. An
+   * encoder may keep a drawing for the frames after it while the key, asked again after the draw step
+   * (which may have stored measures that the key reads), stays what it was then.
+   */
+  drawingKey?: (context: Context, currentTime: number) => string;
   outPath: string;
   width: number;
   height: number;
@@ -90,6 +99,17 @@ export interface ExportCompositionOptions<Context> {
 export interface VideoEncoderPort {
   /** Whether a software encoder is this target's export encoder (the phone exports only in hardware). */
   readonly softwareEncodersExport: boolean;
+  /**
+   * Whether a portrait video is encoded as landscape frames with the picture turned a quarter, to be
+   * tagged with the turn afterwards (a phone's hardware encoders take landscape sizes only); otherwise
+   * portrait frames are encoded upright.
+   */
+  readonly turnsPortrait: boolean;
+  /**
+   * Whether the encoder lays each clip frame itself, scaled to cover the frame and centred, under
+   * what the draw step draws; the draw step then gets no clip frames and draws the layers only.
+   */
+  readonly laysClips: boolean;
   getDecodingCapabilitiesFor(mimeType: string): Promise<DecodingCapabilities | null>;
   getValidEncoderConfigurations(
     width: number,

@@ -7,6 +7,8 @@ export function createLazyWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort 
   const encoder = sharedLoad(() => import('./web').then(({ createWebVideoEncoder }) => createWebVideoEncoder(fs)));
   return {
     softwareEncodersExport: true,
+    turnsPortrait: false,
+    laysClips: true,
     getDecodingCapabilitiesFor: async (mimeType) => (await encoder()).getDecodingCapabilitiesFor(mimeType),
     getValidEncoderConfigurations: async (width, height, frameRate, bitRate) =>
       (await encoder()).getValidEncoderConfigurations(width, height, frameRate, bitRate),

@@ -10,11 +10,14 @@ import type { ClipFrame, VideoEncoderPort } from './index';
 /**
  * Android over @azzapp/react-native-skia-video: MediaCodec decodes the clips into GL textures and
  * the hardware encoder takes the frames, which are drawn on an offscreen GPU surface on a worklet
- * runtime of their own (the render thread).
+ * runtime of their own (the render thread). The encoders are asked for landscape sizes only, so a
+ * portrait picture is drawn turned; every frame is drawn, the clip's texture with the layers.
  */
 export function createNativeVideoEncoder(): VideoEncoderPort {
   return {
     softwareEncodersExport: false,
+    turnsPortrait: true,
+    laysClips: false,
 
     getDecodingCapabilitiesFor: async (mimeType) => getDecodingCapabilitiesFor(mimeType),
 

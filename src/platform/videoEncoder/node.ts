@@ -3,16 +3,9 @@ import { Skia } from '@shopify/react-native-skia';
 import * as fs from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { findMediaBinaries } from '../media/node';
-import { parseProbeOutput, probeArguments } from '../media';
+import { frameTimeUs, matroskaFrameHeader, matroskaHeader } from './matroska';
 import { PixelSurface } from './pixelSurface';
-import {
-  AVC_MIME_TYPE,
-  type ClipFrame,
-  type EncoderCompositionItem,
-  type ExportCompositionOptions,
-  frameCount,
-  type VideoEncoderPort,
-} from './index';
+import { AVC_MIME_TYPE, type EncoderCompositionItem, type ExportCompositionOptions, frameCount, itemAt, type VideoEncoderPort } from './index';
 
 export const NODE_ENCODER = 'libx264';
 
@@ -50,142 +43,90 @@ function write(stream: Writable, bytes: Uint8Array): Promise<void> {
   });
 }
 
-/** Fixed-size raw frames out of a stream, copied straight into the caller's buffer. */
-class RawFrameReader {
-  private chunks: Buffer[] = [];
-  private buffered = 0;
-  private ended = false;
-  private wake: (() => void) | null = null;
-
-  constructor(
-    private readonly stream: Readable,
-    private readonly frameBytes: number,
-  ) {
-    stream.on('data', (chunk: Buffer) => {
-      this.chunks.push(chunk);
-      this.buffered += chunk.length;
-      // Two frames ahead is enough to keep the decoder busy while a frame is drawn.
-      if (this.buffered >= 2 * frameBytes) stream.pause();
-      this.notify();
-    });
-    stream.on('end', () => {
-      this.ended = true;
-      this.notify();
-    });
-    stream.on('error', () => {
-      this.ended = true;
-      this.notify();
-    });
-  }
-
-  private notify() {
-    const wake = this.wake;
-    this.wake = null;
-    wake?.();
-  }
-
-  /** Fills the target with the next frame; false when the stream ended first. */
-  async next(target: () => Uint8Array): Promise<boolean> {
-    while (this.buffered < this.frameBytes && !this.ended) {
-      this.stream.resume();
-      await new Promise<void>((resolve) => (this.wake = resolve));
-    }
-    if (this.buffered < this.frameBytes) return false;
-    const out = target();
-    let filled = 0;
-    while (filled < this.frameBytes) {
-      const chunk = this.chunks[0];
-      const take = Math.min(chunk.length, this.frameBytes - filled);
-      out.set(take === chunk.length ? chunk : chunk.subarray(0, take), filled);
-      filled += take;
-      if (take === chunk.length) this.chunks.shift();
-      else this.chunks[0] = chunk.subarray(take);
-    }
-    this.buffered -= this.frameBytes;
-    if (this.buffered < 2 * this.frameBytes) this.stream.resume();
-    return true;
-  }
+/** Output frames in a row that show the same clip (or none), and the index of the first in that clip. */
+export interface CompositionRun {
+  item: EncoderCompositionItem | undefined;
+  /** The clip's own frame index, at the output frame rate, of the run's first frame. */
+  clipFrame: number;
+  count: number;
 }
 
-interface ShownSize {
+/** The composition's output frames, as runs of the clip each shows (the first item covering its time). */
+export function compositionRuns(items: readonly EncoderCompositionItem[], total: number, frameRate: number): CompositionRun[] {
+  const runs: CompositionRun[] = [];
+  for (let i = 0; i < total; i++) {
+    const time = i / frameRate;
+    const item = itemAt(items, time);
+    const last = runs[runs.length - 1];
+    if (last && last.item === item) last.count += 1;
+    else {
+      const clipFrame = item ? Math.floor((time - item.compositionStartTime) * frameRate + 1e-6) : 0;
+      runs.push({ item, clipFrame, count: 1 });
+    }
+  }
+  return runs;
+}
+
+export interface CompositionCommand {
+  items: readonly EncoderCompositionItem[];
+  total: number;
   width: number;
   height: number;
+  frameRate: number;
+  bitRate: number;
+  encoderName: string;
+  outPath: string;
 }
 
-/** The size FFmpeg decodes a video to: its display size, a quarter turn swapping the sides. */
-function shownSize(ffprobe: string, path: string): ShownSize {
-  const result = spawnSync(ffprobe, probeArguments(path), { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
-  const stream = parseProbeOutput(result.stdout ?? '')?.streams?.find((s) => s.codec_type === 'video');
-  if (result.status !== 0 || !stream?.width || !stream.height) throw new Error(`No video stream in ${path}`);
-  const tag = stream.tags?.rotate;
-  const rotation = Number(tag !== undefined ? tag : (stream.side_data_list?.[0]?.rotation ?? 0)) || 0;
-  const quarter = Math.abs(rotation) % 180 === 90;
-  return quarter ? { width: stream.height, height: stream.width } : { width: stream.width, height: stream.height };
+/**
+ * One FFmpeg run for the whole video: each clip decoded from its start at the output frame rate
+ * (its last frame held past its end), scaled to cover the frame and centred, black where no clip
+ * covers the time; the drawn layers, read as a Matroska stream from the standard input, laid over
+ * it, each picture until the next; encoded with x264. Progress goes to the standard output.
+ */
+export function compositionArguments({ items, total, width, height, frameRate, bitRate, encoderName, outPath }: CompositionCommand): string[] {
+  const runs = compositionRuns(items, total, frameRate);
+  const inputs: string[] = [];
+  const filters: string[] = [];
+  const cover = `scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1,format=yuv420p`;
+  let clipInputs = 0;
+  runs.forEach((run, i) => {
+    const end = `end_frame=${run.clipFrame + run.count}`;
+    if (!run.item) {
+      filters.push(`color=c=black:s=${width}x${height}:r=${frameRate},trim=end_frame=${run.count},format=yuv420p[s${i}]`);
+      return;
+    }
+    // Fixed decimals: FFmpeg reads no exponent in a time.
+    inputs.push('-ss', run.item.startTime.toFixed(6), '-t', run.item.duration.toFixed(6), '-i', run.item.path);
+    const input = clipInputs++;
+    filters.push(`[${input}:v]fps=${frameRate},tpad=stop=-1:stop_mode=clone,trim=start_frame=${run.clipFrame}:${end},setpts=PTS-STARTPTS,${cover}[s${i}]`);
+  });
+  const segments = runs.map((_, i) => `[s${i}]`).join('');
+  filters.push(`${segments}concat=n=${runs.length}:v=1:a=0,setpts=N/(${frameRate}*TB)[clips]`);
+  filters.push(`[clips][${clipInputs}:v]overlay=eof_action=repeat:format=yuv420:alpha=straight[out]`);
+  return [
+    ...['-nostdin', '-v', 'error', '-nostats', '-progress', 'pipe:1', '-stats_period', '0.1'],
+    ...inputs,
+    // The stream's header tells all: nothing need be read ahead to know it.
+    ...['-probesize', '32', '-analyzeduration', '0', '-f', 'matroska', '-i', 'pipe:0'],
+    ...['-filter_complex', filters.join(';'), '-map', '[out]', '-frames:v', String(total)],
+    ...nodeEncoderArguments(bitRate, encoderName),
+    ...['-movflags', '+faststart', '-y', outPath],
+  ];
 }
 
-/** One clip's frames, from its start in the source, one per output frame step, upright. */
-class ClipDecoder {
-  private readonly child: ChildProcess;
-  private readonly reader: RawFrameReader;
-  private readonly errors: () => string;
-  private readonly pixels: PixelSurface;
-  private index = -1;
-  private image: ClipFrame | null = null;
-
-  constructor(ffmpeg: string, item: EncoderCompositionItem, size: ShownSize, frameRate: number) {
-    this.pixels = new PixelSurface(size.width, size.height);
-    this.child = spawn(
-      ffmpeg,
-      [
-        '-nostdin',
-        '-v',
-        'error',
-        '-ss',
-        String(item.startTime),
-        '-t',
-        String(item.duration),
-        '-i',
-        item.path,
-        '-an',
-        '-sn',
-        '-dn',
-        '-vf',
-        `fps=${frameRate}`,
-        '-pix_fmt',
-        'rgba',
-        '-f',
-        'rawvideo',
-        'pipe:1',
-      ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    this.errors = errorTail(this.child);
-    this.reader = new RawFrameReader(this.child.stdout!, this.pixels.byteLength);
-  }
-
-  /** The frame at the index into the clip; past the clip's last frame, that last frame. */
-  async frameAt(index: number): Promise<ClipFrame | null> {
-    while (this.index < index) {
-      const got = await this.reader.next(() => this.pixels.buffer());
-      if (!got) break;
-      this.index += 1;
-      this.image = null;
+/** Calls back with each "frame=" count of FFmpeg's progress output. */
+function followProgress(stream: Readable, onFrames: (frames: number) => void): void {
+  let pending = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk: string) => {
+    const lines = (pending + chunk).split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      const match = /^frame=(\d+)/.exec(line.trim());
+      if (match) onFrames(Number(match[1]));
     }
-    if (this.index < 0) {
-      const code = await exited(this.child);
-      throw new Error(`The clip could not be decoded (code ${code}): ${this.errors()}`);
-    }
-    if (!this.image) {
-      const image = this.pixels.commit();
-      this.image = { image, width: this.pixels.width, height: this.pixels.height, rotation: 0 };
-    }
-    return this.image;
-  }
-
-  close(): void {
-    this.child.kill('SIGKILL');
-    this.pixels.dispose();
-  }
+  });
 }
 
 let libx264: boolean | undefined;
@@ -199,8 +140,9 @@ function hasEncoder(ffmpeg: string, name: string): boolean {
 }
 
 /**
- * Node: FFmpeg decodes each clip to raw frames, each output frame is drawn on one reused CanvasKit
- * surface, and FFmpeg encodes the frames it is fed with x264.
+ * Node: one FFmpeg run decodes the clips, lays them under the drawn layers and encodes with x264.
+ * The layers are drawn on one reused CanvasKit surface, and a picture is sent only when the drawing
+ * key says the drawing changed (every frame without a key).
  */
 export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string }): VideoEncoderPort {
   let found = given;
@@ -208,6 +150,8 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
 
   return {
     softwareEncodersExport: true,
+    turnsPortrait: false,
+    laysClips: true,
 
     async getDecodingCapabilitiesFor(mimeType) {
       return mimeType === AVC_MIME_TYPE ? { ...DECODER_LIMIT } : null;
@@ -220,89 +164,68 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
     },
 
     async exportVideoComposition<Context>(options: ExportCompositionOptions<Context>) {
-      const { videoComposition, drawFrame, beforeDrawFrame, outPath, width, height, frameRate, bitRate, onProgress } = options;
-      const { ffmpeg, ffprobe } = binaries();
-      const encoderName = options.encoderName || NODE_ENCODER;
+      const { videoComposition, drawFrame, beforeDrawFrame, drawingKey, outPath, width, height, frameRate, bitRate, onProgress } = options;
       const total = frameCount(videoComposition.duration, frameRate);
-      const sizes = new Map<string, ShownSize>();
-      for (const item of videoComposition.items) sizes.set(item.id, shownSize(ffprobe, item.path));
-
-      const target = new PixelSurface(width, height);
-      const decoders = new Map<string, ClipDecoder>();
-      const encoder = spawn(
-        ffmpeg,
-        [
-          '-nostdin',
-          '-v',
-          'error',
-          '-f',
-          'rawvideo',
-          '-pix_fmt',
-          'rgba',
-          '-s',
-          `${width}x${height}`,
-          '-framerate',
-          String(frameRate),
-          '-i',
-          'pipe:0',
-          ...nodeEncoderArguments(bitRate, encoderName),
-          '-movflags',
-          '+faststart',
-          '-y',
-          outPath,
-        ],
-        { stdio: ['pipe', 'ignore', 'pipe'] },
-      );
+      if (total === 0) throw new Error('The composition has no frames');
+      const args = compositionArguments({
+        items: videoComposition.items,
+        total,
+        width,
+        height,
+        frameRate,
+        bitRate,
+        encoderName: options.encoderName || NODE_ENCODER,
+        outPath,
+      });
+      const layers = new PixelSurface(width, height);
+      // The pipe keeps what it is given until written; CanvasKit's heap may move under a view of it.
+      const sent = Buffer.alloc(layers.byteLength);
+      const encoder = spawn(binaries().ffmpeg, args, { stdio: ['pipe', 'pipe', 'pipe'] });
       const encoderErrors = errorTail(encoder);
       const encoderExit = exited(encoder);
       // A write into a closed encoder fails the write, not the process.
       encoder.stdin!.on('error', () => undefined);
+      // FFmpeg counts in batches; each frame is still reported, as an encoder that took them one by one would.
+      let reported = 0;
+      const reportUpTo = (frames: number) => {
+        for (; reported < Math.min(frames, total); reported++) onProgress?.({ framesCompleted: reported + 1, nbFrames: total });
+      };
+      followProgress(encoder.stdout!, reportUpTo);
+      const failure = (code: number) => new Error(`The video could not be encoded (code ${code}): ${encoderErrors()}`);
+      const send = async (bytes: Uint8Array) => {
+        try {
+          await write(encoder.stdin!, bytes);
+        } catch {
+          throw failure(await encoderExit);
+        }
+      };
       try {
-        for (let i = 0; i < total; i++) {
+        await send(matroskaHeader(width, height));
+        let shown: string | undefined;
+        for (let i = 0; i < total && encoder.exitCode === null; i++) {
           const currentTime = i / frameRate;
-          const frames: Record<string, ClipFrame> = {};
-          for (const item of videoComposition.items) {
-            const end = item.compositionStartTime + item.duration;
-            const open = decoders.get(item.id);
-            if (currentTime >= end) {
-              open?.close();
-              decoders.delete(item.id);
-              continue;
-            }
-            if (currentTime < item.compositionStartTime) continue;
-            let decoder = open;
-            if (!decoder) {
-              decoder = new ClipDecoder(ffmpeg, item, sizes.get(item.id)!, frameRate);
-              decoders.set(item.id, decoder);
-            }
-            const frame = await decoder.frameAt(Math.floor((currentTime - item.compositionStartTime) * frameRate + 1e-6));
-            if (frame) frames[item.id] = frame;
-          }
-          target.surface.getCanvas().clear(Skia.Color('transparent'));
-          drawFrame({
-            context: beforeDrawFrame(),
-            canvas: target.surface.getCanvas(),
-            videoComposition,
-            currentTime,
-            frames,
-            width,
-            height,
-          });
-          if (encoder.exitCode !== null) break;
-          await write(encoder.stdin!, target.read());
-          onProgress?.({ framesCompleted: i + 1, nbFrames: total });
+          const context = beforeDrawFrame();
+          const key = drawingKey?.(context, currentTime);
+          if (i > 0 && key !== undefined && key === shown) continue;
+          const canvas = layers.surface.getCanvas();
+          canvas.clear(Skia.Color('transparent'));
+          drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height });
+          shown = drawingKey?.(context, currentTime);
+          layers.copyStraight(sent);
+          await send(matroskaFrameHeader(frameTimeUs(i, frameRate), sent.length));
+          await send(sent);
         }
         encoder.stdin!.end();
         const code = await encoderExit;
-        if (code !== 0) throw new Error(`The video could not be encoded (code ${code}): ${encoderErrors()}`);
+        if (code !== 0) throw failure(code);
+        reportUpTo(total);
       } catch (error) {
         encoder.kill('SIGKILL');
         await encoderExit;
         fs.rmSync(outPath, { force: true });
         throw error;
       } finally {
-        for (const decoder of decoders.values()) decoder.close();
-        target.dispose();
+        layers.dispose();
       }
     },
   };

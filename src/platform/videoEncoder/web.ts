@@ -12,14 +12,15 @@ import {
 } from 'mediabunny';
 import type { FileSystemPort } from '../fs';
 import { pathToUri } from '../fs';
+import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvMatrix } from './i420Overlay';
 import { PixelSurface } from './pixelSurface';
 import {
   AVC_MIME_TYPE,
-  type ClipFrame,
   type EncoderCompositionItem,
   type EncoderConfiguration,
   type ExportCompositionOptions,
   frameCount,
+  itemAt,
   type VideoEncoderPort,
 } from './index';
 
@@ -55,9 +56,7 @@ async function supported(config: VideoEncoderConfig): Promise<boolean> {
 
 /** One clip's samples at the output frame times, decoded in order by WebCodecs. */
 class ClipSamples {
-  private pixels: PixelSurface | null = null;
-  private frame: ClipFrame | null = null;
-  private staging: Uint8Array | null = null;
+  private last: VideoSample | null = null;
   private constructor(
     private readonly input: Input,
     private readonly samples: AsyncGenerator<VideoSample | null, void, unknown>,
@@ -74,44 +73,94 @@ class ClipSamples {
     return new ClipSamples(input, new VideoSampleSink(track).samplesAtTimestamps(timestamps));
   }
 
-  /** The next output frame's picture; the last one again when the clip gives none. */
-  async next(): Promise<ClipFrame | null> {
+  /** The next output frame's sample, kept until the next call; the last one again when the clip gives none. */
+  async next(): Promise<VideoSample | null> {
     const { value: sample } = await this.samples.next();
-    if (!sample) return this.frame;
-    try {
-      const { width, height } = sample.visibleRect;
-      if (!this.pixels || this.pixels.width !== width || this.pixels.height !== height) {
-        this.pixels?.dispose();
-        this.pixels = new PixelSurface(width, height);
-      } else {
-        this.pixels.releaseImage();
-      }
-      // Copied out of the frame first: the page's other drawing may move CanvasKit's heap meanwhile.
-      if (this.staging?.length !== this.pixels.byteLength) this.staging = new Uint8Array(this.pixels.byteLength);
-      await sample.copyTo(this.staging, { format: 'RGBA', rect: sample.visibleRect });
-      this.pixels.buffer().set(this.staging);
-      this.frame = { image: this.pixels.commit(), width, height, rotation: sample.rotation };
-      return this.frame;
-    } finally {
-      sample.close();
+    if (sample) {
+      this.last?.close();
+      this.last = sample;
     }
+    return this.last;
   }
 
   close(): void {
     void this.samples.return(undefined);
-    this.pixels?.dispose();
+    this.last?.close();
+    this.last = null;
     this.input.dispose();
   }
 }
 
+/** Where a sample stands 1:1 in an I420 frame of the size, cropped to cover it: the crop; else nothing. */
+function directCrop(sample: VideoSample, width: number, height: number): DOMRectInit | null {
+  const { visibleRect } = sample;
+  const square = sample.displayWidth === visibleRect.width && sample.displayHeight === visibleRect.height;
+  if (sample.format !== 'I420' || sample.rotation !== 0 || !square) return null;
+  if (Math.max(width / visibleRect.width, height / visibleRect.height) !== 1) return null;
+  // Even offsets keep the chroma planes aligned with the luma plane.
+  const x = visibleRect.left + 2 * Math.floor((visibleRect.width - width) / 4);
+  const y = visibleRect.top + 2 * Math.floor((visibleRect.height - height) / 4);
+  return { x, y, width, height };
+}
+
 /**
- * Browser: WebCodecs decodes the clips (demuxed by mediabunny), each frame is drawn with CanvasKit
- * on one reused surface, and WebCodecs encodes H.264 into an MP4 that mediabunny writes; the
- * finished file goes into the file-system port. The page's thread is the render thread here.
+ * The layers' latest drawing, in the forms the frames are made with: I420 planes to lay over a clip
+ * frame that needs no scaling, a canvas to draw over one that does. Each is made when first asked.
+ */
+class LayerPicture {
+  readonly surface: PixelSurface;
+  private readonly pixels: Uint8Array<ArrayBuffer>;
+  private planes = new Map<YuvMatrix, I420Overlay>();
+  private picture: OffscreenCanvas | null = null;
+
+  constructor(width: number, height: number) {
+    this.surface = new PixelSurface(width, height);
+    this.pixels = new Uint8Array(this.surface.byteLength);
+  }
+
+  changed(): void {
+    this.planes.clear();
+    this.picture = null;
+  }
+
+  i420(matrix: YuvMatrix): I420Overlay {
+    let planes = this.planes.get(matrix);
+    if (!planes) {
+      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, matrix);
+      this.planes.set(matrix, planes);
+    }
+    return planes;
+  }
+
+  canvas(): OffscreenCanvas {
+    if (!this.picture) {
+      const { width, height } = this.surface;
+      this.surface.copyStraight(this.pixels);
+      this.picture = new OffscreenCanvas(width, height);
+      this.picture.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(this.pixels.buffer), width, height), 0, 0);
+    }
+    return this.picture;
+  }
+
+  dispose(): void {
+    this.surface.dispose();
+  }
+}
+
+const matrixOf = (sample: VideoSample): YuvMatrix => (sample.colorSpace.matrix === 'bt709' ? 'bt709' : 'bt601');
+
+/**
+ * Browser: WebCodecs decodes the clips (demuxed by mediabunny) and encodes H.264 into an MP4 that
+ * mediabunny writes; the finished file goes into the file-system port. The layers are drawn with
+ * CanvasKit on one reused surface only when the drawing key changes, and laid over each clip frame:
+ * in its own I420 planes when it needs no scaling or turning, else on a 2D canvas that covers the
+ * frame with it. The page's thread is the render thread here.
  */
 export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
   return {
     softwareEncodersExport: true,
+    turnsPortrait: false,
+    laysClips: true,
 
     async getDecodingCapabilitiesFor(mimeType) {
       if (mimeType !== AVC_MIME_TYPE || typeof VideoDecoder === 'undefined') return null;
@@ -144,7 +193,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
     },
 
     async exportVideoComposition<Context>(options: ExportCompositionOptions<Context>) {
-      const { videoComposition, drawFrame, beforeDrawFrame, outPath, width, height, frameRate, bitRate, onProgress } = options;
+      const { videoComposition, drawFrame, beforeDrawFrame, drawingKey, outPath, width, height, frameRate, bitRate, onProgress } = options;
       const codec = options.encoderName || avcCodecFor(width, height);
       if (!codec) throw new Error(`No H.264 level takes ${width} x ${height}`);
       const total = frameCount(videoComposition.duration, frameRate);
@@ -152,44 +201,67 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
       const video = new VideoSampleSource({ codec: 'avc', bitrate: bitRate, fullCodecString: codec, latencyMode: 'quality' });
       output.addVideoTrack(video, { frameRate });
-      const target = new PixelSurface(width, height);
+      const layers = new LayerPicture(width, height);
+      const frameBytes = new Uint8Array((width * height * 3) / 2);
+      const layout = i420Layout(width, height);
+      const composed = new OffscreenCanvas(width, height);
+      const context2d = composed.getContext('2d', { alpha: false })!;
       const clips = new Map<string, ClipSamples>();
       try {
         await output.start();
+        let shown: string | undefined;
         for (let i = 0; i < total; i++) {
           const currentTime = times[i];
-          const frames: Record<string, ClipFrame> = {};
-          for (const item of videoComposition.items) {
-            const end = item.compositionStartTime + item.duration;
+          let sample: VideoSample | null = null;
+          const item = itemAt(videoComposition.items, currentTime);
+          for (const each of videoComposition.items) {
+            const end = each.compositionStartTime + each.duration;
             if (currentTime >= end) {
-              clips.get(item.id)?.close();
-              clips.delete(item.id);
+              clips.get(each.id)?.close();
+              clips.delete(each.id);
               continue;
             }
-            if (currentTime < item.compositionStartTime) continue;
-            let clip = clips.get(item.id);
+            if (currentTime < each.compositionStartTime) continue;
+            let clip = clips.get(each.id);
             if (!clip) {
-              clip = await ClipSamples.open(fs, item, times.filter((t) => t >= item.compositionStartTime && t < end));
-              clips.set(item.id, clip);
+              clip = await ClipSamples.open(fs, each, times.filter((t) => t >= each.compositionStartTime && t < end));
+              clips.set(each.id, clip);
             }
-            const frame = await clip.next();
-            if (frame) frames[item.id] = frame;
+            const next = await clip.next();
+            if (each === item) sample = next;
           }
-          target.surface.getCanvas().clear(Skia.Color('transparent'));
-          drawFrame({ context: beforeDrawFrame(), canvas: target.surface.getCanvas(), videoComposition, currentTime, frames, width, height });
-          // The frame takes its own copy of the pixels, so the surface's buffer is free again at once.
-          const frame = new VideoFrame(target.read(), {
-            format: 'RGBA',
-            codedWidth: width,
-            codedHeight: height,
-            timestamp: Math.round(currentTime * 1e6),
-            duration: Math.round(1e6 / frameRate),
-          });
-          const sample = new VideoSample(frame);
+
+          const context = beforeDrawFrame();
+          const key = drawingKey?.(context, currentTime);
+          if (i === 0 || key === undefined || key !== shown) {
+            const canvas = layers.surface.surface.getCanvas();
+            canvas.clear(Skia.Color('transparent'));
+            drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height });
+            shown = drawingKey?.(context, currentTime);
+            layers.changed();
+          }
+
+          const timing = { timestamp: Math.round(currentTime * 1e6), duration: Math.round(1e6 / frameRate) };
+          const crop = sample ? directCrop(sample, width, height) : null;
+          let frame: VideoFrame;
+          if (sample && crop) {
+            // Straight from the decoder's planes to the encoder's, the layers laid over them there.
+            await sample.copyTo(frameBytes, { rect: crop, layout });
+            const planes = layers.i420(matrixOf(sample));
+            if (hasInk(planes)) blendI420(frameBytes, planes);
+            frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace: sample.colorSpace, ...timing });
+          } else {
+            context2d.fillStyle = 'black';
+            context2d.fillRect(0, 0, width, height);
+            sample?.drawWithFit(context2d, { fit: 'cover' });
+            context2d.drawImage(layers.canvas(), 0, 0);
+            frame = new VideoFrame(composed, timing);
+          }
+          const encoded = new VideoSample(frame);
           try {
-            await video.add(sample);
+            await video.add(encoded);
           } finally {
-            sample.close();
+            encoded.close();
             frame.close();
           }
           onProgress?.({ framesCompleted: i + 1, nbFrames: total });
@@ -203,7 +275,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
         throw error;
       } finally {
         for (const clip of clips.values()) clip.close();
-        target.dispose();
+        layers.dispose();
       }
     },
   };

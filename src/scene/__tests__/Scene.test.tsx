@@ -10,12 +10,10 @@ import { ProjectModel } from '../../store/models/ProjectModel';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import type { Layer, LayerMetaData, LayerTime, ScenePosition, StickerMetaData } from '../../store/types';
 import { Scene } from '../Scene';
-import { useSceneGroupPicture } from '../SceneGroup';
-import { getFontManager, inkBounds, isBlue, isRed, makeTarget, pixelAt, position, textRecord } from './fixtures';
-import { renderLoadedProject, settle } from './projectHarness';
+import { inkBounds, isBlue, isRed, pixelAt, position, textRecord } from './fixtures';
+import { renderLoadedProject, ScenePicture, settle } from './projectHarness';
 
 const realm = openTestRealm();
-const fontManager = getFontManager();
 const stored = (projectId: string) => realm.objectForPrimaryKey(ProjectModel, idHelper.toId(projectId))!.toDto();
 const M = SCENE_MARGIN;
 
@@ -139,36 +137,6 @@ describe('the scene time', () => {
   });
 });
 
-/** Exposes the scene picture of the open project at a 360 × 640 canvas. */
-function PictureProbe({ out }: { out: { draw?: () => Uint8Array } }) {
-  const ctx = useProjectContext();
-  const project = ctx.project!;
-  const picture = useSceneGroupPicture({
-    project,
-    currentTime: ctx.sceneCurrentTime,
-    canvasSize: ctx.canvasSize,
-    canvasColor: ctx.canvasColor,
-    fontManager,
-    needToRenderGroup: ctx.needToRenderGroup,
-    isPlaying: ctx.isPlaying,
-    selected: ctx.selected,
-    dummyRender: ctx.dummyRender,
-    changingLayer: ctx.changingLayer,
-    realm,
-  });
-  out.draw = () => {
-    const target = makeTarget(360, 640);
-    target.canvas.drawPicture(picture.value);
-    return target.pixels();
-  };
-  return null;
-}
-
-function PictureHost({ out }: { out: { draw?: () => Uint8Array } }) {
-  const { isReady } = useProjectContext();
-  return isReady ? <PictureProbe out={out} /> : null;
-}
-
 /**
  * Jest runs reanimated's mappers at once and drops a re-run asked for from inside one (a device runs
  * it at the next frame), so a test asks for the next recording by a change that means nothing.
@@ -189,7 +157,7 @@ function solidImage(color: string) {
 describe('the scene picture', () => {
   async function mountPicture() {
     const out: { draw?: () => Uint8Array } = {};
-    const mounted = await mountProject(<PictureHost out={out} />, { canvasSize: { width: 360, height: 640 } });
+    const mounted = await mountProject(<ScenePicture realm={realm} size={{ width: 360, height: 640 }} out={out} />, { canvasSize: { width: 360, height: 640 } });
     await act(async () => {
       mounted.ctx().canvasSize.value = { baseSize: { width: 360, height: 640 }, size: { width: 360, height: 640 }, scale: 1 };
     });

@@ -301,8 +301,11 @@ describe('text drawing roads', () => {
       for (const side of ['left', 'right', 'top', 'bottom'] as const) expect([name, side, Math.abs(got![side] - want![side]) <= 1]).toEqual([name, side, true]);
       expect([name, Math.abs(got!.count - want!.count) <= 0.01 * want!.count]).toEqual([name, true]);
     }
+    // Compared as composited, premultiplied: the image keeps its pixels so (as the engine draws them
+    // fastest), and a faint pixel's straight colour is not kept to the unit.
+    const premultiplied = (q: Uint8Array, i: number) => (i % 4 === 3 ? q[i] : (q[i] * q[i - (i % 4) + 3]) / 255);
     let diff = 0;
-    for (let i = 0; i < a.length; i++) diff = Math.max(diff, Math.abs(a[i] - b[i]));
+    for (let i = 0; i < a.length; i++) diff = Math.max(diff, Math.abs(premultiplied(a, i) - premultiplied(b, i)));
     // At one pixel per unit on whole-pixel centres the image is the live drawing, pixel for pixel.
     expect(diff).toBeLessThanOrEqual(2);
   });

@@ -3,7 +3,8 @@ import React from 'react';
 import { MyAppContext } from '../../frame/fonts/MyAppProvider';
 import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { RealmProvider, type Realm } from '../../store';
-import { getFontManager } from './fixtures';
+import { useSceneGroupPicture } from '../SceneGroup';
+import { getFontManager, makeTarget } from './fixtures';
 import { projectDrawing } from '../../editor/projectDrawing';
 
 /** Lets timers, effects and worklet reactions run for a moment. */
@@ -34,4 +35,38 @@ export async function renderLoadedProject(
   await act(async () => seen.ctx!.loadProject(projectId));
   await settle();
   return { view, ctx: () => seen.ctx! };
+}
+
+export interface ScenePictureOut {
+  /** The picture as last recorded, drawn on a transparent target of the size: its straight RGBA. */
+  draw?: () => Uint8Array;
+}
+
+function ScenePictureProbe({ realm, size, out }: { realm: Realm; size: { width: number; height: number }; out: ScenePictureOut }) {
+  const ctx = useProjectContext();
+  const picture = useSceneGroupPicture({
+    project: ctx.project!,
+    currentTime: ctx.sceneCurrentTime,
+    canvasSize: ctx.canvasSize,
+    canvasColor: ctx.canvasColor,
+    fontManager: getFontManager(),
+    needToRenderGroup: ctx.needToRenderGroup,
+    isPlaying: ctx.isPlaying,
+    selected: ctx.selected,
+    dummyRender: ctx.dummyRender,
+    changingLayer: ctx.changingLayer,
+    realm,
+  });
+  out.draw = () => {
+    const target = makeTarget(size.width, size.height);
+    target.canvas.drawPicture(picture.value);
+    return target.pixels();
+  };
+  return null;
+}
+
+/** Exposes the editor's scene picture of the open project, once it is loaded, read at the size. */
+export function ScenePicture(props: { realm: Realm; size: { width: number; height: number }; out: ScenePictureOut }) {
+  const { isReady } = useProjectContext();
+  return isReady ? <ScenePictureProbe {...props} /> : null;
 }

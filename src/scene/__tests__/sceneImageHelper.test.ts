@@ -1,5 +1,5 @@
-import { Skia } from '@shopify/react-native-skia';
-import { cutImageToInk, getInkRect } from '../sceneImageHelper';
+import { AlphaType, type SkCanvas, Skia } from '@shopify/react-native-skia';
+import { cutImageToInk, getInkRect, makeImageFromPicture, premultipliedImage } from '../sceneImageHelper';
 import { makeTarget, readRgba } from './fixtures';
 
 /** A 6 × 4 image, transparent but for the given pixels' alpha. */
@@ -42,5 +42,27 @@ describe('image ink', () => {
 
     const blank = makeTarget(8, 8).surface.makeImageSnapshot();
     expect(cutImageToInk(blank)).toEqual({ image: blank, cut: { x: 0, y: 0, areaWidth: 8, areaHeight: 8 } });
+  });
+});
+
+describe('layer images in the form the engine draws fastest', () => {
+  test('a picture made offscreen is kept premultiplied, and draws as it was drawn', () => {
+    const draw = (canvas: SkCanvas) => {
+      const paint = Skia.Paint();
+      paint.setColor(Skia.Color('rgba(255, 0, 0, 0.5)'));
+      canvas.drawCircle(20, 20, 15, paint);
+    };
+    const image = makeImageFromPicture(draw, 40, 40)!;
+    expect(image.getImageInfo().alphaType).toBe(AlphaType.Premul);
+    const fromImage = makeTarget(40, 40);
+    fromImage.canvas.drawImage(image, 0, 0);
+    const live = makeTarget(40, 40);
+    draw(live.canvas);
+    expect(fromImage.pixels()).toEqual(live.pixels());
+  });
+
+  test('an image already premultiplied is given back as it is', () => {
+    const image = makeImageFromPicture((canvas) => canvas.clear(Skia.Color('#00ff00')), 4, 4)!;
+    expect(premultipliedImage(image)).toBe(image);
   });
 });

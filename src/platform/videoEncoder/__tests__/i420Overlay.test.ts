@@ -1,0 +1,58 @@
+import { blendI420, hasInk, makeI420Overlay, type YuvMatrix } from '../i420Overlay';
+
+const W = 8;
+const H = 4;
+
+/** RGB of a limited-range YUV pixel. */
+function rgbOf(y: number, u: number, v: number, matrix: YuvMatrix): number[] {
+  const [kr, kb] = matrix === 'bt709' ? [0.2126, 0.0722] : [0.299, 0.114];
+  const kg = 1 - kr - kb;
+  const l = (y - 16) / 219;
+  const pb = (u - 128) / 224;
+  const pr = (v - 128) / 224;
+  const r = l + 2 * (1 - kr) * pr;
+  const b = l + 2 * (1 - kb) * pb;
+  const g = (l - kr * r - kb * b) / kg;
+  return [r, g, b].map((c) => Math.round(Math.max(0, Math.min(1, c)) * 255));
+}
+
+/** An I420 frame of one grey, packed. */
+function greyFrame(): Uint8Array {
+  const frame = new Uint8Array((W * H * 3) / 2);
+  frame.fill(126, 0, W * H);
+  frame.fill(128, W * H);
+  return frame;
+}
+
+/** Premultiplied RGBA: the left half opaque green, the right half red at half alpha. */
+function picture(): Uint8Array {
+  const rgba = new Uint8Array(W * H * 4);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const at = (y * W + x) * 4;
+      if (x < W / 2) rgba.set([0, 255, 0, 255], at);
+      else rgba.set([128, 0, 0, 128], at);
+    }
+  }
+  return rgba;
+}
+
+test.each<YuvMatrix>(['bt601', 'bt709'])('layers laid over an I420 frame (%s) give the colours of the picture over it', (matrix) => {
+  const frame = greyFrame();
+  const overlay = makeI420Overlay(picture(), W, H, matrix);
+  expect(hasInk(overlay)).toBe(true);
+  blendI420(frame, overlay);
+  const at = (x: number, y: number) => rgbOf(frame[y * W + x], frame[W * H + (y >> 1) * (W / 2) + (x >> 1)], frame[(W * H * 5) / 4 + (y >> 1) * (W / 2) + (x >> 1)], matrix);
+  const grey = rgbOf(126, 128, 128, matrix)[0];
+  const close = (actual: number[], expected: number[]) => actual.every((c, i) => Math.abs(c - expected[i]) <= 3);
+  expect(close(at(1, 1), [0, 255, 0])).toBe(true);
+  expect(close(at(6, 2), [(255 + grey) / 2, grey / 2, grey / 2])).toBe(true);
+});
+
+test('a picture without ink leaves the frame as it was', () => {
+  const frame = greyFrame();
+  const overlay = makeI420Overlay(new Uint8Array(W * H * 4), W, H, 'bt601');
+  expect(hasInk(overlay)).toBe(false);
+  blendI420(frame, overlay);
+  expect(frame).toEqual(greyFrame());
+});
