@@ -342,12 +342,18 @@ function buildCaptionLayout(
   return { fill: finish(fillBuilder)!, border: finish(borderBuilder), glow: finish(glowBuilder), shadow: finish(shadowBuilder), shadowOffset, ranges };
 }
 
-function layoutKey(section: CaptionSection, states: WordState[], maxWidth: number): string {
+/** The page shown and the state of each of its words. */
+function wordStatesKey(section: CaptionSection, states: WordState[]): string {
   'worklet';
   let key = String(section.index) + ':';
   for (const s of states) key += s === 'spoken' ? 's' : s === 'active' ? 'a' : 'n';
+  return key;
+}
+
+function layoutKey(section: CaptionSection, states: WordState[], maxWidth: number): string {
+  'worklet';
   // Lines are broken for a width: another frame or group scale lays the words out anew.
-  return key + '@' + (Number.isFinite(maxWidth) ? String(Math.round(maxWidth)) : 'free');
+  return wordStatesKey(section, states) + '@' + (Number.isFinite(maxWidth) ? String(Math.round(maxWidth)) : 'free');
 }
 
 function findCachedLayout(cache: LayerCacheEntry | undefined | null, key: string): CaptionLayout | undefined {
@@ -444,12 +450,15 @@ function getCaptionPop(section: CaptionSection, t: number, isPlaying: boolean): 
   return POP_FROM_SCALE + (1 - POP_FROM_SCALE) * eased;
 }
 
-/** What of a caption's drawing changes with the time: the page shown, its words' states and a pop. */
+/**
+ * What of a caption's drawing changes with the time: the page shown, its words' states and a pop
+ * (the width its lines are broken for follows the group's place, which the scene's key holds).
+ */
 export function getCaptionDrawingKey(metaData: CaptionMetaData, t: number, isPlaying: boolean): string {
   'worklet';
   const section = getActiveCaptionSection(metaData.sections, t);
   if (!section || section.items.length === 0) return '';
-  return layoutKey(section, getCaptionWordStates(section, t)) + '@' + getCaptionPop(section, t, isPlaying);
+  return wordStatesKey(section, getCaptionWordStates(section, t)) + '@' + getCaptionPop(section, t, isPlaying);
 }
 
 export interface SceneCaptionDrawInput {
