@@ -151,7 +151,7 @@ function changeLayerScenePositionDb(
       const done =
         typeof change === 'function'
           ? patchAndStamp(realm, SceneLayerPositionModel, { layerId }, known as Plain)
-          : realm.patch(SceneLayerPositionModel, { layerId }, known as Plain, stampProject()) !== undefined;
+          : (realm.patch(SceneLayerPositionModel, { layerId }, known as Plain, stampProject()) ?? 0) > 0;
       if (done) return;
     }
     const position = layerScenePosition(realm, layerId);
@@ -337,29 +337,31 @@ function addCaptionGroupDb({ projectId, newMetadata, newScene, realm }: AddCapti
   });
 }
 
-function addCaptionItemDb({
-  projectId,
-  newTime,
-  newMetadata,
-  realm,
-}: {
-  projectId: string;
+interface NewCaptionItem {
   newTime: LayerTime;
   newMetadata: LayerMetaData;
-  realm: Realm;
-}): void {
+}
+
+function addCaptionItemDb({ projectId, newTime, newMetadata, realm }: NewCaptionItem & { projectId: string; realm: Realm }): void {
+  addCaptionItemsDb({ projectId, items: [{ newTime, newMetadata }], realm });
+}
+
+/** Creates caption words (their times and metadata) in one write. */
+function addCaptionItemsDb({ projectId, items, realm }: { projectId: string; items: readonly NewCaptionItem[]; realm: Realm }): void {
   realm.write(() => {
-    realm.create(LayerTimeModel, LayerTimeModel.fromDto(newTime, projectId));
-    realm.create(LayerMetaDataModel, LayerMetaDataModel.fromDto(newMetadata, projectId));
+    for (const { newTime, newMetadata } of items) {
+      realm.insert(LayerTimeModel, LayerTimeModel.fromDto(newTime, projectId));
+      realm.insert(LayerMetaDataModel, LayerMetaDataModel.fromDto(newMetadata, projectId));
+    }
   });
 }
 
 function addCaptionDb({ projectId, newLayer, newTime, newMetadata, newTimeline, realm }: Omit<AddLayerArgs, 'newScene'>): void {
   realm.write(() => {
-    realm.create(LayerModel, LayerModel.fromDto(newLayer, projectId));
-    realm.create(LayerTimeModel, LayerTimeModel.fromDto(newTime, projectId));
-    realm.create(LayerMetaDataModel, LayerMetaDataModel.fromDto(newMetadata, projectId));
-    realm.create(TimeLineLayerPositionModel, TimeLineLayerPositionModel.fromDto(newTimeline, projectId));
+    realm.insert(LayerModel, LayerModel.fromDto(newLayer, projectId));
+    realm.insert(LayerTimeModel, LayerTimeModel.fromDto(newTime, projectId));
+    realm.insert(LayerMetaDataModel, LayerMetaDataModel.fromDto(newMetadata, projectId));
+    realm.insert(TimeLineLayerPositionModel, TimeLineLayerPositionModel.fromDto(newTimeline, projectId));
   });
 }
 
@@ -462,6 +464,7 @@ export const projectDb = {
   removeLayerDb,
   addCaptionGroupDb,
   addCaptionItemDb,
+  addCaptionItemsDb,
   addCaptionDb,
   removeCaptionItemLayerDb,
   removeCaptionGroupDb,

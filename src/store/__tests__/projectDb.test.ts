@@ -267,6 +267,15 @@ describe('common edits without a read', () => {
     expect(read()).not.toEqual(before);
   });
 
+  test.each([
+    ['plain', (id: string) => projectDb.changeLayerScenePositionDb(realm, id, { mask })],
+    ['a function', (id: string) => projectDb.changeLayerScenePositionDb(realm, id, () => ({ mask }))],
+  ])('a change into a part the record lacks (%s) creates the part by the merge', (_name, write) => {
+    const layerId = addTextLayer(realm, projectId);
+    write(layerId);
+    expect(stored(layerId).scene!.mask).toEqual(mask);
+  });
+
   test('a change that takes the stored record, or holds an emptied value, still reads and merges', () => {
     const layerId = addTextLayer(realm, projectId);
     const reads = jest.spyOn(realm, 'objects');
