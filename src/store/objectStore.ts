@@ -431,19 +431,27 @@ export class ObjectStore {
   /** Creates a record from its database form; a record with the same primary key is an error. */
   create<T extends StoredObject>(ref: ModelRef<T>, data: DbForm<T>): T {
     const cls = this.topLevel(ref);
+    const { columns, json, rowid } = this.insertRow(cls, data as unknown as Record<string, unknown>, true);
+    const row: Record<string, SqlValue> = { rowid: rowid!, data: json };
+    cls.columns.forEach((c, i) => (row[c.name] = columns[i]));
+    return this.hydrateRow<T>(cls, row);
+  }
+
+  /** As create, for a caller that does not need the record back: it is not read again. */
+  insert<T extends StoredObject>(ref: ModelRef<T>, data: DbForm<T>): void {
+    this.insertRow(this.topLevel(ref), data as unknown as Record<string, unknown>, false);
+  }
+
+  private insertRow(cls: CompiledClass, record: Record<string, unknown>, withRowid: boolean): { columns: SqlValue[]; json: string; rowid?: number } {
     this.assertWriting(cls.name);
-    const record = data as unknown as Record<string, unknown>;
     this.validate(cls, record, cls.name);
     const { columns, json } = this.encodeRecord(cls, record);
     const names = [...cls.columns.map((c) => quote(c.name)), '"data"'];
-    let rowid: number;
+    const sql = `INSERT INTO ${quote(cls.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    let rowid: number | undefined;
     try {
-      rowid = Number(
-        this.db.all<{ rowid: number }>(
-          `INSERT INTO ${quote(cls.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) RETURNING "rowid"`,
-          [...columns, json],
-        )[0].rowid,
-      );
+      if (withRowid) rowid = Number(this.db.all<{ rowid: number }>(`${sql} RETURNING "rowid"`, [...columns, json])[0].rowid);
+      else this.db.run(sql, [...columns, json]);
     } catch (error) {
       if (cls.primaryKey && /UNIQUE constraint failed/i.test(String((error as Error)?.message))) {
         throw new StoreValidationError(cls.name, cls.primaryKey, `a record with the key ${keyText(columns[0])} exists`);
@@ -451,9 +459,7 @@ export class ObjectStore {
       throw error;
     }
     this.changed.add(cls.name);
-    const row: Record<string, SqlValue> = { rowid, data: json };
-    cls.columns.forEach((c, i) => (row[c.name] = columns[i]));
-    return this.hydrateRow<T>(cls, row);
+    return { columns, json, rowid };
   }
 
   /** Writes back a record read from the store after its properties were changed. */

@@ -151,10 +151,23 @@ describe('validation', () => {
 
   test.each(cases)('%s is rejected, naming class and property, and nothing is written', (_name, className, make, message) => {
     const before = dumpTables(realm);
-    const error = thrownBy(() => realm.write(() => realm.create(className, make() as never)));
-    expect(error).toBeInstanceOf(StoreValidationError);
-    expect((error as Error).message).toMatch(message);
-    expect(dumpTables(realm)).toEqual(before);
+    for (const write of [() => realm.create(className, make() as never), () => realm.insert(className, make() as never)]) {
+      const error = thrownBy(() => realm.write(write));
+      expect(error).toBeInstanceOf(StoreValidationError);
+      expect((error as Error).message).toMatch(message);
+      expect(dumpTables(realm)).toEqual(before);
+    }
+  });
+
+  test('insert writes the record create writes, without handing it back', () => {
+    const record = time();
+    const stored = () => JSON.stringify(realm.objectForPrimaryKey(LayerTimeModel, record.layerId));
+    const made = realm.write(() => realm.create(LayerTimeModel, record as never));
+    const created = stored();
+    realm.write(() => realm.delete(made));
+    expect(realm.write(() => realm.insert(LayerTimeModel, record as never))).toBeUndefined();
+    expect(stored()).toBe(created);
+    expect(() => realm.write(() => realm.insert(LayerTimeModel, record as never))).toThrow(/a record with the key .* exists/);
   });
 
   test('a record breaking the schema half way through a transaction undoes the whole transaction', () => {
