@@ -4,11 +4,11 @@ import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 import { calculateCaptionSubgroupPosition } from './captionRow';
 import { generateAllCaptionsSections } from './captionSections';
-import { generateShapeLayersCacheImage, generateTextLayersCacheImage } from './layerImages';
+import { getImageLayersAt, makeLayerImages, startIdleLayerImages, type IdleStepInput } from './idleLayerImages';
 import { generateProjectVideoThumbnailsJs, getStickerFramesJs } from './thumbnails';
 import type { ProjectSharedState } from './loadProject';
 import type { ProjectDrawing } from './projectDrawing';
-import type { CanvasSize, ProjectData, TimeLineState } from './types';
+import type { CanvasSize, PlayheadTime, ProjectData, SceneState, TimeLineState } from './types';
 
 export interface FontManagers {
   fontManager: SkTypefaceFontProvider;
@@ -25,6 +25,8 @@ export interface PrepareDrawingArgs {
   drawing: Pick<ProjectDrawing, 'drawTextLayer' | 'drawShapeLayer' | 'measureCaptionLabel'>;
   /** Device pixels per point, for the cached layer images. */
   pixelDensity?: number;
+  /** The playhead: the layers there get their images before the first frame, the others later. */
+  currentTime?: number;
 }
 
 export interface VideoThumbnailsArgs {
@@ -42,10 +44,12 @@ export interface PostLoadServices {
   generateProjectVideoThumbnailsJs(args: VideoThumbnailsArgs): unknown;
   /** A worklet: caption sections, the caption word row, text and shape cache images. */
   prepareProjectDrawing(args: PrepareDrawingArgs): void;
+  /** The other layers' images in idle time; returns its stop. */
+  startIdleLayerImages(args: IdleStepInput): () => void;
 }
 
-/** Caption sections, the caption word row, then the cached images of text and shape layers. */
-export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager, drawing, pixelDensity = 1 }: PrepareDrawingArgs): void {
+/** Caption sections, the caption word row, the shapes' sizes, then the cached images of the text and shape layers at the playhead. */
+export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager, drawing, pixelDensity = 1, currentTime = 0 }: PrepareDrawingArgs): void {
   'worklet';
   generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
   calculateCaptionSubgroupPosition({
@@ -56,15 +60,14 @@ export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFont
     layerTime: data.layerTime,
     measureLabel: drawing.measureCaptionLabel,
   });
-  const { layer, layerMetaData, layerCache, layerScenePosition } = data;
-  generateTextLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, sceneFontManager, drawing.drawTextLayer, pixelDensity);
-  generateShapeLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, drawing.drawShapeLayer, pixelDensity);
+  makeLayerImages({ data, canvasSize, sceneFontManager, drawing, pixelDensity }, getImageLayersAt(data.layerTime.value, currentTime));
 }
 
 export const defaultPostLoadServices: PostLoadServices = {
   getStickerFramesJs,
   generateProjectVideoThumbnailsJs,
   prepareProjectDrawing,
+  startIdleLayerImages,
 };
 
 function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'], args: PrepareDrawingArgs): void {
@@ -73,15 +76,24 @@ function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'],
   args.timeLineState.value = { ...args.timeLineState.value, ready: true };
 }
 
+/** The editor's state that tells the idle image work where the playhead is and when to keep still. */
+export interface EditorActivity {
+  currentTime: SharedValue<PlayheadTime>;
+  sceneState: SharedValue<SceneState>;
+  isPlaying: SharedValue<boolean>;
+}
+
 /**
  * Starts the post-load work (logic thread): sticker frames and, for a video project, the first
  * timeline thumbnails run on their own; one queued drawing-thread call prepares the caches and then
- * lets the timeline draw.
+ * lets the timeline draw; the other layers' images follow in idle time. Returns the stop of that
+ * idle work (the project closes or loads again).
  */
 export function runPostLoadWork({
   projectId,
   state,
   timeLineState,
+  activity,
   fonts,
   drawing,
   services,
@@ -90,11 +102,12 @@ export function runPostLoadWork({
   projectId: string;
   state: ProjectSharedState;
   timeLineState: SharedValue<TimeLineState>;
+  activity: EditorActivity;
   fonts: FontManagers;
   drawing: PrepareDrawingArgs['drawing'];
   services?: Partial<PostLoadServices>;
   onError?: (step: string, error: unknown) => void;
-}): void {
+}): () => void {
   const steps = { ...defaultPostLoadServices, ...services };
   const started = (step: string, run: () => unknown) => {
     try {
@@ -117,6 +130,7 @@ export function runPostLoadWork({
       }),
     );
   }
+  const pixelDensity = PixelRatio.get();
   scheduleOnUI(prepareAndMarkReady, steps.prepareProjectDrawing, {
     data: state.data,
     canvasSize: state.canvasSize,
@@ -124,6 +138,16 @@ export function runPostLoadWork({
     fontManager: fonts.fontManager,
     sceneFontManager: fonts.sceneFontManager,
     drawing,
-    pixelDensity: PixelRatio.get(),
+    pixelDensity,
+    currentTime: activity.currentTime.value.current,
+  });
+  return steps.startIdleLayerImages({
+    data: state.data,
+    canvasSize: state.canvasSize,
+    sceneFontManager: fonts.sceneFontManager,
+    drawing,
+    pixelDensity,
+    timeLineState,
+    ...activity,
   });
 }
