@@ -5,7 +5,7 @@ import type { LayerTime } from '../store';
 import { generateShapeLayersCacheImage, generateTextLayersCacheImage, type LayerIdSet } from './layerImages';
 import type { ProjectDrawing } from './projectDrawing';
 import { isTimeActive } from './selectors';
-import type { CanvasSize, PlayheadTime, ProjectData, SceneState, TimeLineState } from './types';
+import type { CanvasSize, ExportStatus, PlayheadTime, ProjectData, SceneState, TimeLineState } from './types';
 
 // Text and shape layers get their cached image, and with it their timeline thumbnail, when first
 // needed: those at the playhead before the first frame, the others one at a time while the editor
@@ -74,6 +74,8 @@ export interface IdleStepInput extends LayerImagesInput {
   timeLineState: SharedValue<TimeLineState>;
   sceneState: SharedValue<SceneState>;
   isPlaying: SharedValue<boolean>;
+  /** An export draws on the same thread: the idle work waits for it. */
+  exportStatus: SharedValue<ExportStatus>;
 }
 
 /** What an idle step did: the layer it tried, and how many still lack an image (-1: the editor was busy). */
@@ -82,12 +84,14 @@ export interface IdleStepResult {
   left: number;
 }
 
-function isBusy({ timeLineState, sceneState, isPlaying }: IdleStepInput): boolean {
+function isBusy({ timeLineState, sceneState, isPlaying, exportStatus }: IdleStepInput): boolean {
   'worklet';
   const timeline = timeLineState.value;
   const scene = sceneState.value;
+  const exporting = exportStatus.value as { status?: string };
   return (
     isPlaying.value ||
+    exporting.status === 'exporting' ||
     timeline.isDraggingTimeLine ||
     timeline.isDraggingTimeLineItem ||
     timeline.isResizingTimeLine ||

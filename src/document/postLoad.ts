@@ -8,7 +8,7 @@ import { getImageLayersAt, makeLayerImages, startIdleLayerImages, type IdleStepI
 import { generateProjectVideoThumbnailsJs, getStickerFramesJs } from './thumbnails';
 import type { ProjectSharedState } from './loadProject';
 import type { ProjectDrawing } from './projectDrawing';
-import type { CanvasSize, PlayheadTime, ProjectData, SceneState, TimeLineState } from './types';
+import type { CanvasSize, ExportStatus, PlayheadTime, ProjectData, SceneState, TimeLineState } from './types';
 
 export interface FontManagers {
   fontManager: SkTypefaceFontProvider;
@@ -81,6 +81,7 @@ export interface EditorActivity {
   currentTime: SharedValue<PlayheadTime>;
   sceneState: SharedValue<SceneState>;
   isPlaying: SharedValue<boolean>;
+  exportStatus: SharedValue<ExportStatus>;
 }
 
 /**

@@ -380,7 +380,7 @@ describe('after the load', () => {
 });
 
 describe('the other layers\' images in idle time', () => {
-  it('start after the load with the editor\'s playhead, gestures and playback, and stop when the editor closes', async () => {
+  it('start after the load with the editor\'s playhead, gestures, playback and export, and stop when the editor closes', async () => {
     const stop = jest.fn();
     const startIdleLayerImages = jest.fn((_args: IdleStepInput) => stop);
     const fonts = { fontManager: Skia.TypefaceFontProvider.Make(), sceneFontManager: Skia.TypefaceFontProvider.Make() };
@@ -393,6 +393,7 @@ describe('the other layers\' images in idle time', () => {
     expect(args.currentTime).toBe(view.ctx.currentTime);
     expect(args.sceneState).toBe(view.ctx.sceneState);
     expect(args.isPlaying).toBe(view.ctx.isPlaying);
+    expect(args.exportStatus).toBe(view.ctx.exportStatus);
     expect(args.timeLineState).toBe(view.ctx.timeLineState);
     expect(stop).not.toHaveBeenCalled();
     view.unmount();

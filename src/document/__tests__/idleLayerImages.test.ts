@@ -6,7 +6,7 @@ import { SceneShapeDraw, SceneTextDraw } from '../../scene';
 import { getFontManager } from '../../scene/__tests__/fixtures';
 import { makeIdleLayerImage, nearestLayerWithoutImage, startIdleLayerImages, type IdleStepInput } from '../idleLayerImages';
 import { prepareProjectDrawing } from '../postLoad';
-import type { CanvasSize, LayerCacheEntry, PlayheadTime, SceneState, TimeLineState } from '../types';
+import type { CanvasSize, ExportStatus, LayerCacheEntry, PlayheadTime, SceneState, TimeLineState } from '../types';
 import { projectDataOf } from './documentFixtures';
 
 const drawing = { drawTextLayer: SceneTextDraw, drawShapeLayer: SceneShapeDraw, measureCaptionLabel: () => 0 };
@@ -43,6 +43,7 @@ function input(data: ReturnType<typeof project>, time = 0): IdleStepInput & { dr
     timeLineState: makeMutable<TimeLineState>({ isDraggingTimeLine: false, isDraggingTimeLineItem: false, isResizingTimeLine: false, dragVelocityX: 0, ready: true }),
     sceneState: makeMutable<SceneState>({ isDraggingScene: false, isChangingSceneValues: false }),
     isPlaying: makeMutable(false),
+    exportStatus: makeMutable<ExportStatus>({}),
   };
 }
 
@@ -76,6 +77,7 @@ describe('layer images when first needed', () => {
     ['a trim', (i: IdleStepInput) => (i.timeLineState.value = { ...i.timeLineState.value, isResizingTimeLine: true })],
     ['a canvas gesture', (i: IdleStepInput) => (i.sceneState.value = { isDraggingScene: true, isChangingSceneValues: false })],
     ['a value changing on the canvas', (i: IdleStepInput) => (i.sceneState.value = { isDraggingScene: false, isChangingSceneValues: true })],
+    ['an export', (i: IdleStepInput) => (i.exportStatus.value = { id: 'x', status: 'exporting' })],
   ])('an idle step makes nothing during %s', (_name, busy) => {
     const data = project();
     const step = input(data);
