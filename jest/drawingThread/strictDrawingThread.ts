@@ -132,8 +132,13 @@ function rebuild(worklet: Worklet, name: string): Worklet {
 
 function copyEntries(source: object, path: string, target: Record<string, unknown> | unknown[], seen: Map<object, unknown>): object {
   seen.set(source, target);
-  for (const [key, element] of Object.entries(source)) {
-    const name = Array.isArray(source) ? `${path}[${key}]` : path ? `${path}.${key}` : key;
+  const list = Array.isArray(source);
+  // Keys, not entries, and names only for what can be named in a fault: a large array (a
+  // transcription's words) would otherwise make a pair and a path text per value.
+  for (const key of Object.keys(source)) {
+    const element = (source as Record<string, unknown>)[key];
+    const named = element !== null && (typeof element === 'object' || typeof element === 'function');
+    const name = !named ? '' : list ? `${path}[${key}]` : path ? `${path}.${key}` : key;
     (target as Record<string, unknown>)[key] = convert(element, name, seen);
   }
   return target;

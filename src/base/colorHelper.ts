@@ -1,4 +1,4 @@
-import { Skia } from '@shopify/react-native-skia';
+import { cssColor } from './cssColor';
 
 const hex2 = (value: number) => {
   'worklet';
@@ -19,7 +19,7 @@ export function parseColor(color: string): [number, number, number, number] {
   if (long) {
     return [parseInt(long[1], 16), parseInt(long[2], 16), parseInt(long[3], 16), long[4] ? parseInt(long[4], 16) / 255 : 1];
   }
-  const c = Skia.Color(value);
+  const c = cssColor(value);
   return [c[0] * 255, c[1] * 255, c[2] * 255, c[3]];
 }
 

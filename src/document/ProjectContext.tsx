@@ -367,16 +367,17 @@ export function ProjectProvider({ children, fonts: fontsProp, drawing, onLoadFai
   useEffect(() => {
     const loaded = loadedRef.current;
     if (!isReady || !loaded || !fontManager || !sceneFontManager) return;
-    runPostLoadWork({
+    return runPostLoadWork({
       projectId: loaded.project.id,
       state,
       timeLineState,
+      activity: { currentTime, sceneState, isPlaying, exportStatus },
       fonts: { fontManager, sceneFontManager },
       drawing: propsRef.current.drawing,
       services: propsRef.current.postLoadServices,
       onError: (step, error) => console.warn(`Opening the project: ${step} failed`, error),
     });
-  }, [isReady, fontManager, sceneFontManager, state, timeLineState]);
+  }, [isReady, fontManager, sceneFontManager, state, timeLineState, currentTime, sceneState, isPlaying, exportStatus]);
 
   // Close: declared last, so the reactions and listeners above have stopped before it runs.
   useEffect(() => {

@@ -3,7 +3,7 @@ import { CAPTION_GROUP_ID, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_CAPTION_ITEM
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, SubgroupPositions } from '../store';
 import { changeGroupCaptionMetadata, type SharedArray } from './mutators';
 import type { CaptionItemLabelWidth } from './projectDrawing';
-import { getAllValidCaptionItems, getLayerCaptionItemMetadata, getLayerTime } from './selectors';
+import { getAllValidCaptionItems, indexByLayerId } from './selectors';
 
 export type { SubgroupPositions, CaptionItemLabelWidth };
 
@@ -39,10 +39,12 @@ export function calculateCaptionSubgroupPosition({
   const items = getAllValidCaptionItems(layer.value, layerMetaData.value);
   if (items.length === 0) return;
   const positions: SubgroupPositions = { xInput: [], xOutput: [], itemsPositions: [] };
+  const timeById = indexByLayerId(layerTime.value);
+  const metadataById = indexByLayerId(layerMetaData.value);
   let x = 0;
   for (const item of items) {
-    const time = getLayerTime(layerTime.value, item.id);
-    const captionItem = getLayerCaptionItemMetadata(layerMetaData.value, item.id);
+    const time = timeById[item.id];
+    const captionItem = metadataById[item.id]?.captionItem;
     if (!time || !captionItem) continue;
     const width = Math.max(0, measureLabel(captionItem, fontManager)) + 7 * TIME_LINE_LABLE_PADDING_X;
     positions.itemsPositions.push({ layerId: item.id, position: { x, width } });

@@ -1,6 +1,7 @@
 import type { CaptionItemRef, CaptionMetaData, CaptionSection, Layer, LayerMetaData, LayerTime } from '../store';
-import { changeLayerCaptionMetadata, type SharedArray } from './mutators';
-import { getLayerCaptionItemMetadata, getLayerCaptionMetadata, getLayerTime } from './selectors';
+import { deepMerge } from '../base/objectHelper';
+import type { SharedArray } from './mutators';
+import { getLayerCaptionMetadata, indexByLayerId } from './selectors';
 
 // A caption layer is shown a section at a time: a run of its words that appear together. Sections
 // live in memory only and are worked out again whenever a word's time, metadata or the list of
@@ -19,20 +20,23 @@ function finishSection(sections: CaptionSection[], entries: SectionEntry[]): voi
   sections.push({ items: entries, start: entries[0].time.start, end, index: sections.length });
 }
 
-/**
- * The sections of one caption: a surprised word stands alone; a "page" break and the last word end
- * a section; a "line" break stays inside one. Words lacking a time or metadata are left out.
- */
-export function getCaptionSections(
-  layerTime: LayerTime[],
-  layerMetaData: LayerMetaData[],
-  caption: CaptionMetaData,
-): CaptionSection[] {
+/** The times and metadata of the words, looked up by id: built once for all the captions of a pass. */
+interface WordRecords {
+  timeById: Record<string, LayerTime>;
+  metadataById: Record<string, LayerMetaData>;
+}
+
+function wordRecords(layerTime: LayerTime[], layerMetaData: LayerMetaData[]): WordRecords {
+  'worklet';
+  return { timeById: indexByLayerId(layerTime), metadataById: indexByLayerId(layerMetaData) };
+}
+
+function sectionsOf(words: WordRecords, caption: CaptionMetaData): CaptionSection[] {
   'worklet';
   const entries: SectionEntry[] = [];
   for (const item of caption.items) {
-    const time = getLayerTime(layerTime, item.id);
-    const metadata = getLayerCaptionItemMetadata(layerMetaData, item.id);
+    const time = words.timeById[item.id];
+    const metadata = words.metadataById[item.id]?.captionItem;
     if (time !== undefined && metadata !== undefined && metadata !== null) entries.push({ layer: item, time, metadata });
   }
   const sections: CaptionSection[] = [];
@@ -54,6 +58,50 @@ export function getCaptionSections(
   return sections;
 }
 
+/**
+ * The sections of one caption: a surprised word stands alone; a "page" break and the last word end
+ * a section; a "line" break stays inside one. Words lacking a time or metadata are left out.
+ */
+export function getCaptionSections(
+  layerTime: LayerTime[],
+  layerMetaData: LayerMetaData[],
+  caption: CaptionMetaData,
+): CaptionSection[] {
+  'worklet';
+  return sectionsOf(wordRecords(layerTime, layerMetaData), caption);
+}
+
+/**
+ * Works out and stores the sections of the listed caption layers (an id without a caption part is
+ * passed over) in one pass and one assignment: the records are changed as one call per caption in
+ * list order would change them, each moved to the end.
+ */
+export function generateCaptionsSections(layerMetaData: SharedArray<LayerMetaData>, layerTime: LayerTime[], layerIds: string[]): void {
+  'worklet';
+  const list = layerMetaData.value;
+  const firstIndex: Record<string, number> = {};
+  for (let i = 0; i < list.length; i++) if (firstIndex[list[i].layerId] === undefined) firstIndex[list[i].layerId] = i;
+  let words: WordRecords | undefined;
+  const moved: Record<number, true> = {};
+  const changed: LayerMetaData[] = [];
+  for (const layerId of layerIds) {
+    const index = firstIndex[layerId];
+    if (index === undefined || moved[index]) continue;
+    const record = list[index];
+    const caption = record.caption;
+    if (caption === undefined || caption === null) continue;
+    // The word records are only read, and the captions changed here are no words.
+    words ??= wordRecords(layerTime, list);
+    moved[index] = true;
+    changed.push({ ...record, caption: deepMerge(caption, { sections: sectionsOf(words, caption) }) });
+  }
+  if (changed.length === 0) return;
+  const result: LayerMetaData[] = [];
+  for (let i = 0; i < list.length; i++) if (!moved[i]) result.push(list[i]);
+  for (const record of changed) result.push(record);
+  layerMetaData.value = result;
+}
+
 /** Works out and stores the sections of one caption layer; an id without a caption part changes nothing. */
 export function generateCaptionSections(
   layerMetaData: SharedArray<LayerMetaData>,
@@ -61,10 +109,7 @@ export function generateCaptionSections(
   layerId: string,
 ): void {
   'worklet';
-  const caption = getLayerCaptionMetadata(layerMetaData.value, layerId);
-  if (caption === undefined || caption === null) return;
-  const sections = getCaptionSections(layerTime, layerMetaData.value, caption);
-  changeLayerCaptionMetadata(layerMetaData, layerId, { sections });
+  generateCaptionsSections(layerMetaData, layerTime, [layerId]);
 }
 
 /** The sections of every caption layer, in the order of the layer array. */
@@ -74,9 +119,9 @@ export function generateAllCaptionsSections(
   layerTime: LayerTime[],
 ): void {
   'worklet';
-  for (const l of layer) {
-    if (l.type === 'caption') generateCaptionSections(layerMetaData, layerTime, l.id);
-  }
+  const ids: string[] = [];
+  for (const l of layer) if (l.type === 'caption') ids.push(l.id);
+  generateCaptionsSections(layerMetaData, layerTime, ids);
 }
 
 export interface CaptionMergeTargets {

@@ -14,7 +14,7 @@ import type {
   TimeLinePosition,
 } from '../store';
 import { recalculateCaptionLayerContent, recalculateCaptionLayerTime } from './captionRecalculation';
-import { generateCaptionSections } from './captionSections';
+import { generateCaptionSections, generateCaptionsSections } from './captionSections';
 import { runDocumentEdit } from './documentEdit';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { changeLayerTime } from './mutators';
@@ -208,7 +208,11 @@ function addCaptionsStep(
   project.layerTime.value = times;
   project.layerTimeLinePosition.value = timeline;
   project.layerMetaData.value = metadata;
-  for (const caption of captionLayers) generateCaptionSections(project.layerMetaData, times, caption.captionLayer.id);
+  generateCaptionsSections(
+    project.layerMetaData,
+    times,
+    captionLayers.map((caption) => caption.captionLayer.id),
+  );
   return { groupMetaData, captionGroupScenePosition };
 }
 
@@ -249,14 +253,14 @@ export function addCaptionsJs({ projectId, project, data, maxWordPerSentence, re
     projectDb.removeCaptionGroupDb(realm, projectId);
     projectDb.addCaptionGroupDb({ projectId, newMetadata: groupMetaData, newScene: captionGroupScenePosition, realm });
     for (const caption of captionLayers) {
-      for (const item of caption.captionLayerItems) {
-        projectDb.addCaptionItemDb({
-          projectId,
+      projectDb.addCaptionItemsDb({
+        projectId,
+        items: caption.captionLayerItems.map((item) => ({
           newTime: item.captionItemTime,
           newMetadata: { layerId: item.captionItemLayer.id, captionItem: item.captionItemMetaData },
-          realm,
-        });
-      }
+        })),
+        realm,
+      });
       projectDb.addCaptionDb({
         projectId,
         newLayer: caption.captionLayer,

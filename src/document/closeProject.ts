@@ -7,6 +7,7 @@ import type { Realm, SourceType } from '../store';
 import type { ProjectSharedState } from './loadProject';
 import type { ProjectDrawing } from './projectDrawing';
 import { disposeLayerCache } from './layerCache';
+import { disposeLayerThumbnails } from './layerImages';
 import { getProjectSummaryJs } from './projectSummary';
 import type { OpenProject } from './types';
 
@@ -100,6 +101,7 @@ export async function closeProjectJs({
   data.layerTime.value = [];
   data.layerTimeLinePosition.value = [];
   data.layerScenePosition.value = [];
+  disposeLayerThumbnails(data.layerMetaData.value);
   data.layerMetaData.value = [];
   data.groupMetaData.value = [];
   disposeLayerCache(data.layerCache.value);

@@ -71,6 +71,23 @@ export function generateShapeLayerThumbnailImage(
   else changeLayerTextMetadata(layerMetaData, layerId, partial);
 }
 
+/**
+ * Frees the timeline thumbnails the records hold (the project closes or another one loads): each
+ * image once, a copied layer sharing its source's. The engine frees them no other way.
+ */
+export function disposeLayerThumbnails(layerMetaData: LayerMetaData[]): void {
+  'worklet';
+  const freed = new Set<SkImage>();
+  for (const record of layerMetaData) {
+    for (const part of [record.text, record.shape, record.sticker]) {
+      const thumbnail = part ? part.thumbnail : undefined;
+      if (!thumbnail || freed.has(thumbnail)) continue;
+      freed.add(thumbnail);
+      thumbnail.dispose();
+    }
+  }
+}
+
 function mapsOf(metadata: LayerMetaData[], positions: ScenePosition[]) {
   'worklet';
   const metadataById: Record<string, LayerMetaData> = {};
@@ -86,12 +103,16 @@ function firstImage(entry: LayerCacheEntry): SkImage | null {
   return item ? item.image : null;
 }
 
+/** A set of layer ids; absent where every layer is meant. */
+export type LayerIdSet = Record<string, true> | undefined;
+
 /** The layers of the type with their metadata part and scene position; a layer missing either is left out. */
 function placedLayers<K extends 'text' | 'shape'>(
   type: K,
   layer: Layer[],
   layerMetaData: LayerMetaData[],
   layerScenePosition: ScenePosition[],
+  only?: LayerIdSet,
 ): { id: string; metaData: NonNullable<LayerMetaData[K]>; scenePosition: ScenePosition }[] {
   'worklet';
   const layers = getLayersByType(layer, type);
@@ -99,6 +120,7 @@ function placedLayers<K extends 'text' | 'shape'>(
   const { metadataById, positionById } = mapsOf(layerMetaData, layerScenePosition);
   const placed: { id: string; metaData: NonNullable<LayerMetaData[K]>; scenePosition: ScenePosition }[] = [];
   for (const l of layers) {
+    if (only && only[l.id] !== true) continue;
     const metaData = metadataById[l.id]?.[type];
     const scenePosition = positionById[l.id];
     if (metaData && scenePosition) placed.push({ id: l.id, metaData: metaData as NonNullable<LayerMetaData[K]>, scenePosition });
@@ -119,7 +141,7 @@ function keepCachedLayer(
   generateShapeLayerThumbnailImage(entry.id, firstImage(entry), scenePosition.opacity, scenePosition.rotate, layerMetaData, type);
 }
 
-/** Renders every text layer into the cache; a stale scene size is stored before the entry. */
+/** Renders every text layer (or those listed) into the cache; a stale scene size is stored before the entry. */
 export function generateTextLayersCacheImage(
   layer: Shared<Layer[]>,
   layerMetaData: Shared<LayerMetaData[]>,
@@ -129,9 +151,10 @@ export function generateTextLayersCacheImage(
   sceneFontManager: SkTypefaceFontProvider | null | undefined,
   draw: TextLayerDraw,
   pixelDensity = 1,
+  only?: LayerIdSet,
 ): void {
   'worklet';
-  const texts = placedLayers('text', layer.value, layerMetaData.value, layerScenePosition.value);
+  const texts = placedLayers('text', layer.value, layerMetaData.value, layerScenePosition.value, only);
   if (texts.length === 0) return;
   const size = canvasSize.value.size;
   const pixelRatio = pixelDensity * canvasSize.value.scale;
@@ -152,7 +175,10 @@ export function generateTextLayersCacheImage(
   }
 }
 
-/** Renders every shape layer into the cache, first setting its scene box to the shape plus its outline. */
+/**
+ * Sets every shape layer's scene box to the shape plus its outline, then renders every shape layer
+ * (or those listed) into the cache.
+ */
 export function generateShapeLayersCacheImage(
   layer: Shared<Layer[]>,
   layerMetaData: Shared<LayerMetaData[]>,
@@ -161,17 +187,21 @@ export function generateShapeLayersCacheImage(
   canvasSize: Shared<CanvasSize>,
   draw: ShapeLayerDraw,
   pixelDensity = 1,
+  only?: LayerIdSet,
 ): void {
   'worklet';
   const shapes = placedLayers('shape', layer.value, layerMetaData.value, layerScenePosition.value);
   if (shapes.length === 0) return;
   const size = canvasSize.value.size;
   const pixelRatio = pixelDensity * canvasSize.value.scale;
-  for (const { id, metaData: shape, scenePosition } of shapes) {
+  for (const { metaData: shape, scenePosition } of shapes) {
     const stroke = shape.background ? shape.background.strokeWidth || 0 : 0;
     // In place on purpose: a size correction of the live record, not an edit (nothing is stored).
     scenePosition.width = shape.width + stroke;
     scenePosition.height = shape.height + stroke;
+  }
+  for (const { id, metaData: shape, scenePosition } of shapes) {
+    if (only && only[id] !== true) continue;
     draw({
       id,
       metaData: shape,

@@ -23,6 +23,7 @@ import type {
 } from '../store';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { disposeLayerCache } from './layerCache';
+import { disposeLayerThumbnails } from './layerImages';
 import type { CanvasSize, Group, OpenProject, ProjectData, ProjectDuration, ProjectVideo } from './types';
 
 /** The four fixed groups, in timeline order. */
@@ -113,6 +114,7 @@ export function fillProject(state: ProjectSharedState, stored: StoredProject, vi
     };
   }
   state.video.value = video;
+  disposeLayerThumbnails(data.layerMetaData.value);
   data.layer.value = stored.layer;
   data.layerTime.value = stored.layerTime;
   data.layerTimeLinePosition.value = stored.layerTimeLinePosition;

@@ -4,12 +4,12 @@ import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 import { calculateCaptionSubgroupPosition } from './captionRow';
 import { generateAllCaptionsSections } from './captionSections';
-import { generateShapeLayersCacheImage, generateTextLayersCacheImage } from './layerImages';
+import { getImageLayersAt, makeLayerImages, startIdleLayerImages, type IdleStepInput } from './idleLayerImages';
 import { ensureProjectFonts } from './projectFonts';
 import { generateProjectVideoThumbnailsJs, getStickerFramesJs } from './thumbnails';
 import type { ProjectSharedState } from './loadProject';
 import type { ProjectDrawing } from './projectDrawing';
-import type { CanvasSize, ProjectData, TimeLineState } from './types';
+import type { CanvasSize, ExportStatus, PlayheadTime, ProjectData, SceneState, TimeLineState } from './types';
 
 export interface FontManagers {
   fontManager: SkTypefaceFontProvider;
@@ -26,6 +26,8 @@ export interface PrepareDrawingArgs {
   drawing: Pick<ProjectDrawing, 'drawTextLayer' | 'drawShapeLayer' | 'measureCaptionLabel'>;
   /** Device pixels per point, for the cached layer images. */
   pixelDensity?: number;
+  /** The playhead: the layers there get their images before the first frame, the others later. */
+  currentTime?: number;
 }
 
 export interface VideoThumbnailsArgs {
@@ -45,10 +47,12 @@ export interface PostLoadServices {
   generateProjectVideoThumbnailsJs(args: VideoThumbnailsArgs): unknown;
   /** A worklet: caption sections, the caption word row, text and shape cache images. */
   prepareProjectDrawing(args: PrepareDrawingArgs): void;
+  /** The other layers' images in idle time; returns its stop. */
+  startIdleLayerImages(args: IdleStepInput): () => void;
 }
 
-/** Caption sections, the caption word row, then the cached images of text and shape layers. */
-export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager, drawing, pixelDensity = 1 }: PrepareDrawingArgs): void {
+/** Caption sections, the caption word row, the shapes' sizes, then the cached images of the text and shape layers at the playhead. */
+export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFontManager, drawing, pixelDensity = 1, currentTime = 0 }: PrepareDrawingArgs): void {
   'worklet';
   generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
   calculateCaptionSubgroupPosition({
@@ -59,9 +63,7 @@ export function prepareProjectDrawing({ data, canvasSize, fontManager, sceneFont
     layerTime: data.layerTime,
     measureLabel: drawing.measureCaptionLabel,
   });
-  const { layer, layerMetaData, layerCache, layerScenePosition } = data;
-  generateTextLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, sceneFontManager, drawing.drawTextLayer, pixelDensity);
-  generateShapeLayersCacheImage(layer, layerMetaData, layerCache, layerScenePosition, canvasSize, drawing.drawShapeLayer, pixelDensity);
+  makeLayerImages({ data, canvasSize, sceneFontManager, drawing, pixelDensity }, getImageLayersAt(data.layerTime.value, currentTime));
 }
 
 export const defaultPostLoadServices: PostLoadServices = {
@@ -69,6 +71,7 @@ export const defaultPostLoadServices: PostLoadServices = {
   getStickerFramesJs,
   generateProjectVideoThumbnailsJs,
   prepareProjectDrawing,
+  startIdleLayerImages,
 };
 
 function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'], args: PrepareDrawingArgs): void {
@@ -77,15 +80,25 @@ function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'],
   args.timeLineState.value = { ...args.timeLineState.value, ready: true };
 }
 
+/** The editor's state that tells the idle image work where the playhead is and when to keep still. */
+export interface EditorActivity {
+  currentTime: SharedValue<PlayheadTime>;
+  sceneState: SharedValue<SceneState>;
+  isPlaying: SharedValue<boolean>;
+  exportStatus: SharedValue<ExportStatus>;
+}
+
 /**
  * Starts the post-load work (logic thread): sticker frames and, for a video project, the first
  * timeline thumbnails run on their own; once the project's fonts are read, one queued drawing-thread
- * call prepares the caches and then lets the timeline draw.
+ * call prepares the caches and then lets the timeline draw, and the other layers' images follow in
+ * idle time. Returns the stop of that idle work (the project closes or loads again).
  */
 export function runPostLoadWork({
   projectId,
   state,
   timeLineState,
+  activity,
   fonts,
   drawing,
   services,
@@ -94,11 +107,12 @@ export function runPostLoadWork({
   projectId: string;
   state: ProjectSharedState;
   timeLineState: SharedValue<TimeLineState>;
+  activity: EditorActivity;
   fonts: FontManagers;
   drawing: PrepareDrawingArgs['drawing'];
   services?: Partial<PostLoadServices>;
   onError?: (step: string, error: unknown) => void;
-}): void {
+}): () => void {
   const steps = { ...defaultPostLoadServices, ...services };
   const started = (step: string, run: () => unknown) => {
     try {
@@ -121,6 +135,7 @@ export function runPostLoadWork({
       }),
     );
   }
+  const pixelDensity = PixelRatio.get();
   const prepare = () =>
     scheduleOnUI(prepareAndMarkReady, steps.prepareProjectDrawing, {
       data: state.data,
@@ -129,11 +144,30 @@ export function runPostLoadWork({
       fontManager: fonts.fontManager,
       sceneFontManager: fonts.sceneFontManager,
       drawing,
-      pixelDensity: PixelRatio.get(),
+      pixelDensity,
+      currentTime: activity.currentTime.value.current,
     });
+  let stopped = false;
+  let stopIdle: (() => void) | undefined;
   // The text images are made in the project's own fonts; a font that cannot be read is drawn in the fallback.
   Promise.resolve()
     .then(() => steps.ensureProjectFonts(fonts.sceneFontManager, state.data))
     .catch((error) => onError?.('sceneFonts', error))
-    .finally(prepare);
+    .finally(() => {
+      if (stopped) return;
+      prepare();
+      stopIdle = steps.startIdleLayerImages({
+        data: state.data,
+        canvasSize: state.canvasSize,
+        sceneFontManager: fonts.sceneFontManager,
+        drawing,
+        pixelDensity,
+        timeLineState,
+        ...activity,
+      });
+    });
+  return () => {
+    stopped = true;
+    stopIdle?.();
+  };
 }

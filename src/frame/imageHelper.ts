@@ -27,11 +27,18 @@ function makeSurface(width: number, height: number): SkSurface | null {
   return Skia.Surface.Make(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
 }
 
+/**
+ * The surface's pixels as an image of their own; the surface and its snapshot are freed (left to
+ * the collector they hold their pixels until the engine runs out of memory).
+ */
 function snapshot(surface: SkSurface): SkImage | null {
   'worklet';
   surface.flush();
   const image = surface.makeImageSnapshot();
-  return image.makeNonTextureImage() ?? image;
+  const own = image.makeNonTextureImage() ?? image;
+  if (own !== image) image.dispose();
+  surface.dispose();
+  return own;
 }
 
 function readRgba(image: SkImage): Uint8Array | null {

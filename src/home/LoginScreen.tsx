@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRegisterWithGoogleMutation, useRegisterWithPhoneNumberMutation } from '../frame/api';
 import { useHandleRequestResult } from '../frame/auth';
-import { useDeviceInfo } from '../frame/device/deviceInfo';
+import { useDeviceInfoWhenKnown } from '../frame/device/deviceInfo';
 import { Divider } from '../kit/Divider';
 import { LinkButton } from '../kit/LinkButton';
 import { LoadingContainer } from '../kit/LoadingContainer';
@@ -25,7 +25,7 @@ export function LoginScreen() {
   const texts = useDictionary();
   const router = useRouter();
   const { showAlert } = useMyAlertContext();
-  const { deviceInfo } = useDeviceInfo();
+  const deviceInfo = useDeviceInfoWhenKnown();
   const [phoneNumber, setPhoneNumber] = useState('');
   const [googleBusy, setGoogleBusy] = useState(false);
   const [registerWithPhoneNumber, phoneResult] = useRegisterWithPhoneNumberMutation();
@@ -48,7 +48,7 @@ export function LoginScreen() {
     sending.current = true;
     sentNumber.current = phoneNumber;
     try {
-      await registerWithPhoneNumber({ phoneNumber, device: deviceInfo });
+      await registerWithPhoneNumber({ phoneNumber, device: await deviceInfo() });
     } finally {
       sending.current = false;
     }
@@ -60,7 +60,7 @@ export function LoginScreen() {
     setGoogleBusy(true);
     try {
       const outcome = await runGoogleSignIn();
-      if (outcome.type === 'token') await registerWithGoogle({ device: deviceInfo, idToken: outcome.idToken });
+      if (outcome.type === 'token') await registerWithGoogle({ device: await deviceInfo(), idToken: outcome.idToken });
       else if (outcome.type === 'unavailable') showAlert({ type: 'error', description: texts.playServiceLoginErrorDescription });
       else if (outcome.type === 'failed') showAlert({ type: 'error', description: texts.unexpectedErrorDescription });
     } finally {

@@ -63,3 +63,29 @@ export const platform: Platform = new Proxy(installed as Platform, {
 export function installPlatform(adapters: Partial<Platform>): void {
   Object.assign(installed, adapters);
 }
+
+let ready: Promise<void> = Promise.resolve();
+let readyNow = true;
+
+/**
+ * Installs adapters that take a while to start (the browser's file system and database), so that
+ * the first screen need not wait for them; `whenPlatformReady` resolves once they are in.
+ */
+export function installPlatformWhenReady(adapters: Promise<Partial<Platform>>): Promise<void> {
+  readyNow = false;
+  ready = adapters.then((later) => {
+    installPlatform(later);
+    readyNow = true;
+  });
+  return ready;
+}
+
+/** Resolves once every adapter is installed (at once where all of them start synchronously). */
+export function whenPlatformReady(): Promise<void> {
+  return ready;
+}
+
+/** Whether every adapter is installed already. */
+export function isPlatformReady(): boolean {
+  return readyNow;
+}

@@ -1,4 +1,4 @@
-import { installPlatform } from './index';
+import { installPlatform, installPlatformWhenReady } from './index';
 import { createWebCanvasEngine } from './canvasEngine/web';
 import { createWebImageViewCache } from './imageViewCache/web';
 import { createWebAssets } from './assets/web';
@@ -9,22 +9,18 @@ import { createWebHttp } from './http/web';
 import { createWebKeyStore } from './keystore/web';
 import { createWebPush } from './push/web';
 import { createWebFileSystem } from './fs/web';
-import { createWebMediaRunner } from './media/web';
-import { createWebPickers } from './pickers/web';
 import { createWebSqlDriver } from './sql/web';
-import { createWebThumbnailMaker } from './thumbnails/web';
-import { createWebBackgroundRemover } from './backgroundRemover/web';
-import { createWebVideoPlayer } from './videoPlayer/web';
 import { createWebGoogleSignIn } from './googleSignIn/web';
 import { createWebWebView } from './webView/web';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebLinks } from './links/web';
-import { createLazyWebVideoEncoder } from './videoEncoder/lazyWeb';
-import { createWebMediaLibrary } from './mediaLibrary/web';
-import { createWebShare } from './share/web';
 
-export async function installWebPlatform(): Promise<void> {
-  const fs = await createWebFileSystem();
+/**
+ * Installs the browser's adapters: those that start at once now, so the first screen can show; the
+ * file system (the origin-private one) and the database (SQLite's worker and wasm) start together
+ * and come in, with the adapters that work on files, when all are ready. Returns that moment.
+ */
+export function installWebPlatform(): Promise<void> {
   installPlatform({
     http: createWebHttp(),
     keystore: createWebKeyStore(),
@@ -32,22 +28,18 @@ export async function installWebPlatform(): Promise<void> {
     crashReporter: createWebCrashReporter(),
     analytics: createWebAnalytics(),
     deviceFacts: createWebDeviceFacts(),
-    fs,
     assets: createWebAssets(),
-    media: createWebMediaRunner(fs),
-    pickers: createWebPickers(fs),
     imageViewCache: createWebImageViewCache(),
-    thumbnails: createWebThumbnailMaker(fs),
-    backgroundRemover: createWebBackgroundRemover(fs),
-    videoPlayer: createWebVideoPlayer(fs),
     googleSignIn: createWebGoogleSignIn(),
     webView: createWebWebView(),
     keyboard: createWebKeyboard(),
     links: createWebLinks(),
-    videoEncoder: createLazyWebVideoEncoder(fs),
-    mediaLibrary: createWebMediaLibrary(fs),
-    share: createWebShare(fs),
-    sql: await createWebSqlDriver(),
     canvasEngine: createWebCanvasEngine(),
   });
+  const storage = async () => {
+    // The adapters that work on files are code no first screen runs: they download alongside.
+    const [fs, sql, { createFileAdapters }] = await Promise.all([createWebFileSystem(), createWebSqlDriver(), import('./fileAdapters.web')]);
+    return { fs, sql, ...createFileAdapters(fs) };
+  };
+  return installPlatformWhenReady(storage());
 }

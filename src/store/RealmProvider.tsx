@@ -3,15 +3,20 @@ import type { Realm } from './objectStore';
 
 const RealmContext = createContext<Realm | null>(null);
 
-/** Gives the open database to every screen beneath it. */
-export function RealmProvider({ realm, children }: { realm: Realm; children?: React.ReactNode }) {
+/** Gives the open database to every screen beneath it; null while it is being opened. */
+export function RealmProvider({ realm, children }: { realm: Realm | null; children?: React.ReactNode }) {
   return <RealmContext.Provider value={realm}>{children}</RealmContext.Provider>;
 }
 
 export function useRealm(): Realm {
   const realm = useContext(RealmContext);
-  if (!realm) throw new Error('useRealm must be used inside RealmProvider');
+  if (!realm) throw new Error('useRealm must be used inside RealmProvider, once the database is open');
   return realm;
+}
+
+/** The open database, or null while it is being opened (for what may show before it). */
+export function useOpeningRealm(): Realm | null {
+  return useContext(RealmContext);
 }
 
 /**

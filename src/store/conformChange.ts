@@ -1,5 +1,6 @@
 import { isPlainRecord } from '../base/objectHelper';
-import { describe, rangeProblem, scalarProblem, StoreValidationError, type CompiledClass, type CompiledProperty, type Realm } from './objectStore';
+import { StoreValidationError, type CompiledClass, type CompiledProperty, type Realm } from './objectStore';
+import { describe, rangeProblem, scalarProblem } from './scalarRules';
 
 // A change (or a whole record) of an embedded class in record form, as it may enter the open
 // project: what the store would not keep is never kept in memory either. Keys that are no stored

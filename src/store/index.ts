@@ -36,7 +36,7 @@ export { conformChange } from './conformChange';
 export { userFontDb, type UserFont } from './userFontDb';
 export { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EBPTY_SHADOW, EMPTY_SCENE_POSITION } from './defaultRecords';
 export { mergedCaptionWord, mergedWordTime } from './captionWordMerge';
-export { RealmProvider, useRealm, useQuery } from './RealmProvider';
+export { RealmProvider, useOpeningRealm, useRealm, useQuery } from './RealmProvider';
 export { EmbeddedLayerModel } from './models/EmbeddedLayerModel';
 export { GroupCaptionMetaDataModel } from './models/GroupCaptionMetaDataModel';
 export { GroupMetaDataModel } from './models/GroupMetaDataModel';

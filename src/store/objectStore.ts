@@ -3,10 +3,11 @@ import { platform } from '../platform';
 import type { SqlDatabase, SqlValue } from '../platform/sql';
 import { isEncryptedValue } from './encryptedValue';
 import { isObjectId } from './idHelper';
+import { EMPTIED, patchPlan, planStep, STAMP, walkChange, WHERE, type PlanNode } from './patchChange';
+import { describe, encodeScalar, rangeProblem, scalarProblem, scalarText } from './scalarRules';
 import type { DbForm, ModelClass, ObjectSchema, PropertyDefinition, ScalarType, StoredObject } from './schemaTypes';
 
 // Read once: in a sandboxed context (the tests and benches) every use of a global is a lookup through it.
-const { isFinite: isFiniteNumber, isSafeInteger, isNaN: isNaNNumber } = Number;
 const { keys: keysOf } = Object;
 
 const SCALARS: readonly string[] = ['objectId', 'string', 'double', 'int', 'bool', 'date'];
@@ -34,6 +35,7 @@ export interface CompiledClass {
   properties: Map<string, CompiledProperty>;
   check?: ObjectSchema['check'];
   checkReads?: string[];
+  checkPresence?: string[];
   model: ModelClass;
 }
 
@@ -50,6 +52,8 @@ export class StoreValidationError extends Error {
     this.name = 'StoreValidationError';
   }
 }
+
+const invalidValue = (cls: CompiledClass, property: string, problem: string) => new StoreValidationError(cls.name, property, problem);
 
 /**
  * "newer-schema": written by a newer version of the app; "not-a-database": no SQLite file at all;
@@ -166,6 +170,7 @@ function compileSchema(models: readonly ModelClass[]): Map<string, CompiledClass
       properties,
       check: schema.check,
       checkReads: schema.checkReads,
+      checkPresence: schema.checkPresence,
       model,
     });
   }
@@ -186,8 +191,6 @@ const unlessDamaged = (expression: string, otherwise: string) =>
 const isEmpty = (value: unknown) => value === undefined || value === null;
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const quote = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
-export const describe = (value: unknown) =>
-  value === null ? 'null' : Array.isArray(value) ? 'a list' : value instanceof Date ? 'a date' : typeof value;
 
 /** Hidden row of a record read from or created in the store. */
 const rowOf = new WeakMap<object, { className: string; rowid: number; key: SqlValue }>();
@@ -428,19 +431,27 @@ export class ObjectStore {
   /** Creates a record from its database form; a record with the same primary key is an error. */
   create<T extends StoredObject>(ref: ModelRef<T>, data: DbForm<T>): T {
     const cls = this.topLevel(ref);
+    const { columns, json, rowid } = this.insertRow(cls, data as unknown as Record<string, unknown>, true);
+    const row: Record<string, SqlValue> = { rowid: rowid!, data: json };
+    cls.columns.forEach((c, i) => (row[c.name] = columns[i]));
+    return this.hydrateRow<T>(cls, row);
+  }
+
+  /** As create, for a caller that does not need the record back: it is not read again. */
+  insert<T extends StoredObject>(ref: ModelRef<T>, data: DbForm<T>): void {
+    this.insertRow(this.topLevel(ref), data as unknown as Record<string, unknown>, false);
+  }
+
+  private insertRow(cls: CompiledClass, record: Record<string, unknown>, withRowid: boolean): { columns: SqlValue[]; json: string; rowid?: number } {
     this.assertWriting(cls.name);
-    const record = data as unknown as Record<string, unknown>;
     this.validate(cls, record, cls.name);
     const { columns, json } = this.encodeRecord(cls, record);
     const names = [...cls.columns.map((c) => quote(c.name)), '"data"'];
-    let rowid: number;
+    const sql = `INSERT INTO ${quote(cls.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    let rowid: number | undefined;
     try {
-      rowid = Number(
-        this.db.all<{ rowid: number }>(
-          `INSERT INTO ${quote(cls.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) RETURNING "rowid"`,
-          [...columns, json],
-        )[0].rowid,
-      );
+      if (withRowid) rowid = Number(this.db.all<{ rowid: number }>(`${sql} RETURNING "rowid"`, [...columns, json])[0].rowid);
+      else this.db.run(sql, [...columns, json]);
     } catch (error) {
       if (cls.primaryKey && /UNIQUE constraint failed/i.test(String((error as Error)?.message))) {
         throw new StoreValidationError(cls.name, cls.primaryKey, `a record with the key ${keyText(columns[0])} exists`);
@@ -448,9 +459,7 @@ export class ObjectStore {
       throw error;
     }
     this.changed.add(cls.name);
-    const row: Record<string, SqlValue> = { rowid, data: json };
-    cls.columns.forEach((c, i) => (row[c.name] = columns[i]));
-    return this.hydrateRow<T>(cls, row);
+    return { columns, json, rowid };
   }
 
   /** Writes back a record read from the store after its properties were changed. */
@@ -496,42 +505,21 @@ export class ObjectStore {
   }
 
   /**
-   * Merges a change of plain properties (scalars outside the key and indexes) into the records the
-   * where clause matches, in one statement and without reading them: the change alone is checked, and
-   * nothing else of the record can be broken by it. A stamp sets one scalar of the records holding
-   * them (whose key the `via` column keeps) in the same transaction, found by the same where clause.
-   * Returns how many records matched, or undefined when the change cannot be checked alone (the
-   * caller then reads, merges and saves).
+   * Merges a change of plain properties (scalars outside the key and indexes, also inside embedded
+   * records the record holds already) into the records the where clause matches, in one statement
+   * and without reading them: the change alone is checked, and nothing else of the record can be
+   * broken by it. A stamp sets one scalar of the records holding them (whose key the `via` column
+   * keeps) in the same transaction, found by the same where clause. Returns how many records matched
+   * (a record without an embedded record the change reaches into does not match), or undefined when
+   * the change cannot be checked alone (the caller then reads, merges and saves).
    */
   patch(ref: ModelRef<StoredObject>, where: Record<string, WhereValue>, change: Record<string, unknown>, stamp?: PatchStamp): number | undefined {
     const cls = this.topLevel(ref);
     this.assertWriting(cls.name);
-    const keys = keysOf(change);
-    if (cls.check) {
-      if (!cls.checkReads) return undefined;
-      for (const key of keys) if (change[key] !== undefined && cls.checkReads.includes(key)) return undefined;
-    }
-    // The statements depend only on which properties are set or emptied: they are built once per shape,
-    // found again by walking its names.
-    let shape = planStep(this.patchPlans, cls.name);
-    const params: SqlValue[] = [];
-    for (const key of keys) {
-      const value = change[key];
-      if (value === undefined) continue;
-      const p = cls.properties.get(key);
-      if (!p || p.kind !== 'scalar' || p.encrypted || cls.columns.includes(p)) return undefined;
-      if (value === null) {
-        if (!p.optional) throw new StoreValidationError(cls.name, key, `missing required property (${p.scalar})`);
-        shape = planStep(planStep(shape, EMPTIED), key);
-        continue;
-      }
-      const problem = scalarProblem(p.scalar!, value) ?? rangeProblem(p, value);
-      if (problem) throw new StoreValidationError(cls.name, key, problem);
-      shape = planStep(shape, key);
-      params.push(scalarText(p.scalar!, value));
-    }
-    if (params.length === 0 && !shape.emptied) return undefined;
-    shape = planStep(shape, WHERE);
+    const walk = walkChange(this.patchPlans, cls, change, (name) => this.classOf(name), invalidValue);
+    if (!walk) return undefined;
+    let shape = planStep(walk.node, WHERE);
+    const params = walk.params;
     const keyParams: SqlValue[] = [];
     for (const name of keysOf(where)) {
       const value = where[name];
@@ -554,15 +542,22 @@ export class ObjectStore {
       if (stampJson === null) shape = planStep(shape, EMPTIED);
       shape = planStep(shape, stamp.property);
     }
-    const plan = (shape.plan ??= patchPlan(cls, change, keysOf(where), stamp && holder && { ...stamp, holder, empty: stampJson === null }));
+    const plan = (shape.plan ??= patchPlan(cls, walk, keysOf(where), stamp && holder && { ...stamp, holder, empty: stampJson === null }));
     for (const value of keyParams) params.push(value);
     const changes = this.db.run(plan.update, params).changes;
     if (changes === 0) return 0;
     this.changed.add(cls.name);
-    if (holder && plan.stampOne && plan.stampEach) {
-      // One matched record has one holder: its key is read by a plain subquery, cheaper than a list.
-      if (stampJson !== null) keyParams.unshift(stampJson);
-      if (this.db.run(changes === 1 ? plan.stampOne : plan.stampEach, keyParams).changes > 0) this.changed.add(holder.name);
+    if (holder && stamp) {
+      let stamped: number;
+      if (plan.stampHolder) {
+        const holderKey = this.columnValue(cls, cls.properties.get(stamp.via)!, where[stamp.via]);
+        stamped = this.db.run(plan.stampHolder, stampJson === null ? [holderKey] : [stampJson, holderKey]).changes;
+      } else {
+        // One matched record has one holder: its key is read by a plain subquery, cheaper than a list.
+        if (stampJson !== null) keyParams.unshift(stampJson);
+        stamped = this.db.run(changes === 1 ? plan.stampOne! : plan.stampEach!, keyParams).changes;
+      }
+      if (stamped > 0) this.changed.add(holder.name);
     }
     return changes;
   }
@@ -750,106 +745,6 @@ export class ObjectStore {
     rowOf.set(record, { className: cls.name, rowid: Number(row.rowid), key: cls.primaryKey ? row[cls.primaryKey] : null });
     return record as T;
   }
-}
-
-interface PatchPlan {
-  update: string;
-  /** The stamp of the holder of one matched record, and of the holders of several. */
-  stampOne?: string;
-  stampEach?: string;
-}
-
-interface PlanNode {
-  next?: Map<string, PlanNode>;
-  /** Reached through a property emptied (its statement removes a path). */
-  emptied?: boolean;
-  plan?: PatchPlan;
-}
-const EMPTIED = '\u0000emptied';
-const WHERE = '\u0000where';
-const STAMP = '\u0000stamp';
-
-function planStep(node: PlanNode, name: string): PlanNode {
-  const next = (node.next ??= new Map());
-  let child = next.get(name);
-  if (!child) {
-    child = { emptied: node.emptied || name === EMPTIED };
-    next.set(name, child);
-  }
-  return child;
-}
-
-const jsonPath = (property: string) => `'$.${property.replace(/'/g, "''")}'`;
-
-function patchPlan(
-  cls: CompiledClass,
-  change: Record<string, unknown>,
-  where: string[],
-  stamp?: { holder: CompiledClass; via: string; property: string; empty: boolean },
-): PatchPlan {
-  const sets: string[] = [];
-  const removes: string[] = [];
-  for (const key of keysOf(change)) {
-    if (change[key] === null) removes.push(jsonPath(key));
-    else if (change[key] !== undefined) sets.push(`${jsonPath(key)}, json(?)`);
-  }
-  let data = '"data"';
-  if (sets.length) data = `json_set(${data}, ${sets.join(', ')})`;
-  if (removes.length) data = `json_remove(${data}, ${removes.join(', ')})`;
-  const table = quote(cls.name);
-  const clauses = where.map((name) => `${quote(name)} = ?`).join(' AND ');
-  const plan: PatchPlan = { update: `UPDATE ${table} SET "data" = ${data} WHERE ${clauses}` };
-  if (stamp) {
-    const path = jsonPath(stamp.property);
-    const value = stamp.empty ? `json_remove("data", ${path})` : `json_set("data", ${path}, json(?))`;
-    const set = `UPDATE ${quote(stamp.holder.name)} SET "data" = ${value} WHERE ${quote(stamp.holder.primaryKey!)}`;
-    const holders = `SELECT ${quote(stamp.via)} FROM ${table} WHERE ${clauses}`;
-    plan.stampOne = `${set} = (${holders})`;
-    plan.stampEach = `${set} IN (${holders})`;
-  }
-  return plan;
-}
-
-export function scalarProblem(type: ScalarType, value: unknown): string | undefined {
-  switch (type) {
-    case 'objectId':
-      return isObjectId(value) ? undefined : `expected an object id, got ${describe(value)}`;
-    case 'string':
-      return typeof value === 'string' ? undefined : `expected a string, got ${describe(value)}`;
-    case 'bool':
-      return typeof value === 'boolean' ? undefined : `expected a bool, got ${describe(value)}`;
-    case 'double':
-      if (typeof value !== 'number') return `expected a double, got ${describe(value)}`;
-      return isFiniteNumber(value) ? undefined : `expected a finite number, got ${value}`;
-    case 'int':
-      if (typeof value !== 'number') return `expected an int, got ${describe(value)}`;
-      return isSafeInteger(value) ? undefined : `expected a whole number, got ${value}`;
-    case 'date':
-      return value instanceof Date && !isNaNNumber(value.getTime()) ? undefined : `expected a date, got ${describe(value)}`;
-  }
-}
-
-/** A value of the right type that the property still excludes: outside its list or its range. */
-export function rangeProblem(p: CompiledProperty, value: unknown): string | undefined {
-  if (p.oneOf && !p.oneOf.includes(value as string | number)) {
-    return `${JSON.stringify(value)} is not one of ${p.oneOf.map((v) => JSON.stringify(v)).join(', ')}`;
-  }
-  if (typeof value !== 'number') return undefined;
-  if (p.min !== undefined && value < p.min) return `${value} is below the least value ${p.min}`;
-  if (p.max !== undefined && value > p.max) return `${value} is above the greatest value ${p.max}`;
-  return undefined;
-}
-
-function encodeScalar(type: ScalarType, value: unknown): unknown {
-  if (type === 'objectId') return (value as ObjectId).toHexString();
-  if (type === 'date') return (value as Date).getTime();
-  return value;
-}
-
-/** A checked scalar as JSON text (a finite number or a bool reads the same as its string). */
-function scalarText(type: ScalarType, value: unknown): string {
-  const encoded = encodeScalar(type, value);
-  return typeof encoded === 'number' || typeof encoded === 'boolean' ? `${encoded}` : JSON.stringify(encoded);
 }
 
 function decodeScalar(type: ScalarType, value: unknown): unknown {

@@ -4,7 +4,8 @@ import type { DeepPartial } from '../base/objectHelper';
 import { mergedCaptionWord, mergedWordTime } from './captionWordMerge';
 import { idHelper } from './idHelper';
 import { deepMergeRecord, replaceMerge } from './merge';
-import type { Realm } from './objectStore';
+import { holdsUndefined } from './patchChange';
+import type { ModelRef, PatchStamp, Realm, WhereValue } from './objectStore';
 import type { StoredObject } from './schemaTypes';
 import type { GroupCaptionMetaDataModel } from './models/GroupCaptionMetaDataModel';
 import { GroupMetaDataModel } from './models/GroupMetaDataModel';
@@ -66,6 +67,25 @@ const groupScenePositions = (realm: Realm, projectId: ObjectId, groupId: string)
 const groupMetaDatas = (realm: Realm, projectId: ObjectId, groupId: string) =>
   realm.objects(GroupMetaDataModel, { where: { projectId, groupId } });
 
+const stampProject = (): PatchStamp => ({ holder: ProjectModel, via: 'projectId', property: 'updatedOn', value: new Date() });
+
+/**
+ * Writes the change into the record the key finds, and stamps its project, in one statement each and
+ * without reading the record, where the store can check the change alone. False when it could not
+ * (nothing is written then): the caller reads, merges and saves, which also finds a missing record or
+ * a missing part of one.
+ */
+function patchAndStamp(realm: Realm, model: ModelRef<StoredObject>, where: Record<string, WhereValue>, change: Plain): boolean {
+  if (holdsUndefined(change)) return false;
+  return (realm.patch(model, where, change, stampProject()) ?? 0) > 0;
+}
+
+/** A change computed without the stored record (a function of no parameter) is had without reading it. */
+function changeWithoutRead<R, C>(change: C | ((stored: R) => C)): C | undefined {
+  if (typeof change !== 'function') return change;
+  return change.length === 0 ? (change as () => C)() : undefined;
+}
+
 /** Deep-merges a change into a stored record, saves it and stamps its project. */
 function mergeAndStamp(realm: Realm, className: string, record: StoredObject & { projectId: ObjectId }, change: Plain) {
   deepMergeRecord(realm, className, record, change);
@@ -78,17 +98,21 @@ type PartName = 'text' | 'shape' | 'captionItem';
 /** A part change of a metadata record; a record without that part is left alone. */
 function changeMetadataPart(realm: Realm, layerId: string, part: PartName, partial: Plain) {
   realm.write(() => {
+    if (patchAndStamp(realm, LayerMetaDataModel, { layerId }, { [part]: partial })) return;
     const metadata = byKey(realm, LayerMetaDataModel, layerId);
     if (!metadata?.[part]) return;
     mergeAndStamp(realm, 'LayerMetaDataModel', metadata, { [part]: partial });
   });
 }
 
+/** Changes a layer's time; a change that does not take the stored record is written without reading it. */
 function changeLayerTimeDb(realm: Realm, layerId: string, change: (stored: LayerTimeModel) => Change<LayerTime>): void {
   realm.write(() => {
+    const known = changeWithoutRead(change);
+    if (known && patchAndStamp(realm, LayerTimeModel, { layerId }, known as Plain)) return;
     const time = byKey(realm, LayerTimeModel, layerId);
     if (!time) return;
-    mergeAndStamp(realm, 'LayerTimeModel', time, change(time));
+    mergeAndStamp(realm, 'LayerTimeModel', time, known ?? change(time));
   });
 }
 
@@ -111,8 +135,9 @@ function changeVideoLayerTimeDb(realm: Realm, layerTime: ValueHolder<readonly La
 
 /**
  * Changes a layer's scene position. A change of plain numbers (a move, a pinch, a resize) is written in
- * one statement without reading the record; a change computed from the stored record, or one of
- * nested parts, reads, merges and saves it.
+ * one statement without reading the record, and so is one given as a function that does not take the
+ * stored record; a change computed from the stored record, or one the store cannot check alone,
+ * reads, merges and saves it.
  */
 function changeLayerScenePositionDb(
   realm: Realm,
@@ -120,13 +145,18 @@ function changeLayerScenePositionDb(
   change: Change<ScenePosition> | ((stored: SceneLayerPositionModel) => Change<ScenePosition>),
 ): void {
   realm.write(() => {
-    if (typeof change !== 'function') {
-      const stamp = { holder: ProjectModel, via: 'projectId', property: 'updatedOn', value: new Date() };
-      if (realm.patch(SceneLayerPositionModel, { layerId }, change as Plain, stamp) !== undefined) return;
+    const known = changeWithoutRead(change);
+    if (known) {
+      // A plain change keeps the patch's reading of an undefined value: the property stays as it is.
+      const done =
+        typeof change === 'function'
+          ? patchAndStamp(realm, SceneLayerPositionModel, { layerId }, known as Plain)
+          : (realm.patch(SceneLayerPositionModel, { layerId }, known as Plain, stampProject()) ?? 0) > 0;
+      if (done) return;
     }
     const position = layerScenePosition(realm, layerId);
     if (!position) return;
-    mergeAndStamp(realm, 'SceneLayerPositionModel', position, typeof change === 'function' ? change(position) : change);
+    mergeAndStamp(realm, 'SceneLayerPositionModel', position, known ?? (change as (stored: SceneLayerPositionModel) => Change<ScenePosition>)(position));
   });
 }
 
@@ -140,6 +170,7 @@ function changeGroupScenePositionDb(realm: Realm, projectId: string, groupId: st
 
 function changeLayerTimeLinePositionDb(realm: Realm, layerId: string, partial: Change<TimeLinePosition>): void {
   realm.write(() => {
+    if (patchAndStamp(realm, TimeLineLayerPositionModel, { layerId }, partial as Plain)) return;
     const position = byKey(realm, TimeLineLayerPositionModel, layerId);
     if (!position) return;
     mergeAndStamp(realm, 'TimeLineLayerPositionModel', position, partial);
@@ -199,7 +230,10 @@ function changeGroupCaptionMetadataDb(
   groupId: string,
   partial: Change<GroupCaptionMetaData>,
 ): void {
-  changeCaptionGroup(realm, projectId, groupId, (group) => mergeAndStamp(realm, 'GroupMetaDataModel', group, { caption: partial }));
+  realm.write(() => {
+    if (patchAndStamp(realm, GroupMetaDataModel, { projectId, groupId }, { caption: partial })) return;
+    changeCaptionGroup(realm, projectId, groupId, (group) => mergeAndStamp(realm, 'GroupMetaDataModel', group, { caption: partial }));
+  });
 }
 
 function changeGroupCaptionMetadataReplaceDb(
@@ -303,29 +337,31 @@ function addCaptionGroupDb({ projectId, newMetadata, newScene, realm }: AddCapti
   });
 }
 
-function addCaptionItemDb({
-  projectId,
-  newTime,
-  newMetadata,
-  realm,
-}: {
-  projectId: string;
+interface NewCaptionItem {
   newTime: LayerTime;
   newMetadata: LayerMetaData;
-  realm: Realm;
-}): void {
+}
+
+function addCaptionItemDb({ projectId, newTime, newMetadata, realm }: NewCaptionItem & { projectId: string; realm: Realm }): void {
+  addCaptionItemsDb({ projectId, items: [{ newTime, newMetadata }], realm });
+}
+
+/** Creates caption words (their times and metadata) in one write. */
+function addCaptionItemsDb({ projectId, items, realm }: { projectId: string; items: readonly NewCaptionItem[]; realm: Realm }): void {
   realm.write(() => {
-    realm.create(LayerTimeModel, LayerTimeModel.fromDto(newTime, projectId));
-    realm.create(LayerMetaDataModel, LayerMetaDataModel.fromDto(newMetadata, projectId));
+    for (const { newTime, newMetadata } of items) {
+      realm.insert(LayerTimeModel, LayerTimeModel.fromDto(newTime, projectId));
+      realm.insert(LayerMetaDataModel, LayerMetaDataModel.fromDto(newMetadata, projectId));
+    }
   });
 }
 
 function addCaptionDb({ projectId, newLayer, newTime, newMetadata, newTimeline, realm }: Omit<AddLayerArgs, 'newScene'>): void {
   realm.write(() => {
-    realm.create(LayerModel, LayerModel.fromDto(newLayer, projectId));
-    realm.create(LayerTimeModel, LayerTimeModel.fromDto(newTime, projectId));
-    realm.create(LayerMetaDataModel, LayerMetaDataModel.fromDto(newMetadata, projectId));
-    realm.create(TimeLineLayerPositionModel, TimeLineLayerPositionModel.fromDto(newTimeline, projectId));
+    realm.insert(LayerModel, LayerModel.fromDto(newLayer, projectId));
+    realm.insert(LayerTimeModel, LayerTimeModel.fromDto(newTime, projectId));
+    realm.insert(LayerMetaDataModel, LayerMetaDataModel.fromDto(newMetadata, projectId));
+    realm.insert(TimeLineLayerPositionModel, TimeLineLayerPositionModel.fromDto(newTimeline, projectId));
   });
 }
 
@@ -428,6 +464,7 @@ export const projectDb = {
   removeLayerDb,
   addCaptionGroupDb,
   addCaptionItemDb,
+  addCaptionItemsDb,
   addCaptionDb,
   removeCaptionItemLayerDb,
   removeCaptionGroupDb,

@@ -32,6 +32,8 @@ export interface ObjectSchema {
   check?: (record: Record<string, unknown>) => string | undefined;
   /** The properties `check` reads; a change that touches none of them cannot break it. */
   checkReads?: string[];
+  /** Properties of which `check` reads only whether they are set: a change inside one that is set cannot break it. */
+  checkPresence?: string[];
 }
 
 /** Base of every stored class; records read from the store are instances of their class. */

@@ -19,6 +19,7 @@ import { DEFAULT_TEXT_TEMPLATE } from '../../store/defaultRecords';
 import { ProjectLoadError } from '../loadProject';
 import { getProjectFontFamilies } from '../projectFonts';
 import { reportLoadFailure } from '../loadFailure';
+import type { IdleStepInput } from '../idleLayerImages';
 import type { VideoThumbnailsArgs } from '../postLoad';
 import { ProjectProvider, useProjectContext, type ProjectContextValue, type ProjectProviderProps } from '../ProjectContext';
 import { projectDrawing } from '../../editor/projectDrawing';
@@ -381,6 +382,29 @@ describe('after the load', () => {
       useProjectContext();
       return null;
     }
+  });
+});
+
+describe('the other layers\' images in idle time', () => {
+  it('start after the load with the editor\'s playhead, gestures, playback and export, and stop when the editor closes', async () => {
+    const stop = jest.fn();
+    const startIdleLayerImages = jest.fn((_args: IdleStepInput) => stop);
+    const fonts = { fontManager: Skia.TypefaceFontProvider.Make(), sceneFontManager: Skia.TypefaceFontProvider.Make() };
+    const noop = { getStickerFramesJs: () => undefined, generateProjectVideoThumbnailsJs: () => undefined };
+    const { view } = await loaded({ fonts, postLoadServices: { ...noop, startIdleLayerImages } });
+    expect(startIdleLayerImages).toHaveBeenCalledTimes(1);
+    const args = startIdleLayerImages.mock.calls[0][0];
+    expect(args.data).toBe(view.ctx.project!.data);
+    expect(args.sceneFontManager).toBe(fonts.sceneFontManager);
+    expect(args.currentTime).toBe(view.ctx.currentTime);
+    expect(args.sceneState).toBe(view.ctx.sceneState);
+    expect(args.isPlaying).toBe(view.ctx.isPlaying);
+    expect(args.exportStatus).toBe(view.ctx.exportStatus);
+    expect(args.timeLineState).toBe(view.ctx.timeLineState);
+    expect(stop).not.toHaveBeenCalled();
+    view.unmount();
+    await settle();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { makeMutable } from 'react-native-reanimated';
 import type { Layer } from '../../store/types';
-import { generateAllCaptionsSections, generateCaptionSections, getCaptionSections, layerCanBeMerged } from '../captionSections';
+import { generateAllCaptionsSections, generateCaptionSections, generateCaptionsSections, getCaptionSections, layerCanBeMerged } from '../captionSections';
 import { captionWords, tenWords, type WordShape } from './captionFixtures';
 
 const shape = (sections: ReturnType<typeof getCaptionSections>) =>
@@ -92,6 +92,32 @@ describe('storing sections', () => {
     expect(md.value.slice(-2).map((m) => m.layerId)).toEqual(['c2', 'c1']);
     expect(md.value.find((m) => m.layerId === 'c1')!.caption!.sections).toHaveLength(2);
     expect(md.value.find((m) => m.layerId === 'c2')!.caption!.sections).toEqual([]);
+  });
+});
+
+describe('sections of many captions in one pass', () => {
+  /** Two captions whose words are x1.. and y1..; a text record; the second caption's record twice. */
+  function twoCaptions() {
+    const rename = (prefix: string, words: ReturnType<typeof captionWords>) => JSON.parse(JSON.stringify(words).replace(/"w(\d+)"/g, `"${prefix}$1"`));
+    const x = rename('x', captionWords(tenWords({ 3: { break: 'page' } }), 'cx'));
+    const y = rename('y', captionWords(tenWords({ 6: { surprised: true } }), 'cy'));
+    const text = { layerId: 't', text: {} as never };
+    const duplicate = { layerId: 'cy', caption: { ...y.caption, content: 'the second record of cy' } };
+    return { layerTime: [...x.layerTime, ...y.layerTime], layerMetaData: [...x.layerMetaData, text, ...y.layerMetaData, duplicate] };
+  }
+
+  test.each([
+    ['both captions', ['cy', 'cx']],
+    ['with ids that hold no caption part', ['t', 'cx', 'missing', 'cy']],
+    ['one caption', ['cx']],
+    ['none', []],
+  ])('%s: the records one call per caption in list order gives', (_name, ids) => {
+    const { layerTime, layerMetaData } = twoCaptions();
+    const oneByOne = makeMutable(layerMetaData);
+    for (const id of ids) generateCaptionSections(oneByOne, layerTime, id);
+    const batch = makeMutable(layerMetaData);
+    generateCaptionsSections(batch, layerTime, ids);
+    expect(batch.value).toEqual(oneByOne.value);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Skia } from '@shopify/react-native-skia';
+import { Skia, type SkImage } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
 import { PROJECT_THUMBNAIL_WIDTH } from '../../base/constants';
 import { PROJECT_DIR, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_LIVE_THUMBNAIL_URI } from '../../frame/paths';
@@ -303,3 +303,46 @@ describe('closing a project', () => {
     expect(dumpTables(realm)).toEqual(before);
   });
 });
+
+describe('the timeline thumbnails of a project', () => {
+  const realm = openTestRealm();
+  const isFreed = (image: SkImage) => (image as unknown as { ref: { isDeleted(): boolean } }).ref.isDeleted();
+
+  /** A loaded project whose text layer carries a thumbnail, shared with a copy of the layer as a duplicate shares it. */
+  function withThumbnail() {
+    const p = videoProject(realm);
+    platform.fs.makeDirectory(PROJECT_DIR(p.projectId));
+    const state = makeState();
+    const loaded = loadProjectJs({ realm, projectId: p.projectId, state });
+    const surface = Skia.Surface.Make(20, 10)!;
+    const thumbnail = surface.makeImageSnapshot();
+    const metadata = state.data.layerMetaData;
+    metadata.value = metadata.value.map((m) => (m.text ? { ...m, text: { ...m.text, thumbnail } } : m));
+    const text = metadata.value.find((m) => m.text)!;
+    metadata.value = [...metadata.value, { layerId: 'copy', text: text.text }];
+    return { p, state, thumbnail, ...loaded };
+  }
+
+  it('are freed, each once, when another project loads into the same state', () => {
+    const { state, thumbnail } = withThumbnail();
+    const other = videoProject(realm);
+    loadProjectJs({ realm, projectId: other.projectId, state });
+    expect(isFreed(thumbnail)).toBe(true);
+  });
+
+  it('are freed, each once, when the project closes', async () => {
+    const { state, thumbnail, project, sourceType } = withThumbnail();
+    await closeProjectJs({
+      project,
+      sourceType,
+      state,
+      realm,
+      sceneFontManager: null,
+      generateProjectLiveThumbnail: async () => undefined,
+      stopPreview: () => {},
+      services: { sendProjectSummary: () => undefined },
+    });
+    expect(isFreed(thumbnail)).toBe(true);
+  });
+});
+

@@ -36,6 +36,33 @@ describe('imageHelper', () => {
     expect(imageHelper.makeThumbnailFromImage(picture(10, 10, [0, 0, 10, 10]), 0, 10)).toBeNull();
   });
 
+  test('a thumbnail frees the surface it is drawn on and the snapshot it is copied from', () => {
+    const source = picture(200, 100, [0, 0, 200, 100]);
+    const made: { surface: { ref: { isDeleted(): boolean } }; snapshots: { ref: { isDeleted(): boolean } }[] }[] = [];
+    const make = Skia.Surface.Make.bind(Skia.Surface);
+    const spy = jest.spyOn(Skia.Surface, 'Make').mockImplementation((width, height) => {
+      const surface = make(width, height)!;
+      const entry = { surface: surface as never, snapshots: [] as never[] };
+      made.push(entry);
+      const snapshot = surface.makeImageSnapshot.bind(surface);
+      surface.makeImageSnapshot = (...args) => {
+        const image = snapshot(...args);
+        entry.snapshots.push(image as never);
+        return image;
+      };
+      return surface;
+    });
+    try {
+      const thumb = imageHelper.makeThumbnailFromImage(source, 40, 20)!;
+      expect(made).toHaveLength(1);
+      expect(made[0].surface.ref.isDeleted()).toBe(true);
+      expect(made[0].snapshots.every((image) => image.ref.isDeleted())).toBe(true);
+      expect(alphaAt(thumb, 20, 10)).toBe(255);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('a rotated thumbnail stays inside its box', () => {
     const thumb = imageHelper.makeThumbnailFromImage(picture(100, 100, [0, 0, 100, 100]), 100, 100, 1, Math.PI / 4)!;
     expect(alphaAt(thumb, 50, 50)).toBe(255);

@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
+import { useStore } from 'react-redux';
 import { appConfig } from '../appConfig';
-import { useAppSelector } from '../api/appStore';
+import { useAppSelector, type RootState } from '../api/appStore';
 import type { DeviceInfo } from '../api/types';
 import { platform } from '../../platform';
 import type { DeviceFacts } from '../../platform/deviceFacts';
@@ -26,3 +27,27 @@ export function useDeviceInfo(): { deviceInfo: DeviceInfo } {
   const deviceInfo = useMemo(() => buildDeviceInfo(deviceId, platform.deviceFacts.facts()), [deviceId]);
   return { deviceInfo };
 }
+
+/**
+ * The device record once its id is known. The sign-in screen shows while the start-up reads the
+ * sign-in state (and with it the device id); a request sent from it waits for that.
+ */
+export function useDeviceInfoWhenKnown(): () => Promise<DeviceInfo> {
+  const store = useStore<RootState>();
+  return useCallback(
+    () =>
+      new Promise<DeviceInfo>((resolve) => {
+        const known = () => {
+          const { isInit, deviceId } = store.getState().auth;
+          if (isInit) resolve(buildDeviceInfo(deviceId ?? '', platform.deviceFacts.facts()));
+          return isInit;
+        };
+        if (known()) return;
+        const unsubscribe = store.subscribe(() => {
+          if (known()) unsubscribe();
+        });
+      }),
+    [store],
+  );
+}
+

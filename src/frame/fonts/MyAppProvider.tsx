@@ -1,4 +1,4 @@
-import { SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { createContext, ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useSkiaCustomFont, useSkiaSceneFont } from './useFonts';
 

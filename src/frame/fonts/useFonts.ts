@@ -1,10 +1,10 @@
-import { SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { reportError } from '../errorReporting';
 import { CANVAS_FONTS, INTERFACE_FONTS } from './packagedFonts';
-import { loadPackagedFontManager, loadSceneFontManager } from './sceneFonts';
+import { sceneFontsCode } from './sceneFontsCode';
 
 /** Loads the interface fonts; `loaded` turns true once all five are there. */
 export function useCustomFont(): { loaded: boolean; error: Error | null } {
@@ -44,13 +44,14 @@ function useLoaded<T>(load: () => Promise<T>, enabled: boolean): AsyncResource<T
   return { value: state.value, error: state.error, retry };
 }
 
-// Skia is callable only once the drawing engine is there (a download of its own in the browser).
+// Skia is callable only once the drawing engine is there (a download of its own in the browser), and
+// the code that uses it comes alongside: no screen before a drawing one needs it.
 const loadCanvasFonts = async () => {
-  await platform.canvasEngine.load();
+  const [, { loadPackagedFontManager }] = await Promise.all([platform.canvasEngine.load(), sceneFontsCode()]);
   return loadPackagedFontManager(CANVAS_FONTS);
 };
 const loadSceneFonts = async () => {
-  await platform.canvasEngine.load();
+  const [, { loadSceneFontManager }] = await Promise.all([platform.canvasEngine.load(), sceneFontsCode()]);
   return loadSceneFontManager();
 };
 

@@ -1,9 +1,10 @@
-import { ReactNode, useState } from 'react';
+import { ReactNode, useCallback, useEffect, useState } from 'react';
+import { isPlatformReady, whenPlatformReady } from '../../platform';
 import { openRealm, RealmProvider, type Realm } from '../../store';
 import { reportError } from '../errorReporting';
 import { StartupErrorBlock } from './StartupErrorBlock';
 
-type Opened = { realm: Realm } | { error: unknown };
+type Opened = { realm: Realm } | { error: unknown } | { opening: true };
 
 function open(openDatabase: () => Realm): Opened {
   try {
@@ -14,9 +15,29 @@ function open(openDatabase: () => Realm): Opened {
   }
 }
 
-/** Opens the local database once and shows what lies inside only when it is open. */
+/**
+ * Opens the local database once. Where the platform's database is there already (on a phone) it is
+ * open before anything inside shows; in the browser, whose database starts in a worker of its own,
+ * what lies inside shows at once (the sign-in screen needs no database) and gets it once it is open.
+ */
 export function LocalDatabase({ children, openDatabase = openRealm }: { children: ReactNode; openDatabase?: () => Realm }) {
-  const [opened, setOpened] = useState(() => open(openDatabase));
-  if ('error' in opened) return <StartupErrorBlock onRetry={() => setOpened(open(openDatabase))} />;
-  return <RealmProvider realm={opened.realm}>{children}</RealmProvider>;
+  const [opened, setOpened] = useState<Opened>(() => (isPlatformReady() ? open(openDatabase) : { opening: true }));
+  const waiting = 'opening' in opened;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    whenPlatformReady().then(
+      () => live && setOpened(open(openDatabase)),
+      (error) => {
+        reportError(error);
+        if (live) setOpened({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, openDatabase]);
+  const retry = useCallback(() => setOpened(isPlatformReady() ? open(openDatabase) : { opening: true }), [openDatabase]);
+  if ('error' in opened) return <StartupErrorBlock onRetry={retry} />;
+  return <RealmProvider realm={'realm' in opened ? opened.realm : null}>{children}</RealmProvider>;
 }

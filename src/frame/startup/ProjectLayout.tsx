@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
 import * as SystemUI from 'expo-system-ui';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { LoadingContainer } from '../../kit/LoadingContainer';
 import { useDictionary } from '../../kit/useDictionary';
 import { useScreenOptions } from '../../kit/useScreenOptions';
 import { useThemeColor } from '../../kit/useThemeColor';
-import { migrationHelper, setRealm, useRealm, type Realm } from '../../store';
+import { migrationHelper, setRealm, useOpeningRealm, type Realm } from '../../store';
 import { useAppDispatch, useAppSelector } from '../api';
 import { restoreAuthToken } from '../auth';
 import { directoryHelper } from '../directoryHelper';
@@ -47,23 +47,44 @@ export async function runStartupSteps(realm: Realm, color: string, steps: Startu
 /** Screens that draw wait for the font managers (and so the drawing engine); the sign-in screens don't. */
 const DRAWING_SCREENS = new Set(['project', 'editor']);
 
-function gateDrawingScreens({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (!DRAWING_SCREENS.has(route.name)) return children;
-  return <MyAppGate fallback={<LoadingContainer isBusy isInitial testID="canvas-loading" />}>{children}</MyAppGate>;
+/** Until the database is open and the sign-in state read, the screens beyond sign-in show the start-up state. */
+function StartupGate({ children }: { children: ReactElement }) {
+  const colors = useThemeColor();
+  const isInit = useAppSelector((state) => state.auth.isInit);
+  return (
+    <LoadingContainer isBusy={!isInit} isInitial style={{ backgroundColor: colors.timeLineBackground }} testID="startup-loading">
+      {children}
+    </LoadingContainer>
+  );
 }
 
-/** Prepares the database and sign-in state once, then shows the sign-in screens or the home list. */
+function gateScreens({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === 'auth') return children;
+  const gated = DRAWING_SCREENS.has(route.name) ? (
+    <MyAppGate fallback={<LoadingContainer isBusy isInitial testID="canvas-loading" />}>{children}</MyAppGate>
+  ) : (
+    children
+  );
+  return <StartupGate>{gated}</StartupGate>;
+}
+
+/**
+ * Prepares the database and sign-in state once, then shows the sign-in screens or the home list.
+ * The sign-in screens show while that runs (they need neither); the home list replaces them once a
+ * stored sign-in is found.
+ */
 export function ProjectLayout({ steps }: { steps?: Partial<StartupSteps> }) {
   const colors = useThemeColor();
   const texts = useDictionary();
   const { screenOptions } = useScreenOptions();
-  const realm = useRealm();
+  const realm = useOpeningRealm();
   const dispatch = useAppDispatch();
-  const { isInit, isAuthenticated } = useAppSelector((state) => state.auth);
+  const isAuthenticated = useAppSelector((state) => state.auth.isAuthenticated);
   const [failed, setFailed] = useState(false);
   const started = useRef(false);
 
   const start = useCallback(() => {
+    if (!realm) return;
     const all: StartupSteps = {
       ...DEFAULT_STARTUP_STEPS,
       restoreAuth: () => dispatch(restoreAuthToken()).unwrap(),
@@ -77,23 +98,25 @@ export function ProjectLayout({ steps }: { steps?: Partial<StartupSteps> }) {
   }, [colors.timeLineBackground, dispatch, realm, steps]);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !realm) return;
     started.current = true;
     start();
-  }, [start]);
+  }, [start, realm]);
 
+  // The stack mounts in a second pass before the first paint: mounted in the router's own first pass,
+  // its first screens would not reach the address bar (it would stay at "/root").
+  const [mounted, setMounted] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point
+  useLayoutEffect(() => setMounted(true), []);
   if (failed) return <StartupErrorBlock onRetry={start} />;
+  if (!mounted) return null;
   return (
-    <LoadingContainer isBusy={!isInit} isInitial style={{ backgroundColor: colors.timeLineBackground }} testID="startup-loading">
-      {isInit ? (
-        <Stack screenOptions={screenOptions} screenLayout={gateDrawingScreens}>
-          <Stack.Screen name="auth" options={{ headerShown: false }} redirect={isAuthenticated} />
-          <Stack.Screen name="project" options={{ headerShown: false }} />
-          <Stack.Screen name="editor" options={{ headerShown: false }} />
-          <Stack.Screen name="setting/index" options={{ title: texts.profile }} />
-          <Stack.Screen name="support/index" options={{ title: texts.support }} />
-        </Stack>
-      ) : null}
-    </LoadingContainer>
+    <Stack screenOptions={screenOptions} screenLayout={gateScreens}>
+      <Stack.Screen name="auth" options={{ headerShown: false }} redirect={isAuthenticated} />
+      <Stack.Screen name="project" options={{ headerShown: false }} />
+      <Stack.Screen name="editor" options={{ headerShown: false }} />
+      <Stack.Screen name="setting/index" options={{ title: texts.profile }} />
+      <Stack.Screen name="support/index" options={{ title: texts.support }} />
+    </Stack>
   );
 }

@@ -1,7 +1,7 @@
 import { renderHome } from './homeHarness';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { device, signedOutStore, standInForFile } from '../../frame/api/__tests__/standIn';
+import { device, signedOutStore, standInForFile, trackedStore } from '../../frame/api/__tests__/standIn';
 import { api } from '../../frame/api';
 import { platform, installPlatform } from '../../platform';
 import { GoogleSignInError, GOOGLE_SIGN_IN_UNAVAILABLE, type GoogleSignInPort } from '../../platform/googleSignIn';
@@ -55,6 +55,23 @@ describe('login screen', () => {
     expect(sent[0].body).toEqual({ phoneNumber: '989123456789', device: expect.objectContaining({ id: device.id }) });
     // Replaced, not pushed: nothing to go back to.
     expect(result.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  test('a number sent while the sign-in state is still being read waits for the device id, then goes with it', async () => {
+    const store = trackedStore();
+    const result = renderHome({ realm, store, initialUrl: '/root/auth/login', screens });
+    jest.useRealTimers();
+    fireEvent.changeText(screen.getByTestId('phone-number-input'), '09121234567');
+    fireEvent.press(screen.getByTestId('get-verification-code-button'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(requestsTo('/auth/register/phone').filter((r) => (r.body as { phoneNumber: string }).phoneNumber === '09121234567')).toHaveLength(0);
+    await act(async () => {
+      store.dispatch({ type: 'restoreAuthToken/fulfilled', payload: { deviceId: 'device-read-late', dbVersion: 17, authToken: undefined } });
+    });
+    await waitFor(() => expect(result.getPathname()).toBe('/root/auth/verify'));
+    const sent = requestsTo('/auth/register/phone').filter((r) => (r.body as { phoneNumber: string }).phoneNumber === '09121234567');
+    expect(sent).toHaveLength(1);
+    expect((sent[0].body as { device: { id: string } }).device.id).toBe('device-read-late');
   });
 
   test('nine digits send nothing; Persian digits are sent as typed', async () => {

@@ -6,6 +6,7 @@ import { EMPTY_SCENE_POSITION } from '../defaultRecords';
 import { ENCRYPTED_VALUE_PREFIX, isEncryptedValue } from '../encryptedValue';
 import { idHelper } from '../idHelper';
 import { ObjectStore, StoreOpenError, StoreValidationError } from '../objectStore';
+import { LayerMetaDataModel } from '../models/LayerMetaDataModel';
 import { LayerModel } from '../models/LayerModel';
 import { ProjectModel } from '../models/ProjectModel';
 import { LayerTimeModel } from '../models/LayerTimeModel';
@@ -13,7 +14,7 @@ import { SceneLayerPositionModel } from '../models/SceneLayerPositionModel';
 import { UserConfigurationModel } from '../models/UserConfigurationModel';
 import { UserFontModel } from '../models/UserFontModel';
 import { Schema, SchemaVersion } from '../schema';
-import { OLD_DATE, addProject, addTextLayer, dumpTables, openTestRealm, thrownBy } from './fixtures';
+import { OLD_DATE, addProject, addShapeLayer, addTextLayer, dumpTables, openTestRealm, thrownBy } from './fixtures';
 
 /** The Node SQL driver keeps its files in the platform's temporary root. */
 const fileOf = (name: string) => path.join(path.dirname(uriToPath(platform.fs.documentDirectory)), name);
@@ -150,10 +151,23 @@ describe('validation', () => {
 
   test.each(cases)('%s is rejected, naming class and property, and nothing is written', (_name, className, make, message) => {
     const before = dumpTables(realm);
-    const error = thrownBy(() => realm.write(() => realm.create(className, make() as never)));
-    expect(error).toBeInstanceOf(StoreValidationError);
-    expect((error as Error).message).toMatch(message);
-    expect(dumpTables(realm)).toEqual(before);
+    for (const write of [() => realm.create(className, make() as never), () => realm.insert(className, make() as never)]) {
+      const error = thrownBy(() => realm.write(write));
+      expect(error).toBeInstanceOf(StoreValidationError);
+      expect((error as Error).message).toMatch(message);
+      expect(dumpTables(realm)).toEqual(before);
+    }
+  });
+
+  test('insert writes the record create writes, without handing it back', () => {
+    const record = time();
+    const stored = () => JSON.stringify(realm.objectForPrimaryKey(LayerTimeModel, record.layerId));
+    const made = realm.write(() => realm.create(LayerTimeModel, record as never));
+    const created = stored();
+    realm.write(() => realm.delete(made));
+    expect(realm.write(() => realm.insert(LayerTimeModel, record as never))).toBeUndefined();
+    expect(stored()).toBe(created);
+    expect(() => realm.write(() => realm.insert(LayerTimeModel, record as never))).toThrow(/a record with the key .* exists/);
   });
 
   test('a record breaking the schema half way through a transaction undoes the whole transaction', () => {
@@ -301,6 +315,44 @@ describe('patches', () => {
     }
     expect(realm.write(() => realm.patch(ProjectModel, { id: a }, { canvasColor: null }))).toBe(1);
     expect(realm.objectForPrimaryKey(ProjectModel, idHelper.toId(a))!.canvasColor).toBeNull();
+  });
+});
+
+describe('patches inside embedded records', () => {
+  const realm = openTestRealm();
+  const projectId = addProject(realm);
+  const textId = addTextLayer(realm, projectId);
+  const shapeId = addShapeLayer(realm, projectId);
+  const text = (id: string) => realm.objectForPrimaryKey(LayerMetaDataModel, idHelper.toId(id))!.toDto().text;
+  const patch = (id: string, change: Record<string, unknown>) => realm.write(() => realm.patch(LayerMetaDataModel, { layerId: id }, change));
+
+  test('scalars inside the part are merged in place, optional ones emptied; nothing else of the record changes', () => {
+    const before = text(textId)!;
+    expect(patch(textId, { text: { content: 'سلام', text: { fontSize: 31, paint: { color: '#123456' }, fontSlant: null } } })).toBe(1);
+    const { fontSlant: _gone, ...rest } = before.text;
+    expect(text(textId)).toEqual({ ...before, content: 'سلام', text: { ...rest, fontSize: 31, paint: { ...before.text.paint, color: '#123456' } } });
+  });
+
+  test('a record without the part matches nothing and is left as it was', () => {
+    const before = dumpTables(realm);
+    expect(patch(shapeId, { text: { content: 'x' } })).toBe(0);
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  test('a value the part refuses throws and writes nothing', () => {
+    const before = dumpTables(realm);
+    expect(() => patch(textId, { text: { text: { fontSize: 'big' } } })).toThrow(/fontSize: expected a double/);
+    expect(() => patch(textId, { text: { content: null } })).toThrow(/content: missing required property/);
+    expect(dumpTables(realm)).toEqual(before);
+  });
+
+  test.each([
+    ['a part emptied (the record would break its one-part rule)', { text: null }],
+    ['a part given as something else than a record', { text: 'x' }],
+    ['a list', { caption: { items: [] } }],
+    ['a record emptied inside the part', { text: { text: { paint: null } } }],
+  ])('%s is left to the caller', (_name, change) => {
+    expect(patch(textId, change)).toBeUndefined();
   });
 });
 

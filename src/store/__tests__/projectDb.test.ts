@@ -213,6 +213,82 @@ describe('merges', () => {
   });
 });
 
+describe('common edits without a read', () => {
+  const realm = openTestRealm();
+  const projectId = addProject(realm);
+  const [caption] = addCaptions(realm, projectId, [[{ start: 0, duration: 100, content: 'یک' }]]);
+  const word = caption.words[0].id;
+  const mask = { type: 'circle', inverse: false, xOffset: 0, yOffset: 0, width: 0.5, height: 0.5, rotate: 0, blur: 0, radius: 0 };
+  const stored = (id: string) => ({
+    time: time(realm, id),
+    meta: meta(realm, id),
+    timeline: realm.objectForPrimaryKey(TimeLineLayerPositionModel, idHelper.toId(id))?.toDto(),
+    scene: realm.first(SceneLayerPositionModel, { layerId: idHelper.toId(id) })?.toDto(),
+    style: groupStyle(realm, projectId),
+  });
+  // Each edit, and the same change as the read-merge path writes it (a function of the stored record).
+  const edits: [string, (id: string) => void, (id: string) => void][] = [
+    ['a time', (id) => projectDb.changeLayerTimeDb(realm, id, () => ({ start: 120, duration: 400 })), (id) => projectDb.changeLayerTimeDb(realm, id, (_s) => ({ start: 120, duration: 400 }))],
+    ['a row', (id) => projectDb.changeLayerTimeLinePositionDb(realm, id, { row: 5 }), (id) => projectDb.changeLayerTimeLinePositionDb(realm, id, { row: 5, layerId: id } as never)],
+    ['a scene position given as a function', (id) => projectDb.changeLayerScenePositionDb(realm, id, () => ({ order: 7, opacity: 0.5 })), (id) => projectDb.changeLayerScenePositionDb(realm, id, (_s) => ({ order: 7, opacity: 0.5 }))],
+    ['a mask partial', (id) => projectDb.changeLayerScenePositionDb(realm, id, () => ({ mask: { blur: 0.2 } })), (id) => projectDb.changeLayerScenePositionDb(realm, id, (_s) => ({ mask: { blur: 0.2 } }))],
+    ['a text content', (id) => projectDb.changeLayerTextMetadataDb(realm, id, { content: 'سلام', language: 'fa' }), (id) => projectDb.changeLayerTextMetadataDb(realm, id, { content: 'سلام', language: 'fa', thumbnail: [] as never })],
+    [
+      'a text style partial',
+      (id) => projectDb.changeLayerTextMetadataDb(realm, id, { text: { fontSize: 31, paint: { color: '#123456' }, fontSlant: null } }),
+      (id) => projectDb.changeLayerTextMetadataDb(realm, id, { text: { fontSize: 31, paint: { color: '#123456' }, fontSlant: null, shadow: {} as never } }),
+    ],
+  ];
+
+  test.each(edits)('%s stores what the merge stores, without reading the record', (_name, edit, merged) => {
+    const [fast, slow] = [addTextLayer(realm, projectId), addTextLayer(realm, projectId)];
+    projectDb.changeLayerScenePositionDb(realm, fast, () => ({ mask }));
+    projectDb.changeLayerScenePositionDb(realm, slow, () => ({ mask }));
+    const reads = jest.spyOn(realm, 'objects');
+    edit(fast);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    merged(slow);
+    const strip = (records: ReturnType<typeof stored>) => JSON.parse(JSON.stringify(records).split(fast).join('id').split(slow).join('id'));
+    expect(strip(stored(fast))).toEqual(strip(stored(slow)));
+  });
+
+  test.each([
+    ['a caption word', () => projectDb.changeLayerCaptionItemMetadataDb(realm, word, { content: 'دو', highlighted: true, break: 'line' }), () => ({ ...meta(realm, word)!.captionItem! })],
+    ['a caption style partial', () => projectDb.changeGroupCaptionMetadataDb(realm, projectId, CAPTION_GROUP_ID, { wordSpacing: 3, normal: { fontSize: 40 } }), () => groupStyle(realm, projectId)],
+  ])('%s is written without reading a record, and stamps the project', (_name, edit, read) => {
+    const before = read();
+    resetStamp(realm, projectId);
+    const reads = jest.spyOn(realm, 'objects');
+    edit();
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    expect(updatedOn(realm, projectId)).not.toBe(OLD_DATE.getTime());
+    expect(read()).not.toEqual(before);
+  });
+
+  test.each([
+    ['plain', (id: string) => projectDb.changeLayerScenePositionDb(realm, id, { mask })],
+    ['a function', (id: string) => projectDb.changeLayerScenePositionDb(realm, id, () => ({ mask }))],
+  ])('a change into a part the record lacks (%s) creates the part by the merge', (_name, write) => {
+    const layerId = addTextLayer(realm, projectId);
+    write(layerId);
+    expect(stored(layerId).scene!.mask).toEqual(mask);
+  });
+
+  test('a change that takes the stored record, or holds an emptied value, still reads and merges', () => {
+    const layerId = addTextLayer(realm, projectId);
+    const reads = jest.spyOn(realm, 'objects');
+    projectDb.changeLayerTimeDb(realm, layerId, (t) => ({ start: t.start + 10 }));
+    projectDb.changeLayerTextMetadataDb(realm, layerId, { text: { fontSlant: 1 } });
+    projectDb.changeLayerTextMetadataDb(realm, layerId, { text: { fontSlant: undefined } });
+    expect(reads).toHaveBeenCalledTimes(2);
+    reads.mockRestore();
+    expect(time(realm, layerId)!.start).toBe(10);
+    expect(meta(realm, layerId)!.text!.text).not.toHaveProperty('fontSlant');
+  });
+});
+
 describe('caption writes', () => {
   const ab = (): Parameters<typeof addCaptions>[2] => [
     [

@@ -32,6 +32,7 @@ export class LayerMetaDataModel extends StoredObject {
       const parts = METADATA_PARTS.filter((part) => record[part] !== null && record[part] !== undefined);
       return parts.length === 1 ? undefined : `exactly one part must be set, found ${parts.length ? parts.join(', ') : 'none'}`;
     },
+    checkPresence: [...METADATA_PARTS],
   };
   layerId!: ObjectId;
   projectId!: ObjectId;

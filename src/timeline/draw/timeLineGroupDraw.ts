@@ -1,15 +1,15 @@
 import { ClipOp, Skia, type SkCanvas, type SkPaint, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { getSortedLayersByGroup2, indexByLayerId } from '../../document/selectors';
 import type { Group, Selection, TimeLineCacheEntry, VideoThumbnailSlot } from '../../document/types';
 import { CAPTION_GROUP_ID, TIMELINE_HEIGHT, TIMELINE_ITEM_ROUND, VIDEO_GROUP_ID } from '../../base/constants';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store';
-import { calculateTimeLineGroupPosition, calculateTimeLineItemPosition } from '../timeLinePositionHelper';
+import { calculateTimeLineGroupPosition } from '../timeLinePositionHelper';
 import { TimeLineGroupCaptionSubGroupDraw } from './captionSubGroupDraw';
 import { hasEntries } from './drawHelpers';
 import { TimeLineGroupIconDraw } from './groupIconDraw';
 import { TimeLineItemDraw, type TimeLineItemColors } from './timeLineItemDraw';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 import type { ThumbnailRequest } from './videoThumbnailDraw';
+import { getVisibleGroupItems, type VisibleGroupItem } from './visibleGroupItems';
 
 /** The item style under the group draw's argument names. */
 export interface TimeLineGroupItemStyle {
@@ -128,31 +128,23 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
   canvas.save();
   canvas.clipRect(Skia.XYWHRect(-translateX, rect.y, canvasWidth, TIMELINE_HEIGHT - rect.y), ClipOp.Intersect, false);
 
-  const drawn: { layer: Layer; time: LayerTime; position: TimeLinePosition }[] = [];
-  const positionById = indexByLayerId(args.layerTimeLinePosition);
-  for (const { layer, time } of getSortedLayersByGroup2(args.layerMap, args.layerTime, data.id)) {
-    const position = positionById[layer.id];
-    if (!position) continue;
-    const item = calculateTimeLineItemPosition({
-      contentWidth,
-      duration: time.duration,
-      start: time.start,
-      groupHeight: rect.height,
-      groupY: rect.y,
-      groupX: rect.x,
-      isSelectedGroup,
-      isSelectedLayer: selected.layer === layer.id,
-      resizable: position.resizable,
-      row: position.row,
-      totalDuration: args.totalDuration,
-      translateY: args.translateY,
-      type: layer.type,
-    }).position;
-    if (item.x + item.width > 0 && item.x < canvasWidth) drawn.push({ layer, time, position });
-  }
+  const drawn = getVisibleGroupItems({
+    layerMap: args.layerMap,
+    layerTime: args.layerTime,
+    layerTimeLinePosition: args.layerTimeLinePosition,
+    groupId: data.id,
+    rect,
+    isSelectedGroup,
+    selectedLayer: selected.layer,
+    contentWidth,
+    totalDuration: args.totalDuration,
+    translateY: args.translateY,
+    canvasWidth,
+    cullRows: data.type !== 'caption',
+  });
 
   const colors = getItemColors(args);
-  const drawItem = (entry: { layer: Layer; time: LayerTime; position: TimeLinePosition }, index: number) => {
+  const drawItem = (entry: VisibleGroupItem, index: number) => {
     TimeLineItemDraw({
       ...colors,
       isDraggingTimeLineItem: args.isDraggingTimeLineItem,

@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { platform } from '../../../platform';
+import { installPlatformWhenReady, platform, type Platform } from '../../../platform';
 import { uriToPath } from '../../../platform/fs';
 import { openRealm, realmInstance, setRealm, type Realm } from '../../../store';
 import { createAppStore } from '../../api';
@@ -110,7 +110,7 @@ test('with a stored token the home list opens at once, and an auth change does n
   await storeAuthToken(null);
 });
 
-test('a slow start shows the indicator only once 200 ms have passed', async () => {
+test('a slow start shows the login screen at once; a screen beyond sign-in shows the indicator once 200 ms have passed', async () => {
   await storeAuthToken(null);
   let open = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
@@ -118,17 +118,52 @@ test('a slow start shows the indicator only once 200 ms have passed', async () =
   try {
     renderRouter(routes(recordingSteps(gate)), { initialUrl: '/' });
     await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(store.getState().auth.isInit).toBe(false);
+    await act(async () => open());
+  } finally {
+    jest.useRealTimers();
+  }
+  let openAgain = () => {};
+  const gateAgain = new Promise<void>((resolve) => (openAgain = resolve));
+  jest.useFakeTimers();
+  try {
+    store = createAppStore();
+    renderRouter(routes(recordingSteps(gateAgain)), { initialUrl: '/root/setting' });
+    await act(async () => {
       jest.advanceTimersByTime(190);
     });
     expect(screen.queryByTestId('loading-container-busy')).toBeNull();
+    expect(screen.queryByText('settings')).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(20);
     });
     expect(screen.getByTestId('loading-container-busy')).toBeTruthy();
-    await act(async () => open());
-    await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+    await act(async () => openAgain());
+    await waitFor(() => expect(screen.getByText('settings')).toBeTruthy());
   } finally {
     jest.useRealTimers();
+  }
+});
+
+test('while the platform\'s database is still starting the login screen shows; the steps run once it is open', async () => {
+  await storeAuthToken(null);
+  let storageIn = () => {};
+  const storage = new Promise<Partial<Platform>>((resolve) => (storageIn = () => resolve({})));
+  const ready = installPlatformWhenReady(storage);
+  try {
+    renderRouter(routes(recordingSteps()), { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+    expect(calls).toEqual([]);
+    storageIn();
+    await act(async () => ready);
+    await waitFor(() => expect(calls).toEqual(['background #141528', 'setRealm', 'migrate', 'restore']));
+    expect(screen.getByText('login screen')).toBeTruthy();
+  } finally {
+    storageIn();
+    await ready;
   }
 });
 

@@ -186,6 +186,18 @@ describe('TimeLineGroupDraw', () => {
     expect(inkBounds(px, W, H, (p) => isRed(p) || isBlue(p))).toBeNull();
   });
 
+  it('a selected item just past the left edge still draws the side band that reaches into view', () => {
+    const project = baseProject();
+    project.layer = project.layer.filter((l) => l.id !== 's2');
+    // s1 (1000 to 4000 ms) ends 5 points left of the window; its right band is 14 points wide.
+    const translateX = -(TIMELINE_START_PADDING + 160 + 5);
+    const sel = selection(STICKER_GROUP_ID, 's1');
+    const { px } = drawGroups(project, sel, { translateX });
+    const y = calculateTimeLineGroupPosition({ availableGorupsCount: 2, isCompact: false, translateX: 0, selected: sel, index: 3, group: GROUPS[3], contentWidth: CONTENT, layer: [], layerTimeLinePosition: [] }).y;
+    // The window starts at -translateX on the canvas.
+    expect(near(pixelAt(px, W, -translateX + 4, y + 10), rgbOf(colors.timeLineItemSelectContainerBackground), 8)).toBe(true);
+  });
+
   it('draws no group without layers or metadata', () => {
     const { px } = drawGroups({ ...baseProject(), layer: [] });
     expect(inkBounds(px, W, H, (p) => p[0] + p[1] + p[2] > 10)).toBeNull();
