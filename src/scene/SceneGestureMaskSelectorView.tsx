@@ -8,7 +8,7 @@ import { hapitHelper } from '../base/hapitHelper';
 import { useProjectContext } from '../document/ProjectContext';
 import { useThemeColor } from '../kit/useThemeColor';
 import type { ScenePosition, ScenePositionMask } from '../store';
-import type { SceneGestureMaskSelectorProps } from './SceneGestureMaskView';
+import type { SceneGestureMaskSelectorProps } from './sceneGestureLayer';
 import { SceneGestureSelectorViewBadge, type BadgeFrameData } from './SceneGestureSelectorViewBadge';
 import {
   MASK_BORDER_WIDTH,

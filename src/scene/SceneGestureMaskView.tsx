@@ -1,16 +1,19 @@
-import React, { useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import React, { useMemo, type ComponentType } from 'react';
+import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { hapitHelper } from '../base/hapitHelper';
 import { useProjectContext } from '../document/ProjectContext';
-import type { ScenePosition, ScenePositionMask } from '../store';
+import type { ScenePositionMask } from '../store';
+import { SceneGestureArea, useDrawingThreadFlag } from './SceneGestureArea';
 import { SceneGestureMaskSelectorView } from './SceneGestureMaskSelectorView';
-import type { SceneGestureFrameProps, SceneGestureLayerProps } from './SceneGestureView';
+import type { SceneGestureLayerProps, SceneGestureMaskSelectorProps } from './sceneGestureLayer';
 import { hasMaskableSize, maskPinchScale, maskRotateStep, maskTranslateStep } from './sceneMaskGeometry';
 import { useGestureArea } from './useGestureArea';
 import { useMaskEdits } from './useMaskEdits';
+import { usePinchHold } from './usePinchHold';
+
+export type { SceneGestureMaskSelectorProps };
 
 /** Gesture test ids, for the recogniser test kit. */
 export const SCENE_MASK_GESTURE_IDS = {
@@ -18,11 +21,6 @@ export const SCENE_MASK_GESTURE_IDS = {
   pinch: 'scene-mask-pinch',
   rotation: 'scene-mask-rotation',
 } as const;
-
-const PINCH_RELEASE_DELAY = 200;
-
-/** What the mask frame drawn inside the gesture area receives. */
-export type SceneGestureMaskSelectorProps = SceneGestureFrameProps;
 
 export interface SceneGestureMaskViewProps extends SceneGestureLayerProps {
   /** The mask frame; the real one unless a test gives its own. */
@@ -37,7 +35,6 @@ interface MaskGestureRecord {
 
 const emptyRecord = (): MaskGestureRecord => ({ translateOffset: { x: 0, y: 0 }, resizeOffset: { w: 0, h: 0 }, rotateOffset: 0 });
 
-const touchLabel = { 'sentry-label': 'scene-gesture-view' } as object;
 const tick = () => hapitHelper.triggerHaptic();
 
 /** The mask's place, size and turn: what a gesture of this layer writes to the store. */
@@ -48,28 +45,28 @@ const PLACE_FIELDS = ['xOffset', 'yOffset', 'rotate', 'width', 'height'] as cons
  * a pinch sizes it and two fingers turn it, wherever they start. Nothing is hit-tested or selected.
  * Steps change the live mask only; each gesture's end stores its place, size and turn once.
  */
-export function SceneGestureMaskView({
-  selectedObject,
-  selectedScenePosition,
-  getSelectedObject,
-  getSelectedScenePosition,
-  selectorView: SelectorView = SceneGestureMaskSelectorView,
-}: SceneGestureMaskViewProps) {
+export function SceneGestureMaskView({ selectorView = SceneGestureMaskSelectorView, ...layerProps }: SceneGestureMaskViewProps) {
+  const { getSelectedScenePosition, selectedScenePosition } = layerProps;
   const { canvasSize } = useProjectContext();
   const { selectedMask, writeMask, markStart, storeMask: persistPosition } = useMaskEdits(getSelectedScenePosition, PLACE_FIELDS);
 
   const state = useSharedValue<MaskGestureRecord>(emptyRecord());
   const scaleRotate = useSharedValue<{ scale: number; rotate: number }>({ scale: -1, rotate: -1 });
-  const isPinching = useSharedValue(0);
-  // Bumped at each pinch or rotation start, so a pending release from an earlier end is dropped.
-  const pinchGeneration = useSharedValue(0);
+  const pinchHold = usePinchHold();
   // How many of the three gestures run: the first to begin marks where memory stood, which the
   // store write of each end goes back to when the store refuses it.
   const running = useSharedValue(0);
-  const { gestureSize, ready, onLayout } = useGestureArea();
-  const [visible, setVisible] = useState(false);
+  const area = useGestureArea();
+
+  // The frame shows, and the gestures act, while the layer has a mask of a kind other than "none".
+  const visible = useDrawingThreadFlag(() => {
+    'worklet';
+    const type = selectedScenePosition.value?.mask?.type;
+    return type !== undefined && type !== 'none';
+  }, [selectedScenePosition]);
 
   const gesture = useMemo(() => {
+    const { isPinching } = pinchHold;
     const begin = () => {
       'worklet';
       if (running.value === 0) markStart();
@@ -86,18 +83,8 @@ export function SceneGestureMaskView({
     const holdTwoFingers = () => {
       'worklet';
       begin();
-      isPinching.value = 1;
-      pinchGeneration.value += 1;
+      pinchHold.hold();
       return selectedMask();
-    };
-
-    const releasePinch = () => {
-      'worklet';
-      const generation = pinchGeneration.value;
-      setTimeout(() => {
-        'worklet';
-        if (pinchGeneration.value === generation) isPinching.value = 0;
-      }, PINCH_RELEASE_DELAY);
     };
 
     const pan = Gesture.Pan()
@@ -142,7 +129,7 @@ export function SceneGestureMaskView({
       .onEnd(() => {
         state.value = { ...state.value, resizeOffset: { w: 0, h: 0 } };
         scaleRotate.value = { scale: -1, rotate: -1 };
-        releasePinch();
+        pinchHold.release();
         finish();
       });
 
@@ -164,25 +151,12 @@ export function SceneGestureMaskView({
       .onEnd(() => {
         state.value = { ...state.value, rotateOffset: 0 };
         scaleRotate.value = { scale: -1, rotate: -1 };
-        releasePinch();
+        pinchHold.release();
         finish();
       });
 
     return Gesture.Simultaneous(pinch, rotation, pan);
-  }, [
-    visible,
-    canvasSize,
-    getSelectedScenePosition,
-    isPinching,
-    persistPosition,
-    selectedMask,
-    writeMask,
-    pinchGeneration,
-    markStart,
-    running,
-    scaleRotate,
-    state,
-  ]);
+  }, [visible, canvasSize, persistPosition, selectedMask, writeMask, pinchHold, markStart, running, scaleRotate, state]);
 
   // Size and turn reach the live mask here, one write per step of either gesture.
   useAnimatedReaction(
@@ -205,30 +179,7 @@ export function SceneGestureMaskView({
     [getSelectedScenePosition, writeMask],
   );
 
-  // The frame shows, and the gestures act, while the layer has a mask of a kind other than "none".
-  useAnimatedReaction(
-    () => selectedScenePosition.value?.mask?.type,
-    (type, previous) => {
-      if (previous !== null && type === previous) return;
-      const editable = type !== undefined && type !== 'none';
-      scheduleOnRN(setVisible, editable);
-    },
-    [selectedScenePosition],
-  );
-
   return (
-    <GestureDetector gesture={gesture}>
-      <View testID="scene-gesture-mask-view" style={StyleSheet.absoluteFill} onLayout={onLayout} {...touchLabel}>
-        {ready && visible ? (
-          <SelectorView
-            gestureSize={gestureSize}
-            selectedObject={selectedObject}
-            selectedScenePosition={selectedScenePosition}
-            getSelectedObject={getSelectedObject}
-            getSelectedScenePosition={getSelectedScenePosition}
-          />
-        ) : null}
-      </View>
-    </GestureDetector>
+    <SceneGestureArea testID="scene-gesture-mask-view" gesture={gesture} area={area} Frame={selectorView} showFrame={visible} {...layerProps} />
   );
 }

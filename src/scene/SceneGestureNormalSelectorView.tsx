@@ -16,7 +16,7 @@ import { MAX_SHAPE_HEIGHT, MAX_SHAPE_WIDTH, MIN_SCENE_TRANSLATE_RANGE, SCENE_SEL
 import { hapitHelper } from '../base/hapitHelper';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type Layer } from '../store';
-import type { SceneGestureNormalSelectorProps } from './SceneGestureNormalView';
+import type { SceneGestureNormalSelectorProps } from './sceneGestureLayer';
 import { SceneGestureSelectorViewBadge, type BadgeFrameData } from './SceneGestureSelectorViewBadge';
 import { getRotatedXY } from './scenePositionHelper';
 

@@ -1,31 +1,16 @@
-import React, { useCallback, useState, type ComponentType } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAnimatedReaction, useDerivedValue, type DerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useAnimatedReaction, useDerivedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { useProjectContext } from '../document/ProjectContext';
 import type { OpenProject, SceneGestureMode } from '../document/types';
 import type { ScenePosition } from '../store';
 import { SceneGestureMaskView } from './SceneGestureMaskView';
 import { SceneGestureNormalView } from './SceneGestureNormalView';
+import type { SceneGestureFrameProps, SceneGestureLayer, SceneGestureLayerProps } from './sceneGestureLayer';
 import { getSceneSelectedObject, getSceneSelectedScenePosition, type SelectedObject } from './sceneSelectedObject';
-import type { SceneGestureSize } from './useGestureArea';
 
-/** What both kinds of gesture layer receive, and hand on to their frames. */
-export interface SceneGestureLayerProps {
-  selectedObject: DerivedValue<SelectedObject>;
-  selectedScenePosition: DerivedValue<ScenePosition | undefined>;
-  /** Drawing thread: computed from the shared values at the moment of the call. */
-  getSelectedObject: () => SelectedObject;
-  /** Drawing thread: from `getSelectedObject` at the moment of the call. */
-  getSelectedScenePosition: () => ScenePosition | undefined;
-}
-
-export type SceneGestureLayer = ComponentType<SceneGestureLayerProps>;
-
-/** What a frame drawn inside a gesture layer receives: the layer's props and its measured area. */
-export interface SceneGestureFrameProps extends SceneGestureLayerProps {
-  gestureSize: SharedValue<SceneGestureSize>;
-}
+export type { SceneGestureFrameProps, SceneGestureLayer, SceneGestureLayerProps };
 
 export interface SceneGestureViewProps {
   /** The layer gestures, mounted in mode "normal". */
