@@ -4,23 +4,30 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-/** Lower numbers sit lower; a folder may import its own rank and below. */
+/**
+ * Lower numbers sit lower; a folder may import its own files and folders of a lower rank. Every folder
+ * has a rank of its own, so the order is a line: the editor shell mounts the tool areas, which are
+ * built from the sheet parts below them and know nothing of the shell.
+ */
 const LAYER_RANKS = {
   base: 0,
   kit: 1,
   platform: 2,
   store: 3,
   media: 4,
-  frame: 4,
-  document: 5,
-  scene: 6,
-  timeline: 6,
-  home: 7,
-  editor: 7,
-  text: 7,
-  captions: 7,
-  export: 7,
-  routes: 8,
+  frame: 5,
+  document: 6,
+  scene: 7,
+  timeline: 8,
+  sheetParts: 9,
+  text: 10,
+  captions: 11,
+  export: 12,
+  editorTools: 13,
+  home: 14,
+  editor: 15,
+  screens: 16,
+  routes: 17,
 };
 
 const SOURCE = /\.(ts|tsx|js|jsx)$/;
@@ -85,7 +92,7 @@ function findLayerViolations(srcRoot) {
       if (!target.startsWith(srcRoot + path.sep)) continue;
       const to = layerOf(srcRoot, target);
       const line = `${path.relative(srcRoot, file)} -> ${specifier}`;
-      if (to in LAYER_RANKS && LAYER_RANKS[to] > LAYER_RANKS[from]) result.upward.push(line);
+      if (to in LAYER_RANKS && to !== from && LAYER_RANKS[to] >= LAYER_RANKS[from]) result.upward.push(line);
       if (to === from) continue;
       const surface = surfaceOf(srcRoot, target);
       const isIndex = /^index\.(tsx?|js)$/.test(path.basename(target));

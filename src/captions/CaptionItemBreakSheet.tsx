@@ -5,7 +5,7 @@ import { deepMerge } from '../base/objectHelper';
 import { changeLayerCaptionItemMetadataJs } from '../document/captionWordsJs';
 import type { Selection } from '../document/types';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
-import { DeskBottomSheet } from '../editor/DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 import { Icon } from '../kit/Icon';
 import { OpacityPressable } from '../kit/OpacityPressable';
 import { RText } from '../kit/RText';

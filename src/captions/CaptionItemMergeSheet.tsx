@@ -5,7 +5,7 @@ import { mergeLayerCaptionItemJs } from '../document/captionWordsJs';
 import type { MergeType } from '../document/captionWords';
 import type { Selection } from '../document/types';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
-import { DeskBottomSheet } from '../editor/DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 import { Icon } from '../kit/Icon';
 import { MarkdownDisplay } from '../kit/MarkdownDisplay';
 import { OpacityPressable } from '../kit/OpacityPressable';
@@ -16,7 +16,8 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useWordRead } from './useWordRead';
 import { useWordSheet } from './useWordSheet';
-import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
+import { relayCaptionWordRow } from '../timeline/captionWordRow';
+import { redrawCaptions } from './captionCaches';
 import { isEmptiedWord, readMergeChoices, type MergeChoices } from './captionReads';
 
 export type CaptionItemMergeSheetProps = { seletedItem: Selection; onDismiss: () => void };

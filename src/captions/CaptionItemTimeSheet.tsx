@@ -4,12 +4,13 @@ import { scheduleOnUI } from 'react-native-worklets';
 import { changeCaptionItemTimeJs } from '../document/captionWordsJs';
 import type { Selection } from '../document/types';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
-import { DeskBottomSheet } from '../editor/DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useWordRead } from './useWordRead';
 import { useWordSheet } from './useWordSheet';
-import { redrawCaptions, relayCaptionWordRow } from './captionCaches';
+import { relayCaptionWordRow } from '../timeline/captionWordRow';
+import { redrawCaptions } from './captionCaches';
 import { isEmptiedWord, readCaptionItemTime, type CaptionItemTimeState } from './captionReads';
 import { TimeRangeEditor } from './TimeRangeEditor';
 

@@ -9,7 +9,7 @@ import { removeGroupCache, removeLayerCache } from '../document/layerCache';
 import { changeGroupCaptionMetadata } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
 import type { LayerCacheEntry } from '../document/types';
-import { useMyColorPickerContext } from '../editor/MyColorPickerProvider';
+import { useMyColorPickerContext } from '../sheetParts';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { OpacityPressable } from '../kit/OpacityPressable';
 import { SheetIconTab } from '../kit/SheetIconTab';

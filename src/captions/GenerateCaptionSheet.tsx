@@ -11,7 +11,7 @@ import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { ensureSceneFontFiles } from '../frame/fonts/sceneFonts';
 import { captionStyleFontFamilies } from '../document/projectFonts';
 import { PROJECT_OUT_CAPTION_AUDIO_FILE_URI } from '../frame/paths';
-import { DeskBottomSheet } from '../editor/DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 import { CaptionProgressContainer } from '../kit/CaptionProgressContainer';
 import { ItemSwitch } from '../kit/ItemSwitch';
 import { useMyAlertContext } from '../kit/MyAlertProvider';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { SlideInLeft } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
-import { ColorSwitch } from '../editor/ColorSwitch';
+import { ColorSwitch } from '../sheetParts';
 import { Accordion } from '../kit/Accordion';
 import { Divider } from '../kit/Divider';
 import { MySwitch } from '../kit/MySwitch';

@@ -16,7 +16,7 @@ import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type CaptionItemMetaData } from '../store';
 import { useEditRunner } from '../document/useEditRunner';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
-import { refreshCaptionRow } from './captionRowRefresh';
+import { relayCaptionWordRow } from '../timeline/captionWordRow';
 import { OptionButtons } from './OptionButtons';
 import { OptionsContainer } from './OptionsContainer';
 import { SubOptionsContainer } from './SubOptionsContainer';
@@ -117,7 +117,7 @@ function CaptionItemOptionsView({ seletedItem, onEditText, onBreak, onTime, onMe
         selected.value = { ...selected.value, parent: '', layer: captionRemoved ? '' : captionId };
         scheduleOnUI(() => {
           'worklet';
-          refreshCaptionRow(data, fontManager);
+          relayCaptionWordRow(data, fontManager);
           wordChangedStep(data, changingLayer, wordId, captionId);
         });
       },

@@ -13,7 +13,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
 import { useEditRunner } from '../document/useEditRunner';
-import { refreshCaptionRow } from './captionRowRefresh';
+import { relayCaptionWordRow } from '../timeline/captionWordRow';
 import { OptionButtons, type OptionButtonSpec } from './OptionButtons';
 import { OptionsContainer } from './OptionsContainer';
 import { SubOptionsContainer } from './SubOptionsContainer';
@@ -69,7 +69,7 @@ export function CaptionOptions({ seletedItem, withLayers, onGenerate, onStyle, o
         if (!runEdit(() => removeCaptionLayerJs({ projectId, project: data, realm, layerId: captionId }))) return;
         scheduleOnUI(() => {
           'worklet';
-          refreshCaptionRow(data, fontManager);
+          relayCaptionWordRow(data, fontManager);
           // The desk then picks the caption under the playhead, or the first one left.
           selected.value = { ...selected.value, layer: '' };
         });

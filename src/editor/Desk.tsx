@@ -12,7 +12,7 @@ import { useTimeLineHeight } from '../timeline/draw';
 import { DESK_SHEETS, type DeskSheetEntry, type DeskSheetMount } from './deskSheets';
 import { closedDismissableSheets, INITIAL_DESK_STATE, isAnyDismissableSheetOpen, type DeskState } from './deskState';
 import { Footer } from './Footer';
-import { Layers } from './Layers';
+import { Layers } from '../editorTools';
 import { Toolbar } from './Toolbar';
 import { useDeskCallbacks } from './useDeskCallbacks';
 import { useDeskReactions } from './useDeskReactions';

@@ -8,7 +8,7 @@ import { DialogContext } from '../kit/MyDialogProvider';
 import { useDictionary } from '../kit/useDictionary';
 import { useScreenOptions } from '../kit/useScreenOptions';
 import { useThemeColor } from '../kit/useThemeColor';
-import { MyColorPickerProvider } from './MyColorPickerProvider';
+import { MyColorPickerProvider } from '../sheetParts';
 import { projectDrawing } from './projectDrawing';
 
 export const HOME_ROUTE = '/root/project';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import Animated, { FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
 import { IconButton } from '../kit/IconButton';
 import { useBackHandler } from '../kit/useBackHandler';
-import { editorRoutePath } from './DeskSheet';
+import { editorRoutePath } from '../sheetParts';
 
 export interface FooterBackButtonProps {
   onBack: () => void;

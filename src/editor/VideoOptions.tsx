@@ -14,7 +14,7 @@ import { useMyDialogContext } from '../kit/MyDialogProvider';
 import { useDictionary } from '../kit/useDictionary';
 import { useRealm, type Layer, type LayerTime } from '../store';
 import { useEditRunner } from '../document/useEditRunner';
-import { refreshCaptionRow } from './captionRowRefresh';
+import { relayCaptionWordRow } from '../timeline/captionWordRow';
 import { OptionButtons } from './OptionButtons';
 import { OptionsContainer } from './OptionsContainer';
 import { SubOptionsContainer } from './SubOptionsContainer';
@@ -113,7 +113,7 @@ export function VideoOptions({ seletedItem }: VideoOptionsProps) {
     scheduleOnUI(() => {
       'worklet';
       generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
-      refreshCaptionRow(data, fontManager);
+      relayCaptionWordRow(data, fontManager);
       invalidateTimeLineCache(data.timeLineCache, layerId);
       invalidateTimeLineGroupCache(data.layer.value, data.timeLineCache, CAPTION_GROUP_ID);
     });

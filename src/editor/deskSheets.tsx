@@ -4,13 +4,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import { CaptionItemBreakSheet, CaptionItemMergeSheet, CaptionItemTextEditSheet, CaptionItemTimeSheet, GenerateCaptionSheet } from '../captions';
 import type { Selection } from '../document/types';
 import { AnimationSheet, OpacitySheet, TextEditSheet, TextStyleSheet, TextTemplateSheet } from '../text';
-import { AspectRatioSheet } from './AspectRatioSheet';
-import { CanvasSheet } from './CanvasSheet';
-import { CutOutSheet } from './CutOutSheet';
-import { LayersSheet } from './LayersSheet';
-import { MaskSheet } from './MaskSheet';
-import { ShapeSheet } from './ShapeSheet';
-import { ShapeStyleSheet } from './ShapeStyleSheet';
+import { AspectRatioSheet, CanvasSheet, CutOutSheet, LayersSheet, MaskSheet, ShapeSheet, ShapeStyleSheet } from '../editorTools';
 import type { DeskCallbacks, DeskSheetFlag } from './deskState';
 
 /** What the desk hands a sheet when it mounts it. */

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DeskBottomSheet } from '../editor/DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 import { fileHelper } from '../frame/fileHelper';
 import { useMyAlertContext } from '../kit/MyAlertProvider';
 import { RButton } from '../kit/RButton';

@@ -4,7 +4,7 @@ import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { CAPTION_GROUP_ID } from '../base/constants';
 import { deepMerge, type DeepPartial } from '../base/objectHelper';
-import { DeskSheet } from '../editor/DeskSheet';
+import { DeskSheet } from '../sheetParts';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { changeGroupScenePositionJs, changeLayerScenePositionJs } from '../document/layerEditsJs';
 import { changeGroupScenePosition, changeLayerScenePosition } from '../document/mutators';

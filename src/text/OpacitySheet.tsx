@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { deepMerge } from '../base/objectHelper';
-import { DeskBottomSheet } from '../editor/DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { changeLayerScenePositionJs } from '../document/layerEditsJs';
 import { changeLayerScenePosition } from '../document/mutators';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
 import { partialAt, valueAt, type DeepPartial } from '../base/objectHelper';
-import { ColorSwitch } from '../editor/ColorSwitch';
+import { ColorSwitch } from '../sheetParts';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { Slider } from '../kit/Slider';
 import { useThemeColor } from '../kit/useThemeColor';

@@ -1,7 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { deepMerge } from '../base/objectHelper';
-import { useDeskBackKey } from '../editor/DeskSheet';
-import { StylePanel } from '../editor/StylePanel';
+import { StylePanel, useDeskBackKey } from '../sheetParts';
 import { changeLayerTextMetadataJs } from '../document/layerEditsJs';
 import { changeLayerTextMetadata } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { DeskSheet } from '../editor/DeskSheet';
+import { DeskSheet } from '../sheetParts';
 import { changeLayerTextMetadataJs } from '../document/layerEditsJs';
 import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';

@@ -6,7 +6,7 @@ import { useProjectContext, type ProjectContextValue } from '../../document/Proj
 import type { Selection } from '../../document/types';
 import type { Realm } from '../../store';
 import { Desk } from '../Desk';
-import { DeskSheet } from '../DeskSheet';
+import { DeskSheet } from '../../sheetParts/DeskSheet';
 import { DESK_SHEETS, type DeskSheetEntry, type DeskSheetMount } from '../deskSheets';
 import type { DeskSheetFlag } from '../deskState';
 import { EditorProviders } from './editorProviders';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Skia } from '@shopify/react-native-skia';
 import type { DeepPartial } from '../../base/objectHelper';
-import { ColorSwitch } from '../../editor/ColorSwitch';
+import { ColorSwitch } from '../../sheetParts/ColorSwitch';
 import { Slider } from '../../kit/Slider';
 import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { directoryHelper } from '../../frame/directoryHelper';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { act } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { MyColorPickerProvider } from '../../editor/MyColorPickerProvider';
+import { MyColorPickerProvider } from '../../sheetParts/MyColorPickerProvider';
 import { MyAlertProvider } from '../../kit/MyAlertProvider';
 import { MyMenuProvider } from '../../kit/MyMenuProvider';
 import { idHelper, LayerMetaDataModel, SceneLayerPositionModel, type Realm } from '../../store';

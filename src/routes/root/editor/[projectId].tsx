@@ -1,2 +1,2 @@
-export { EditorScreen as default } from '../../../editor/drawingScreens';
+export { EditorScreen as default } from '../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../frame/routing/RouteErrorBoundary';

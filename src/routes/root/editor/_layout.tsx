@@ -1,2 +1,2 @@
-export { EditorLayout as default } from '../../../editor/drawingScreens';
+export { EditorLayout as default } from '../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../frame/routing/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { ProjectLayout as default } from '../../../editor/drawingScreens';
+export { ProjectLayout as default } from '../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../frame/routing/RouteErrorBoundary';

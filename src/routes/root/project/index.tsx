@@ -1,2 +1,2 @@
-export { ProjectScreen as default } from '../../../editor/drawingScreens';
+export { ProjectScreen as default } from '../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../frame/routing/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { ExportImageSheet as default } from '../../../../editor/drawingScreens';
+export { ExportImageSheet as default } from '../../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../../frame/routing/RouteErrorBoundary';

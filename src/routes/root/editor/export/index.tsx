@@ -1,2 +1,2 @@
-export { ExportSheet as default } from '../../../../editor/drawingScreens';
+export { ExportSheet as default } from '../../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../../frame/routing/RouteErrorBoundary';

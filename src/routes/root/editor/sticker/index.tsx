@@ -1,2 +1,2 @@
-export { StickerScreen as default } from '../../../../editor/drawingScreens';
+export { StickerScreen as default } from '../../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../../frame/routing/RouteErrorBoundary';

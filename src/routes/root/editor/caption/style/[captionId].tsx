@@ -1,2 +1,2 @@
-export { CaptionStyleSheet as default } from '../../../../../editor/drawingScreens';
+export { CaptionStyleSheet as default } from '../../../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../../../frame/routing/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { CaptionTemplateStyleSheet as default } from '../../../../../editor/drawingScreens';
+export { CaptionTemplateStyleSheet as default } from '../../../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../../../frame/routing/RouteErrorBoundary';

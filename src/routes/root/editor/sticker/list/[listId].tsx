@@ -1,2 +1,2 @@
-export { StickerListScreen as default } from '../../../../../editor/drawingScreens';
+export { StickerListScreen as default } from '../../../../../screens/drawingScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '../../../../../frame/routing/RouteErrorBoundary';

@@ -16,7 +16,7 @@ import type { ColorPickRequest } from '../ColorPickRequest';
 import { ColorSwitch } from '../ColorSwitch';
 import { ColorSwitchPallete } from '../ColorSwitchPallete';
 import { MyColorPickerProvider, useMyColorPickerContext, type ColorPickerContextValue } from '../MyColorPickerProvider';
-import { projectDrawing } from '../projectDrawing';
+import { projectDrawing } from '../../editor/projectDrawing';
 
 const realm = openTestRealm();
 const stored = (projectId: string) => realm.objectForPrimaryKey(ProjectModel, idHelper.toId(projectId))!.toDto();

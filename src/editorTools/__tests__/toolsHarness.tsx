@@ -12,7 +12,7 @@ import { MyMenuProvider } from '../../kit/MyMenuProvider';
 import { renderLoadedProject } from '../../scene/__tests__/projectHarness';
 import { idHelper, LayerMetaDataModel, ProjectModel, SceneLayerPositionModel, type Realm } from '../../store';
 import type { ScenePosition, ShapeMetaData } from '../../store/types';
-import { MyColorPickerProvider } from '../MyColorPickerProvider';
+import { MyColorPickerProvider } from '../../sheetParts/MyColorPickerProvider';
 
 type Store = ReturnType<typeof signedOutStore>;
 

@@ -5,8 +5,7 @@ import { changeProjectCanvasColorJs } from '../document/projectSettingsJs';
 import { useEditRunner } from '../document/useEditRunner';
 import { useDictionary } from '../kit/useDictionary';
 import { useRealm } from '../store';
-import { ColorSwitch } from './ColorSwitch';
-import { DeskSheet } from './DeskSheet';
+import { ColorSwitch, DeskSheet } from '../sheetParts';
 
 export type CanvasSheetProps = { onDismiss: () => void };
 

@@ -4,7 +4,7 @@ import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { Slider } from '../kit/Slider';
 import { useThemeColor } from '../kit/useThemeColor';
 import type { ShapeMetaData } from '../store';
-import { ColorSwitch } from './ColorSwitch';
+import { ColorSwitch } from '../sheetParts';
 
 // The controls of the shape style tabs. Each is bound to one field of the shape, named by its
 // path, and sends the partial shape holding only that field: live on the drawing thread while it

@@ -15,7 +15,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { newMask } from '../scene';
 import { useRealm, type MaskType, type ScenePosition } from '../store';
-import { DeskSheet } from './DeskSheet';
+import { DeskSheet } from '../sheetParts';
 
 export type MaskSheetProps = { seletedItem: Selection; onDismiss: () => void };
 

@@ -1,10 +1,10 @@
 import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { calculateCaptionSubgroupPosition } from '../document/captionRow';
 import type { ProjectData } from '../document/types';
-import { getCaptionItemLabelMeasureWidth } from '../timeline/draw';
+import { getCaptionItemLabelMeasureWidth } from './draw';
 
-/** Lays the timeline's caption word row out again after captions or their words changed (drawing thread). */
-export function refreshCaptionRow(data: ProjectData, fontManager: SkTypefaceFontProvider | null | undefined): void {
+/** The timeline's caption word row laid out again with the words as they are (drawing thread). */
+export function relayCaptionWordRow(data: ProjectData, fontManager: SkTypefaceFontProvider | null | undefined): void {
   'worklet';
   calculateCaptionSubgroupPosition({
     fontManager,

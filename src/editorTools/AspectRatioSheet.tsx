@@ -7,7 +7,7 @@ import { useDictionary } from '../kit/useDictionary';
 import { useRealm } from '../store';
 import { AspectRatioItem } from './AspectRatioItem';
 import { getAspectRatioOptions } from './aspectRatioOptions';
-import { DeskBottomSheet } from './DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 
 export type AspectRatioSheetProps = { onDismiss: () => void };
 

@@ -9,7 +9,7 @@ import { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE } from '../../store/defaultRe
 import { addProject, addShapeLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { readProject } from '../../document/__tests__/documentFixtures';
 import { Slider } from '../../kit/Slider';
-import { ColorSwitch } from '../ColorSwitch';
+import { ColorSwitch } from '../../sheetParts/ColorSwitch';
 import { ShapeSheet, OPEN_SHAPE_STYLE_DELAY_MS } from '../ShapeSheet';
 import { ShapeStyleSheet } from '../ShapeStyleSheet';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { CanvasSheet } from '../CanvasSheet';
-import { ColorSwitch } from '../ColorSwitch';
+import { ColorSwitch } from '../../sheetParts/ColorSwitch';
 
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { useDictionary } from '../kit/useDictionary';
-import { DeskBottomSheet } from './DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 import { Layers } from './Layers';
 
 export type LayersSheetProps = { onDismiss: () => void };

@@ -18,7 +18,7 @@ import { Space } from '../kit/Space';
 import { useDictionary } from '../kit/useDictionary';
 import { getFileName } from '../media/pathHelper';
 import { useRealm } from '../store';
-import { DeskBottomSheet } from './DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 
 export type CutOutSheetProps = { onDismiss: () => void };
 

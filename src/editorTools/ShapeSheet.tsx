@@ -9,7 +9,7 @@ import { RText } from '../kit/RText';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
-import { DeskBottomSheet } from './DeskBottomSheet';
+import { DeskBottomSheet } from '../sheetParts';
 
 export type ShapeSheetProps = { onDismiss: () => void; onStyleShape: () => void };
 

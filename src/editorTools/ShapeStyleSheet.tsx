@@ -12,13 +12,12 @@ import { useEditRunner } from '../document/useEditRunner';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm, type LayerMetaData, type ShapeMetaData } from '../store';
-import { DESK_SHEET_FADE_MS, useDeskBackKey } from './DeskSheet';
+import { DESK_SHEET_FADE_MS, StylePanel, useDeskBackKey } from '../sheetParts';
 import { ShapeBackgroundBorderTab } from './ShapeBackgroundBorderTab';
 import { ShapeBackgroundColorTab } from './ShapeBackgroundColorTab';
 import { ShapeBackgroundShadowTab } from './ShapeBackgroundShadowTab';
 import { ShapeSettingsTab } from './ShapeSettingsTab';
 import type { ShapeStylePartial } from './ShapeStyleControls';
-import { StylePanel } from './StylePanel';
 
 export type ShapeStyleSheetProps = { seletedItem: Selection; onDismiss: () => void };
 

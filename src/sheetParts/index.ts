@@ -1,0 +1,7 @@
+// The parts every tool sheet is made of: the desk's sheets and style panel, the colour switch and the
+// colour picker service. They know the open project only through the document.
+export { DESK_SHEET_FADE_MS, DeskSheet, editorRoutePath, useDeskBackKey } from './DeskSheet';
+export { DeskBottomSheet } from './DeskBottomSheet';
+export { StylePanel } from './StylePanel';
+export { ColorSwitch } from './ColorSwitch';
+export { MyColorPickerProvider, useMyColorPickerContext } from './MyColorPickerProvider';
