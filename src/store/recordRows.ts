@@ -10,7 +10,7 @@ import type { ScalarType } from './schemaTypes';
 // JSON with embedded records nested) and a row read back as an instance of its class.
 
 /** The row a record read from or created in the store came from. */
-export interface HiddenRow {
+interface HiddenRow {
   className: string;
   rowid: number;
   key: SqlValue;
