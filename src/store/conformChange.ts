@@ -1,5 +1,7 @@
 import { isPlainRecord } from '../base/objectHelper';
-import { StoreValidationError, type CompiledClass, type CompiledProperty, type Realm } from './objectStore';
+import type { CompiledClass, CompiledProperty } from './compiledSchema';
+import type { Realm } from './objectStore';
+import { StoreValidationError } from './storeErrors';
 import { describe, rangeProblem, scalarProblem } from './scalarRules';
 
 // A change (or a whole record) of an embedded class in record form, as it may enter the open

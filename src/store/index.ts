@@ -14,18 +14,11 @@
 export * from './types';
 export * from './schemaTypes';
 export { Schema, SchemaVersion } from './schema';
-export {
-  ObjectStore,
-  StoreOpenError,
-  StoreReadError,
-  StoreValidationError,
-  DEFAULT_DATABASE_NAME,
-  type Realm,
-  type QueryOptions,
-  type StoreConfig,
-  type StoreOpenErrorCode,
-  type ChangeListener,
-} from './objectStore';
+export { ObjectStore, type Realm, type StoreConfig } from './objectStore';
+export { StoreOpenError, StoreReadError, StoreValidationError, type StoreOpenErrorCode } from './storeErrors';
+export { DEFAULT_DATABASE_NAME } from './storeFile';
+export type { QueryOptions } from './readRecords';
+export type { ChangeListener } from './storeConnection';
 export { openRealm } from './openRealm';
 export { idHelper, isObjectId } from './idHelper';
 export { realmInstance, setRealm } from './realmInstance';

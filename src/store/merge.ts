@@ -1,6 +1,7 @@
 import { deepMergeObject, isPlainRecord, type MergeField, type MergeShape } from '../base/objectHelper';
 import { idHelper } from './idHelper';
-import type { CompiledClass, CompiledProperty, Realm } from './objectStore';
+import type { CompiledClass, CompiledProperty } from './compiledSchema';
+import type { Realm } from './objectStore';
 
 type Plain = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
-import type { Realm, StoreReadError } from './objectStore';
+import type { Realm } from './objectStore';
+import type { StoreReadError } from './storeErrors';
 import { GroupMetaDataModel } from './models/GroupMetaDataModel';
 import { LayerMetaDataModel } from './models/LayerMetaDataModel';
 import type { TextItemBackgroundModel } from './models/TextItemBackgroundModel';

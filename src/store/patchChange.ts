@@ -1,6 +1,8 @@
 import type { SqlValue } from '../platform/sql';
-import type { CompiledClass } from './objectStore';
+import type { CompiledClass, StoreSchema } from './compiledSchema';
 import { rangeProblem, scalarProblem, scalarText } from './scalarRules';
+import { jsonPath, quote } from './sqlText';
+import { StoreValidationError } from './storeErrors';
 
 // A partial change written into a stored record's JSON by one UPDATE, without reading the record:
 // its scalars, also those inside embedded records that the record holds already, are checked alone.
@@ -65,8 +67,6 @@ export interface ChangeWalk {
   held: string[];
 }
 
-export type InvalidValue = (cls: CompiledClass, property: string, problem: string) => Error;
-
 /**
  * Walks the change from the plan tree's node: false when some part of it cannot be checked alone (a
  * key, index or encrypted property, a list, a record given whole or emptied, a rule across
@@ -77,8 +77,7 @@ function walkRecord(
   cls: CompiledClass,
   change: Record<string, unknown>,
   prefix: string,
-  classOf: (name: string) => CompiledClass,
-  invalid: InvalidValue,
+  schema: StoreSchema,
 ): boolean {
   const top = prefix === '';
   if (!top && cls.check) return false;
@@ -94,19 +93,19 @@ function walkRecord(
       if (!isPlainRecord(value) || (readByCheck && !cls.checkPresence?.includes(key))) return false;
       walk.node = planStep(planStep(walk.node, HELD), path);
       walk.held.push(path);
-      if (!walkRecord(walk, classOf(p.objectType!), value, path, classOf, invalid)) return false;
+      if (!walkRecord(walk, schema.classOf(p.objectType!), value, path, schema)) return false;
       continue;
     }
     // Inside a record an id may come as text, which only the merge turns into an object id.
     if (p.kind !== 'scalar' || readByCheck || (!top && p.scalar === 'objectId')) return false;
     if (value === null) {
-      if (!p.optional) throw invalid(cls, key, `missing required property (${p.scalar})`);
+      if (!p.optional) throw new StoreValidationError(cls.name, key, `missing required property (${p.scalar})`);
       walk.node = planStep(planStep(walk.node, EMPTIED), path);
       walk.removes.push(path);
       continue;
     }
     const problem = scalarProblem(p.scalar!, value) ?? rangeProblem(p, value);
-    if (problem) throw invalid(cls, key, problem);
+    if (problem) throw new StoreValidationError(cls.name, key, problem);
     walk.node = planStep(walk.node, path);
     walk.sets.push(path);
     walk.params.push(scalarText(p.scalar!, value));
@@ -117,18 +116,14 @@ function walkRecord(
 /** The walk of a change of a top-level class from the class's node; undefined when it cannot be checked alone or changes nothing. */
 export function walkChange(
   root: PlanNode,
+  schema: StoreSchema,
   cls: CompiledClass,
   change: Record<string, unknown>,
-  classOf: (name: string) => CompiledClass,
-  invalid: InvalidValue,
 ): ChangeWalk | undefined {
   const walk: ChangeWalk = { node: planStep(root, cls.name), params: [], sets: [], removes: [], held: [] };
-  if (!walkRecord(walk, cls, change, '', classOf, invalid)) return undefined;
+  if (!walkRecord(walk, cls, change, '', schema)) return undefined;
   return walk.sets.length > 0 || walk.removes.length > 0 ? walk : undefined;
 }
-
-const quote = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
-const jsonPath = (path: string) => `'$.${path.replace(/'/g, "''")}'`;
 
 export function patchPlan(
   cls: CompiledClass,

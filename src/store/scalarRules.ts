@@ -1,12 +1,15 @@
 import type { ObjectId } from 'bson';
 import { isObjectId } from './idHelper';
-import type { CompiledProperty } from './objectStore';
+import type { CompiledProperty } from './compiledSchema';
 import type { ScalarType } from './schemaTypes';
 
 // What a stored scalar may hold and how it is written into a record's JSON.
 
 // Read once: in a sandboxed context (the tests and benches) every use of a global is a lookup through it.
 const { isFinite: isFiniteNumber, isSafeInteger, isNaN: isNaNNumber } = Number;
+
+/** A value that leaves a property empty. */
+export const isEmpty = (value: unknown) => value === undefined || value === null;
 
 /** How a value is named in an error text. */
 export const describe = (value: unknown) =>
