@@ -86,18 +86,7 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
   const pinch = useTimeLineZoomGesture({ onStart, gestureState, isPinching });
   const pan = useTimeLinePanGesture({ onStart, onChanged, gestureState, isPinching, isPanning, translateY, getMinYOffset, checkAutoScrollAt, commit });
   const tap = useTimeLineTapGesture({ project, onStart, onChanged, hitTest, getSelected });
-  const longPress = useTimeLineGrabGesture({
-    project,
-    onStart,
-    gestureState,
-    isPanning,
-    hitTest,
-    queueHaptic,
-    checkAutoScrollAt,
-    resetAutoScroll,
-    markGrabStart,
-    commit,
-  });
+  const longPress = useTimeLineGrabGesture({ project, onStart, gestureState, isPanning, hitTest, queueHaptic, checkAutoScrollAt, resetAutoScroll, markGrabStart, commit });
   // The recognisers are made once per mount, so is their composition.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const gesture = useMemo(() => Gesture.Simultaneous(pinch, Gesture.Exclusive(pan, tap), longPress), []);
