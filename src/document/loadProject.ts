@@ -133,6 +133,14 @@ export interface LoadedProject {
   project: OpenProject;
 }
 
+/** Plain facts of a provider that its logic-thread steps read at the moment they run. */
+export interface ProjectSession {
+  /** The project the last load opened. */
+  loaded: LoadedProject | null;
+  /** Set first at the close: nothing is stored or started after it. */
+  closed: boolean;
+}
+
 /**
  * Loads a stored project into the shared state (logic thread): the store read, then one waited fill
  * on the drawing thread. A bad id, an unknown project or one without a video part throws

@@ -1,5 +1,6 @@
 import type { SkImage, SkParagraph, SkRect } from '@shopify/react-native-skia';
-import type { SharedValue } from 'react-native-reanimated';
+import type { MutableRefObject } from 'react';
+import type { DerivedValue, SharedValue } from 'react-native-reanimated';
 import type {
   GroupMetaData,
   Layer,
@@ -166,3 +167,37 @@ export type SceneGestureMode = 'none' | 'normal' | 'mask';
 export type ExportStatus = Record<string, never> | { id: string; status: 'exporting' | 'done' | 'normal' };
 
 export type { SourceType };
+
+/** The open project's live state, in the order the provider lists it. */
+export interface ProjectContextValue {
+  sourceType: SourceType;
+  currentTime: SharedValue<PlayheadTime>;
+  timeLineZoom: SharedValue<TimeLineZoom>;
+  canvasWidth: number;
+  project: OpenProject | undefined;
+  selected: SharedValue<Selection>;
+  canvasSize: SharedValue<CanvasSize>;
+  canvasColor: SharedValue<string | null>;
+  needToRenderGroup: SharedValue<{ pause: boolean }>;
+  isPlaying: SharedValue<boolean>;
+  timeLineVisible: SharedValue<boolean>;
+  playerRef: MutableRefObject<VideoPlayerHandle | null>;
+  guides: SharedValue<Guides>;
+  timeLineState: SharedValue<TimeLineState>;
+  sceneState: SharedValue<SceneState>;
+  dummyRender: SharedValue<DummyRender>;
+  changingLayer: SharedValue<string>;
+  loadProject: (projectId: string) => void;
+  isReady: boolean;
+  originTranslateX: SharedValue<number>;
+  originContentWidth: DerivedValue<number>;
+  changeCurrentTime: (time: number, onChanged?: () => void) => void;
+  sceneCurrentTime: SharedValue<number>;
+  syncSceneCurrentTime: () => void;
+  playerSeekTo: (reason: string, time: number) => void;
+  recentPalleteState: string[];
+  refetchSheetDataState: boolean;
+  refetchSheetData: () => void;
+  sceneGestureSelector: SharedValue<SceneGestureMode>;
+  exportStatus: SharedValue<ExportStatus>;
+}

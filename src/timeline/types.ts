@@ -1,8 +1,14 @@
+import type { ProjectDuration } from '../document/types';
 import type { LayerTime, LayerTimeType } from '../store';
 
 /** Anything whose current value may be read and replaced, such as a shared value of the drawing thread. */
 export interface MutableValue<T> {
   value: T;
+}
+
+/** The open project's duration as the timeline's gestures read it, ms. */
+export interface TimeLineDuration {
+  readonly value: ProjectDuration;
 }
 
 export type ResizeDirection = 'none' | 'left' | 'right';
