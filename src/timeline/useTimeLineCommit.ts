@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
-import { calculateCaptionSubgroupPosition } from '../document/captionRow';
 import { storeTimeLineItemJs, type TimeLineItemCommit } from '../document/liveChangesJs';
 import { useProjectContext } from '../document/ProjectContext';
 import { markEditStart, type ProjectArrays } from '../document/storeFailure';
@@ -11,7 +10,7 @@ import { useEditRunner } from '../document/useEditRunner';
 import { CAPTION_GROUP_ID } from '../base/constants';
 import { useMyAppContext } from '../frame/fonts/MyAppProvider';
 import { useRealm } from '../store';
-import { getCaptionItemLabelMeasureWidth } from './draw';
+import { relayCaptionWordRow } from './captionWordRow';
 import { commitHeldItem } from './timeLineDrag';
 import type { TimeLineGestureState } from './types';
 import type { TimeLineAutoScroll } from './useTimeLineAutoScroll';
@@ -41,7 +40,7 @@ export function useTimeLineCommit({ project, gestureState, onChanged, scrollToRo
   const { fontManager } = useMyAppContext();
   const { currentTime, timeLineState, changeCurrentTime } = useProjectContext();
   const { data } = project;
-  const { layer, layerTime, layerMetaData, groupMetaData, layerTimeLinePosition, timeLineCache } = data;
+  const { layer, layerTime, layerTimeLinePosition, timeLineCache } = data;
   // Memory as the last grab found it (drawing thread).
   const grabStart = useSharedValue<ProjectArrays | null>(null);
   const runEdit = useEditRunner();
@@ -49,7 +48,7 @@ export function useTimeLineCommit({ project, gestureState, onChanged, scrollToRo
   // The caption operations keep their sections; the word row and its labels are the timeline's.
   const refreshCaptionTimeLine = () => {
     'worklet';
-    calculateCaptionSubgroupPosition({ fontManager, layer, groupMetaData, layerMetaData, layerTime, measureLabel: getCaptionItemLabelMeasureWidth });
+    relayCaptionWordRow(data, fontManager);
     invalidateTimeLineGroupCache(layer.value, timeLineCache, CAPTION_GROUP_ID);
   };
 
