@@ -184,6 +184,9 @@ export async function signInByPhone(page: Page, app: ServedApp, phone: string): 
 
 export const PHONE_VIEWPORT = { width: 412, height: 892 };
 
+/** Where development builds look for the chat server. A journey that opens the chat sends it to the stand-in. */
+export const DEVELOPMENT_CHAT_ORIGIN = 'http://127.0.0.1:8082';
+
 /** Runs a journey in a page of its own, phone-sized, with the page's script errors gathered for it to check. */
 export async function inPhonePage(
   browser: Browser,
@@ -191,6 +194,9 @@ export async function inPhonePage(
   options: BrowserContextOptions = {},
 ): Promise<void> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
+  // Nothing a journey did not serve may reach a fixed port of the machine: a chat page that opens is left empty
+  // unless the journey routes it itself (its own route runs first).
+  await context.route(`${DEVELOPMENT_CHAT_ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -1,13 +1,13 @@
 import type { Frame, Page } from 'playwright-core';
-import { byTestId, inPhonePage, screenshotTaker, servedAppForFile, signInByPhone } from './browser';
+import { DEVELOPMENT_CHAT_ORIGIN, byTestId, inPhonePage, screenshotTaker, servedAppForFile, signInByPhone } from './browser';
 
 // The support chat from the settings screen, with the stand-in's chat page as the chat server: the
 // page hears who the user is, and its links to another site never load inside the view.
 const served = servedAppForFile();
 const shot = screenshotTaker('support', 400);
 
-/** Where development builds look for the chat server; the test sends it to the stand-in. */
-const CHAT_ORIGIN = 'http://127.0.0.1:8082';
+/** The test sends the development chat server to the stand-in. */
+const CHAT_ORIGIN = DEVELOPMENT_CHAT_ORIGIN;
 
 function chatFrame(page: Page): Frame | undefined {
   return page.frames().find((frame) => frame.url().startsWith(`${CHAT_ORIGIN}/chat/widget`));
