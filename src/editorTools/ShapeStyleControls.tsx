@@ -15,9 +15,9 @@ export type ShapeStylePartial = DeepPartial<ShapeMetaData>;
 /** The two changes a tab sends up; every control drops the layer's picture (`invalidateCache` true). */
 export interface ShapeStyleCallbacks {
   /** Drawing thread. */
-  onChange: (invalidateCache: boolean, modifiedMetadata: ShapeStylePartial) => void;
+  onChange: (partial: ShapeStylePartial, invalidateCache: boolean) => void;
   /** Logic thread. */
-  onChangeJs: (invalidateCache: boolean, modifiedMetadata: ShapeStylePartial) => void;
+  onChangeJs: (partial: ShapeStylePartial, invalidateCache: boolean) => void;
 }
 
 /** The four corner radii of a shape, 0 where missing. */
@@ -49,11 +49,11 @@ export function ShapeSlider({ testID, shape, path, min, max, step, digits, icon,
   const onLive = useCallback(
     (next: number) => {
       'worklet';
-      onChange(true, partialAt(path, next) as ShapeStylePartial);
+      onChange(partialAt(path, next) as ShapeStylePartial, true);
     },
     [onChange, path],
   );
-  const onRelease = useCallback((next: number) => onChangeJs(true, partialAt(path, next) as ShapeStylePartial), [onChangeJs, path]);
+  const onRelease = useCallback((next: number) => onChangeJs(partialAt(path, next) as ShapeStylePartial, true), [onChangeJs, path]);
   return (
     <Slider
       testID={testID}
@@ -85,14 +85,14 @@ export function ShapeColorSwitch({ testID, shape, path, nullPath, onChange, onCh
   const onLive = useCallback(
     (color: string) => {
       'worklet';
-      onChange(true, partialAt(path, color) as ShapeStylePartial);
+      onChange(partialAt(path, color) as ShapeStylePartial, true);
     },
     [onChange, path],
   );
   const onComplete = useCallback(
     (color: string | undefined) => {
-      if (color !== undefined) onChangeJs(true, partialAt(path, color) as ShapeStylePartial);
-      else if (nullPath) onChangeJs(true, partialAt(nullPath, undefined) as ShapeStylePartial);
+      if (color !== undefined) onChangeJs(partialAt(path, color) as ShapeStylePartial, true);
+      else if (nullPath) onChangeJs(partialAt(nullPath, undefined) as ShapeStylePartial, true);
     },
     [onChangeJs, path, nullPath],
   );
