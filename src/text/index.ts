@@ -14,4 +14,3 @@ export { UseDummyTime, type UseDummyTimeOptions } from './UseDummyTime';
 export { alignChoice, styleChoice, textAlignOf, weightAndSlantOf } from './textChoices';
 export { CatalogueGrid, type GridCell } from './CatalogueGrid';
 export { useTemplateCatalogue, type TemplateCatalogue, type TemplateCatalogueOptions } from './useTemplateCatalogue';
-export { FieldSlider, type FieldSliderControl } from './StyleControls';
