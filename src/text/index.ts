@@ -7,6 +7,7 @@ export { TextStyleSheet, type TextStyleSheetProps } from './TextStyleSheet';
 export { alignItems, styleItems } from './textChoices';
 export { FontsList, type FontItem, type FontsListProps } from './FontsList';
 export { TextTemplateItem, type TemplateTileItem } from './TextTemplateItem';
+export { templateCardColors, TemplatePreviewPicture, useTemplatePreview, type TemplatePreview } from './useTemplatePreview';
 export { default as languageHelper, isPersian } from './languageHelper';
 export { OpacitySheet, type OpacitySheetProps } from './OpacitySheet';
 export { AnimationSheet, type AnimationSheetProps } from './AnimationSheet';
