@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { SlideInLeft } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
-import { ColorSwitch, FieldSlider, useFieldColor, type FieldSliderControl } from '../sheetParts';
+import { ColorSwitch, FieldSlider, useFieldColor, type FieldChanges, type FieldSliderControl } from '../sheetParts';
 import { Accordion } from '../kit/Accordion';
 import { Divider } from '../kit/Divider';
 import { MySwitch } from '../kit/MySwitch';
@@ -16,13 +16,9 @@ import type { CaptionStylePartial } from './captionStyleRules';
 // steps on the drawing thread while a finger moves, the final value on the logic thread.
 
 /** What the colour and background tabs take from the screen. */
-export type CaptionStyleTabProps = {
+export type CaptionStyleTabProps = FieldChanges<CaptionStylePartial> & {
   /** The screen's copy of the style. */
   groupData: GroupCaptionMetaData;
-  /** Drawing thread: a live step. */
-  onChange: (partial: CaptionStylePartial, invalidateCache: boolean) => void;
-  /** Logic thread: a final value. */
-  onChangeJs: (partial: CaptionStylePartial, invalidateCache: boolean) => void;
   /** How far below the screen's top the colour picker's backdrop starts: header and preview stay in view. */
   previewBlockSpace: number;
 };

@@ -1,8 +1,7 @@
-import { valueAt, type DeepPartial } from '../base/objectHelper';
-import { SettingItemContainer } from '../kit/SettingItemContainer';
+import type { DeepPartial } from '../base/objectHelper';
 import { useThemeColor } from '../kit/useThemeColor';
 import type { ShapeMetaData } from '../store';
-import { ColorSwitch, FieldSlider, useFieldColor, type FieldChanges } from '../sheetParts';
+import { FieldColorSwitch, FieldSlider, type FieldChanges } from '../sheetParts';
 
 // The controls of the shape style tabs. Each is bound to one field of the shape, named by its
 // path, and sends the partial shape holding only that field: live on the drawing thread while it
@@ -61,19 +60,5 @@ export interface ShapeColorSwitchProps extends ShapeStyleCallbacks {
 
 /** A colour switch on one colour field of the shape; the picker leaves the canvas visible. */
 export function ShapeColorSwitch({ testID, shape, path, nullPath, onChange, onChangeJs }: ShapeColorSwitchProps) {
-  const value = valueAt(shape, path);
-  const { onLive, onComplete } = useFieldColor({ path, nullPath, onChange, onChangeJs, invalidateCache: true });
-  return (
-    <SettingItemContainer>
-      <ColorSwitch
-        testID={testID}
-        value={typeof value === 'string' ? value : undefined}
-        nullable={!!nullPath}
-        withOverlay
-        transparentOverlay
-        onChange={onLive}
-        onCompleteJS={onComplete}
-      />
-    </SettingItemContainer>
-  );
+  return <FieldColorSwitch control={{ testID, path, nullPath }} record={shape} onChange={onChange} onChangeJs={onChangeJs} />;
 }

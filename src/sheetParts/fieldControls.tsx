@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { partialAt, valueAt } from '../base/objectHelper';
+import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { Slider } from '../kit/Slider';
 import { useThemeColor } from '../kit/useThemeColor';
+import { ColorSwitch } from './ColorSwitch';
 
 // The controls of the style sheets are bound to one field of the record they edit, named by its
 // path. Each sends the partial record holding only that field: live steps on the drawing thread
@@ -107,4 +109,43 @@ export function useFieldColor<Change>({
     [onChangeJs, path, nullPath, invalidateCache],
   );
   return { onLive, onComplete };
+}
+
+/** A colour switch bound to a field, as `useFieldColor` has it. */
+export interface FieldColorControl {
+  testID: string;
+  path: readonly string[];
+  /** The member a no-colour choice removes; without it the switch offers no such choice. */
+  nullPath?: readonly string[];
+}
+
+/**
+ * A colour switch on one colour field of a record, under its title when given; every change drops
+ * the layer's picture. The picker leaves the canvas visible.
+ */
+export function FieldColorSwitch<Change>({
+  control,
+  record,
+  onChange,
+  onChangeJs,
+  title,
+  paddingHorizontal,
+}: FieldChanges<Change> & { control: FieldColorControl; record: object; title?: string; paddingHorizontal?: number }) {
+  const { path, nullPath } = control;
+  const value = valueAt(record, path);
+  const { onLive, onComplete } = useFieldColor({ path, nullPath, onChange, onChangeJs, invalidateCache: true });
+  return (
+    <SettingItemContainer title={title}>
+      <ColorSwitch
+        testID={control.testID}
+        value={typeof value === 'string' ? value : undefined}
+        nullable={!!nullPath}
+        withOverlay
+        transparentOverlay
+        paddingHorizontal={paddingHorizontal}
+        onChange={onLive}
+        onCompleteJS={onComplete}
+      />
+    </SettingItemContainer>
+  );
 }

@@ -7,4 +7,4 @@ export { ColorSwitch } from './ColorSwitch';
 export { MyColorPickerProvider, useMyColorPickerContext } from './MyColorPickerProvider';
 export { useReadAgain, useSheetCopy, type SheetCopy } from './useSheetCopy';
 export { useLayerStyleCopy, type LayerStyleCopy, type LayerStyleStore } from './useLayerStyleCopy';
-export { FieldSlider, useFieldColor, type FieldChanges, type FieldSliderControl } from './fieldControls';
+export { FieldColorSwitch, FieldSlider, useFieldColor, type FieldChanges, type FieldColorControl, type FieldSliderControl } from './fieldControls';
