@@ -26,10 +26,6 @@ import { CAPTION_PREVIEW_ID } from '../CaptionTemplateItemDraw';
 import { CaptionTemplateStyleSheet } from '../CaptionTemplateStyleSheet';
 import { videoProject } from './captionHarness';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
 const mockRoute = { captionId: '', headerRight: undefined as undefined | (() => ReactNode), back: jest.fn() };
 jest.mock('expo-router', () => ({

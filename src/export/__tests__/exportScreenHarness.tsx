@@ -14,13 +14,6 @@ import { newImageProjectJs } from '../../document/projects';
 
 export { realDelay, settleSheets, waitUntil };
 
-// The stand-in points the client at itself, so appConfig is a copy the tests may change. Hoisted
-// above this file's imports: it holds for every export test that imports this harness first.
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 /** Canvas units of the test projects. */
 export const BASE_SIZE = { width: 180, height: 320 };
 

@@ -18,10 +18,6 @@ import { idHelper, UserFontModel, userFontDb } from '../../store';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { FontsList, type FontItem } from '../FontsList';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
 const stand = standInForFile();

@@ -12,10 +12,6 @@ import type { TextMetaData } from '../../store/types';
 import { TextStyleSheet } from '../TextStyleSheet';
 import { valueAt } from '../../base/objectHelper';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
 

@@ -11,10 +11,6 @@ import { Animations } from '../Animations';
 import { FontsList } from '../FontsList';
 import { TextStyleTemplates } from '../TextStyleTemplates';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
 // One malformed item in a catalogue page must not bring its list down: the item is dropped (and
