@@ -18,6 +18,19 @@ export interface FieldChanges<Change> {
   onChangeJs: (partial: Change, invalidateCache: boolean) => void;
 }
 
+/** A control's two callbacks on one field: a value live on the drawing thread, a final one on the logic thread. */
+function useFieldChange<Change, Value>({ path, onChange, onChangeJs, invalidateCache }: FieldChanges<Change> & { path: readonly string[]; invalidateCache: boolean }) {
+  const onLive = useCallback(
+    (value: Value) => {
+      'worklet';
+      onChange(partialAt(path, value) as Change, invalidateCache);
+    },
+    [onChange, path, invalidateCache],
+  );
+  const onFinal = useCallback((value: Value) => onChangeJs(partialAt(path, value) as Change, invalidateCache), [onChangeJs, path, invalidateCache]);
+  return { onLive, onFinal };
+}
+
 /** The least a slider bound to a record's field needs: the field's path and the slider's range. */
 export interface FieldSliderControl {
   testID: string;
@@ -53,17 +66,7 @@ export function FieldSlider<Change>({
   const colors = useThemeColor();
   const { path } = control;
   const value = valueAt(record, path);
-  const onLive = useCallback(
-    (next: number) => {
-      'worklet';
-      onChange(partialAt(path, next) as Change, invalidateCache);
-    },
-    [onChange, path, invalidateCache],
-  );
-  const onRelease = useCallback(
-    (next: number) => onChangeJs(partialAt(path, next) as Change, invalidateCache),
-    [onChangeJs, path, invalidateCache],
-  );
+  const { onLive, onFinal } = useFieldChange<Change, number>({ path, onChange, onChangeJs, invalidateCache });
   return (
     <Slider
       testID={control.testID}
@@ -77,7 +80,7 @@ export function FieldSlider<Change>({
       icon={control.icon ? { name: control.icon, size: 24, color: colors.iconButtonColor } : undefined}
       tintColor={tintColor ?? colors.timeLineItemTextBackground}
       onChange={onLive}
-      onChangedJs={onRelease}
+      onChangedJs={onFinal}
     />
   );
 }
@@ -94,19 +97,13 @@ export function useFieldColor<Change>({
   onChangeJs,
   invalidateCache,
 }: FieldChanges<Change> & { path: readonly string[]; nullPath?: readonly string[]; invalidateCache: boolean }) {
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange(partialAt(path, color) as Change, invalidateCache);
-    },
-    [onChange, path, invalidateCache],
-  );
+  const { onLive, onFinal } = useFieldChange<Change, string>({ path, onChange, onChangeJs, invalidateCache });
   const onComplete = useCallback(
     (color: string | undefined) => {
-      if (color !== undefined) onChangeJs(partialAt(path, color) as Change, invalidateCache);
+      if (color !== undefined) onFinal(color);
       else if (nullPath) onChangeJs(partialAt(nullPath, undefined) as Change, invalidateCache);
     },
-    [onChangeJs, path, nullPath, invalidateCache],
+    [onFinal, onChangeJs, nullPath, invalidateCache],
   );
   return { onLive, onComplete };
 }
