@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import { useFieldColor } from '../sheetParts';
 import { ItemSwitch } from '../kit/ItemSwitch';
 import { randomOpaqueColor } from '../kit/randomColor';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
@@ -17,7 +18,7 @@ import {
   type CaptionSliderControl,
   type CaptionStyleTabProps,
 } from './captionStyleControls';
-import { CAPTION_TEXT_EFFECTS, textColorPartial, textEffectIndex, textEffectPartial, type CaptionStylePartial } from './captionStyleRules';
+import { CAPTION_TEXT_EFFECTS, textColorPartial, textEffectIndex, textEffectPartial } from './captionStyleRules';
 
 // Every change of this tab redraws the preview from the style.
 const INVALIDATE = true;
@@ -41,9 +42,10 @@ const SHADOW: CaptionShadowSetting = {
     { testID: 'caption-style-sahdow-blur-slider', path: ['normal', 'shadow', 'blurRadius'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'blur' },
   ],
 };
+const GLOW_COLOR = ['normal', 'glowColor'];
 const GLOW: CaptionSliderControl = { testID: 'caption-style-glow-slider', path: ['normal', 'glowSize'], min: 0, max: 5, step: 0.5, digits: 1, icon: 'glow' };
 
-/** One colour field of a section: live and final alike; `nullable` offers the no-colour choice, which removes the section's paint. */
+/** One colour field of a section: live and final alike; the no-colour choice removes the section's paint. */
 function SectionColorRow({
   title,
   testID,
@@ -53,21 +55,11 @@ function SectionColorRow({
   onChangeJs,
   previewBlockSpace,
 }: CaptionStyleTabProps & { title: string; testID: string; section: 'active' | 'highlight' }) {
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ [section]: { paint: { color } } } as CaptionStylePartial, INVALIDATE);
-    },
-    [onChange, section],
-  );
-  const onFinal = useCallback(
-    (color: string | undefined) =>
-      onChangeJs({ [section]: { paint: color === undefined ? undefined : { color } } } as CaptionStylePartial, INVALIDATE),
-    [onChangeJs, section],
-  );
+  const paths = useMemo(() => ({ path: [section, 'paint', 'color'], nullPath: [section, 'paint'] }), [section]);
+  const { onLive, onComplete } = useFieldColor({ ...paths, onChange, onChangeJs, invalidateCache: INVALIDATE });
   return (
     <CaptionRow title={title}>
-      <CaptionColor testID={testID} value={groupData[section]?.paint?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} nullable />
+      <CaptionColor testID={testID} value={groupData[section]?.paint?.color} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onComplete} nullable />
     </CaptionRow>
   );
 }
@@ -120,18 +112,11 @@ function TextGlowTab({ groupData, onChange, onChangeJs, previewBlockSpace }: Cap
     (on: boolean) => onChangeJs(on ? { normal: { glowColor: randomOpaqueColor(), glowSize: 3 } } : { normal: { glowSize: 0 } }, INVALIDATE),
     [onChangeJs],
   );
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ normal: { glowColor: color } }, INVALIDATE);
-    },
-    [onChange],
-  );
-  const onFinal = useCallback((color: string | undefined) => color !== undefined && onChangeJs({ normal: { glowColor: color } }, INVALIDATE), [onChangeJs]);
+  const { onLive, onComplete } = useFieldColor({ path: GLOW_COLOR, onChange, onChangeJs, invalidateCache: INVALIDATE });
   return (
     <CaptionSwitchRow title={texts.captionTextGlow} testID="caption-style-glow-switch" initiallyOn={!!groupData.normal?.glowSize} onToggle={onToggle}>
       <ColorAndSlider>
-        <CaptionColor testID="caption-style-glow-color-switch" value={groupData.normal?.glowColor || undefined} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onFinal} />
+        <CaptionColor testID="caption-style-glow-color-switch" value={groupData.normal?.glowColor || undefined} previewBlockSpace={previewBlockSpace} onLive={onLive} onFinal={onComplete} />
         <CaptionSlider control={GLOW} groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} invalidateCache={INVALIDATE} />
       </ColorAndSlider>
     </CaptionSwitchRow>

@@ -1,23 +1,18 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
-import { CAPTION_GROUP_ID, CAPTION_PREVIEW_GAP, CAPTION_PREVIEW_HEIGHT } from '../base/constants';
+import { CAPTION_GROUP_ID } from '../base/constants';
 import { deepMerge } from '../base/objectHelper';
 import { removeGroupCache, removeLayerCache } from '../document/layerCache';
 import { changeGroupCaptionMetadata } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
 import type { LayerCacheEntry } from '../document/types';
 import { useMyColorPickerContext } from '../sheetParts';
-import { useMyAppContext } from '../frame/fonts/MyAppProvider';
-import { OpacityPressable } from '../kit/OpacityPressable';
 import { SheetIconTab } from '../kit/SheetIconTab';
-import { Space } from '../kit/Space';
-import { useMyHeaderHeight } from '../kit/useMyHeaderHeight';
 import { useThemeColor } from '../kit/useThemeColor';
 import type { GroupMetaData, Layer } from '../store';
-import { CaptionPreview } from './CaptionPreview';
+import { CaptionPreviewScreen } from './CaptionPreviewScreen';
 import { CaptionStyleBackgroundColors } from './CaptionStyleBackgroundColors';
 import { CaptionStyleColors } from './CaptionStyleColors';
 import { CaptionStyleFonts } from './CaptionStyleFonts';
@@ -53,20 +48,13 @@ function releaseStep(
  * one caption; the header's tick commits the copy, going back drops it.
  */
 export function CaptionStyleSheet() {
-  const { captionId } = useLocalSearchParams<{ captionId: string }>();
-  const { project, currentTime, canvasSize, changingLayer } = useProjectContext();
-  const { sceneFontManager } = useMyAppContext();
+  const { project, changingLayer } = useProjectContext();
   const { dismissColorSheet } = useMyColorPickerContext();
   const colors = useThemeColor();
-  const headerHeight = useMyHeaderHeight();
   const changing = useSharedValue(false);
   const [tab, setTab] = useState(0);
-  const { state, setState, localStyle, previewCache } = useCaptionStyleCopy({
-    captionId: String(captionId),
-    replace: false,
-    testID: 'caption-style-ok-button',
-    onClose: dismissColorSheet,
-  });
+  const copy = useCaptionStyleCopy({ replace: false, testID: 'caption-style-ok-button', onClose: dismissColorSheet });
+  const { setState, localStyle, previewCache } = copy;
   const layer = project?.data.layer;
 
   const onChange = useCallback(
@@ -86,43 +74,29 @@ export function CaptionStyleSheet() {
     [layer, localStyle, previewCache, changing, changingLayer, setState],
   );
 
-  const { groupData, data, time, scenePosition } = state;
-  if (!project || !groupData || !data || !time || !scenePosition) return <View style={styles.fill} />;
-  const previewBlockSpace = headerHeight + CAPTION_PREVIEW_HEIGHT + CAPTION_PREVIEW_GAP;
-  const tabProps = { groupData, onChange, onChangeJs, previewBlockSpace };
+  // The colour picker's backdrop starts below the preview, so the preview closes it as the backdrop does.
   return (
-    <View testID="caption-style-screen" style={[styles.fill, { backgroundColor: colors.timeLineBackground }]}>
-      <Space size={headerHeight} />
-      <Space size={CAPTION_PREVIEW_GAP} />
-      {/* The colour picker's backdrop starts below the preview, so the preview closes it as the backdrop does. */}
-      <OpacityPressable testID="caption-preview-area" activeOpacity={1} onPress={dismissColorSheet}>
-        <CaptionPreview
-          video={project.video}
-          projectId={project.id}
-          currentTime={currentTime}
-          data={data}
-          scenePosition={scenePosition}
-          groupMetaData={localStyle}
-          sceneFontManager={sceneFontManager}
-          time={time}
-          sceneCanvasSize={canvasSize}
-          layerCacheData={previewCache}
-          changing={changing}
-        />
-      </OpacityPressable>
-      <SheetIconTab
-        items={CAPTION_STYLE_TABS.map((iconName) => ({ iconName }))}
-        selectedIndex={tab}
-        tintColor={colors.timeLineItemTextBackground}
-        onSelectItem={setTab}
-      />
-      <View style={styles.fill}>
-        {tab === 0 ? <CaptionStyleFonts groupData={groupData} onChangeJs={onChangeJs} /> : null}
-        {tab === 1 ? <CaptionStyleColors {...tabProps} /> : null}
-        {tab === 2 ? <CaptionStyleBackgroundColors {...tabProps} /> : null}
-        {tab === 3 ? <CaptionStyleSettings groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} /> : null}
-      </View>
-    </View>
+    <CaptionPreviewScreen testID="caption-style-screen" copy={copy} changing={changing} onPreviewPress={dismissColorSheet}>
+      {({ groupData, previewBlockSpace }) => {
+        const tabProps = { groupData, onChange, onChangeJs, previewBlockSpace };
+        return (
+          <>
+            <SheetIconTab
+              items={CAPTION_STYLE_TABS.map((iconName) => ({ iconName }))}
+              selectedIndex={tab}
+              tintColor={colors.timeLineItemTextBackground}
+              onSelectItem={setTab}
+            />
+            <View style={styles.fill}>
+              {tab === 0 ? <CaptionStyleFonts groupData={groupData} onChangeJs={onChangeJs} /> : null}
+              {tab === 1 ? <CaptionStyleColors {...tabProps} /> : null}
+              {tab === 2 ? <CaptionStyleBackgroundColors {...tabProps} /> : null}
+              {tab === 3 ? <CaptionStyleSettings groupData={groupData} onChange={onChange} onChangeJs={onChangeJs} /> : null}
+            </View>
+          </>
+        );
+      }}
+    </CaptionPreviewScreen>
   );
 }
 

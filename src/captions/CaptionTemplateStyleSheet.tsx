@@ -1,20 +1,15 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
-import { CAPTION_GROUP_ID, CAPTION_PREVIEW_GAP } from '../base/constants';
+import { CAPTION_GROUP_ID } from '../base/constants';
 import { removeGroupCache, removeLayerCache } from '../document/layerCache';
 import { changeGroupCaptionMetadataReplace } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
 import { getGroupCaptionMetadata } from '../document/selectors';
 import type { LayerCacheEntry } from '../document/types';
-import { useMyAppContext } from '../frame/fonts/MyAppProvider';
-import { Space } from '../kit/Space';
-import { useMyHeaderHeight } from '../kit/useMyHeaderHeight';
-import { useThemeColor } from '../kit/useThemeColor';
 import type { GroupMetaData, Layer } from '../store';
-import { CaptionPreview } from './CaptionPreview';
+import { CaptionPreviewScreen } from './CaptionPreviewScreen';
 import { normalizeCaptionTemplate, type CaptionStylePartial } from './captionStyleRules';
 import { CaptionStyleTemplates } from './CaptionStyleTemplates';
 import { CAPTION_PREVIEW_ID } from './CaptionTemplateItemDraw';
@@ -41,16 +36,9 @@ function pickStep(
 
 /** The caption template screen: a catalogue template picked on the preview, applied to the project by OK. */
 function CaptionStyleSheet() {
-  const { captionId } = useLocalSearchParams<{ captionId: string }>();
-  const { project, currentTime, canvasSize } = useProjectContext();
-  const { sceneFontManager } = useMyAppContext();
-  const colors = useThemeColor();
-  const headerHeight = useMyHeaderHeight();
-  const { state, setState, localStyle, previewCache } = useCaptionStyleCopy({
-    captionId: String(captionId),
-    replace: true,
-    testID: 'caption-template-ok-button',
-  });
+  const { project } = useProjectContext();
+  const copy = useCaptionStyleCopy({ replace: true, testID: 'caption-template-ok-button' });
+  const { setState, localStyle, previewCache } = copy;
 
   const onPick = useCallback(
     (metadata: Record<string, unknown>) => {
@@ -62,28 +50,14 @@ function CaptionStyleSheet() {
     [project, localStyle, previewCache, setState],
   );
 
-  const { groupData, data, time, scenePosition } = state;
-  if (!project || !groupData || !data || !time || !scenePosition) return <View style={styles.fill} />;
   return (
-    <View testID="caption-template-screen" style={[styles.fill, { backgroundColor: colors.timeLineBackground }]}>
-      <Space size={headerHeight} />
-      <Space size={CAPTION_PREVIEW_GAP} />
-      <CaptionPreview
-        video={project.video}
-        projectId={project.id}
-        currentTime={currentTime}
-        data={data}
-        scenePosition={scenePosition}
-        groupMetaData={localStyle}
-        sceneFontManager={sceneFontManager}
-        time={time}
-        sceneCanvasSize={canvasSize}
-        layerCacheData={previewCache}
-      />
-      <View style={styles.fill}>
-        <CaptionStyleTemplates data={data} time={time} onChangeJs={onPick} />
-      </View>
-    </View>
+    <CaptionPreviewScreen testID="caption-template-screen" copy={copy}>
+      {({ data, time }) => (
+        <View style={styles.fill}>
+          <CaptionStyleTemplates data={data} time={time} onChangeJs={onPick} />
+        </View>
+      )}
+    </CaptionPreviewScreen>
   );
 }
 

@@ -1,42 +1,29 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { SlideInLeft } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SHEET_PADDING_HORIZOTAL } from '../base/constants';
-import { ColorSwitch } from '../sheetParts';
+import { ColorSwitch, FieldSlider, useFieldColor, type FieldChanges, type FieldSliderControl } from '../sheetParts';
 import { Accordion } from '../kit/Accordion';
 import { Divider } from '../kit/Divider';
 import { MySwitch } from '../kit/MySwitch';
 import { randomOpaqueColor } from '../kit/randomColor';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { EBPTY_SHADOW, type GroupCaptionMetaData, type ShadowPartial } from '../store';
-import { FieldSlider } from '../text';
 import type { CaptionStylePartial } from './captionStyleRules';
 
 // The controls of the caption style tabs. Each turns its value into a partial caption style: live
 // steps on the drawing thread while a finger moves, the final value on the logic thread.
 
 /** What the colour and background tabs take from the screen. */
-export type CaptionStyleTabProps = {
+export type CaptionStyleTabProps = FieldChanges<CaptionStylePartial> & {
   /** The screen's copy of the style. */
   groupData: GroupCaptionMetaData;
-  /** Drawing thread: a live step. */
-  onChange: (partial: CaptionStylePartial, invalidateCache: boolean) => void;
-  /** Logic thread: a final value. */
-  onChangeJs: (partial: CaptionStylePartial, invalidateCache: boolean) => void;
   /** How far below the screen's top the colour picker's backdrop starts: header and preview stay in view. */
   previewBlockSpace: number;
 };
 
-export interface CaptionSliderControl {
-  testID: string;
-  path: readonly string[];
-  min: number;
-  max: number;
-  step: number;
-  digits: number;
-  icon?: string;
-}
+export type CaptionSliderControl = FieldSliderControl;
 
 /** A slider on one numeric field of the style; a missing field shows 0. */
 export function CaptionSlider({
@@ -163,18 +150,9 @@ function usePartColor(
   onChangeJs: CaptionStyleTabProps['onChangeJs'],
   invalidateCache: boolean,
 ) {
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange({ [section]: { [part]: { color } } } as CaptionStylePartial, invalidateCache);
-    },
-    [onChange, section, part, invalidateCache],
-  );
-  const onFinal = useCallback(
-    (color: string | undefined) => color !== undefined && onChangeJs({ [section]: { [part]: { color } } } as CaptionStylePartial, invalidateCache),
-    [onChangeJs, section, part, invalidateCache],
-  );
-  return { onLive, onFinal };
+  const path = useMemo(() => [section, part, 'color'], [section, part]);
+  const { onLive, onComplete } = useFieldColor({ path, onChange, onChangeJs, invalidateCache });
+  return { onLive, onFinal: onComplete };
 }
 
 type SettingRowProps<S> = CaptionStyleTabProps & { setting: S; title: string; invalidateCache: boolean };

@@ -1,4 +1,4 @@
-import { useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
@@ -68,21 +68,21 @@ export interface CaptionStyleCopy {
 }
 
 /**
- * A caption screen's own copy of the project's caption style, read once when the screen is built.
+ * A caption screen's own copy of the project's caption style, read once when the screen is built,
+ * with the caption of the route's `captionId` to preview it on.
  * The header's OK button commits the copy (`replace`: one level deep, else a deep merge); leaving
  * the screen any other way discards it. Whichever way it goes, the editor draws again.
  */
 export function useCaptionStyleCopy({
-  captionId,
   replace,
   testID,
   onClose,
 }: {
-  captionId: string;
   replace: boolean;
   testID: string;
   onClose?: () => void;
 }): CaptionStyleCopy {
+  const { captionId } = useLocalSearchParams<{ captionId: string }>();
   const { project, changingLayer, timeLineState, needToRenderGroup } = useProjectContext();
   const realm = useRealm();
   const router = useRouter();
@@ -94,7 +94,7 @@ export function useCaptionStyleCopy({
   const previewCache = useSharedValue<LayerCacheEntry[]>([]);
 
   const [state, setHeld] = useState<CaptionStyleState>(() =>
-    project ? runOnDrawingThreadSync(loadCaptionStep, project.data, captionId, localStyle) : {},
+    project ? runOnDrawingThreadSync(loadCaptionStep, project.data, String(captionId), localStyle) : {},
   );
   const stateRef = useRef(state);
   stateRef.current = state;

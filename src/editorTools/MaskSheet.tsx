@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scheduleOnUI } from 'react-native-worklets';
 import type { DeepPartial } from '../base/objectHelper';
@@ -9,13 +9,12 @@ import { changeLayerScenePositionJs } from '../document/layerEditsJs';
 import { useProjectContext } from '../document/ProjectContext';
 import { getLayerScenePosition } from '../document/selectors';
 import type { LayerCacheEntry, Selection } from '../document/types';
-import { useEditRunner } from '../document/useEditRunner';
 import { IconButton } from '../kit/IconButton';
 import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { newMask } from '../scene';
 import { useRealm, type MaskType, type ScenePosition } from '../store';
-import { DeskSheet } from '../sheetParts';
+import { DeskSheet, useSheetCopy } from '../sheetParts';
 
 export type MaskSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
@@ -49,14 +48,11 @@ export function MaskSheet({ seletedItem, onDismiss }: MaskSheetProps) {
   const realm = useRealm();
   const texts = useDictionary();
   const colors = useThemeColor();
-  const runEdit = useEditRunner();
   const data = project?.data;
   // The layer the panel was opened for, whatever is selected later.
   const [layerId] = useState(seletedItem.layer);
   const read = useCallback(() => (data && layerId ? runOnDrawingThreadSync(positionStep, data.layerScenePosition, layerId) : undefined), [data, layerId]);
-  const [position, setPosition] = useState<ScenePosition | undefined>(read);
-  const positionRef = useRef(position);
-  positionRef.current = position;
+  const { record: position, ref: positionRef, commit } = useSheetCopy(read);
 
   useEffect(() => {
     if (!data || !layerId) return;
@@ -66,14 +62,13 @@ export function MaskSheet({ seletedItem, onDismiss }: MaskSheetProps) {
 
   const apply = useCallback(
     (modified: DeepPartial<ScenePosition>) => {
-      const current = positionRef.current;
-      if (!data || !current) return;
-      if (!runEdit(() => changeLayerScenePositionJs({ project: data, realm, layerId, partial: modified, dropCache: true, storedRecord: current }))) return;
-      const next = deepMerge(current, modified);
-      positionRef.current = next;
-      setPosition(next);
+      if (!data) return;
+      commit(
+        (storedRecord) => changeLayerScenePositionJs({ project: data, realm, layerId, partial: modified, dropCache: true, storedRecord }),
+        (stored) => deepMerge(stored, modified),
+      );
     },
-    [data, realm, layerId, runEdit],
+    [data, realm, layerId, commit],
   );
 
   const choose = useCallback(
@@ -87,14 +82,14 @@ export function MaskSheet({ seletedItem, onDismiss }: MaskSheetProps) {
       const mask = current ? newMask(type, current.width, current.height) : undefined;
       if (mask) apply({ mask });
     },
-    [apply, read],
+    [apply, read, positionRef],
   );
 
   const invert = useCallback(() => {
     const mask = positionRef.current?.mask;
     if (!mask || mask.type === 'none') return;
     apply({ mask: { inverse: !mask.inverse } });
-  }, [apply]);
+  }, [apply, positionRef]);
 
   const type = position?.mask?.type ?? 'none';
   const inverse = !!position?.mask?.inverse;

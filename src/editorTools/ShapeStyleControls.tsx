@@ -1,10 +1,7 @@
-import { useCallback } from 'react';
-import { partialAt, valueAt, type DeepPartial } from '../base/objectHelper';
-import { SettingItemContainer } from '../kit/SettingItemContainer';
-import { Slider } from '../kit/Slider';
+import type { DeepPartial } from '../base/objectHelper';
 import { useThemeColor } from '../kit/useThemeColor';
 import type { ShapeMetaData } from '../store';
-import { ColorSwitch } from '../sheetParts';
+import { FieldColorSwitch, FieldSlider, type FieldChanges } from '../sheetParts';
 
 // The controls of the shape style tabs. Each is bound to one field of the shape, named by its
 // path, and sends the partial shape holding only that field: live on the drawing thread while it
@@ -13,12 +10,7 @@ import { ColorSwitch } from '../sheetParts';
 export type ShapeStylePartial = DeepPartial<ShapeMetaData>;
 
 /** The two changes a tab sends up; every control drops the layer's picture (`invalidateCache` true). */
-export interface ShapeStyleCallbacks {
-  /** Drawing thread. */
-  onChange: (invalidateCache: boolean, modifiedMetadata: ShapeStylePartial) => void;
-  /** Logic thread. */
-  onChangeJs: (invalidateCache: boolean, modifiedMetadata: ShapeStylePartial) => void;
-}
+export type ShapeStyleCallbacks = FieldChanges<ShapeStylePartial>;
 
 /** The four corner radii of a shape, 0 where missing. */
 export function shapeCorners(shape: ShapeMetaData) {
@@ -42,31 +34,18 @@ export interface ShapeSliderProps extends ShapeStyleCallbacks {
   compact?: boolean;
 }
 
-/** A slider on one numeric field of the shape; a missing field shows 0. */
+/** A slider on one numeric field of the shape, in the shape tools' colour; a missing field shows 0. */
 export function ShapeSlider({ testID, shape, path, min, max, step, digits, icon, compact, onChange, onChangeJs }: ShapeSliderProps) {
   const colors = useThemeColor();
-  const value = valueAt(shape, path);
-  const onLive = useCallback(
-    (next: number) => {
-      'worklet';
-      onChange(true, partialAt(path, next) as ShapeStylePartial);
-    },
-    [onChange, path],
-  );
-  const onRelease = useCallback((next: number) => onChangeJs(true, partialAt(path, next) as ShapeStylePartial), [onChangeJs, path]);
   return (
-    <Slider
-      testID={testID}
-      value={typeof value === 'number' ? value : 0}
-      min={min}
-      max={Math.max(min, max)}
-      snapPointStep={step}
-      fractionDigits={digits}
-      compact={compact}
-      icon={icon ? { name: icon, size: 24, color: colors.iconButtonColor } : undefined}
+    <FieldSlider
+      control={{ testID, path, min, max, step, digits, icon }}
+      record={shape}
+      onChange={onChange}
+      onChangeJs={onChangeJs}
+      invalidateCache
       tintColor={colors.timeLineItemStickerBackground}
-      onChange={onLive}
-      onChangedJs={onRelease}
+      compact={compact}
     />
   );
 }
@@ -81,32 +60,5 @@ export interface ShapeColorSwitchProps extends ShapeStyleCallbacks {
 
 /** A colour switch on one colour field of the shape; the picker leaves the canvas visible. */
 export function ShapeColorSwitch({ testID, shape, path, nullPath, onChange, onChangeJs }: ShapeColorSwitchProps) {
-  const value = valueAt(shape, path);
-  const onLive = useCallback(
-    (color: string) => {
-      'worklet';
-      onChange(true, partialAt(path, color) as ShapeStylePartial);
-    },
-    [onChange, path],
-  );
-  const onComplete = useCallback(
-    (color: string | undefined) => {
-      if (color !== undefined) onChangeJs(true, partialAt(path, color) as ShapeStylePartial);
-      else if (nullPath) onChangeJs(true, partialAt(nullPath, undefined) as ShapeStylePartial);
-    },
-    [onChangeJs, path, nullPath],
-  );
-  return (
-    <SettingItemContainer>
-      <ColorSwitch
-        testID={testID}
-        value={typeof value === 'string' ? value : undefined}
-        nullable={!!nullPath}
-        withOverlay
-        transparentOverlay
-        onChange={onLive}
-        onCompleteJS={onComplete}
-      />
-    </SettingItemContainer>
-  );
+  return <FieldColorSwitch control={{ testID, path, nullPath }} record={shape} onChange={onChange} onChangeJs={onChangeJs} />;
 }

@@ -1,18 +1,16 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
-import { deepMerge } from '../base/objectHelper';
+import Animated, { FadeIn, FadeOut, type SharedValue } from 'react-native-reanimated';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { changeLayerShapeMetadataJs } from '../document/layerEditsJs';
 import { changeLayerShapeMetadata } from '../document/mutators';
 import { useProjectContext } from '../document/ProjectContext';
 import { getLayerShapeMetadata } from '../document/selectors';
 import type { Selection } from '../document/types';
-import { useEditRunner } from '../document/useEditRunner';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useRealm, type LayerMetaData, type ShapeMetaData } from '../store';
-import { DESK_SHEET_FADE_MS, StylePanel, useDeskBackKey } from '../sheetParts';
+import type { LayerMetaData, ShapeMetaData } from '../store';
+import { DESK_SHEET_FADE_MS, StylePanel, useDeskBackKey, useLayerStyleCopy } from '../sheetParts';
 import { ShapeBackgroundBorderTab } from './ShapeBackgroundBorderTab';
 import { ShapeBackgroundColorTab } from './ShapeBackgroundColorTab';
 import { ShapeBackgroundShadowTab } from './ShapeBackgroundShadowTab';
@@ -24,81 +22,40 @@ export type ShapeStyleSheetProps = { seletedItem: Selection; onDismiss: () => vo
 /** The tab glyphs in order; the corner tab is the rectangle's alone. */
 export const SHAPE_STYLE_TABS = ['color', 'outline', 'blur', 'radius'] as const;
 
-function shapeStep(layerMetaData: { value: LayerMetaData[] }, layerId: string): ShapeMetaData | undefined {
+function shapeStep(layerMetaData: SharedValue<LayerMetaData[]>, layerId: string): ShapeMetaData | undefined {
   'worklet';
   return getLayerShapeMetadata(layerMetaData.value, layerId);
+}
+
+/** The selected layer's shape, or nothing without a layer or a shape part. */
+function readLayerShape(layerMetaData: SharedValue<LayerMetaData[]> | undefined, layerId: string): ShapeMetaData | undefined {
+  if (!layerMetaData || !layerId) return undefined;
+  return runOnDrawingThreadSync(shapeStep, layerMetaData, layerId);
+}
+
+function changeShape(layerMetaData: SharedValue<LayerMetaData[]>, layerId: string, partial: ShapeStylePartial): void {
+  'worklet';
+  changeLayerShapeMetadata(layerMetaData, layerId, () => partial);
 }
 
 /**
  * The panel in which a shape layer is styled. A control's movement changes the live shape, with
  * the layer drawn from its record; its release applies the value once more, drops the layer's
- * picture and stores that one field.
+ * picture and stores that one field. A resize on the canvas ends by asking the open sheets to read
+ * again.
  */
 function ShapeStyleSheetView({ seletedItem, onDismiss }: ShapeStyleSheetProps) {
-  const { project, changingLayer, refetchSheetDataState } = useProjectContext();
-  const realm = useRealm();
+  const { refetchSheetDataState } = useProjectContext();
   const colors = useThemeColor();
-  const runEdit = useEditRunner();
-  const layerId = seletedItem.layer;
-  const data = project?.data;
-  const layerMetaData = data?.layerMetaData;
-  useDeskBackKey(onDismiss);
-
-  const read = useCallback(
-    () => (layerMetaData && layerId ? runOnDrawingThreadSync(shapeStep, layerMetaData, layerId) : undefined),
-    [layerMetaData, layerId],
-  );
   const [tab, setTab] = useState(0);
-  const [metadata, setMetadata] = useState<ShapeMetaData | undefined>(read);
-  const metadataRef = useRef(metadata);
-  metadataRef.current = metadata;
-
-  // A resize on the canvas ends by asking the open sheets to read again.
-  const firstRead = useRef(true);
-  useEffect(() => {
-    if (firstRead.current) {
-      firstRead.current = false;
-      return;
-    }
-    const shape = read();
-    if (!shape) return;
-    const next = deepMerge(metadataRef.current ?? shape, shape);
-    metadataRef.current = next;
-    setMetadata(next);
-  }, [refetchSheetDataState, read]);
-
-  const onChange = useCallback(
-    (invalidateCache: boolean, modifiedMetadata: ShapeStylePartial) => {
-      'worklet';
-      if (!layerMetaData) return;
-      changeLayerShapeMetadata(layerMetaData, layerId, () => modifiedMetadata);
-      if (invalidateCache) changingLayer.value = layerId;
-    },
-    [layerMetaData, layerId, changingLayer],
-  );
-
-  const onChangeJs = useCallback(
-    (invalidateCache: boolean, modifiedMetadata: ShapeStylePartial) => {
-      const current = metadataRef.current;
-      if (!data || !current) return;
-      const done = runEdit(() =>
-        changeLayerShapeMetadataJs({
-          project: data,
-          realm,
-          layerId,
-          partial: modifiedMetadata,
-          dropCache: invalidateCache,
-          changingLayer: invalidateCache ? changingLayer : undefined,
-          storedRecord: current,
-        }),
-      );
-      if (!done) return;
-      const next = deepMerge(current, modifiedMetadata);
-      metadataRef.current = next;
-      setMetadata(next);
-    },
-    [data, realm, layerId, changingLayer, runEdit],
-  );
+  const { record: metadata, onChange, onChangeJs } = useLayerStyleCopy({
+    layerId: seletedItem.layer,
+    read: readLayerShape,
+    change: changeShape,
+    store: changeLayerShapeMetadataJs,
+    readAgainOn: [refetchSheetDataState],
+  });
+  useDeskBackKey(onDismiss);
 
   if (!metadata?.type) return null;
   const rectangle = metadata.type === 'rectangle';

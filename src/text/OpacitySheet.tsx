@@ -1,7 +1,7 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { deepMerge } from '../base/objectHelper';
-import { DeskBottomSheet } from '../sheetParts';
+import { DeskBottomSheet, useSheetCopy } from '../sheetParts';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { changeLayerScenePositionJs } from '../document/layerEditsJs';
 import { changeLayerScenePosition } from '../document/mutators';
@@ -14,8 +14,6 @@ import { useDictionary } from '../kit/useDictionary';
 import { useThemeColor } from '../kit/useThemeColor';
 import { useRealm } from '../store';
 import type { ScenePosition } from '../store';
-import { useReadAgain } from './sheetReads';
-import { useEditRunner } from '../document/useEditRunner';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
 
 export type OpacitySheetProps = { seletedItem: Selection; onDismiss: () => void };
@@ -29,17 +27,13 @@ function OpacitySheetView({ seletedItem, onDismiss }: OpacitySheetProps) {
   const realm = useRealm();
   const texts = useDictionary();
   const colors = useThemeColor();
-  const runEdit = useEditRunner();
   const layerId = seletedItem.layer;
   const data = project?.data;
   const layerScenePosition = data?.layerScenePosition;
 
   const read = () =>
     layerScenePosition && layerId ? runOnDrawingThreadSync(getLayerScenePosition, layerScenePosition.value, layerId) : undefined;
-  const [copy, setCopy] = useState<ScenePosition | undefined>(read);
-  const copyRef = useRef(copy);
-  copyRef.current = copy;
-  useReadAgain(data, layerId, () => setCopy(read()));
+  const { record: copy, commit } = useSheetCopy<ScenePosition>(read, [data, layerId]);
 
   const onLive = useCallback(
     (opacity: number) => {
@@ -50,17 +44,13 @@ function OpacitySheetView({ seletedItem, onDismiss }: OpacitySheetProps) {
   );
   const onRelease = useCallback(
     (opacity: number) => {
-      const current = copyRef.current;
-      if (!data || !current) return;
-      const done = runEdit(() =>
-        changeLayerScenePositionJs({ project: data, realm, layerId, partial: { opacity }, dropCache: true, storedRecord: current }),
+      if (!data) return;
+      commit(
+        (storedRecord) => changeLayerScenePositionJs({ project: data, realm, layerId, partial: { opacity }, dropCache: true, storedRecord }),
+        (stored) => deepMerge(stored, { opacity }),
       );
-      if (!done) return;
-      const next = deepMerge(current, { opacity });
-      copyRef.current = next;
-      setCopy(next);
     },
-    [data, realm, layerId, runEdit],
+    [data, realm, layerId, commit],
   );
 
   if (typeof copy?.opacity !== 'number') return null;

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { deepMerge } from '../base/objectHelper';
@@ -7,12 +7,12 @@ import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
 import { IconButton } from '../kit/IconButton';
 import { useBaseDirectionField } from '../kit/useBaseDirectionField';
-import { useRealm, type TextMetaData } from '../store';
+import { useSheetCopy } from '../sheetParts';
+import { useRealm } from '../store';
 import { KeyboardBar } from './KeyboardBar';
 import { getTextLanguage } from './languageHelper';
-import { readLayerText, useReadAgain } from './sheetReads';
+import { readLayerText } from './sheetReads';
 import { useTatweelAtCaret } from './useTatweelAtCaret';
-import { useEditRunner } from '../document/useEditRunner';
 
 export type TextEditSheetProps = {
   seletedItem: Selection;
@@ -32,29 +32,21 @@ const VISIBLE_LINES = 3;
 export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss }: TextEditSheetProps) {
   const { project } = useProjectContext();
   const realm = useRealm();
-  const runEdit = useEditRunner();
   const layerId = seletedItem.layer;
   const data = project?.data;
 
-  const [copy, setCopy] = useState<TextMetaData | undefined>(() => readLayerText(data?.layerMetaData, layerId));
-  const copyRef = useRef(copy);
-  copyRef.current = copy;
-
-  useReadAgain(data, layerId, () => setCopy(readLayerText(data?.layerMetaData, layerId)));
+  const { record: copy, ref: copyRef, commit } = useSheetCopy(() => readLayerText(data?.layerMetaData, layerId), [data, layerId]);
 
   const applyContent = useCallback(
     (content: string) => {
-      if (!data || !copyRef.current) return;
+      if (!data) return;
       const change = { content, language: getTextLanguage(content) };
-      const done = runEdit(() =>
-        changeLayerTextMetadataJs({ project: data, realm, layerId, partial: change, dropCache: true, dropTimeLineLabel: true }),
+      commit(
+        () => changeLayerTextMetadataJs({ project: data, realm, layerId, partial: change, dropCache: true, dropTimeLineLabel: true }),
+        (stored) => deepMerge(stored, change),
       );
-      if (!done) return;
-      const next = deepMerge(copyRef.current, change);
-      copyRef.current = next;
-      setCopy(next);
     },
-    [data, realm, layerId, runEdit],
+    [data, realm, layerId, commit],
   );
 
   const { onSelectionChange, onChangeText, onTatweel } = useTatweelAtCaret(copyRef, applyContent);

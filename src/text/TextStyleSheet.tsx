@@ -1,20 +1,15 @@
-import { memo, useCallback, useRef, useState } from 'react';
-import { deepMerge } from '../base/objectHelper';
-import { StylePanel, useDeskBackKey } from '../sheetParts';
+import { memo, useState } from 'react';
+import { StylePanel, useDeskBackKey, useLayerStyleCopy } from '../sheetParts';
 import { changeLayerTextMetadataJs } from '../document/layerEditsJs';
 import { changeLayerTextMetadata } from '../document/mutators';
-import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
 import { useThemeColor } from '../kit/useThemeColor';
-import { useRealm } from '../store';
-import type { TextMetaData } from '../store';
-import { readLayerText, useReadAgain } from './sheetReads';
-import type { TextStylePartial, TextStyleTabProps } from './StyleControls';
+import { readLayerText } from './sheetReads';
+import type { TextStyleTabProps } from './StyleControls';
 import { TextStyleBackgroundColors } from './TextStyleBackgroundColors';
 import { TextStyleColors } from './TextStyleColors';
 import { TextStyleFonts } from './TextStyleFonts';
 import { TextStyleSizes } from './TextStyleSizes';
-import { useEditRunner } from '../document/useEditRunner';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
 
 export type TextStyleSheetProps = { seletedItem: Selection; onDismiss: () => void };
@@ -33,53 +28,15 @@ export const TEXT_STYLE_TABS = [
  * choice is applied once more, the layer's picture dropped, and stored once.
  */
 function TextStyleSheetView({ seletedItem, onDismiss }: TextStyleSheetProps) {
-  const { project, changingLayer } = useProjectContext();
-  const realm = useRealm();
   const colors = useThemeColor();
-  const runEdit = useEditRunner();
-  const layerId = seletedItem.layer;
-  const data = project?.data;
-  const layerMetaData = data?.layerMetaData;
-
   const [tab, setTab] = useState(0);
-  const [copy, setCopy] = useState<TextMetaData | undefined>(() => readLayerText(layerMetaData, layerId));
-  const copyRef = useRef(copy);
-  copyRef.current = copy;
-  useReadAgain(data, layerId, () => setCopy(readLayerText(layerMetaData, layerId)));
+  const { record: copy, onChange, onChangeJs } = useLayerStyleCopy({
+    layerId: seletedItem.layer,
+    read: readLayerText,
+    change: changeLayerTextMetadata,
+    store: changeLayerTextMetadataJs,
+  });
   useDeskBackKey(onDismiss);
-
-  const onChange = useCallback(
-    (partial: TextStylePartial, invalidateCache: boolean) => {
-      'worklet';
-      if (!layerMetaData) return;
-      changeLayerTextMetadata(layerMetaData, layerId, partial);
-      if (invalidateCache) changingLayer.value = layerId;
-    },
-    [layerMetaData, layerId, changingLayer],
-  );
-
-  const onChangeJs = useCallback(
-    (partial: TextStylePartial, invalidateCache: boolean) => {
-      const current = copyRef.current;
-      if (!data || !current) return;
-      const done = runEdit(() =>
-        changeLayerTextMetadataJs({
-          project: data,
-          realm,
-          layerId,
-          partial,
-          dropCache: invalidateCache,
-          changingLayer: invalidateCache ? changingLayer : undefined,
-          storedRecord: current,
-        }),
-      );
-      if (!done) return;
-      const next = deepMerge(current, partial);
-      copyRef.current = next;
-      setCopy(next);
-    },
-    [data, realm, layerId, changingLayer, runEdit],
-  );
 
   if (!copy?.text) return null;
   const { Tab } = TEXT_STYLE_TABS[tab];

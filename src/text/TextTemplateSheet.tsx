@@ -1,14 +1,13 @@
-import { memo, useCallback, useRef, useState } from 'react';
-import { DeskSheet } from '../sheetParts';
+import { memo, useCallback } from 'react';
+import { DeskSheet, useSheetCopy } from '../sheetParts';
 import { changeLayerTextMetadataJs } from '../document/layerEditsJs';
 import { useProjectContext } from '../document/ProjectContext';
 import type { Selection } from '../document/types';
 import { useDictionary } from '../kit/useDictionary';
 import { useRealm, type TextMetaData } from '../store';
-import { readLayerText, useReadAgain } from './sheetReads';
+import { readLayerText } from './sheetReads';
 import { buildTemplateChange } from './templateChange';
 import { TextStyleTemplates } from './TextStyleTemplates';
-import { useEditRunner } from '../document/useEditRunner';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
 
 export type TextTemplateSheetProps = { seletedItem: Selection; onDismiss: () => void };
@@ -18,28 +17,21 @@ function TextTemplateSheetView({ seletedItem, onDismiss }: TextTemplateSheetProp
   const { project } = useProjectContext();
   const realm = useRealm();
   const texts = useDictionary();
-  const runEdit = useEditRunner();
   const layerId = seletedItem.layer;
   const data = project?.data;
-  const [copy, setCopy] = useState<TextMetaData | undefined>(() => readLayerText(data?.layerMetaData, layerId));
-  const copyRef = useRef(copy);
-  copyRef.current = copy;
-  useReadAgain(data, layerId, () => setCopy(readLayerText(data?.layerMetaData, layerId)));
+  const { record: copy, ref: copyRef, commit } = useSheetCopy(() => readLayerText(data?.layerMetaData, layerId), [data, layerId]);
 
   const onChangeJs = useCallback(
     (metadata: Record<string, unknown>) => {
       const current = copyRef.current;
       if (!data || !current) return;
       const change = buildTemplateChange(metadata, current);
-      const done = runEdit(() =>
-        changeLayerTextMetadataJs({ project: data, realm, layerId, partial: change, replace: true, dropCache: true }),
+      commit(
+        () => changeLayerTextMetadataJs({ project: data, realm, layerId, partial: change, replace: true, dropCache: true }),
+        (stored) => ({ ...stored, ...change }) as TextMetaData,
       );
-      if (!done) return;
-      const next = { ...current, ...change } as TextMetaData;
-      copyRef.current = next;
-      setCopy(next);
     },
-    [data, realm, layerId, runEdit],
+    [data, realm, layerId, copyRef, commit],
   );
 
   if (!copy?.text) return null;

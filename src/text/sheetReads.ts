@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { getLayerTextMetadata } from '../document/selectors';
@@ -17,17 +16,3 @@ export function readLayerText(layerMetaData: SharedValue<LayerMetaData[]> | unde
   return runOnDrawingThreadSync(layerTextStep, layerMetaData, layerId);
 }
 
-/**
- * Runs `read` again when the selected layer changes or the project's arrays appear (the sheet's
- * first read happens while it is first built).
- */
-export function useReadAgain(arrays: object | undefined, layerId: string, read: () => void): void {
-  const last = useRef({ arrays, layerId });
-  const readRef = useRef(read);
-  readRef.current = read;
-  useEffect(() => {
-    if (last.current.arrays === arrays && last.current.layerId === layerId) return;
-    last.current = { arrays, layerId };
-    readRef.current();
-  }, [arrays, layerId]);
-}

@@ -30,11 +30,6 @@ import type { Realm } from '../../store';
 import { applyTranscription, CAPTION_TRACK_INTERVAL_MS, CAPTION_TRACK_TIME_LIMIT_MS, prepareCaptionAudio } from '../captionGeneration';
 import { GenerateCaptionSheet } from '../GenerateCaptionSheet';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 const texts = Dictionaries.fa;
 const CLIPS = [
   { start: 0, duration: 1000, originStart: 0 },

@@ -1,6 +1,5 @@
 // First, so the sheet host it sets up is the one every module below loads.
 import { Host, settle as settleSheets } from '../../kit/__tests__/overlayHarness';
-import { setTimeout as realTimeout } from 'node:timers';
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -8,11 +7,12 @@ import type { createAppStore } from '../../frame/api';
 import { PROJECT_DIR } from '../../frame/paths';
 import { MyAlertProvider } from '../../kit/MyAlertProvider';
 import { MyDialogProvider } from '../../kit/MyDialogProvider';
+import { deliverNoticesOf, realDelay, waitUntil } from '../../frame/api/__tests__/realTime';
 import { renderLoadedProject } from '../../scene/__tests__/projectHarness';
 import type { Realm } from '../../store';
 import { addProject, addStoredClip, ffmpegFileIn } from '../../document/__tests__/documentFixtures';
 
-export { settleSheets };
+export { realDelay, settleSheets, waitUntil };
 
 type Store = ReturnType<typeof createAppStore>;
 
@@ -37,25 +37,6 @@ export function videoProject(realm: Realm, { clips, seconds = 4 }: { clips: Clip
   return { projectId, clipIds };
 }
 
-// The request store batches its notices on a frame timer; while the fake clock stands still a
-// plain action delivers them.
-let deliverStoreNotices: () => void = () => {};
-
-/** Real time passing while the fake clock stands still: answers over loopback and media commands arrive. */
-export const realDelay = (ms: number) =>
-  act(async () => {
-    await new Promise<void>((resolve) => realTimeout(resolve, ms));
-    deliverStoreNotices();
-  });
-
-/** Waits in real time until the check holds (or fails the test after `ms`). */
-export async function waitUntil(check: () => boolean, ms = 15000) {
-  for (let waited = 0; waited < ms; waited += 20) {
-    if (check()) return;
-    await realDelay(20);
-  }
-  throw new Error('waited too long');
-}
 
 /** Moves the fake clock, letting what it fires run. */
 export const advance = (ms: number) => act(async () => {
@@ -75,7 +56,7 @@ export async function renderInEditor(realm: Realm, projectId: string, children: 
     </Host>
   );
   const rendered = await renderLoadedProject(realm, projectId, store ? <Provider store={store}>{services}</Provider> : services);
-  deliverStoreNotices = store ? () => store.dispatch({ type: 'test/deliverNotices' }) : () => {};
+  deliverNoticesOf(store);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await settleSheets();
   return rendered;

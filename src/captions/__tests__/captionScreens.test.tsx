@@ -2,7 +2,6 @@
 import { Host, layOut } from '../../kit/__tests__/overlayHarness';
 import { useEffect, useState, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { CAPTION_ACTIVE_BACKGROUND_PADDING, CAPTION_ACTIVE_BACKGROUND_RADIUS, CAPTION_GROUP_ID, CAPTION_PREVIEW_HEIGHT, DEFAULT_CAPTION_FONT_SIZE } from '../../base/constants';
@@ -11,6 +10,7 @@ import { inkBounds, isGreen, makeTarget } from '../../scene/__tests__/fixtures';
 import { addCaptions, dumpTables, expectReloadEqualsLive, liveArrays, openTestRealm } from '../../document/__tests__/documentFixtures';
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { ColorSwitch } from '../../sheetParts/ColorSwitch';
+import { dragKnob } from '../../kit/__tests__/sliderHarness';
 import { Slider } from '../../kit/Slider';
 import { MyColorPickerProvider } from '../../sheetParts/MyColorPickerProvider';
 import { signedOutStore, standInForFile } from '../../frame/api/__tests__/standIn';
@@ -26,10 +26,6 @@ import { CAPTION_PREVIEW_ID } from '../CaptionTemplateItemDraw';
 import { CaptionTemplateStyleSheet } from '../CaptionTemplateStyleSheet';
 import { videoProject } from './captionHarness';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
 const mockRoute = { captionId: '', headerRight: undefined as undefined | (() => ReactNode), back: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -159,12 +155,8 @@ const pickColor = async (testID: string, color: string | undefined) => {
   await act(async () => colorSwitch(testID).props.onCompleteJS(color));
   await settle();
 };
-type Events = Parameters<typeof fireGestureHandler>[1];
 async function slide(testID: string, translations: number[]) {
-  const events: Events = [{ state: 2 }, { state: 4, translationX: 0 }];
-  for (const t of translations) events!.push({ translationX: t });
-  events!.push({ state: 5 });
-  await act(async () => fireGestureHandler(getByGestureTestId(`${testID}-knob-pan`), events));
+  await dragKnob(testID, translations);
   await settle();
 }
 /** What the screen handed its preview: its own style copy, cache and changing flag. */

@@ -21,10 +21,6 @@ import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { CUT_OUT_START_DELAY_MS, CutOutSheet } from '../CutOutSheet';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
 const texts = Dictionaries.fa;

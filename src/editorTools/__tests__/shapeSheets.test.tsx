@@ -1,6 +1,5 @@
 import { countWrites, mountTool, settle, storedShape } from './toolsHarness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { useState } from 'react';
 import { MAX_SHAPE_HEIGHT, MAX_SHAPE_WIDTH, STICKER_GROUP_ID } from '../../base/constants';
 import { valueAt } from '../../base/objectHelper';
@@ -8,6 +7,7 @@ import { projectDb, type ShapeMetaData } from '../../store';
 import { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE } from '../../store/defaultRecords';
 import { addProject, addShapeLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { readProject } from '../../document/__tests__/documentFixtures';
+import { dragKnob, sliderProps } from '../../kit/__tests__/sliderHarness';
 import { Slider } from '../../kit/Slider';
 import { ColorSwitch } from '../../sheetParts/ColorSwitch';
 import { ShapeSheet, OPEN_SHAPE_STYLE_DELAY_MS } from '../ShapeSheet';
@@ -87,18 +87,10 @@ async function openTab(icon: keyof typeof TABS) {
   await settle();
 }
 
-type Events = Parameters<typeof fireGestureHandler>[1];
 async function drag(testID: string, translations: number[]) {
-  const events: Events = [{ state: 2 }, { state: 4, translationX: 0 }];
-  for (const t of translations) events!.push({ translationX: t });
-  events!.push({ state: 5 });
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId(`${testID}-knob-pan`), events);
-  });
+  await dragKnob(testID, translations);
   await settle();
 }
-
-const sliderProps = (testID: string) => screen.UNSAFE_getAllByType(Slider).find((s) => s.props.testID === testID)!.props;
 const tabsShown = () => screen.queryAllByTestId(/^sheet-icon-tab-item-/).map((tab) => tab.props.testID.replace('sheet-icon-tab-item-', ''));
 
 /** The shape without the member at `path` and its run-time fields, so the rest of two shapes compare. */

@@ -1,9 +1,9 @@
 // First, so the sheet host it sets up is the one every module below loads.
 import { Host, layOut } from '../../kit/__tests__/overlayHarness';
-import { setTimeout as realTimeout } from 'node:timers';
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { deliverNoticesOf, realDelay, waitUntil } from '../../frame/api/__tests__/realTime';
 import { signedOutStore } from '../../frame/api/__tests__/standIn';
 import { useProjectContext } from '../../document/ProjectContext';
 import { MyAlertProvider } from '../../kit/MyAlertProvider';
@@ -16,9 +16,7 @@ import { MyColorPickerProvider } from '../../sheetParts/MyColorPickerProvider';
 
 type Store = ReturnType<typeof signedOutStore>;
 
-// The request store batches its notices on a frame timer; while the fake clock stands still a
-// plain action delivers them.
-let deliverStoreNotices: () => void = () => {};
+export { realDelay, waitUntil };
 
 /** Lets the sheet host lay out and animate, and the fake clock run its timers, in steps of 50 ms. */
 export async function settle(ms = 200) {
@@ -28,22 +26,6 @@ export async function settle(ms = 200) {
       jest.advanceTimersByTime(50);
     });
   }
-}
-
-/** Real time passing while the fake clock stands still: answers over loopback and file work arrive. */
-export const realDelay = (ms: number) =>
-  act(async () => {
-    await new Promise<void>((resolve) => realTimeout(resolve, ms));
-    deliverStoreNotices();
-  });
-
-/** Waits in real time until the check holds (or fails the test after `ms`). */
-export async function waitUntil(check: () => boolean, ms = 15000) {
-  for (let waited = 0; waited < ms; waited += 20) {
-    if (check()) return;
-    await realDelay(20);
-  }
-  throw new Error('waited too long');
 }
 
 afterEach(() => jest.useRealTimers());
@@ -76,7 +58,7 @@ export async function mountTool(realm: Realm, projectId: string, sheet: ReactNod
       </Host>
     </Provider>,
   );
-  deliverStoreNotices = () => store.dispatch({ type: 'test/deliverNotices' });
+  deliverNoticesOf(store);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await settle();
   return loaded;

@@ -21,24 +21,14 @@ import { paths } from '../../frame/paths';
 import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
-import { openTestRealm } from '../../store/__tests__/fixtures';
 import { ExportImageSheet } from '../ExportImageSheet';
 import { IMAGE_EXPORT_DELAY_MS } from '../runImageExport';
-
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 
 const texts = Dictionaries.fa;
 const stand = exportStandInForFile({ quiet: ['error'] });
 
-async function openScreen(size: { width: number; height: number }, options?: Parameters<typeof imageProject>[2]) {
-  const realm = openTestRealm();
-  const projectId = await imageProject(realm, size, options);
-  const { ctx } = await openExportScreen(realm, projectId, stand.service, ExportImageSheet);
-  return { projectId, ctx };
-}
+const openScreen = (size: { width: number; height: number }, options?: Parameters<typeof imageProject>[2]) =>
+  openExportScreen(stand.service, ExportImageSheet, (realm) => imageProject(realm, size, options));
 
 /** Presses the button; the working panel shows until the drawing starts a moment later. */
 async function pressExport() {

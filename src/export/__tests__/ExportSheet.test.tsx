@@ -24,24 +24,13 @@ import { uriToPath } from '../../platform/fs';
 import { createNodeMediaLibrary } from '../../platform/mediaLibrary/node';
 import { describeWithSmallVolume, openSmallVolume, type SmallVolume } from '../../platform/__tests__/smallVolume';
 import type { VideoEncoderPort } from '../../platform/videoEncoder';
-import { openTestRealm } from '../../store/__tests__/fixtures';
 import { ExportSheet } from '../ExportSheet';
 import { probe } from './exportFixtures';
-
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 
 const texts = Dictionaries.fa;
 const stand = exportStandInForFile({ quiet: ['log', 'error'] });
 
-async function openScreen() {
-  const realm = openTestRealm();
-  const projectId = captionedVideoProject(realm);
-  const { ctx } = await openExportScreen(realm, projectId, stand.service, ExportSheet);
-  return { realm, projectId, ctx };
-}
+const openScreen = () => openExportScreen(stand.service, ExportSheet, captionedVideoProject);
 
 const selectedResolution = () =>
   ['720p', '1080p', '4K'].filter((title) => screen.getByTestId(`switch-item-${title}`).props.accessibilityState?.selected);

@@ -9,7 +9,7 @@ import { installPlatform, platform } from '../../platform';
 import { uriToPath } from '../../platform/fs';
 import type { NodeSharePort } from '../../platform/share/node';
 import { idHelper, projectDb, type Realm } from '../../store';
-import { addCaptions, addProject, addTextLayer } from '../../store/__tests__/fixtures';
+import { addCaptions, addProject, addTextLayer, openTestRealm } from '../../store/__tests__/fixtures';
 import { newImageProjectJs } from '../../document/projects';
 
 export { realDelay, settleSheets, waitUntil };
@@ -85,12 +85,17 @@ const nextFrame = () =>
     jest.advanceTimersByTime(17);
   });
 
-/** The screen over the loaded project, with the request store signed in to the stand-in. */
-export async function openExportScreen(realm: Realm, projectId: string, service: StandIn, Screen: ComponentType) {
+/**
+ * The screen over the project `makeProject` stores in a fresh test store, loaded, with the request
+ * store signed in to the stand-in.
+ */
+export async function openExportScreen(service: StandIn, Screen: ComponentType, makeProject: (realm: Realm) => string | Promise<string>) {
+  const realm = openTestRealm();
+  const projectId = await makeProject(realm);
   const store = await signedInStore(service);
   const rendered = await renderInEditor(realm, projectId, <ScreenSlot Screen={Screen} />, store);
   await realDelay(20);
-  return rendered;
+  return { realm, projectId, ...rendered };
 }
 
 /** The node adapters as jest's setup installs them, for a test to change one port of. */

@@ -14,15 +14,9 @@ import { makeMutable, useSharedValue, type SharedValue } from 'react-native-rean
 import { Dictionaries } from '../../kit/Dictionaries';
 import { installPlatform, platform } from '../../platform';
 import { pixelAt, readRgba } from '../../scene/__tests__/fixtures';
-import { openTestRealm } from '../../store/__tests__/fixtures';
 import { ExportDoneTab } from '../ExportDoneTab';
 import { ExportProgressContainer } from '../ExportProgressContainer';
 import { ExportWorkingTab } from '../ExportWorkingTab';
-
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 
 const texts = Dictionaries.fa;
 const stand = exportStandInForFile();
@@ -61,9 +55,9 @@ describe('the done panel', () => {
     ['video', 'video/mp4', texts.savedOnDeviceTitle, texts.savedOnDeviceDescription],
     ['image', 'image/png', texts.savedOnDeviceTitleImage, texts.savedOnDeviceDescriptionImage],
   ] as const)('of a %s project says where the file went and hands it to the share sheet as %s', async (kind, mimeType, title, description) => {
-    const realm = openTestRealm();
-    const projectId = kind === 'video' ? captionedVideoProject(realm) : await imageProject(realm, { width: 1080, height: 1080 });
-    await openExportScreen(realm, projectId, stand.service, Done);
+    await openExportScreen(stand.service, Done, (realm) =>
+      kind === 'video' ? captionedVideoProject(realm) : imageProject(realm, { width: 1080, height: 1080 }),
+    );
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(description)).toBeTruthy();
     fireEvent.press(screen.getByTestId('share-export-button'));
@@ -75,8 +69,7 @@ describe('the done panel', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const dismissed = new Error('dismissed');
     installPlatform({ share: { share: async () => Promise.reject(dismissed) } });
-    const realm = openTestRealm();
-    await openExportScreen(realm, captionedVideoProject(realm), stand.service, Done);
+    await openExportScreen(stand.service, Done, captionedVideoProject);
     fireEvent.press(screen.getByTestId('share-export-button'));
     await realDelay(20);
     expect(errors).toHaveBeenCalledWith('Sharing the export failed:', dismissed);
@@ -113,8 +106,7 @@ describe('the progress card', () => {
     ['9:16', 'height', { width: 1080, height: 1920 }],
     ['16:9', 'width', { width: 1920, height: 1080 }],
   ] as const)('a %s project gets a card of its shape, as large as the room allows in %s, with its picture inside', async (_name, limit, size) => {
-    const realm = openTestRealm();
-    await openExportScreen(realm, await imageProject(realm, size, { canvasColor: '#ff0000' }), stand.service, Card);
+    await openExportScreen(stand.service, Card, (realm) => imageProject(realm, size, { canvasColor: '#ff0000' }));
     const card = cardSize();
     if (limit === 'height') expect(card.height).toBe(Math.floor(room.height));
     else expect(card.width).toBe(room.width);

@@ -8,11 +8,6 @@ import { ForceUpdateBlock } from '../ForceUpdateBlock';
 import { useUpdateDevice } from '../useUpdateDevice';
 import { VpnAlert, VPN_ALERT_DURATION_MS } from '../VpnAlert';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 const stand = standInForFile();
 const push = () => platform.push as NodePushPort;
 

@@ -7,11 +7,6 @@ import { AuthLayout } from '../AuthLayout';
 import { LoginScreen } from '../LoginScreen';
 import { VerifyScreen } from '../VerifyScreen';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 // The service limits the codes one phone is sent and the wrong guesses at them; the screens show its
 // refusal with the minutes to wait, and stay as they were.
 

@@ -11,11 +11,6 @@ import { AuthLayout } from '../AuthLayout';
 import { LoginScreen } from '../LoginScreen';
 import { VerifyScreen } from '../VerifyScreen';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 const stand = standInForFile();
 let realm: Realm;
 

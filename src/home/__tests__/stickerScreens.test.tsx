@@ -16,11 +16,6 @@ import { MyAlertProvider } from '../../kit/MyAlertProvider';
 import { StickerListScreen } from '../StickerListScreen';
 import { StickerScreen } from '../StickerScreen';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 // The router's test library swaps in the animation library's mock; the project's shared values are real.
 const { makeMutable } = jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated');
 

@@ -11,10 +11,6 @@ import { AnimationItem } from '../AnimationItem';
 import { AnimationSheet } from '../AnimationSheet';
 import type { Selection } from '../../document/types';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
 

@@ -1,9 +1,9 @@
-import { countWrites, mountInProject, settle } from './textHarness';
+import { countWrites, mountInProject, settle, until } from './textHarness';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { FlatList } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { MAX_FONT_FILE_BYTES } from '../../base/constants';
 import { standInForFile } from '../../frame/api/__tests__/standIn';
@@ -18,10 +18,6 @@ import { idHelper, UserFontModel, userFontDb } from '../../store';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { FontsList, type FontItem } from '../FontsList';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
 const stand = standInForFile();
@@ -79,14 +75,6 @@ const fontRequests = () => stand.service.requests.filter((r) => r.path.startsWit
 const endReached = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
 const tile = (id: string) => screen.getByTestId(`font-item-button-${id}`);
 const isEnabled = (id: string) => tile(id).props.disabled !== true && tile(id).props.accessibilityState?.disabled !== true;
-const until = (check: () => void) =>
-  waitFor(
-    async () => {
-      await settle(20);
-      check();
-    },
-    { timeout: 10000 },
-  );
 
 /** The laid-out width of a Latin line set in a family of the provider. */
 function lineWidth(provider: SkTypefaceFontProvider, family: string) {

@@ -1,7 +1,6 @@
 import { countWrites, mountInProject, settle, storedScene } from './textHarness';
-import { act, screen } from '@testing-library/react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { Slider } from '../../kit/Slider';
+import { act } from '@testing-library/react-native';
+import { dragKnob, sliderProps } from '../../kit/__tests__/sliderHarness';
 import { projectDb } from '../../store';
 import { addProject, addShapeLayer, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import { OpacitySheet } from '../OpacitySheet';
@@ -26,15 +25,10 @@ async function mount({ opacity = 1, kind = 'text' as 'text' | 'shape' } = {}) {
   return { layerId, live, cached, ctx: loaded.ctx() };
 }
 
-const slider = () => screen.UNSAFE_getAllByType(Slider).find((s) => s.props.testID === 'opacity-slider')!.props;
+const slider = () => sliderProps('opacity-slider');
 
 async function drag(translations: number[]) {
-  const events: Parameters<typeof fireGestureHandler>[1] = [{ state: 2 }, { state: 4, translationX: 0 }];
-  for (const t of translations) events!.push({ translationX: t });
-  events!.push({ state: 5 });
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('opacity-slider-knob-pan'), events);
-  });
+  await dragKnob('opacity-slider', translations);
   await settle();
 }
 

@@ -1,10 +1,9 @@
 import { countWrites, mountInProject, settle, storedText } from './textHarness';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Skia } from '@shopify/react-native-skia';
 import type { DeepPartial } from '../../base/objectHelper';
 import { ColorSwitch } from '../../sheetParts/ColorSwitch';
-import { Slider } from '../../kit/Slider';
+import { dragKnob, sliderProps } from '../../kit/__tests__/sliderHarness';
 import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { directoryHelper } from '../../frame/directoryHelper';
 import { projectDb } from '../../store';
@@ -13,10 +12,6 @@ import type { TextMetaData } from '../../store/types';
 import { TextStyleSheet } from '../TextStyleSheet';
 import { valueAt } from '../../base/objectHelper';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 jest.mock('../../base/hapitHelper', () => ({ triggerHaptic: jest.fn() }));
 
@@ -63,18 +58,10 @@ async function openTab(icon: IconTab, title?: string) {
   await settle();
 }
 
-type Events = Parameters<typeof fireGestureHandler>[1];
 async function drag(testID: string, translations: number[]) {
-  const events: Events = [{ state: 2 }, { state: 4, translationX: 0 }];
-  for (const t of translations) events!.push({ translationX: t });
-  events!.push({ state: 5 });
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId(`${testID}-knob-pan`), events);
-  });
+  await dragKnob(testID, translations);
   await settle();
 }
-
-const sliderProps = (testID: string) => screen.UNSAFE_getAllByType(Slider).find((s) => s.props.testID === testID)!.props;
 
 // tab, panel title, slider, field, min, max, snap step, decimals
 const SLIDERS: [IconTab, string | undefined, string, string[], number, number, number, number][] = [

@@ -17,10 +17,6 @@ import { buildTemplateChange } from '../templateChange';
 import { getFontManager, inkBounds, makeTarget } from '../../scene/__tests__/fixtures';
 import { TemplateItemDraw } from '../TemplateItemDraw';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
 const stand = standInForFile();

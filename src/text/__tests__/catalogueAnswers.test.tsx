@@ -1,6 +1,6 @@
-import { mountInProject, settle } from './textHarness';
+import { mountInProject, until } from './textHarness';
 import type { ReactElement } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CaptionStyleTemplates } from '../../captions/CaptionStyleTemplates';
 import { standInForFile } from '../../frame/api/__tests__/standIn';
 import { setErrorReporter } from '../../frame/errorReporting';
@@ -11,10 +11,6 @@ import { Animations } from '../Animations';
 import { FontsList } from '../FontsList';
 import { TextStyleTemplates } from '../TextStyleTemplates';
 
-jest.mock('../../frame/appConfig', () => {
-  const actual = jest.requireActual('../../frame/appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
 // One malformed item in a catalogue page must not bring its list down: the item is dropped (and
@@ -94,15 +90,6 @@ async function mountList(entry: ListCase, items: unknown[]) {
   const data = (realm.objectForPrimaryKey(LayerMetaDataModel, idHelper.toId(caption.captionId))!.toDto() as { caption: CaptionMetaData }).caption;
   await mountInProject(realm, projectId, entry.list(data));
 }
-
-const until = (check: () => void) =>
-  waitFor(
-    async () => {
-      await settle(20);
-      check();
-    },
-    { timeout: 10000 },
-  );
 
 describe.each(lists)('the $name list', (entry) => {
   it('shows its error block for a page whose one item is null, and reports it once', async () => {

@@ -1,7 +1,7 @@
 // First, so the sheet host it sets up is the one every module below loads.
 import { Host, layOut } from '../../kit/__tests__/overlayHarness';
 import type { ReactNode } from 'react';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { MyColorPickerProvider } from '../../sheetParts/MyColorPickerProvider';
@@ -20,6 +20,16 @@ export async function settle(ms = 60) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   }
 }
+
+/** Settles in short steps until the check passes (or fails the test after ten seconds). */
+export const until = (check: () => void) =>
+  waitFor(
+    async () => {
+      await settle(20);
+      check();
+    },
+    { timeout: 10000 },
+  );
 
 export interface MountOptions {
   sceneFontManager?: SkTypefaceFontProvider;

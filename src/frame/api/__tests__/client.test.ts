@@ -4,11 +4,6 @@ import { api, resetApiState } from '../api';
 import { requestLimits } from '../baseQuery';
 import { appHeaders, device, setApiUrl, signedOutStore, standInForFile } from './standIn';
 
-jest.mock('../../appConfig', () => {
-  const actual = jest.requireActual('../../appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 const stand = standInForFile();
 beforeEach(() => {
   setApiUrl(stand.service.url);

@@ -6,7 +6,7 @@ import { createAppStore } from '../appStore';
 
 export type { StandIn };
 
-/** Points the client at a base address (the test files mock appConfig as a mutable copy). */
+/** Points the client at a base address (jest's setup makes appConfig a mutable copy). */
 export function setApiUrl(url: string): void {
   (appConfig as { apiUrl: string }).apiUrl = url;
 }

@@ -5,11 +5,6 @@ import { api } from '../api';
 import { usePagedCatalogue } from '../usePagedCatalogue';
 import { signedOutStore, standInForFile } from './standIn';
 
-jest.mock('../../appConfig', () => {
-  const actual = jest.requireActual('../../appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 const stand = standInForFile();
 
 function mount(store = signedOutStore(), language = 'fa', pageSize = 4) {

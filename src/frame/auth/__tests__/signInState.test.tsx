@@ -18,11 +18,6 @@ import { setSignOutNavigation, signOut } from '../signOut';
 import { useHandleRequestResult } from '../useHandleRequestResult';
 import { useUserProfile } from '../useUserProfile';
 
-jest.mock('../../appConfig', () => {
-  const actual = jest.requireActual('../../appConfig');
-  return { ...actual, appConfig: { ...actual.appConfig } };
-});
-
 const DB = 'sign-in-state.db';
 const dbFiles = () => {
   const dir = path.dirname(uriToPath(platform.fs.documentDirectory).replace(/\/$/, ''));
