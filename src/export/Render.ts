@@ -159,6 +159,9 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
   };
 
   const started = performance.now();
+  // The clips' sound needs nothing of the picture, so it is made while the frames are encoded.
+  const sound = settled(makeSound(project, composition, files));
+  let encodeFailure: { error: unknown } | undefined;
   try {
     await Encode({
       composition,
@@ -173,6 +176,16 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
       },
     });
   } catch (error) {
+    encodeFailure = { error };
+  } finally {
+    // The layer images were made at this export's size, for this export only.
+    disposeLayerCache(Object.values(projectData.layerCache));
+    projectData.layerCache = {};
+  }
+  // Nothing is removed while the sound's run may still write its file.
+  const soundFailure = await sound;
+  if (encodeFailure) {
+    const { error } = encodeFailure;
     if (!ours()) return leave();
     removeExportFiles(files);
     // Passed on, as the finishing steps' failures are, to be shown as out of space.
@@ -182,10 +195,6 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
     console.error(args, error);
     onError(dictionary.exportUnexpectedErrorDescription, args);
     return 'error';
-  } finally {
-    // The layer images were made at this export's size, for this export only.
-    disposeLayerCache(Object.values(projectData.layerCache));
-    projectData.layerCache = {};
   }
 
   // The encoder cannot be stopped midway, so a left export is let go right after it and again
@@ -193,7 +202,7 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
   // after the screen was left is no one's error any more.
   if (!ours()) return leave();
   try {
-    const finished = await finish({ project, composition, files, rotated, ours, onProgress });
+    const finished = await finish({ project, composition, files, rotated, soundFailure, ours, onProgress });
     if (!finished) return leave();
   } catch (error) {
     if (!ours()) return leave();
@@ -205,20 +214,41 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
   return 'complete';
 }
 
+/** The clips' audio joined into the audio file, when the project's video has sound. */
+async function makeSound(project: OpenProject, composition: VideoComposition, files: ReturnType<typeof exportFiles>): Promise<void> {
+  const metadata = project.video.value?.metadata;
+  if (!metadata?.withAudio) return;
+  await ffmpegHelper.generateCompositionAudio({
+    sourceUri: composition.uri,
+    resultUri: removePathPrefix(files.audio),
+    duration: metadata.duration ?? 0,
+    items: composition.items,
+  });
+}
+
+/** Resolves once the step has ended either way: with its failure, or with nothing. */
+const settled = (step: Promise<void>): Promise<{ error: unknown } | undefined> =>
+  step.then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
+
 interface FinishInput {
   project: OpenProject;
   composition: VideoComposition;
   files: ReturnType<typeof exportFiles>;
   rotated: boolean;
+  /** How the sound made during the encode ended. */
+  soundFailure: { error: unknown } | undefined;
   ours: () => boolean;
   onProgress: RenderCallbacks['onProgress'];
 }
 
 /**
- * Tags the rotation, builds and muxes the clips' audio (or copies the video), saves the final file to
- * the gallery and removes the temporary ones. False as soon as the export is found left.
+ * Tags the rotation, muxes the clips' audio (or copies the video), saves the final file to the
+ * gallery and removes the temporary ones. False as soon as the export is found left.
  */
-async function finish({ project, composition, files, rotated, ours, onProgress }: FinishInput): Promise<boolean> {
+async function finish({ project, composition, files, rotated, soundFailure, ours, onProgress }: FinishInput): Promise<boolean> {
   const metadata = project.video.value?.metadata;
   const videoDuration = metadata?.duration ?? 0;
   const animatedTo = (from: number, to: number) => (percent: number) => {
@@ -238,14 +268,7 @@ async function finish({ project, composition, files, rotated, ours, onProgress }
     video = files.rotated;
   }
   if (metadata?.withAudio) {
-    await ffmpegHelper.generateCompositionAudio({
-      sourceUri: composition.uri,
-      resultUri: removePathPrefix(files.audio),
-      duration: videoDuration,
-      items: composition.items,
-      onProgress: animatedTo(0.9, 0.95),
-    });
-    if (!ours()) return false;
+    if (soundFailure) throw soundFailure.error;
     await ffmpegHelper.addAudioToExportedVideo({
       sourceUri: removePathPrefix(files.audio),
       targetUri: removePathPrefix(video),

@@ -211,7 +211,8 @@ describe('an export at 720p', () => {
   test('left during the finishing steps: the export is let go, and the screen opened again starts on the resolution choice', async () => {
     const { ctx } = await openScreen();
     const saved = galleryFiles();
-    // The first finishing step waits until the screen has been left and opened again.
+    // The first finishing step, the mux (the sound is made during the encode), waits until the
+    // screen has been left and opened again.
     const steps = { started: 0, ended: 0 };
     let goOn = () => {};
     const left = new Promise<void>((resolve) => (goOn = resolve));
@@ -219,6 +220,8 @@ describe('an export at 720p', () => {
       media: {
         ...nodePlatform.media,
         execute: async (args, options) => {
+          const finishing = args.includes('0:v:0') || steps.started > 0;
+          if (!finishing) return nodePlatform.media.execute(args, options);
           if (steps.started++ === 0) await left;
           try {
             return await nodePlatform.media.execute(args, options);

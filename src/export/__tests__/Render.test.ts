@@ -215,6 +215,62 @@ describe('Render', () => {
     });
   });
 
+  describe("the clips' sound, made while the frames are encoded", () => {
+    const nodeMedia = platform.media;
+    const nodeEncoder = platform.videoEncoder;
+    afterEach(() => installPlatform({ media: nodeMedia, videoEncoder: nodeEncoder }));
+
+    /** Records when the sound's run and the encode start and end; `failSound` makes the sound's run fail after the encode has begun. */
+    function watchSteps(failSound: boolean) {
+      const order: string[] = [];
+      installPlatform({
+        videoEncoder: {
+          ...nodeEncoder,
+          exportVideoComposition: async (options) => {
+            order.push('encode started');
+            await nodeEncoder.exportVideoComposition(options);
+            order.push('encode ended');
+          },
+        },
+        media: {
+          ...nodeMedia,
+          execute: async (args, options) => {
+            if (!args.includes('[aout]')) return nodeMedia.execute(args, options);
+            order.push('sound started');
+            const result = failSound ? { returnCode: 1, success: false } : await nodeMedia.execute(args, options);
+            order.push('sound ended');
+            return result;
+          },
+        },
+      });
+      return order;
+    }
+
+    test('runs beside the encode, and the file has the clips audio', async () => {
+      const order = watchSteps(false);
+      const { input, calls } = renderInput(makeExportProject(PORTRAIT), { width: 180, height: 320 });
+
+      await expect(Render(input)).resolves.toBe('complete');
+
+      expect(order.indexOf('sound started')).toBeLessThan(order.indexOf('encode ended'));
+      const { streams } = probe(uriToPath(calls.complete[0].uri));
+      expect(streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+    });
+
+    test('a sound that fails fails the export after the encode, with no file left', async () => {
+      const order = watchSteps(true);
+      const saved = galleryFiles();
+      const { input, calls } = renderInput(makeExportProject(PORTRAIT), { width: 180, height: 320 });
+
+      await expect(Render(input)).rejects.toThrow();
+
+      expect(order).toContain('encode ended');
+      expect(calls.complete).toEqual([]);
+      expect(outFiles()).toEqual([]);
+      expect(galleryFiles()).toEqual(saved);
+    });
+  });
+
   describe("an encoder that turns portrait frames, as the phone's does", () => {
     const nodeEncoder = platform.videoEncoder;
     afterEach(() => installPlatform({ videoEncoder: nodeEncoder }));
