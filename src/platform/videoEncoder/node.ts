@@ -1,10 +1,9 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { Skia } from '@shopify/react-native-skia';
 import * as fs from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { findMediaBinaries } from '../media/node';
 import { frameTimeUs, matroskaFrameHeader, matroskaHeader } from './matroska';
-import { PixelSurface } from './pixelSurface';
+import { PixelSurface, layerDrawer } from './pixelSurface';
 import { AVC_MIME_TYPE, type EncoderCompositionItem, type ExportCompositionOptions, frameCount, itemAt, type VideoEncoderPort } from './index';
 
 export const NODE_ENCODER = 'libx264';
@@ -164,7 +163,7 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
     },
 
     async exportVideoComposition<Context>(options: ExportCompositionOptions<Context>) {
-      const { videoComposition, drawFrame, beforeDrawFrame, drawingKey, outPath, width, height, frameRate, bitRate, onProgress } = options;
+      const { videoComposition, outPath, width, height, frameRate, bitRate, onProgress } = options;
       const total = frameCount(videoComposition.duration, frameRate);
       if (total === 0) throw new Error('The composition has no frames');
       const args = compositionArguments({
@@ -201,16 +200,9 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
       };
       try {
         await send(matroskaHeader(width, height));
-        let shown: string | undefined;
+        const drawLayers = layerDrawer(layers, options);
         for (let i = 0; i < total && encoder.exitCode === null; i++) {
-          const currentTime = i / frameRate;
-          const context = beforeDrawFrame();
-          const key = drawingKey?.(context, currentTime);
-          if (i > 0 && key !== undefined && key === shown) continue;
-          const canvas = layers.surface.getCanvas();
-          canvas.clear(Skia.Color('transparent'));
-          drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height });
-          shown = drawingKey?.(context, currentTime);
+          if (!drawLayers(i, i / frameRate)) continue;
           layers.copyStraight(sent);
           await send(matroskaFrameHeader(frameTimeUs(i, frameRate), sent.length));
           await send(sent);

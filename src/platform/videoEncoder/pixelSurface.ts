@@ -1,4 +1,5 @@
 import { type SkSurface, Skia } from '@shopify/react-native-skia';
+import type { ExportCompositionOptions } from './index';
 
 // CanvasKit (the browser and Node) only: the raw pixel moves that the JS drawing API lacks.
 
@@ -82,6 +83,28 @@ export class PixelSurface {
     const ck = canvasKit();
     ck.Free(this.pixels);
   }
+}
+
+/**
+ * Draws a frame's layers onto the surface only when the drawing key says they changed (the first
+ * frame, and every frame without a key, always); true when it drew.
+ */
+export function layerDrawer<Context>(
+  layers: PixelSurface,
+  { beforeDrawFrame, drawFrame, drawingKey, videoComposition, width, height }: ExportCompositionOptions<Context>,
+): (index: number, currentTime: number) => boolean {
+  let shown: string | undefined;
+  return (index, currentTime) => {
+    const context = beforeDrawFrame();
+    const key = drawingKey?.(context, currentTime);
+    if (index > 0 && key !== undefined && key === shown) return false;
+    const canvas = layers.surface.getCanvas();
+    canvas.clear(Skia.Color('transparent'));
+    drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height });
+    // Asked again: the drawing may store what the key reads (a measured place, an image).
+    shown = drawingKey?.(context, currentTime);
+    return true;
+  };
 }
 
 /** 255 / alpha, in 1/256ths, for every alpha but 0. */

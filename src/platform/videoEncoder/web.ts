@@ -1,4 +1,3 @@
-import { Skia } from '@shopify/react-native-skia';
 import {
   ALL_FORMATS,
   BufferSource,
@@ -13,7 +12,7 @@ import {
 import type { FileSystemPort } from '../fs';
 import { pathToUri } from '../fs';
 import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvMatrix } from './i420Overlay';
-import { PixelSurface } from './pixelSurface';
+import { PixelSurface, layerDrawer } from './pixelSurface';
 import {
   AVC_MIME_TYPE,
   type EncoderCompositionItem,
@@ -111,16 +110,18 @@ class LayerPicture {
   readonly surface: PixelSurface;
   private readonly pixels: Uint8Array<ArrayBuffer>;
   private planes = new Map<YuvMatrix, I420Overlay>();
-  private picture: OffscreenCanvas | null = null;
+  private readonly picture: OffscreenCanvas;
+  private pictureDrawn = false;
 
   constructor(width: number, height: number) {
     this.surface = new PixelSurface(width, height);
     this.pixels = new Uint8Array(this.surface.byteLength);
+    this.picture = new OffscreenCanvas(width, height);
   }
 
   changed(): void {
     this.planes.clear();
-    this.picture = null;
+    this.pictureDrawn = false;
   }
 
   i420(matrix: YuvMatrix): I420Overlay {
@@ -133,11 +134,12 @@ class LayerPicture {
   }
 
   canvas(): OffscreenCanvas {
-    if (!this.picture) {
+    if (!this.pictureDrawn) {
       const { width, height } = this.surface;
       this.surface.copyStraight(this.pixels);
-      this.picture = new OffscreenCanvas(width, height);
+      // Every pixel is replaced, alpha too: nothing of the last picture stays.
       this.picture.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(this.pixels.buffer), width, height), 0, 0);
+      this.pictureDrawn = true;
     }
     return this.picture;
   }
@@ -193,7 +195,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
     },
 
     async exportVideoComposition<Context>(options: ExportCompositionOptions<Context>) {
-      const { videoComposition, drawFrame, beforeDrawFrame, drawingKey, outPath, width, height, frameRate, bitRate, onProgress } = options;
+      const { videoComposition, outPath, width, height, frameRate, bitRate, onProgress } = options;
       const codec = options.encoderName || avcCodecFor(width, height);
       if (!codec) throw new Error(`No H.264 level takes ${width} x ${height}`);
       const total = frameCount(videoComposition.duration, frameRate);
@@ -209,7 +211,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const clips = new Map<string, ClipSamples>();
       try {
         await output.start();
-        let shown: string | undefined;
+        const drawLayers = layerDrawer(layers.surface, options);
         for (let i = 0; i < total; i++) {
           const currentTime = times[i];
           let sample: VideoSample | null = null;
@@ -231,15 +233,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
             if (each === item) sample = next;
           }
 
-          const context = beforeDrawFrame();
-          const key = drawingKey?.(context, currentTime);
-          if (i === 0 || key === undefined || key !== shown) {
-            const canvas = layers.surface.surface.getCanvas();
-            canvas.clear(Skia.Color('transparent'));
-            drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height });
-            shown = drawingKey?.(context, currentTime);
-            layers.changed();
-          }
+          if (drawLayers(i, currentTime)) layers.changed();
 
           const timing = { timestamp: Math.round(currentTime * 1e6), duration: Math.round(1e6 / frameRate) };
           const crop = sample ? directCrop(sample, width, height) : null;
