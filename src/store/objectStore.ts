@@ -5,7 +5,7 @@ import type { DbForm, ModelClass, StoredObject } from './schemaTypes';
 import { StoreConnection, type ChangeListener } from './storeConnection';
 import { DEFAULT_DATABASE_NAME, openStoreFile } from './storeFile';
 import { StoreValidationError } from './storeErrors';
-import { validateRecord, type WhereValue } from './valueChecks';
+import type { WhereValue } from './valueChecks';
 import { RecordWriter, type PatchStamp } from './writeRecords';
 
 // The errors the store throws and its query options, beside the store itself.
@@ -136,11 +136,6 @@ export class ObjectStore {
   /** Deletes records read from the store; missing ones are skipped. */
   delete(records: StoredObject | readonly (StoredObject | undefined | null)[] | undefined | null): void {
     this.writer.delete(records);
-  }
-
-  /** Checks a record against its class; throws StoreValidationError naming the class and property. */
-  validate(cls: CompiledClass, record: Record<string, unknown>, path: string): void {
-    validateRecord(this.schema, cls, record, path);
   }
 }
 

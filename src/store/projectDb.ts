@@ -79,7 +79,11 @@ const stampProject = (): PatchStamp => ({ holder: ProjectModel, via: 'projectId'
  * a missing part of one.
  */
 function patchAndStamp(realm: Realm, model: ModelRef<StoredObject>, where: Record<string, WhereValue>, change: Plain): boolean {
-  if (holdsUndefined(change)) return false;
+  return !holdsUndefined(change) && patchedAndStamped(realm, model, where, change);
+}
+
+/** The patch with its project's stamp, as it is; false when the store could not write it so. */
+function patchedAndStamped(realm: Realm, model: ModelRef<StoredObject>, where: Record<string, WhereValue>, change: Plain): boolean {
   return (realm.patch(model, where, change, stampProject()) ?? 0) > 0;
 }
 
@@ -154,7 +158,7 @@ function changeLayerScenePositionDb(
       const done =
         typeof change === 'function'
           ? patchAndStamp(realm, SceneLayerPositionModel, { layerId }, known as Plain)
-          : (realm.patch(SceneLayerPositionModel, { layerId }, known as Plain, stampProject()) ?? 0) > 0;
+          : patchedAndStamped(realm, SceneLayerPositionModel, { layerId }, known as Plain);
       if (done) return;
     }
     const position = layerScenePosition(realm, layerId);
