@@ -2,14 +2,13 @@ import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 import { addCaptionsJs, type Transcription } from '../document/captions';
-import { calculateCaptionSubgroupPosition } from '../document/captionRow';
 import type { OpenProject, ProjectData, Selection } from '../document/types';
 import { getVideoCompositionJs } from '../document/videoClips';
 import { directoryHelper } from '../frame/directoryHelper';
 import { generateCompositionAudio } from '../media/ffmpegHelper';
 import { removePathPrefix } from '../media/pathHelper';
 import type { GroupCaptionMetaData, Realm } from '../store';
-import { getCaptionItemLabelMeasureWidth } from '../timeline/draw';
+import { relayCaptionWordRow } from '../timeline/captionWordRow';
 
 /** The spoken languages offered, in the order shown; the id is what the service is sent. */
 export const CAPTION_LANGUAGES = [
@@ -101,14 +100,7 @@ function afterCaptionsAdded(
 ): void {
   'worklet';
   selected.value = { ...selected.value, layer: '' };
-  calculateCaptionSubgroupPosition({
-    fontManager,
-    groupMetaData: data.groupMetaData,
-    layer: data.layer,
-    layerMetaData: data.layerMetaData,
-    layerTime: data.layerTime,
-    measureLabel: getCaptionItemLabelMeasureWidth,
-  });
+  relayCaptionWordRow(data, fontManager);
 }
 
 export interface ApplyTranscriptionArgs {
