@@ -5,6 +5,6 @@ export { DeskBottomSheet } from './DeskBottomSheet';
 export { StylePanel } from './StylePanel';
 export { ColorSwitch } from './ColorSwitch';
 export { MyColorPickerProvider, useMyColorPickerContext } from './MyColorPickerProvider';
-export { useReadAgain, useSheetCopy, type SheetCopy } from './useSheetCopy';
+export { useSheetCopy, type SheetCopy } from './useSheetCopy';
 export { useLayerStyleCopy, type LayerStyleCopy, type LayerStyleStore } from './useLayerStyleCopy';
 export { FieldColorSwitch, FieldSlider, useFieldColor, type FieldChanges, type FieldColorControl, type FieldSliderControl } from './fieldControls';

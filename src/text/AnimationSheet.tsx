@@ -1,10 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { CAPTION_GROUP_ID } from '../base/constants';
 import { deepMerge, type DeepPartial } from '../base/objectHelper';
-import { DeskSheet } from '../sheetParts';
+import { DeskSheet, useSheetCopy } from '../sheetParts';
 import { runOnDrawingThreadSync } from '../document/drawingThread';
 import { changeGroupScenePositionJs, changeLayerScenePositionJs } from '../document/layerEditsJs';
 import { changeGroupScenePosition, changeLayerScenePosition } from '../document/mutators';
@@ -18,7 +18,6 @@ import { useRealm } from '../store';
 import type { LayerTime, ScenePosition } from '../store';
 import { Animations } from './Animations';
 import { presetPartial, previewLoop, STOPPED_PREVIEW, type AnimationPreset, type AnimationType } from './animationPresets';
-import { useEditRunner } from '../document/useEditRunner';
 import { sameSelectedLayer } from '../document/sameSelectedLayer';
 
 export type AnimationSheetProps = { seletedItem: Selection; onDismiss: () => void };
@@ -53,7 +52,6 @@ function AnimationSheetView({ seletedItem, onDismiss }: AnimationSheetProps) {
   const realm = useRealm();
   const texts = useDictionary();
   const colors = useThemeColor();
-  const runEdit = useEditRunner();
   const data = project?.data;
   const isCaption = seletedItem.group === CAPTION_GROUP_ID;
   const layerId = seletedItem.layer;
@@ -64,17 +62,7 @@ function AnimationSheetView({ seletedItem, onDismiss }: AnimationSheetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [data, seletedItem.group, seletedItem.layer],
   );
-  const [target, setTarget] = useState<Target>(read);
-  const targetRef = useRef(target);
-  targetRef.current = target;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    setTarget(read());
-  }, [read]);
+  const { record: target, ref: targetRef, commit } = useSheetCopy<Target>(read, [read]);
 
   const [tab, setTab] = useState(0);
   const [flags, setFlags] = useState({ isDraggingScene: false, isChangingSceneValues: false });
@@ -94,8 +82,8 @@ function AnimationSheetView({ seletedItem, onDismiss }: AnimationSheetProps) {
   useEffect(() => {
     dummyRender.value = STOPPED_PREVIEW;
     const loop = previewLoop({
-      animation: target.data?.animation,
-      time: target.time,
+      animation: target?.data?.animation,
+      time: target?.time,
       type,
       paused: flags.isDraggingScene || flags.isChangingSceneValues,
     });
@@ -118,25 +106,21 @@ function AnimationSheetView({ seletedItem, onDismiss }: AnimationSheetProps) {
 
   const onChangeJs = useCallback(
     (partial: DeepPartial<ScenePosition>) => {
-      const current = targetRef.current;
-      if (!data || !project || !current.data) return;
-      const storedRecord = current.data;
-      const done = runEdit(() =>
-        isCaption
-          ? changeGroupScenePositionJs({ project: data, realm, projectId: project.id, groupId: CAPTION_GROUP_ID, partial, storedRecord })
-          : changeLayerScenePositionJs({ project: data, realm, layerId, partial, storedRecord }),
+      if (!data || !project || !targetRef.current?.data) return;
+      commit(
+        ({ data: storedRecord }) =>
+          isCaption
+            ? changeGroupScenePositionJs({ project: data, realm, projectId: project.id, groupId: CAPTION_GROUP_ID, partial, storedRecord: storedRecord! })
+            : changeLayerScenePositionJs({ project: data, realm, layerId, partial, storedRecord: storedRecord! }),
+        (stored) => ({ ...stored, data: deepMerge(stored.data!, partial) }),
       );
-      if (!done) return;
-      const next = { ...current, data: deepMerge(current.data, partial) };
-      targetRef.current = next;
-      setTarget(next);
     },
-    [data, project, realm, isCaption, layerId, runEdit],
+    [data, project, realm, isCaption, layerId, targetRef, commit],
   );
 
   const onSelectItem = useCallback((preset: AnimationPreset) => onChangeJs(presetPartial(preset, type)), [onChangeJs, type]);
 
-  const animation = target.data?.animation;
+  const animation = target?.data?.animation;
   if (!animation) return null;
   const side = animation[type];
   const speed = (type === 'in' ? animation.speedIn : animation.speedOut) ?? 0;
