@@ -13,8 +13,6 @@ import { useGestureArea } from './useGestureArea';
 import { useMaskEdits } from './useMaskEdits';
 import { usePinchHold } from './usePinchHold';
 
-export type { SceneGestureMaskSelectorProps };
-
 /** Gesture test ids, for the recogniser test kit. */
 export const SCENE_MASK_GESTURE_IDS = {
   pan: 'scene-mask-pan',

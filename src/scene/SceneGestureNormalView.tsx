@@ -2,11 +2,11 @@ import React, { type ComponentType } from 'react';
 import { SceneGestureArea, useDrawingThreadFlag } from './SceneGestureArea';
 import { SceneGestureNormalSelectorView } from './SceneGestureNormalSelectorView';
 import type { SceneGestureLayerProps, SceneGestureNormalSelectorProps } from './sceneGestureLayer';
-import { useGestureArea, type SceneGestureSize } from './useGestureArea';
+import { useGestureArea } from './useGestureArea';
 import { useNormalLayerGesture } from './useNormalLayerGesture';
 
 export { SCENE_NORMAL_GESTURE_IDS } from './normalRecognisers';
-export type { SceneGestureSize, SceneGestureNormalSelectorProps };
+export type { SceneGestureNormalSelectorProps };
 
 export interface SceneGestureNormalViewProps extends SceneGestureLayerProps {
   /** The selection frame; none is drawn until it is given. */

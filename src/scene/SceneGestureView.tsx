@@ -10,7 +10,7 @@ import { SceneGestureNormalView } from './SceneGestureNormalView';
 import type { SceneGestureFrameProps, SceneGestureLayer, SceneGestureLayerProps } from './sceneGestureLayer';
 import { getSceneSelectedObject, getSceneSelectedScenePosition, type SelectedObject } from './sceneSelectedObject';
 
-export type { SceneGestureFrameProps, SceneGestureLayer, SceneGestureLayerProps };
+export type { SceneGestureLayerProps };
 
 export interface SceneGestureViewProps {
   /** The layer gestures, mounted in mode "normal". */

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
 
 /** How long a one-finger move stays held after the last two-finger gesture ends. */
-export const PINCH_RELEASE_DELAY = 200;
+const PINCH_RELEASE_DELAY = 200;
 
 /**
  * While a pinch or a turn runs, and for a moment after it, the one-finger move waits: fingers rarely

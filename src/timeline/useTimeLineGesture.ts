@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
 import { Gesture, type ComposedGesture } from 'react-native-gesture-handler';
-import { useAnimatedReaction, useSharedValue, type DerivedValue } from 'react-native-reanimated';
+import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { useProjectContext } from '../document/ProjectContext';
-import type { ProjectDuration } from '../document/types';
 import { TIMELINE_DEFAULT_ZOOM } from '../base/constants';
 import { triggerHaptic } from '../base/hapitHelper';
 import { isItemHeld } from './timeLineDrag';
-import type { TimeLineGestureState } from './types';
+import type { TimeLineDuration, TimeLineGestureState } from './types';
 import { useTimeLineAutoScroll } from './useTimeLineAutoScroll';
 import { useTimeLineClock, type TimeLineLayout } from './useTimeLineClock';
 import { useTimeLineCommit } from './useTimeLineCommit';
@@ -27,7 +26,7 @@ export { TIMELINE_GESTURE_IDS } from './timeLineGestureIds';
 
 export interface UseTimeLineGestureArgs {
   /** The open project's duration, ms. */
-  totalDuration: DerivedValue<ProjectDuration> | { value: ProjectDuration };
+  totalDuration: TimeLineDuration;
   /** Drawing thread; called first by every recogniser when it starts. */
   onStart: () => void;
   /** Logic thread; queued once a gesture's change of the playhead or an item has come to rest. */
