@@ -52,13 +52,23 @@ function webpSize(bytes: Uint8Array): PictureSize | null {
   return null;
 }
 
+export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp';
+
+/** The format the file's signature names, of the four read here; null for any other. */
+export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(bytes, [0xff, 0xd8])) return 'jpeg';
+  if (startsWith(bytes, ascii('GIF8'))) return 'gif';
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
+  return null;
+}
+
+const SIZE_OF: Record<PictureFormat, (bytes: Uint8Array) => PictureSize | null> = { png: pngSize, jpeg: jpegSize, gif: gifSize, webp: webpSize };
+
 /** The declared size of a PNG, JPEG, GIF or WebP picture; null for another format or a header cut short. */
 export function pictureSize(bytes: Uint8Array): PictureSize | null {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return pngSize(bytes);
-  if (startsWith(bytes, [0xff, 0xd8])) return jpegSize(bytes);
-  if (startsWith(bytes, ascii('GIF8'))) return gifSize(bytes);
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return webpSize(bytes);
-  return null;
+  const format = pictureFormat(bytes);
+  return format ? SIZE_OF[format](bytes) : null;
 }
 
 /** A cut-out holds the picture and a drawing of it at full size: 4 bytes a pixel, twice. */

@@ -1,7 +1,8 @@
+import { pictureFormat, type PictureFormat } from '../base/pictureSize';
+
 // Decoders hand back whatever they could read of a cut-off file (missing rows come out blank), so
 // an import checks that the file's own structure reaches its end marker before taking it.
 
-const startsWith = (bytes: Uint8Array, magic: number[]) => magic.every((b, i) => bytes[i] === b);
 
 function pngIsComplete(bytes: Uint8Array): boolean {
   let at = 8;
@@ -75,13 +76,15 @@ function webpIsComplete(bytes: Uint8Array): boolean {
   return bytes.length >= size + 8;
 }
 
+const IS_COMPLETE: Record<PictureFormat, (bytes: Uint8Array) => boolean> = {
+  png: pngIsComplete,
+  jpeg: jpegIsComplete,
+  gif: gifIsComplete,
+  webp: webpIsComplete,
+};
+
 /** False for a PNG, JPEG, GIF or WebP file cut off before its end; other formats are left to their decoder. */
 export function isCompletePicture(bytes: Uint8Array): boolean {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return pngIsComplete(bytes);
-  if (startsWith(bytes, [0xff, 0xd8])) return jpegIsComplete(bytes);
-  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return gifIsComplete(bytes);
-  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes.subarray(8), [0x57, 0x45, 0x42, 0x50])) {
-    return webpIsComplete(bytes);
-  }
-  return true;
+  const format = pictureFormat(bytes);
+  return format ? IS_COMPLETE[format](bytes) : true;
 }
