@@ -254,15 +254,17 @@ async function finish({ project, composition, files, rotated, soundFailure, ours
   const animatedTo = (from: number, to: number) => (percent: number) => {
     if (ours()) onProgress(stepProgress(percent, from, to), true);
   };
-  await checkRenderedVideo(files.render, composition.duration);
+  // What each step read back of its output, so the next is not probed again.
+  let probed = await checkRenderedVideo(files.render, composition.duration);
   let video = files.render;
   if (rotated) {
-    await ffmpegHelper.rotatedVideo({
+    probed = await ffmpegHelper.rotatedVideo({
       uri: removePathPrefix(files.render),
       rotation: 90,
       outUri: removePathPrefix(files.rotated),
       duration: videoDuration,
       onProgress: animatedTo(ENCODE_PROGRESS_END, 0.9),
+      probed,
     });
     if (!ours()) return false;
     video = files.rotated;
@@ -275,6 +277,7 @@ async function finish({ project, composition, files, rotated, soundFailure, ours
       resultUri: removePathPrefix(files.final),
       duration: project.duration.value.current,
       onProgress: animatedTo(0.95, 0.99),
+      probed,
     });
   } else {
     fileHelper.copyFile(video, files.final);

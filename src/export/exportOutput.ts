@@ -3,6 +3,7 @@ import { checkMediaOutput } from '../media/mediaOutput';
 import { removePathPrefix } from '../media/pathHelper';
 import { platform } from '../platform';
 import { asStorageFailure, NotEnoughStorageError } from '../platform/fs';
+import type { MediaInformation } from '../platform/media';
 
 // What the video export does with its files besides making them: the encoder's output is read back
 // before the finishing steps use it, and every road out of an export but the done one removes them.
@@ -18,9 +19,12 @@ export function removeExportFiles(files: Record<string, string>): void {
   }
 }
 
-/** The encoder's output must be a video as long as the composition (seconds); a bad one is removed. */
-export async function checkRenderedVideo(uri: string, duration: number): Promise<void> {
-  await checkMediaOutput(removePathPrefix(uri), { streams: ['video'], duration });
+/**
+ * The encoder's output must be a video as long as the composition (seconds); a bad one is removed.
+ * Gives what it read back.
+ */
+export function checkRenderedVideo(uri: string, duration: number): Promise<MediaInformation> {
+  return checkMediaOutput(removePathPrefix(uri), { streams: ['video'], duration });
 }
 
 /** An export's failure as NotEnoughStorageError when the volume filled up; else nothing. */

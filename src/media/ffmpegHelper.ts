@@ -165,7 +165,7 @@ async function runCommand(
   expected: ExpectedMedia,
   duration: number,
   onProgress?: OnProgress,
-): Promise<void> {
+): Promise<MediaInformation> {
   const result = await platform.media.execute(commandArgs(command), {
     inputs: files.inputs,
     outputs: [files.output],
@@ -175,11 +175,15 @@ async function runCommand(
     platform.fs.remove(pathToUri(files.output));
     throw asStorageFailure(new MediaCommandError(result.returnCode, commandText(command)), platform.fs);
   }
-  await checkMediaOutput(files.output, expected);
+  return checkMediaOutput(files.output, expected);
 }
 
-/** What a step's output must match of its input; a probe that fails fails with its return code. */
-async function expectedFromInput(path: string): Promise<ExpectedMedia> {
+/**
+ * What a step's output must match of its input, from what a step before read back of it when given;
+ * a probe that fails fails with its return code.
+ */
+async function expectedFromInput(path: string, probed?: MediaInformation): Promise<ExpectedMedia> {
+  if (probed) return expectedOf(probed);
   const { returnCode, information } = await platform.media.probe(checkMediaPath(path));
   if (!information) throw new MediaCommandError(returnCode);
   return expectedOf(information);
@@ -214,24 +218,27 @@ export const ffmpegHelper = {
     await runCommand(command, { inputs: [sourceUri], output: resultUri }, expected, duration, onProgress);
   },
 
-  /** Copies a video with a rotation tag on its video stream. */
+  /** Copies a video with a rotation tag on its video stream; gives what its output read back as. */
   async rotatedVideo({
     uri,
     rotation,
     outUri,
     duration,
     onProgress,
+    probed,
   }: {
     uri: string;
     rotation: number;
     outUri: string;
     duration: number;
     onProgress?: OnProgress;
-  }): Promise<void> {
+    /** The input as a step before read it back, so it is not probed again. */
+    probed?: MediaInformation;
+  }): Promise<MediaInformation> {
     const command = buildRotatedVideoCommand(uri, rotation, outUri);
     // A stream copy: the same streams for the same time.
-    const expected = await expectedFromInput(uri);
-    await runCommand(command, { inputs: [uri], output: outUri }, expected, duration, onProgress);
+    const expected = await expectedFromInput(uri, probed);
+    return runCommand(command, { inputs: [uri], output: outUri }, expected, duration, onProgress);
   },
 
   /** Puts an audio file under a video file, copying the video stream. */
@@ -241,16 +248,19 @@ export const ffmpegHelper = {
     resultUri,
     duration,
     onProgress,
+    probed,
   }: {
     sourceUri: string;
     targetUri: string;
     resultUri: string;
     duration: number;
     onProgress?: OnProgress;
+    /** The video as a step before read it back, so it is not probed again. */
+    probed?: MediaInformation;
   }): Promise<void> {
     const command = buildAddAudioCommand(sourceUri, targetUri, resultUri);
     // The video's picture for the video's time, now with sound.
-    const video = await expectedFromInput(targetUri);
+    const video = await expectedFromInput(targetUri, probed);
     const expected: ExpectedMedia = { streams: ['video', 'audio'], duration: video.duration };
     await runCommand(command, { inputs: [targetUri, sourceUri], output: resultUri }, expected, duration, onProgress);
   },

@@ -344,6 +344,23 @@ describe('Render', () => {
       expect([video.width, video.height]).toEqual([320, 180]);
       expect(Math.abs(displayRotation(video))).toBe(90);
     });
+
+    test('each file of the finishing steps is read back once: a step takes what the one before read', async () => {
+      const { encoder } = turningEncoder();
+      const nodeMedia = platform.media;
+      const probed: string[] = [];
+      installPlatform({ videoEncoder: encoder, media: { ...nodeMedia, probe: (file) => (probed.push(file), nodeMedia.probe(file)) } });
+      try {
+        const { input } = renderInput(makeExportProject(PORTRAIT), { width: 180, height: 320 });
+        await expect(Render(input)).resolves.toBe('complete');
+      } finally {
+        installPlatform({ media: nodeMedia });
+      }
+
+      // The render, the rotated copy, the audio and the final file.
+      expect(probed).toHaveLength(4);
+      expect(new Set(probed).size).toBe(probed.length);
+    });
   });
 
   describe('device capabilities', () => {

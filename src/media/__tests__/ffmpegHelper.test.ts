@@ -157,7 +157,7 @@ describeWithSmallVolume('on an almost full disk', () => {
   const joined = (resultUri: string) =>
     ffmpegHelper.generateCompositionAudio({ sourceUri: fx.withAudio, resultUri, duration: 2000, items: [{ startTime: 0, duration: 2 }] });
   // The caption audio is an MP3, whose header claims the whole length even when its end was cut off.
-  const commands: [string, string, (result: string) => Promise<void>][] = [
+  const commands: [string, string, (result: string) => Promise<unknown>][] = [
     ['generateCompositionAudio', 'audio.m4a', joined],
     ['generateCompositionAudio', 'caption.mp3', joined],
     ['rotatedVideo', 'rotated.mp4', (outUri) => ffmpegHelper.rotatedVideo({ uri: fx.withAudio, rotation: 90, outUri, duration: 2000 })],
