@@ -1,7 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 import { Download, Page } from 'playwright-core';
-import { box, byTestId, inPhonePage, makeLavfiClip, screenshotPath, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile } from './browser';
+import { type Point, box, byTestId, inPhonePage, makeLavfiClip, screenshotPath, screenshotTaker, servedAppForFile, startVideoProject, tmpDirForFile, touchDrag } from './browser';
 
 // Automatic captions on a portrait clip: every line of the stand-in's Persian captions lies inside
 // the video frame, on the canvas, in the caption style screen's preview and in the exported file.
@@ -66,19 +66,8 @@ async function captionOnCanvas(page: Page, name: string) {
   return { frame, caption };
 }
 
-/** A drag by a finger: touch down, moves of a few points, touch up. */
-async function fingerDrag(page: Page, from: { x: number; y: number }, dx: number) {
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y, id: 1 }] });
-  await touch('touchStart', from.x);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', from.x + (dx * i) / 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', from.x + dx);
-  await session.detach();
-}
+/** A sideways drag by a finger. */
+const fingerDrag = (page: Page, from: Point, dx: number) => touchDrag(page, from, { x: from.x + dx, y: from.y });
 
 const tap = (page: Page, id: string) => byTestId(page, id).tap();
 
