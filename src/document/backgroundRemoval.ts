@@ -5,7 +5,7 @@ import { LAYER_DIR, PROJECT_OUT_CUT_OUT_FILE_URI, STICKER_LAYER_IMAGE_URI } from
 import { directoryHelper } from '../frame/directoryHelper';
 import { reportError } from '../frame/errorReporting';
 import { fileHelper } from '../frame/fileHelper';
-import { loadSkImageFromUri, saveToFile, trimTransparent } from '../frame/imageHelper';
+import { saveToFile, skImageFromBytes, trimTransparent } from '../frame/imageHelper';
 import { removeBackground } from '../frame/removeBackground';
 import { joinUri } from '../platform/fs';
 import { isWebAddress } from '../platform/links';
@@ -139,7 +139,8 @@ export async function removeImageLayerBgRemoteJs({
     let image: SkImage | null;
     try {
       // An answer that declares more pixels than a cut-out may hold is refused before it decodes.
-      image = isTooLargeToCutOut(await fileHelper.readFile(download)) ? null : await loadSkImageFromUri(download);
+      const bytes = await fileHelper.readFile(download);
+      image = isTooLargeToCutOut(bytes) ? null : skImageFromBytes(bytes);
     } finally {
       tryRemove(download);
     }

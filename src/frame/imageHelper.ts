@@ -65,6 +65,11 @@ export async function loadSkImageFromUri(uri: string): Promise<SkImage | null> {
   return data ? Skia.Image.MakeImageFromEncoded(data) : null;
 }
 
+/** The picture of bytes already read; null when they hold none. */
+export function skImageFromBytes(bytes: Uint8Array): SkImage | null {
+  return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
+}
+
 export async function loadSkAnimatedImageFrames(uri: string): Promise<ImageFrame[]> {
   const data = await loadData(uri);
   const animated = data ? Skia.AnimatedImage.MakeAnimatedImageFromEncoded(data) : null;
