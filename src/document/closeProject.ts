@@ -6,8 +6,7 @@ import { saveToFile } from '../frame/imageHelper';
 import type { Realm, SourceType } from '../store';
 import type { ProjectSharedState } from './loadProject';
 import type { ProjectDrawing } from './projectDrawing';
-import { disposeLayerCache } from './layerCache';
-import { disposeLayerThumbnails } from './layerImages';
+import { releaseProjectImages } from './layerImages';
 import { getProjectSummaryJs } from './projectSummary';
 import type { OpenProject } from './types';
 
@@ -101,12 +100,8 @@ export async function closeProjectJs({
   data.layerTime.value = [];
   data.layerTimeLinePosition.value = [];
   data.layerScenePosition.value = [];
-  disposeLayerThumbnails(data.layerMetaData.value);
+  releaseProjectImages(data);
   data.layerMetaData.value = [];
   data.groupMetaData.value = [];
-  disposeLayerCache(data.layerCache.value);
-  data.layerCache.value = [];
-  data.timeLineCache.value = [];
-  data.thumbnailsImages.value = [];
   state.video.value = null;
 }

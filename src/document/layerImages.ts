@@ -2,7 +2,7 @@ import { Skia, type SkImage, type SkTypefaceFontProvider } from '@shopify/react-
 import { TIMELINE_ITEM_HEIGHT } from '../base/constants';
 import { getColorPalette, makeThumbnailFromImage } from '../frame/imageHelper';
 import type { LayerMetaData, Layer, ScenePosition, ThumbnailSize } from '../store';
-import { changeLayerCache } from './layerCache';
+import { changeLayerCache, disposeLayerCache } from './layerCache';
 import {
   changeLayerScenePosition,
   changeLayerShapeMetadata,
@@ -11,7 +11,7 @@ import {
 } from './mutators';
 import type { ShapeLayerDraw, TextLayerDraw } from './projectDrawing';
 import { getLayersByType } from './selectors';
-import type { CanvasSize, LayerCacheEntry } from './types';
+import type { CanvasSize, LayerCacheEntry, ProjectData } from './types';
 
 // Timeline thumbnails of layers (memory only) and the passes that render text and shape layers
 // into the layer cache when a project opens, with the scene's draws their caller hands in. All run
@@ -86,6 +86,16 @@ export function disposeLayerThumbnails(layerMetaData: LayerMetaData[]): void {
       thumbnail.dispose();
     }
   }
+}
+
+/** Frees every image the open project's arrays hold (it closes, or another one loads) and empties its caches. */
+export function releaseProjectImages(data: Pick<ProjectData, 'layerMetaData' | 'layerCache' | 'timeLineCache' | 'thumbnailsImages'>): void {
+  'worklet';
+  disposeLayerThumbnails(data.layerMetaData.value);
+  disposeLayerCache(data.layerCache.value);
+  data.layerCache.value = [];
+  data.timeLineCache.value = [];
+  data.thumbnailsImages.value = [];
 }
 
 function mapsOf(metadata: LayerMetaData[], positions: ScenePosition[]) {

@@ -22,8 +22,7 @@ import type {
   TimeLinePosition,
 } from '../store';
 import { runOnDrawingThreadSync } from './drawingThread';
-import { disposeLayerCache } from './layerCache';
-import { disposeLayerThumbnails } from './layerImages';
+import { releaseProjectImages } from './layerImages';
 import type { CanvasSize, Group, OpenProject, ProjectData, ProjectDuration, ProjectVideo } from './types';
 
 /** The four fixed groups, in timeline order. */
@@ -114,17 +113,13 @@ export function fillProject(state: ProjectSharedState, stored: StoredProject, vi
     };
   }
   state.video.value = video;
-  disposeLayerThumbnails(data.layerMetaData.value);
+  releaseProjectImages(data);
   data.layer.value = stored.layer;
   data.layerTime.value = stored.layerTime;
   data.layerTimeLinePosition.value = stored.layerTimeLinePosition;
   data.layerScenePosition.value = stored.layerScenePosition;
   data.layerMetaData.value = stored.layerMetaData;
   data.groupMetaData.value = stored.groupMetaData;
-  disposeLayerCache(data.layerCache.value);
-  data.layerCache.value = [];
-  data.timeLineCache.value = [];
-  data.thumbnailsImages.value = [];
   state.projectIsActive.value = true;
 }
 
