@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { copyProject, definedResources, libraryAndroidFiles, linkedLibraries, npx } from './androidProject';
+import { copyProject, definedResources, filesUnder, libraryAndroidFiles, linkedLibraries, npx } from './androidProject';
 
 const { FFMPEG_KIT } = require('../../plugins/withFfmpegKitVerification') as {
   FFMPEG_KIT: { sha256: Record<string, string | null> };
@@ -93,11 +93,6 @@ function unresolvedResources(android: string, libraries: Map<string, Buffer>[]):
   texts.push(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'));
   const referred = new Set(texts.flatMap((text) => [...text.matchAll(/@(?!android:|\+)([a-z]+)\/([\w.]+)/g)].map((m) => `${m[1]}/${m[2].replace(/\./g, '_')}`)));
   return [...referred].filter((name) => !defined.has(name) && !APPCOMPAT_RESOURCE.test(name)).sort();
-}
-
-/** Every file under a folder, for a look at what was written. */
-function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
 beforeAll(() => {

@@ -90,6 +90,11 @@ export function readZip(file: string, wanted: (name: string) => boolean): Map<st
   return files;
 }
 
+/** Every file under a folder. */
+export function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+}
+
 /** A library's Android resource folder and manifests, from its sources and from the archives it ships prebuilt. */
 export function libraryAndroidFiles(library: LinkedLibrary): { resources: Map<string, Buffer>; manifests: string[] } {
   const resources = new Map<string, Buffer>();
@@ -98,25 +103,10 @@ export function libraryAndroidFiles(library: LinkedLibrary): { resources: Map<st
   for (const name of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
     if (fs.existsSync(path.join(main, name))) manifests.push(fs.readFileSync(path.join(main, name), 'utf8'));
   }
-  const walk = (dir: string, base: string) => {
-    if (!fs.existsSync(dir)) return;
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file, `${base}${entry.name}/`);
-      else resources.set(`${base}${entry.name}`, fs.readFileSync(file));
-    }
-  };
-  walk(path.join(main, 'res'), 'res/');
-  const archives: string[] = [];
-  const findArchives = (dir: string) => {
-    if (!fs.existsSync(dir)) return;
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) findArchives(file);
-      else if (entry.name.endsWith('.aar')) archives.push(file);
-    }
-  };
-  findArchives(path.join(library.sourceDir, '../local-maven-repo'));
+  const res = path.join(main, 'res');
+  if (fs.existsSync(res)) for (const file of filesUnder(res)) resources.set(`res/${path.relative(res, file)}`, fs.readFileSync(file));
+  const maven = path.join(library.sourceDir, '../local-maven-repo');
+  const archives = fs.existsSync(maven) ? filesUnder(maven).filter((file) => file.endsWith('.aar')) : [];
   for (const archive of archives) {
     for (const [name, data] of readZip(archive, (n) => n.startsWith('res/') || n === 'AndroidManifest.xml')) {
       if (name === 'AndroidManifest.xml') manifests.push(data.toString('utf8'));
