@@ -1,19 +1,19 @@
 /**
  * @jest-environment node
  */
-import { execSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { box, byTestId, drag, launchBrowser, PHONE_VIEWPORT, serveApp, signInByPhone, addVideoProject, type ServedApp } from '../e2e/browser';
+import { box, byTestId, drag, inPhonePage, launchBrowser, serveApp, startVideoProject, type ServedApp } from '../e2e/browser';
 import { bareTranscode, EXPORT_BENCH, makeBenchClip } from './exportBaseline';
 import { mib, processTree, quarterPeaks, residentBytes, sampleMemory } from './processMemory';
+
+const { buildWebIfMissing } = require('../scripts/buildWeb');
 
 // The app's own export in a page of the app, as a user runs it: a 10 s 1080 × 1920 clip with ten texts
 // and automatic captions, exported at 1080p, against the bare FFmpeg transcode of the Node bench.
 
-const ROOT = path.resolve(__dirname, '..');
 const ROUNDS = 2;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -25,8 +25,7 @@ const shown = (page: Page, testId: string, timeout: number) =>
 
 /** Captions through the caption bar, then ten texts typed one by one, each dragged to a row of its own. */
 async function makeProject(page: Page, app: ServedApp, clip: string) {
-  await signInByPhone(page, app, '09121110499');
-  await addVideoProject(page, clip);
+  await startVideoProject(page, app, '09121110499', clip);
   const canvas = byTestId(page, 'scene-view');
   await canvas.waitFor({ timeout: 60000 });
   await byTestId(page, 'footer-caption-button').click();
@@ -71,46 +70,45 @@ async function exportOnce(page: Page): Promise<number> {
 }
 
 test('browser export: a 10 s 1080 × 1920 project with 10 texts and captions, in the app, against a bare FFmpeg transcode', async () => {
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    execSync('npx expo export --platform web --output-dir dist', { cwd: ROOT, stdio: 'inherit' });
-  }
+  buildWebIfMissing();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-browser-'));
   const clip = makeBenchClip(path.join(dir, 'clip.mp4'), EXPORT_BENCH.seconds);
   const app = await serveApp();
   const browser: Browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await makeProject(page, app, clip);
+    await inPhonePage(
+      browser,
+      async (page, errors) => {
+        await makeProject(page, app, clip);
 
-    // Chromium and its helpers are this process's children.
-    const chromium = () => processTree(process.pid).slice(1);
-    const runs: { exportMs: number; baselineMs: number; growth: number; bare: number; quarters: number[] }[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      // Back to back, so that both see the same load of the shared machine.
-      const before = chromium().reduce((sum, pid) => sum + residentBytes(pid), 0);
-      const memory = sampleMemory(chromium);
-      const exportMs = await exportOnce(page);
-      const samples = memory.stop();
-      const baseline = await bareTranscode(clip);
-      runs.push({ exportMs, baselineMs: baseline.ms, growth: samples.peak - before, bare: baseline.peak, quarters: quarterPeaks(samples) });
-    }
-    expect(errors).toEqual([]);
-    const ratio = median(runs.map((r) => r.exportMs / r.baselineMs));
-    const last = runs[runs.length - 1];
-    console.log(
-      [
-        `browser export 10 s 1080x1920 30 fps (10 texts, captions) at 1080p: ${(median(runs.map((r) => r.exportMs)) / 1000).toFixed(1)} s, ` +
-          `bare FFmpeg transcode ${(median(runs.map((r) => r.baselineMs)) / 1000).toFixed(1)} s, ratio ${ratio.toFixed(2)} (goal <= 3; ` +
-          `rounds ${runs.map((r) => (r.exportMs / r.baselineMs).toFixed(2)).join(', ')})`,
-        `browser export peak memory: Chromium's growth ${mib(last.growth)}, bare transcode ${mib(last.bare)}, ` +
-          `ratio ${(last.growth / last.bare).toFixed(2)} (goal <= 1.5); Chromium resident by quarter of the export ${last.quarters.join(', ')} MiB`,
-      ].join('\n'),
+        // Chromium and its helpers are this process's children.
+        const chromium = () => processTree(process.pid).slice(1);
+        const runs: { exportMs: number; baselineMs: number; growth: number; bare: number; quarters: number[] }[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          // Back to back, so that both see the same load of the shared machine.
+          const before = chromium().reduce((sum, pid) => sum + residentBytes(pid), 0);
+          const memory = sampleMemory(chromium);
+          const exportMs = await exportOnce(page);
+          const samples = memory.stop();
+          const baseline = await bareTranscode(clip);
+          runs.push({ exportMs, baselineMs: baseline.ms, growth: samples.peak - before, bare: baseline.peak, quarters: quarterPeaks(samples) });
+        }
+        expect(errors).toEqual([]);
+        const ratio = median(runs.map((r) => r.exportMs / r.baselineMs));
+        const last = runs[runs.length - 1];
+        console.log(
+          [
+            `browser export 10 s 1080x1920 30 fps (10 texts, captions) at 1080p: ${(median(runs.map((r) => r.exportMs)) / 1000).toFixed(1)} s, ` +
+              `bare FFmpeg transcode ${(median(runs.map((r) => r.baselineMs)) / 1000).toFixed(1)} s, ratio ${ratio.toFixed(2)} (goal <= 3; ` +
+              `rounds ${runs.map((r) => (r.exportMs / r.baselineMs).toFixed(2)).join(', ')})`,
+            `browser export peak memory: Chromium's growth ${mib(last.growth)}, bare transcode ${mib(last.bare)}, ` +
+              `ratio ${(last.growth / last.bare).toFixed(2)} (goal <= 1.5); Chromium resident by quarter of the export ${last.quarters.join(', ')} MiB`,
+          ].join('\n'),
+        );
+        expect(Number.isFinite(ratio)).toBe(true);
+      },
+      { acceptDownloads: true },
     );
-    expect(Number.isFinite(ratio)).toBe(true);
-    await context.close();
   } finally {
     await browser.close();
     await app.close();

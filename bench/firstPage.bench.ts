@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import { execSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -10,6 +9,7 @@ import type { Server, Socket } from 'node:net';
 import { launchBrowser } from '../e2e/browser';
 
 const { createWebServer, listen } = require('../scripts/serveWeb');
+const { buildWebIfMissing } = require('../scripts/buildWeb');
 const { startWebService } = require('../webservice/server');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -57,9 +57,7 @@ async function firstShow(browser: Browser, url: string, selector: string, sent: 
 jest.setTimeout(600000);
 
 test('first page: the sign-in screen against a hello page on the same server', async () => {
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    execSync('npx expo export --platform web --output-dir dist', { cwd: ROOT, stdio: 'inherit' });
-  }
+  buildWebIfMissing();
   const helloRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'hello-'));
   fs.writeFileSync(path.join(helloRoot, 'index.html'), '<!doctype html><html><body><p id="hello">hello</p></body></html>');
   const hello = createWebServer(helloRoot);
