@@ -66,6 +66,14 @@ export function compositionRuns(items: readonly EncoderCompositionItem[], total:
   return runs;
 }
 
+/**
+ * The scale that makes a clip frame cover the frame as it is shown: its stored width stretched by its
+ * pixels' shape (`sar`), at least the frame's size on both sides, the overflow left for the crop.
+ */
+function coverScale(width: number, height: number): string {
+  return `scale=w='max(${width},ceil(${height}*iw*sar/ih))':h='max(${height},ceil(${width}*ih/(iw*sar)))'`;
+}
+
 export interface CompositionCommand {
   items: readonly EncoderCompositionItem[];
   total: number;
@@ -87,7 +95,8 @@ export function compositionArguments({ items, total, width, height, frameRate, b
   const runs = compositionRuns(items, total, frameRate);
   const inputs: string[] = [];
   const filters: string[] = [];
-  const cover = `scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1,format=yuv420p`;
+  const cover = `${coverScale(width, height)},crop=${width}:${height},setsar=1,format=yuv420p`;
+  const half = 0.5 / frameRate;
   let clipInputs = 0;
   runs.forEach((run, i) => {
     const end = `end_frame=${run.clipFrame + run.count}`;
@@ -95,10 +104,16 @@ export function compositionArguments({ items, total, width, height, frameRate, b
       filters.push(`color=c=black:s=${width}x${height}:r=${frameRate},trim=end_frame=${run.count},format=yuv420p[s${i}]`);
       return;
     }
-    // Fixed decimals: FFmpeg reads no exponent in a time.
-    inputs.push('-ss', run.item.startTime.toFixed(6), '-t', run.item.duration.toFixed(6), '-i', run.item.path);
+    // Read from half a frame early, so that a frame just before the clip's start can be the nearest
+    // to its first frame time. Fixed decimals: FFmpeg reads no exponent in a time.
+    const { startTime, duration } = run.item;
+    const seek = Math.max(0, startTime - half);
+    inputs.push('-ss', seek.toFixed(6), '-t', (duration + startTime - seek + half).toFixed(6), '-i', run.item.path);
     const input = clipInputs++;
-    filters.push(`[${input}:v]fps=${frameRate},tpad=stop=-1:stop_mode=clone,trim=start_frame=${run.clipFrame}:${end},setpts=PTS-STARTPTS,${cover}[s${i}]`);
+    // Frame times counted from the clip's start, each given the nearest frame (the first before it
+    // begins), on the time FFmpeg cuts the sound on: the file's own, from its earliest stream.
+    const frames = `fps=${frameRate}:start_time=${(startTime - seek).toFixed(6)}:round=near`;
+    filters.push(`[${input}:v]${frames},tpad=stop=-1:stop_mode=clone,trim=start_frame=${run.clipFrame}:${end},setpts=PTS-STARTPTS,${cover}[s${i}]`);
   });
   const segments = runs.map((_, i) => `[s${i}]`).join('');
   filters.push(`${segments}concat=n=${runs.length}:v=1:a=0,setpts=N/(${frameRate}*TB)[clips]`);
