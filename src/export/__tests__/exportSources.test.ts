@@ -23,13 +23,17 @@ afterEach(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** Further than this from its beep, a flash is out of step (a third of a frame at 30 fps). */
-const IN_STEP_MS = 11;
+/**
+ * Further than half a frame at 30 fps from its beep, a flash is out of step: a source whose frames
+ * fall between the output's may be that far off on the nearest frame, but no further.
+ */
+const IN_STEP_MS = 17;
 
 test.each<[string, string, SyncClipOptions, [number, number]]>([
   ['an upright H.264 clip', 'upright.mp4', { width: 180, height: 320 }, [360, 640]],
   ['a clip whose picture starts 0.2 s after its sound', 'late.mp4', { width: 180, height: 320, pictureDelay: 0.2 }, [360, 640]],
   ['a VP9 WebM clip, its picture a few milliseconds after its sound', 'clip.webm', { width: 180, height: 320, codec: 'vp9' }, [360, 640]],
+  ['a Matroska clip whose times start at 0.5 s', 'late-start.mkv', { width: 180, height: 320, startsAt: 0.5 }, [360, 640]],
   ['a clip of wide pixels, stored 360 × 640 and shown 480 × 640', 'wide-pixels.mp4', { width: 480, height: 640, sampleAspect: [4, 3] }, [360, 480]],
   ['a clip turned a quarter by its tag', 'turned.mp4', { width: 180, height: 320, rotation: 90 }, [360, 640]],
 ])('%s exports upright, whole from its first frame and in step with its sound', async (_name, name, clip, [width, height]) => {
@@ -45,7 +49,10 @@ test.each<[string, string, SyncClipOptions, [number, number]]>([
   expect(calls.errors).toEqual([]);
   const file = uriToPath(calls.complete[0].uri);
   const video = probe(file).streams.find((s) => s.codec_type === 'video')!;
-  expect([video.width, video.height]).toEqual([width, height]);
-  expect({ first: misplacedBands(file, 0), later: misplacedBands(file, 0.5) }).toEqual({ first: [], later: [] });
-  for (const offset of syncOffsetsMs(file)) expect(Math.abs(offset)).toBeLessThanOrEqual(IN_STEP_MS);
+  expect({
+    size: [video.width, video.height],
+    first: misplacedBands(file, 0),
+    later: misplacedBands(file, 0.5),
+    outOfStep: syncOffsetsMs(file).filter((offset) => Math.abs(offset) > IN_STEP_MS),
+  }).toEqual({ size: [width, height], first: [], later: [], outOfStep: [] });
 });

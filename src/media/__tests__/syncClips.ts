@@ -22,6 +22,8 @@ export interface SyncClipOptions {
   rotation?: 0 | 90 | 180 | 270;
   /** Seconds by which the picture starts after the sound. */
   pictureDelay?: number;
+  /** The file's time at which its first stream starts, seconds. */
+  startsAt?: number;
   codec?: 'h264' | 'vp9';
 }
 
@@ -43,7 +45,7 @@ export const BANDS = { left: [255, 0, 0], right: [0, 0, 255], top: [255, 255, 0]
  * it as made.
  */
 export function makeSyncClip(file: string, options: SyncClipOptions): string {
-  const { width, height, seconds = 5, fps = 30, sampleAspect = [1, 1], rotation = 0, pictureDelay = 0, codec = 'h264' } = options;
+  const { width, height, seconds = 5, fps = 30, sampleAspect = [1, 1], rotation = 0, pictureDelay = 0, startsAt = 0, codec = 'h264' } = options;
   const band = (x: string, y: string, w: string, h: string, color: string) => `drawbox=x=${x}:y=${y}:w=${w}:h=${h}:color=${color}:t=fill`;
   // Frame numbers are exact where times of frames are not.
   const flashFrames = SYNC_EVENTS.map((time) => Math.round((time - pictureDelay) * fps));
@@ -67,7 +69,7 @@ export function makeSyncClip(file: string, options: SyncClipOptions): string {
   const beep = `aevalsrc='if(${during('t', SYNC_EVENTS, EVENT_LENGTH)},0.5*sin(2*PI*1000*t),0)':s=48000:d=${seconds}`;
   const video = codec === 'vp9' ? ['-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '1M'] : ['-c:v', 'libx264', '-preset', 'ultrafast'];
   const audio = codec === 'vp9' ? ['-c:a', 'libopus'] : ['-c:a', 'aac'];
-  const made = rotation || pictureDelay ? `${file}.made${path.extname(file)}` : file;
+  const made = rotation || pictureDelay || startsAt ? `${file}.made${path.extname(file)}` : file;
   run('ffmpeg', [
     ...['-v', 'error', '-y', '-f', 'lavfi', '-i', stored.join(','), '-f', 'lavfi', '-i', beep],
     ...['-map', '0:v', '-map', '1:a', ...video, ...audio, made],
@@ -76,7 +78,9 @@ export function makeSyncClip(file: string, options: SyncClipOptions): string {
   if (made !== file) {
     run('ffmpeg', [
       ...['-v', 'error', '-y', '-itsoffset', String(pictureDelay), '-i', made, '-i', made],
-      ...['-map', '0:v', '-map', '1:a', '-c', 'copy', ...(rotation ? ['-metadata:s:v:0', `rotate=${rotation}`] : []), file],
+      ...['-map', '0:v', '-map', '1:a', '-c', 'copy', ...(rotation ? ['-metadata:s:v:0', `rotate=${rotation}`] : [])],
+      ...(startsAt ? ['-output_ts_offset', String(startsAt)] : []),
+      file,
     ]);
     fs.rmSync(made);
   }

@@ -53,39 +53,69 @@ async function supported(config: VideoEncoderConfig): Promise<boolean> {
   }
 }
 
-/** One clip's samples at the output frame times, decoded in order by WebCodecs. */
+/**
+ * Where a file's time begins: at its earliest stream's first presented timestamp, as FFmpeg (which
+ * cuts the sound) counts it. Timestamps below zero are not presented (an audio encoder's priming).
+ */
+async function fileStart(input: Input): Promise<number> {
+  const starts = await Promise.all((await input.getTracks()).map((track) => track.getFirstTimestamp()));
+  return starts.length ? Math.min(...starts.map((start) => Math.max(0, start))) : 0;
+}
+
+/**
+ * One clip's samples, decoded in order by WebCodecs, for output times that only grow: each time gets
+ * the sample nearest to it on the file's time (the earlier of two as near), the first one before the
+ * picture begins and the last one after it ends.
+ */
 class ClipSamples {
-  private last: VideoSample | null = null;
+  /** The sample given for the last time asked, kept until another is. */
+  private current: VideoSample | null = null;
+  /** The decoded sample after the current one, not given yet. */
+  private ahead: VideoSample | null = null;
+  private ended = false;
   private constructor(
     private readonly input: Input,
-    private readonly samples: AsyncGenerator<VideoSample | null, void, unknown>,
+    private readonly samples: AsyncGenerator<VideoSample, void, unknown>,
+    /** File time of the clip's output time 0. */
+    private readonly origin: number,
   ) {}
 
-  static async open(fs: FileSystemPort, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
+  static async open(fs: FileSystemPort, item: EncoderCompositionItem): Promise<ClipSamples> {
     const input = new Input({ source: new BufferSource(await fs.readBytes(pathToUri(item.path))), formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     if (!track) {
       input.dispose();
       throw new Error(`No video stream in ${item.path}`);
     }
-    const timestamps = times.map((t) => item.startTime + (t - item.compositionStartTime));
-    return new ClipSamples(input, new VideoSampleSink(track).samplesAtTimestamps(timestamps));
+    const origin = (await fileStart(input)) + item.startTime - item.compositionStartTime;
+    // From the sample shown at the clip's start; it and the next are the candidates for its first frame.
+    return new ClipSamples(input, new VideoSampleSink(track).samples(origin + item.compositionStartTime), origin);
   }
 
-  /** The next output frame's sample, kept until the next call; the last one again when the clip gives none. */
-  async next(): Promise<VideoSample | null> {
-    const { value: sample } = await this.samples.next();
-    if (sample) {
-      this.last?.close();
-      this.last = sample;
+  private async pull(): Promise<VideoSample | null> {
+    if (this.ended) return null;
+    const { value, done } = await this.samples.next();
+    if (done || !value) this.ended = true;
+    return value ?? null;
+  }
+
+  /** The sample for the output time, seconds. */
+  async at(time: number): Promise<VideoSample | null> {
+    const target = this.origin + time;
+    this.ahead ??= await this.pull();
+    while (this.ahead && (!this.current || this.ahead.timestamp - target < target - this.current.timestamp)) {
+      this.current?.close();
+      this.current = this.ahead;
+      this.ahead = await this.pull();
     }
-    return this.last;
+    return this.current;
   }
 
   close(): void {
     void this.samples.return(undefined);
-    this.last?.close();
-    this.last = null;
+    this.current?.close();
+    this.ahead?.close();
+    this.current = this.ahead = null;
     this.input.dispose();
   }
 }
@@ -226,10 +256,10 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
             if (currentTime < each.compositionStartTime) continue;
             let clip = clips.get(each.id);
             if (!clip) {
-              clip = await ClipSamples.open(fs, each, times.filter((t) => t >= each.compositionStartTime && t < end));
+              clip = await ClipSamples.open(fs, each);
               clips.set(each.id, clip);
             }
-            const next = await clip.next();
+            const next = await clip.at(currentTime);
             if (each === item) sample = next;
           }
 
