@@ -11,6 +11,7 @@ import {
 } from 'mediabunny';
 import type { FileSystemPort } from '../fs';
 import { pathToUri } from '../fs';
+import { CoverWorkers, coverPlan, type CoverSource, type QuarterTurn } from './i420Cover';
 import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvMatrix } from './i420Overlay';
 import { PixelSurface, layerDrawer } from './pixelSurface';
 import {
@@ -133,6 +134,63 @@ function directCrop(sample: VideoSample, width: number, height: number): DOMRect
 }
 
 /**
+ * How an I420 sample's visible planes are shown, for covering the frame in its own planes; nothing
+ * for one whose planes cannot be copied out as they are (another format, an odd offset).
+ */
+function coverSourceOf(sample: VideoSample): CoverSource | null {
+  const { visibleRect, pixelAspectRatio } = sample;
+  if (sample.format !== 'I420' || visibleRect.left % 2 !== 0 || visibleRect.top % 2 !== 0) return null;
+  const pixelAspect = pixelAspectRatio.num / pixelAspectRatio.den;
+  if (!(pixelAspect > 0 && Number.isFinite(pixelAspect))) return null;
+  return { width: visibleRect.width, height: visibleRect.height, rotation: sample.rotation as QuarterTurn, pixelAspect };
+}
+
+/** Workers to share a frame's rows among, leaving a core for the page's thread; the encoder has its own. */
+const coverWorkerCount = () => Math.max(1, Math.min(3, (navigator.hardwareConcurrency || 2) - 1));
+
+/**
+ * Clip frames that need turning or scaling, covered in I420 by workers over memory they share with
+ * the page: the stored planes are copied out, and the frame's planes come back in `frame`.
+ */
+class PlaneCover {
+  private workers: CoverWorkers | null = null;
+  private source = new Uint8Array(new SharedArrayBuffer(0));
+
+  constructor(
+    readonly frame: Uint8Array,
+    private readonly width: number,
+    private readonly height: number,
+  ) {}
+
+  /** Shared memory is there only where the page is isolated from other origins. */
+  static usable(): boolean {
+    return typeof SharedArrayBuffer !== 'undefined' && typeof Worker !== 'undefined' && globalThis.crossOriginIsolated === true;
+  }
+
+  async cover(sample: VideoSample, source: CoverSource): Promise<void> {
+    const layout = i420Layout(source.width, source.height);
+    const bytes = layout[2].offset + layout[2].stride * Math.ceil(source.height / 2);
+    if (this.source.length < bytes) this.source = new Uint8Array(new SharedArrayBuffer(bytes));
+    const { left, top } = sample.visibleRect;
+    await sample.copyTo(this.source, { rect: { x: left, y: top, width: source.width, height: source.height }, layout });
+    this.workers ??= new CoverWorkers(coverWorkerCount());
+    await this.workers.cover({
+      source: this.source,
+      sourceWidth: source.width,
+      sourceHeight: source.height,
+      plan: coverPlan(source, this.width, this.height),
+      frame: this.frame,
+      width: this.width,
+      height: this.height,
+    });
+  }
+
+  dispose(): void {
+    this.workers?.dispose();
+  }
+}
+
+/**
  * The layers' latest drawing, in the forms the frames are made with: I420 planes to lay over a clip
  * frame that needs no scaling, a canvas to draw over one that does. Each is made when first asked.
  */
@@ -184,9 +242,10 @@ const matrixOf = (sample: VideoSample): YuvMatrix => (sample.colorSpace.matrix =
 /**
  * Browser: WebCodecs decodes the clips (demuxed by mediabunny) and encodes H.264 into an MP4 that
  * mediabunny writes; the finished file goes into the file-system port. The layers are drawn with
- * CanvasKit on one reused surface only when the drawing key changes, and laid over each clip frame:
- * in its own I420 planes when it needs no scaling or turning, else on a 2D canvas that covers the
- * frame with it. The page's thread is the render thread here.
+ * CanvasKit on one reused surface only when the drawing key changes, and laid over each clip frame
+ * in its I420 planes (turned and scaled to cover the frame by workers where it needs it), or, for a
+ * frame of another pixel format, on a 2D canvas that covers the frame with it. The page's thread is
+ * the render thread here.
  */
 export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
   return {
@@ -234,7 +293,10 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const video = new VideoSampleSource({ codec: 'avc', bitrate: bitRate, fullCodecString: codec, latencyMode: 'quality' });
       output.addVideoTrack(video, { frameRate });
       const layers = new LayerPicture(width, height);
-      const frameBytes = new Uint8Array((width * height * 3) / 2);
+      const frameLength = (width * height * 3) / 2;
+      // Shared, where it can be, so that workers can cover the frame in it.
+      const covering = PlaneCover.usable() ? new PlaneCover(new Uint8Array(new SharedArrayBuffer(frameLength)), width, height) : null;
+      const frameBytes = covering?.frame ?? new Uint8Array(frameLength);
       const layout = i420Layout(width, height);
       const composed = new OffscreenCanvas(width, height);
       const context2d = composed.getContext('2d', { alpha: false })!;
@@ -267,10 +329,13 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
 
           const timing = { timestamp: Math.round(currentTime * 1e6), duration: Math.round(1e6 / frameRate) };
           const crop = sample ? directCrop(sample, width, height) : null;
+          const cover = sample && !crop && covering ? coverSourceOf(sample) : null;
           let frame: VideoFrame;
-          if (sample && crop) {
-            // Straight from the decoder's planes to the encoder's, the layers laid over them there.
-            await sample.copyTo(frameBytes, { rect: crop, layout });
+          if (sample && (crop || cover)) {
+            // From the decoder's planes to the encoder's, straight or turned and scaled to cover
+            // the frame, the layers laid over them there.
+            if (crop) await sample.copyTo(frameBytes, { rect: crop, layout });
+            else await covering!.cover(sample, cover!);
             const planes = layers.i420(matrixOf(sample));
             if (hasInk(planes)) blendI420(frameBytes, planes);
             frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace: sample.colorSpace, ...timing });
@@ -299,6 +364,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
         throw error;
       } finally {
         for (const clip of clips.values()) clip.close();
+        covering?.dispose();
         layers.dispose();
       }
     },
