@@ -8,10 +8,18 @@ import { AVC_MIME_TYPE, type EncoderCompositionItem, type ExportCompositionOptio
 
 export const NODE_ENCODER = 'libx264';
 
-/** The x264 settings of a Node export; a baseline that means to match it uses the same. */
+/**
+ * The x264 settings of a Node export; a baseline that means to match it uses the same. A buffer of
+ * one second at the rate holds x264 to it on detailed footage too, where its average alone drifts to
+ * several times over.
+ */
 export function nodeEncoderArguments(bitRate: number, encoderName = NODE_ENCODER): string[] {
-  return ['-c:v', encoderName, '-preset', 'veryfast', '-b:v', String(Math.round(bitRate)), '-pix_fmt', 'yuv420p'];
+  const rate = String(Math.round(bitRate));
+  return ['-c:v', encoderName, '-preset', 'veryfast', '-b:v', rate, '-maxrate', rate, '-bufsize', rate, '-pix_fmt', 'yuv420p'];
 }
+
+/** What x264, held by its buffer, writes at most over the asked rate (the buffer filled at the start). */
+export const NODE_BIT_RATE_HEADROOM = 1.25;
 
 /** FFmpeg's H.264 decoder takes frames up to this size. */
 const DECODER_LIMIT = { maxWidth: 8192, maxHeight: 8192, maxInstances: 16 };
@@ -166,6 +174,7 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
     softwareEncodersExport: true,
     turnsPortrait: false,
     laysClips: true,
+    bitRateHeadroom: NODE_BIT_RATE_HEADROOM,
 
     async getDecodingCapabilitiesFor(mimeType) {
       return mimeType === AVC_MIME_TYPE ? { ...DECODER_LIMIT } : null;

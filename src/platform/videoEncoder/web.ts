@@ -10,6 +10,7 @@ import {
   VideoSampleSource,
 } from 'mediabunny';
 import type { FileSystemPort } from '../fs';
+import { WEB_BIT_RATE_HEADROOM } from './webBitRate';
 import { pathToUri } from '../fs';
 import { CoverWorkers, coverPlan, type CoverSource, type QuarterTurn } from './i420Cover';
 import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvMatrix } from './i420Overlay';
@@ -252,6 +253,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
     softwareEncodersExport: true,
     turnsPortrait: false,
     laysClips: true,
+    bitRateHeadroom: WEB_BIT_RATE_HEADROOM,
 
     async getDecodingCapabilitiesFor(mimeType) {
       if (mimeType !== AVC_MIME_TYPE || typeof VideoDecoder === 'undefined') return null;
