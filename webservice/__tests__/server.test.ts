@@ -297,3 +297,56 @@ describe('per-phone limits on codes', () => {
     expect(statuses.filter((c) => c === 'tooManyCodeAttempts')).toHaveLength(190);
   });
 });
+
+describe('limits per account, whatever the spelling of its number', () => {
+  let now = 0;
+  let limited: StandIn;
+  beforeAll(async () => {
+    limited = await startWebService({ testMode: true, clock: () => now });
+  });
+  afterAll(() => limited.close());
+
+  const post = async (route: string, body: unknown) => {
+    const res = await nodeFetch(limited.url + route, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+  // One account: the national form, with the country code, with the international prefix, in Persian digits.
+  const spellings = ['09125550400', '989125550400', '00989125550400', '۰۹۱۲۵۵۵۰۴۰۰'];
+
+  test('its spellings share three codes in ten minutes', async () => {
+    now = 200_000_000;
+    const answers = [];
+    for (const phoneNumber of spellings) answers.push((await post('/auth/resend-phone-confirmation-code', { phoneNumber })).status);
+    expect(answers).toEqual([200, 200, 200, 429]);
+  });
+
+  test('its spellings share ten wrong guesses in an hour, and a code sent to one spelling signs in by another', async () => {
+    now = 300_000_000;
+    const phone = '09125550500';
+    const others = ['989125550500', '00989125550500', '۰۰۹۸۹۱۲۵۵۵۰۵۰۰'];
+    const guesses = [];
+    for (let i = 0; i < 12; i += 1) {
+      if (i % 5 === 0) expect((await post('/auth/register/phone', { phoneNumber: phone, device })).status).toBe(200);
+      guesses.push((await post('/auth/confirm-phone', { phoneNumber: others[i % others.length], code: '000000', device })).body.code);
+    }
+    expect(guesses.filter((code) => code === 'confirmationTokenIsNotCorrect')).toHaveLength(10);
+    expect(guesses.slice(10)).toEqual(['tooManyCodeAttempts', 'tooManyCodeAttempts']);
+    now += 60 * 60_000;
+    expect((await post('/auth/register/phone', { phoneNumber: '989125550500', device })).status).toBe(200);
+    const signedIn = await post('/auth/confirm-phone', { phoneNumber: '09125550500', code: limited.testCode, device });
+    expect(signedIn.status).toBe(200);
+  });
+
+  test.each([
+    ['a text that holds no number', 'not a number'],
+    ['too few digits', '091212'],
+    ['an international prefix before a zero', '000989125550400'],
+    ['more than fifteen digits with the country code', '0098912555040012345'],
+  ])('%s is refused as no phone number', async (_name, phoneNumber) => {
+    expect(await post('/auth/register/phone', { phoneNumber, device })).toEqual({
+      status: 400,
+      body: { status: 400, code: 'validation', subCode: 'phoneNumberValidation' },
+    });
+  });
+});
