@@ -28,6 +28,11 @@ const PHONE_LIMITS = {
   codeRequests: { count: 3, windowMs: 10 * 60 * 1000 },
   wrongGuesses: { count: 10, windowMs: 60 * 60 * 1000 },
 };
+/**
+ * The longest a client may take to send a request's headers, and the whole request: a slow one
+ * cannot hold a connection for long. Connections are looked at every second against them.
+ */
+const REQUEST_TIME_LIMITS = { headersMs: 20_000, requestMs: 20_000, checkEveryMs: 1000 };
 /** Entries kept of the request log and of the events and summaries received. */
 const LOG_LENGTH = 200;
 const SWITCH_HEADER = 'x-stand-in-answer';
@@ -511,7 +516,11 @@ function startWebService(options = {}) {
     res.end(text, () => req.socket.destroy());
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({
+    headersTimeout: REQUEST_TIME_LIMITS.headersMs,
+    requestTimeout: REQUEST_TIME_LIMITS.requestMs,
+    connectionsCheckingInterval: REQUEST_TIME_LIMITS.checkEveryMs,
+  }, (req, res) => {
     handle(req, res).catch((error) => {
       if (res.headersSent) return res.destroy();
       if (error instanceof HttpError && (error.status === 413 || error.status === 408)) refuse(req, res, error.status, error.body.code);

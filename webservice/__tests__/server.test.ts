@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startWebService, type StandIn } from '../server';
@@ -204,6 +205,28 @@ describe('bodies, the request log and the one-time code', () => {
       await patient.close();
     }
   });
+
+  test('a client that trickles its headers is cut off after about 20 s; others are served meanwhile', async () => {
+    const socket = net.connect(service.port, '127.0.0.1');
+    const started = Date.now();
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)));
+    socket.on('error', () => undefined);
+    const header = Buffer.from('POST /v1.0/event/send HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'a'.repeat(200));
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (!socket.destroyed && sent < header.length) socket.write(header.subarray(sent, ++sent));
+    }, 250);
+    try {
+      expect((await call('GET', '/asset/animations/0/1')).status).toBe(200);
+      // Bounded here: without its own limits the stand-in held such a connection for 60 to 90 s.
+      const heldMs = await Promise.race([closed, new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), 30_000))]);
+      expect(heldMs).toBeGreaterThan(15_000);
+      expect(heldMs).toBeLessThan(25_000);
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
+    }
+  }, 40_000);
 
   test('the request log keeps the latest entries only, and the bodies of refused requests are not kept', async () => {
     service.requests.length = 0;
