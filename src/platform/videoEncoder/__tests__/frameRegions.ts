@@ -38,11 +38,11 @@ function ffmpeg(args: string[], what: string): Buffer {
   return result.stdout;
 }
 
-/** A clip of the kind: FFmpeg's moving test picture of the size, at 30 fps. */
+/** A clip of the kind: FFmpeg's moving colour bars and gradient of the size, at 30 fps. */
 export function makeClip(file: string, kind: ClipKind, width: number, height: number, seconds: number): string {
   ffmpeg(
     [
-      ...['-y', '-f', 'lavfi', '-i', `testsrc2=size=${width}x${height}:rate=30:duration=${seconds}`, '-vf', kind.filter],
+      ...['-y', '-f', 'lavfi', '-i', `testsrc=size=${width}x${height}:rate=30:duration=${seconds}`, '-vf', kind.filter],
       ...['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '12', ...kind.tags, file],
     ],
     `No clip of ${kind.name}`,
@@ -128,7 +128,7 @@ function planesToRgb(planes: Uint8Array, width: number, height: number, colour: 
 const round8 = (value: number) => Math.min(255, Math.max(0, Math.round(value)));
 
 /** RGB in 4:2:0 planes of the colour, chroma the mean of each 2 × 2 block. */
-function rgbToPlanes(rgb: Uint8Array, width: number, height: number, colour: YuvColour): Uint8Array {
+export function rgbAsPlanes(rgb: Uint8Array, width: number, height: number, colour: YuvColour): Uint8Array {
   const { kr, kb, fullRange } = colour;
   const planes = new Uint8Array((width * height * 3) / 2);
   const u = width * height;
@@ -204,7 +204,7 @@ export function scoreByRegion(
   colour: YuvColour,
 ): Partial<Record<Region, RegionScore>> {
   const got = planesToRgb(exported, width, height, colour);
-  const want = planesToRgb(rgbToPlanes(expected, width, height, colour), width, height, colour);
+  const want = planesToRgb(rgbAsPlanes(expected, width, height, colour), width, height, colour);
   const regions = regionsOf(layers, width, height);
   const sums: Partial<Record<Region, { squared: number; deltaY: number; pixels: number }>> = {};
   const lumaOf = (rgb: Float64Array, p: number) => colour.kr * rgb[p] + (1 - colour.kr - colour.kb) * rgb[p + 1] + colour.kb * rgb[p + 2];
@@ -231,13 +231,16 @@ export function scoreByRegion(
   return scores;
 }
 
-/** Ink and edges at least 40 dB, the clip 38 dB, and no region's mean luma off by more than 1. */
-export function regionFaults(scores: Partial<Record<Region, RegionScore>>): string[] {
+/** The least PSNR of each region: the layers' 40 dB, the clip's 38 dB. */
+export const REGION_FLOORS: Record<Region, number> = { clip: 38, ink: 40, edges: 40, half: 40 };
+
+/** Regions under their floor, and any whose mean luma is off by more than 1. */
+export function regionFaults(scores: Partial<Record<Region, RegionScore>>, floors = REGION_FLOORS): string[] {
   const faults: string[] = [];
   for (const region of REGIONS) {
     const score = scores[region];
     if (!score) continue;
-    const floor = region === 'clip' ? 38 : 40;
+    const floor = floors[region];
     if (score.db < floor) faults.push(`${region} ${score.db} dB < ${floor}`);
     if (Math.abs(score.meanDeltaY) > 1) faults.push(`${region} mean ΔY ${score.meanDeltaY}`);
   }
