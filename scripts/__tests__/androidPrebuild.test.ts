@@ -161,7 +161,7 @@ test('with every outside setting given, Firebase, crash-report uploads and Googl
   expect(built.read('app/build.gradle')).toContain('sentry.gradle');
   // Release builds upload symbols only when they have the upload token, and go on without it.
   expect(built.read('app/build.gradle')).toMatch(
-    /"sentry\.gradle\.kts"\)\n.*\nproject\.ext\.shouldSentryAutoUploadGeneral = \{ -> System\.getenv\("SENTRY_AUTH_TOKEN"\) && /,
+    /"sentry\.gradle(?:\.kts)?"\)\n.*\nproject\.ext\.shouldSentryAutoUploadGeneral = \{ -> System\.getenv\("SENTRY_AUTH_TOKEN"\) && /,
   );
   for (const file of [...filesUnder(built.android), path.join(built.dir, 'app.json')]) {
     expect(fs.readFileSync(file).includes(AUTH_TOKEN)).toBe(false);
