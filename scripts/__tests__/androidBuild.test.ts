@@ -6,8 +6,8 @@ import { copyProject, filesUnder, linkedLibraries, npx, ROOT, type LinkedLibrary
 // What the Android build needs of the installed libraries and of the app's JavaScript, short of Gradle and
 // a device: every native library the app's Android code imports is registered by autolinking, the linked
 // libraries' Gradle files (as the patch step leaves them) use nothing Gradle 9 removed, link their native code
-// for 16 KB pages and keep test libraries out of the app, Skia's prebuilt libraries are where its CMake build
-// looks for them, and the Android bundle builds.
+// for 16 KB pages and keep test libraries out of the app, the packages are the versions the Expo SDK expects,
+// Skia's prebuilt libraries are where its CMake build looks for them, and the Android bundle builds.
 
 const { ABIS, missingLibraries, skiaPaths } = require('../../scripts/installSkiaAndroid') as typeof import('../../scripts/installSkiaAndroid');
 
@@ -137,6 +137,16 @@ test('no linked library puts a test library into the app', () => {
         .map(([, configuration, artifact]) => `${path.relative(ROOT, file)}: ${configuration} ${artifact}`),
     );
   expect(packaged).toEqual([]);
+}, 60000);
+
+test('the installed packages are the versions the Expo SDK expects, apart from those the README says why not', () => {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const excluded: string[] = pkg.expo?.install?.exclude ?? [];
+  const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  expect(excluded.filter((name) => !readme.includes(`\`${name}\``))).toEqual([]);
+  // Expo's check fails, listing them, when a package it knows is off the SDK's version (offline: from the
+  // installed SDK's own list).
+  npx(ROOT, ['expo', 'install', '--check']);
 }, 60000);
 
 test("Skia's prebuilt Android libraries are installed where its CMake build looks for them", () => {
