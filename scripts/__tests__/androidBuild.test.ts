@@ -18,8 +18,9 @@ beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'android-build-'));
   project = copyProject(work);
 });
-const linked = () => (libraries ??= linkedLibraries(project));
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+/** The libraries the Android build links, as autolinking finds them (read once). */
+const linked = () => (libraries ??= linkedLibraries(project));
 
 /** The source files that go into the Android bundle: the entry and src/ without the other targets' files and the tests. */
 function androidSources(dir = path.join(ROOT, 'src')): string[] {
