@@ -33,8 +33,8 @@ const CODE = new RegExp(`(^|[^A-Za-z.:/${DIGIT}-])([${DIGIT}]{6})(?![\\w.:/${DIG
 const JWT = /\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]{4,}/g;
 const PERCENT_ENCODED = /(?:%[0-9A-Fa-f]{2})+/g;
 const HAS_PERCENT_ENCODED = /%[0-9A-Fa-f]{2}/;
-// An address, or any path: a run without spaces or quotes that holds a "/".
-const ADDRESS = /[^\s"'<>`\\]*\/[^\s"'<>`\\]*/g;
+// A run without spaces or quotes; one that holds a "/" is an address or a path.
+const TOKEN = /[^\s"'<>`\\]+/g;
 
 function decodePercent(text: string): string {
   return text.replace(PERCENT_ENCODED, (run) => {
@@ -98,7 +98,7 @@ function scrubAddress(address: string): string {
 
 /** The text with every secret it may carry replaced. */
 export function scrubText(text: string): string {
-  return scrubPart(redactSecrets(text).replace(JWT, REDACTED).replace(ADDRESS, scrubAddress));
+  return scrubPart(redactSecrets(text).replace(JWT, REDACTED).replace(TOKEN, (token) => (token.includes('/') ? scrubAddress(token) : token)));
 }
 
 const MAX_DEPTH = 12;

@@ -84,7 +84,7 @@ test.each(cases)('%s leaves in no error, breadcrumb, transaction or span', async
   Sentry.addBreadcrumb({ category: 'fetch', type: 'http', data: { method: 'GET', url: planted, status_code: 400 } });
   Sentry.addBreadcrumb({ category: 'navigation', data: { from: '/root/auth/login', to: planted } });
   Sentry.addBreadcrumb({ category: 'touch', message: planted });
-  Sentry.startSpan({ name: `GET ${planted}`, op: 'http.client', attributes: { 'http.url': planted, url: planted } }, () => {
+  Sentry.startSpan({ name: `GET ${planted}`, op: 'http.client', forceTransaction: true, attributes: { 'http.url': planted, url: planted } }, () => {
     Sentry.startSpan({ name: `load ${planted}`, op: 'ui.load', attributes: { 'http.query': planted, route: planted } }, () => undefined);
   });
   Sentry.captureException(new Error(`request to ${planted} refused`));
@@ -98,7 +98,7 @@ test.each(cases)('%s leaves in no error, breadcrumb, transaction or span', async
 
 test('what is no secret still leaves: the address around a number, sizes, stack positions, the service ids', async () => {
   Sentry.addBreadcrumb({ category: 'fetch', type: 'http', data: { method: 'GET', url: 'https://api.example/v1.0/asset/fonts/fa/0/15?take=15', status_code: 200 } });
-  Sentry.startSpan({ name: 'GET /v1.0/users/09121112233/profile', op: 'http.client', attributes: { 'http.response_content_length': 20480 } }, () => undefined);
+  Sentry.startSpan({ name: 'GET /v1.0/users/09121112233/profile', op: 'http.client', forceTransaction: true, attributes: { 'http.response_content_length': 20480 } }, () => undefined);
   Sentry.captureException(new Error('20480 bytes at index.bundle:1:234567 from 127.0.0.1:8081'));
   await Sentry.flush();
   const text = wire();
