@@ -32,16 +32,22 @@ function pngSize(bytes: Uint8Array): PictureSize | null {
   return { width: u32be(bytes, 16), height: u32be(bytes, 20) };
 }
 
+/** More fill bytes between two segments than any encoder writes. */
+const MAX_JPEG_FILL = 1024;
+
 /** The first start-of-frame segment's size; the markers C4, C8 and CC share the range but are no frames. */
 function jpegSize(bytes: Uint8Array, start = 0): PictureSize | null {
   let at = start + 2;
+  let fill = 0;
   while (at + 9 <= bytes.length) {
     if (bytes[at] !== 0xff) return null;
     const marker = bytes[at + 1];
     if (marker === 0xff) {
+      if (++fill > MAX_JPEG_FILL) return null;
       at++;
       continue;
     }
+    fill = 0;
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       return { width: u16be(bytes, at + 7), height: u16be(bytes, at + 5) };
     }
@@ -128,7 +134,9 @@ function wbmpSize(bytes: Uint8Array): PictureSize | null {
 const TIFF_MAGIC = [42, 0x4f52, 0x5352, 0x55];
 const TIFF_TAG = { width: 256, height: 257, subIfds: 330, exifIfd: 34665, defaultCropSize: 50720 };
 const TIFF_TYPE_SIZES: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 5: 8, 6: 1, 7: 1, 8: 2, 9: 4, 10: 8, 11: 4, 12: 8, 13: 4 };
+/** More image directories, and more JPEG starts, than any camera writes: such a file is not read. */
 const MAX_TIFF_DIRECTORIES = 256;
+const MAX_TIFF_JPEGS = 64;
 
 /**
  * TIFF and the camera raw files built on it, which Android's Skia decodes: every image directory
@@ -145,8 +153,9 @@ function tiffSize(bytes: Uint8Array): PictureSize | null {
   const sizes: (PictureSize | null)[] = [];
   const pending = [u32(4)];
   const seen = new Set<number>();
-  while (pending.length > 0 && seen.size < MAX_TIFF_DIRECTORIES) {
-    const directory = pending.shift()!;
+  for (let next = 0; next < pending.length; next++) {
+    if (next >= MAX_TIFF_DIRECTORIES) return null;
+    const directory = pending[next];
     if (directory === 0 || seen.has(directory) || directory + 2 > bytes.length) continue;
     seen.add(directory);
     const count = u16(directory);
@@ -172,14 +181,19 @@ function tiffSize(bytes: Uint8Array): PictureSize | null {
       if (tag === TIFF_TAG.width) width = number(0);
       else if (tag === TIFF_TAG.height) height = number(0);
       else if (tag === TIFF_TAG.defaultCropSize && values >= 2) sizes.push({ width: number(0), height: number(1) });
-      else if (tag === TIFF_TAG.subIfds || tag === TIFF_TAG.exifIfd) for (let k = 0; k < values; k++) pending.push(number(k));
+      else if (tag === TIFF_TAG.subIfds || tag === TIFF_TAG.exifIfd) {
+        for (let k = 0; k < values && pending.length <= MAX_TIFF_DIRECTORIES; k++) pending.push(number(k));
+      }
     }
     if (width > 0 || height > 0) sizes.push({ width, height });
     pending.push(u32(directory + 2 + 12 * count));
   }
   if (!sizes.some(Boolean)) return null;
+  let jpegs = 0;
   for (let at = bytes.indexOf(0xff, 8); at >= 0 && at + 3 < bytes.length; at = bytes.indexOf(0xff, at + 1)) {
-    if (bytes[at + 1] === 0xd8 && bytes[at + 2] === 0xff) sizes.push(jpegSize(bytes, at));
+    if (bytes[at + 1] !== 0xd8 || bytes[at + 2] !== 0xff) continue;
+    if (++jpegs > MAX_TIFF_JPEGS) return null;
+    sizes.push(jpegSize(bytes, at));
   }
   return largest(sizes);
 }
@@ -217,13 +231,22 @@ function isoBrands(bytes: Uint8Array): string[] {
  * HEIF and AVIF: each image item declares its size in a spatial extent property, and an image
  * sequence its track's size (in the track header and in its sample entries); the largest counts.
  */
+/** Deeper than the boxes of any image file nest. */
+const MAX_BOX_DEPTH = 12;
+const CONTAINER_BOXES = ['iprp', 'ipco', 'moov', 'trak', 'mdia', 'minf', 'stbl'];
+
 function heifSize(bytes: Uint8Array): PictureSize | null {
   const sizes: PictureSize[] = [];
-  const visit = (start: number, end: number) => {
+  let tooDeep = false;
+  const visit = (start: number, end: number, depth: number) => {
+    if (depth > MAX_BOX_DEPTH) {
+      tooDeep = true;
+      return;
+    }
     for (const [type, body, boxEnd] of boxes(bytes, start, end)) {
-      if (type === 'meta') visit(body + 4, boxEnd);
-      else if (type === 'iprp' || type === 'ipco' || type === 'moov' || type === 'trak' || type === 'mdia' || type === 'minf' || type === 'stbl') {
-        visit(body, boxEnd);
+      if (type === 'meta') visit(body + 4, boxEnd, depth + 1);
+      else if (CONTAINER_BOXES.includes(type)) {
+        visit(body, boxEnd, depth + 1);
       } else if (type === 'ispe' && body + 12 <= boxEnd) {
         sizes.push({ width: u32be(bytes, body + 4), height: u32be(bytes, body + 8) });
       } else if (type === 'tkhd' && boxEnd - 8 >= body) {
@@ -236,7 +259,8 @@ function heifSize(bytes: Uint8Array): PictureSize | null {
       }
     }
   };
-  visit(0, bytes.length);
+  visit(0, bytes.length, 0);
+  if (tooDeep) return null;
   return largest(sizes.map((size) => ({ width: Math.ceil(size.width), height: Math.ceil(size.height) })));
 }
 

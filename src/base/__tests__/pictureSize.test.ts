@@ -68,7 +68,10 @@ function heif(brand: string, ...extents: [number, number][]): Uint8Array {
 }
 
 /** A little-endian TIFF whose first directory declares the size, with a sub-directory and a JPEG kept in the file. */
-function tiff(main: [number, number], options: { sub?: [number, number]; crop?: [number, number]; preview?: Uint8Array } = {}): Uint8Array {
+function tiff(
+  main: [number, number],
+  options: { sub?: [number, number]; crop?: [number, number]; preview?: Uint8Array; subCount?: number } = {},
+): Uint8Array {
   const entries: [number, number, number, number][] = [
     [256, 4, 1, main[0]],
     [257, 4, 1, main[1]],
@@ -95,6 +98,14 @@ function tiff(main: [number, number], options: { sub?: [number, number]; crop?: 
     crop.writeUInt32LE(options.crop[1], 4);
     tail.push(crop);
     next += 8;
+  }
+  if (options.subCount) {
+    // Sub-directory offsets that each point back at the first directory.
+    entries.push([330, 4, options.subCount, next]);
+    const offsets = Buffer.alloc(4 * options.subCount);
+    for (let i = 0; i < options.subCount; i++) offsets.writeUInt32LE(8 + i, 4 * i);
+    tail.push(offsets);
+    next += offsets.length;
   }
   if (options.preview) tail.push(Buffer.from(options.preview));
   const head = Buffer.alloc(8 + 2 + 12 * 4 + 4);
@@ -149,6 +160,10 @@ describe('the size a picture declares, read from its headers', () => {
     ['a bitmap cut inside its header', () => runLengthBmpDeclaring(300, 200).slice(0, 24), null],
     ['an icon without pictures', () => iconHolding(new Uint8Array(0)).slice(0, 6), null],
     ['a TIFF whose directory runs past the end', () => tiff([160, 120]).slice(0, 30), null],
+    ['a HEIF whose boxes nest deeper than any picture file', () => heifNestedMeta(40, [20000, 20000]), null],
+    ['a TIFF holding more JPEG starts than any raw file', () => tiff([160, 120], { preview: repeated(jpegDeclaring(100, 100), 65) }), null],
+    ['a TIFF whose sub-directories are listed past any camera’s count', () => tiff([160, 120], { subCount: 100_000 }), null],
+    ['a JPEG padded with more fill bytes than any encoder writes', () => new Uint8Array([0xff, 0xd8, ...new Array(2000).fill(0xff), ...jpegDeclaring(10, 10).slice(2)]), null],
     ['an MP4 video', () => new Uint8Array(Buffer.concat([box('ftyp', Buffer.from('isom'), u32s(0), Buffer.from('mp41')), box('moov')])), null],
     ['text', () => new TextEncoder().encode('not a picture at all, not even close'), null],
   ])('%s', (_name, make, size) => {
@@ -223,6 +238,15 @@ test('the signatures name the formats; a box size of leading zeros is not taken 
   new DataView(bigTypeBox.buffer).setUint32(0, 0x100);
   expect(pictureFormat(bigTypeBox)).not.toBe('ico');
 });
+
+/** A HEIF whose meta boxes hold one another `depth` deep, the innermost declaring the extent. */
+function heifNestedMeta(depth: number, extent: [number, number]): Uint8Array {
+  let inner = box('iprp', box('ipco', box('ispe', u32s(0, ...extent))));
+  for (let i = 0; i < depth; i++) inner = box('meta', u32s(0), inner);
+  return new Uint8Array(Buffer.concat([box('ftyp', Buffer.from('heic'), u32s(0), Buffer.from('mif1heic')), inner]));
+}
+
+const repeated = (bytes: Uint8Array, times: number) => new Uint8Array(Buffer.concat(Array.from({ length: times }, () => Buffer.from(bytes))));
 
 /** The start of a baseline JPEG whose frame header declares the size; no picture data follows. */
 function jpegDeclaring(width: number, height: number): Uint8Array {
