@@ -10,8 +10,7 @@ import { reportError } from '../frame/errorReporting';
 import { hasVisibleCharacter } from '../kit/stringHelper';
 import { generateCompositionAudio } from '../media/ffmpegHelper';
 import { removePathPrefix } from '../media/pathHelper';
-import { StoreValidationError, type GroupCaptionMetaData, type Realm } from '../store';
-import { DEFAULT_CAPTION_STYLE } from '../store/defaultRecords';
+import { DEFAULT_CAPTION_STYLE, StoreValidationError, type GroupCaptionMetaData, type Realm } from '../store';
 import { relayCaptionWordRow } from '../timeline/captionWordRow';
 
 /** The spoken languages offered, in the order shown; the id is what the service is sent. */
