@@ -155,7 +155,7 @@ export function GenerateCaptionSheet({ onDismiss }: GenerateCaptionSheetProps) {
     }
     setStatus('done');
     onDismiss();
-    if (outcome === 'addedInDefaultStyle') showAlert({ description: dictionary.captionStyleFallbackDescription });
+    if (outcome === 'addedInDefaultStyle') showAlert({ description: dictionary.captionStyleFallbackDescription, type: 'error' });
   };
 
   const onTrackAnswer = (answer: CaptionTrackAnswer | undefined) => {
