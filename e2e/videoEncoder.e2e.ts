@@ -1,57 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import * as ts from 'typescript';
-import type { Route } from 'playwright-core';
-import { signInByPhone, tmpDir, servedAppForFile } from './browser';
-
-// The browser adapter runs in the served app's page (its CanvasKit, its isolation headers): its
-// sources are compiled to modules and handed to the page beside the libraries they import.
-const ROOT = path.resolve(__dirname, '..');
-const NODE_MODULES = path.join(ROOT, 'node_modules');
-const PLATFORM = path.join(ROOT, 'src', 'platform');
-const SKIA_SHIM = `import { JsiSkApi } from '/__nm/@shopify/react-native-skia/lib/module/skia/web/JsiSkia.js';
-export const Skia = JsiSkApi(globalThis.CanvasKit);`;
-const BARE: Record<string, string> = {
-  mediabunny: '/__nm/mediabunny/dist/bundles/mediabunny.mjs',
-  '@shopify/react-native-skia': '/__test/skia.js',
-};
-
-function platformModule(relative: string): string {
-  const source = fs.readFileSync(path.join(PLATFORM, relative.replace(/\.js$/, '.ts')), 'utf8');
-  const dir = path.posix.dirname(relative);
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, verbatimModuleSyntax: false },
-  });
-  return outputText.replace(/from '([^']+)'/g, (_match, specifier: string) => {
-    if (BARE[specifier]) return `from '${BARE[specifier]}'`;
-    const target = path.posix.join(dir, specifier);
-    const file = fs.existsSync(path.join(PLATFORM, target + '.ts')) ? target : path.posix.join(target, 'index');
-    return `from '/__src/${file}.js'`;
-  });
-}
-
-/** A library file, its relative imports given the file names the page needs (the bundler's lookups). */
-function nodeModule(relative: string): string {
-  const file = path.join(NODE_MODULES, relative);
-  const source = fs.readFileSync(file, 'utf8');
-  return source.replace(/(from\s+|import\s*\(\s*)(["'])(\.{1,2}\/[^"']+)\2/g, (match, head: string, quote: string, specifier: string) => {
-    const target = path.join(path.dirname(file), specifier);
-    if (fs.existsSync(target) && fs.statSync(target).isFile()) return match;
-    const suffix = fs.existsSync(target + '.js') ? '.js' : '/index.js';
-    return `${head}${quote}${specifier}${suffix}${quote}`;
-  });
-}
-
-async function serveModules(route: Route) {
-  const { pathname } = new URL(route.request().url());
-  const body = pathname.startsWith('/__nm/')
-    ? nodeModule(decodeURIComponent(pathname.slice('/__nm/'.length)))
-    : pathname === '/__test/skia.js'
-      ? SKIA_SHIM
-      : platformModule(pathname.slice('/__src/'.length));
-  await route.fulfill({ status: 200, contentType: 'text/javascript', body });
-}
+import { tmpDir, servedAppForFile } from './browser';
+import { openPlatformModulesPage } from './platformModules';
 
 const held = servedAppForFile();
 
@@ -76,18 +27,13 @@ const near = (actual: number[], target: number[]) => actual.every((channel, i) =
 test.each([
   // The clip's own size: its planes go straight to the encoder, the layers laid over them.
   ['a clip of the frame size', 320, 180],
-  // Half the size: scaled up on a canvas with the layers over it.
+  // Half the size: scaled up in its own planes, the layers laid over them.
   ['a clip of half the size', 160, 90],
 ])('the browser encoder lays %s under the drawn layers, drawing only when the drawing key changes, into an H.264 MP4', async (_name, clipWidth, clipHeight) => {
   const dir = tmpDir();
   const clip = makeClip(dir, 'clip.mp4', clipWidth, clipHeight);
   const page = await held.browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.route(/\/__(src|nm|test)\//, serveModules);
-  // CanvasKit loads with the first screen that draws: the home list after sign-in.
-  await signInByPhone(page, held.app, '09123456789');
-  await page.waitForFunction(() => !!(globalThis as { CanvasKit?: unknown }).CanvasKit, undefined, { timeout: 60000 });
+  const errors = await openPlatformModulesPage(held.app, page, '09123456789');
 
   // A string, so the test's own transform leaves the page's dynamic imports alone.
   const result = (await page.evaluate(`(async () => {
@@ -173,10 +119,8 @@ test("on detailed footage the browser encoder's file stays within what the free-
   ]);
   expect(made.status).toBe(0);
   const page = await held.browser.newPage();
-  await page.route(/\/__(src|nm|test)\//, serveModules);
   await page.route(/\/__clip\/noise\.mp4$/, (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: fs.readFileSync(clip) }));
-  await signInByPhone(page, held.app, '09123456781');
-  await page.waitForFunction(() => !!(globalThis as { CanvasKit?: unknown }).CanvasKit, undefined, { timeout: 60000 });
+  const errors = await openPlatformModulesPage(held.app, page, '09123456781');
   const result = (await page.evaluate(`(async () => {
     const { createWebVideoEncoder } = await import('/__src/videoEncoder/web.js');
     const files = new Map([['/clips/noise.mp4', new Uint8Array(await (await fetch('/__clip/noise.mp4')).arrayBuffer())]]);
@@ -197,6 +141,7 @@ test("on detailed footage the browser encoder's file stays within what the free-
   })()`)) as { bytes: number; headroom: number };
   const overRate = (result.bytes * 8) / 8000000;
   console.log(`the browser encoder wrote ${overRate.toFixed(1)} times the asked rate on noise`);
+  expect(errors).toEqual([]);
   expect(overRate).toBeLessThanOrEqual(result.headroom);
   await page.close();
   fs.rmSync(scratch, { recursive: true, force: true });

@@ -13,7 +13,7 @@ import type { FileSystemPort } from '../fs';
 import { WEB_BIT_RATE_HEADROOM } from './webBitRate';
 import { pathToUri } from '../fs';
 import { CoverWorkers, coverPlan, type CoverSource, type QuarterTurn } from './i420Cover';
-import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvMatrix } from './i420Overlay';
+import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvColour } from './i420Overlay';
 import { PixelSurface, layerDrawer } from './pixelSurface';
 import {
   AVC_MIME_TYPE,
@@ -80,6 +80,8 @@ class ClipSamples {
     private readonly samples: AsyncGenerator<VideoSample, void, unknown>,
     /** File time of the clip's output time 0. */
     private readonly origin: number,
+    /** What the stream says its pixels are; the decoder gives an untagged one's frames a default of its own. */
+    readonly colorSpace: VideoColorSpaceInit,
   ) {}
 
   static async open(fs: FileSystemPort, item: EncoderCompositionItem): Promise<ClipSamples> {
@@ -91,7 +93,8 @@ class ClipSamples {
     }
     const origin = (await fileStart(input)) + item.startTime - item.compositionStartTime;
     // From the sample shown at the clip's start; it and the next are the candidates for its first frame.
-    return new ClipSamples(input, new VideoSampleSink(track).samples(origin + item.compositionStartTime), origin);
+    const samples = new VideoSampleSink(track).samples(origin + item.compositionStartTime);
+    return new ClipSamples(input, samples, origin, await track.getColorSpace());
   }
 
   private async pull(): Promise<VideoSample | null> {
@@ -193,12 +196,13 @@ class PlaneCover {
 
 /**
  * The layers' latest drawing, in the forms the frames are made with: I420 planes to lay over a clip
- * frame that needs no scaling, a canvas to draw over one that does. Each is made when first asked.
+ * frame in its own planes, a canvas to draw over one of another pixel format. Each is made when first
+ * asked.
  */
 class LayerPicture {
   readonly surface: PixelSurface;
   private readonly pixels: Uint8Array<ArrayBuffer>;
-  private planes = new Map<YuvMatrix, I420Overlay>();
+  private planes = new Map<string, I420Overlay>();
   private readonly picture: OffscreenCanvas;
   private pictureDrawn = false;
 
@@ -213,11 +217,12 @@ class LayerPicture {
     this.pictureDrawn = false;
   }
 
-  i420(matrix: YuvMatrix): I420Overlay {
-    let planes = this.planes.get(matrix);
+  i420(colour: YuvColour): I420Overlay {
+    const key = `${colour.matrix}/${colour.fullRange}`;
+    let planes = this.planes.get(key);
     if (!planes) {
-      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, matrix);
-      this.planes.set(matrix, planes);
+      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, colour);
+      this.planes.set(key, planes);
     }
     return planes;
   }
@@ -238,7 +243,20 @@ class LayerPicture {
   }
 }
 
-const matrixOf = (sample: VideoSample): YuvMatrix => (sample.colorSpace.matrix === 'bt709' ? 'bt709' : 'bt601');
+/**
+ * What an 8-bit clip frame's values are, by its stream's tags (the page shows an untagged stream
+ * as BT.601), the decoded frame's range where the stream names none: named in full, so that the
+ * encoded frame made of them is tagged with it and no player reads it by another default.
+ */
+function clipColour(stream: VideoColorSpaceInit, frame: VideoColorSpaceInit): { colorSpace: VideoColorSpaceInit; yuv: YuvColour } {
+  const matrix = stream.matrix === 'bt709' ? 'bt709' : 'bt601';
+  const own = matrix === 'bt709' ? 'bt709' : 'smpte170m';
+  const fullRange = !!(stream.fullRange ?? frame.fullRange);
+  return {
+    colorSpace: { matrix: stream.matrix ?? own, primaries: stream.primaries ?? own, transfer: stream.transfer ?? own, fullRange },
+    yuv: { matrix, fullRange },
+  };
+}
 
 /**
  * Browser: WebCodecs decodes the clips (demuxed by mediabunny) and encodes H.264 into an MP4 that
@@ -309,6 +327,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
         for (let i = 0; i < total; i++) {
           const currentTime = times[i];
           let sample: VideoSample | null = null;
+          let shown: ClipSamples | undefined;
           const item = itemAt(videoComposition.items, currentTime);
           for (const each of videoComposition.items) {
             const end = each.compositionStartTime + each.duration;
@@ -324,7 +343,10 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
               clips.set(each.id, clip);
             }
             const next = await clip.at(currentTime);
-            if (each === item) sample = next;
+            if (each === item) {
+              sample = next;
+              shown = clip;
+            }
           }
 
           if (drawLayers(i, currentTime)) layers.changed();
@@ -333,14 +355,15 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
           const crop = sample ? directCrop(sample, width, height) : null;
           const cover = sample && !crop && covering ? coverSourceOf(sample) : null;
           let frame: VideoFrame;
-          if (sample && (crop || cover)) {
+          if (sample && shown && (crop || cover)) {
             // From the decoder's planes to the encoder's, straight or turned and scaled to cover
             // the frame, the layers laid over them there.
             if (crop) await sample.copyTo(frameBytes, { rect: crop, layout });
             else await covering!.cover(sample, cover!);
-            const planes = layers.i420(matrixOf(sample));
+            const { colorSpace, yuv } = clipColour(shown.colorSpace, sample.colorSpace.toJSON());
+            const planes = layers.i420(yuv);
             if (hasInk(planes)) blendI420(frameBytes, planes);
-            frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace: sample.colorSpace, ...timing });
+            frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace, ...timing });
           } else {
             context2d.fillStyle = 'black';
             context2d.fillRect(0, 0, width, height);
