@@ -3,8 +3,8 @@ import type { ProjectArrays } from '../document/storeFailure';
 import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
 import { getLayerTimeByTime } from '../document/selectors';
 import type { LayerCacheEntry } from '../document/types';
-import { itemAt, type ClipFrame, type DrawFrameArgs } from '../platform/videoEncoder';
-import { getAnimation, getSceneDrawingKey, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
+import { itemAt, type ClipFrame, type DrawFrameArgs, type PlacedImage } from '../platform/videoEncoder';
+import { getAnimation, getSceneDrawingKey, getSceneEntries, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store';
 
 /** The export's own copy of the project, taken once when the export starts. */
@@ -15,6 +15,8 @@ export interface ExportProjectData {
   groupMetaData: GroupMetaData[];
   layerScenePosition: ScenePosition[];
   layerCache: Record<string, LayerCacheEntry>;
+  /** Images of the layers shown in the last frame by layer, each with the drawing key it shows. */
+  layerImages: Record<string, HeldLayerImage>;
   /**
    * Counts what the frames stored (cache images, measured places), so that a frame that stored any is
    * recorded again from it and goes out as the next frames will be drawn.
@@ -30,6 +32,18 @@ export interface DrawingContext {
   rotated: boolean;
 }
 
+/** A layer's drawing as an image (none when it drew nothing), kept while its drawing key holds. */
+export interface HeldLayerImage {
+  key: string;
+  placed: PlacedImage | null;
+}
+
+/** Frees the layer images the export holds. */
+export function disposeLayerImages(projectData: ExportProjectData): void {
+  for (const id of Object.keys(projectData.layerImages)) projectData.layerImages[id].placed?.image.dispose();
+  projectData.layerImages = {};
+}
+
 /** Maps by id built once, and a list of positions of its own that the frames may measure into. */
 export function makeExportCopy(arrays: Omit<ProjectArrays, 'layerTimeLinePosition'>): ExportProjectData {
   return {
@@ -39,6 +53,7 @@ export function makeExportCopy(arrays: Omit<ProjectArrays, 'layerTimeLinePositio
     groupMetaData: arrays.groupMetaData,
     layerScenePosition: [...arrays.layerScenePosition],
     layerCache: {},
+    layerImages: {},
     revision: 0,
   };
 }
@@ -97,9 +112,9 @@ function drawClipFrameCover(canvas: SkCanvas, frame: ClipFrame, width: number, h
  * Whether a layer shown at the time is grown past its size by its animation: its cached image, made
  * at the layer's own scale, would be drawn enlarged and soft.
  */
-export function animationGrowsLayer(projectData: ExportProjectData, ms: number): boolean {
+export function animationGrowsLayer(projectData: ExportProjectData, ms: number, layerTime: LayerTime[] = projectData.layerTime): boolean {
   'worklet';
-  const active = getLayerTimeByTime(projectData.layerTime, ms);
+  const active = getLayerTimeByTime(layerTime, ms);
   for (const position of projectData.layerScenePosition) {
     const animation = position.animation;
     if (!position.layerId || !animation || (!animation.in.scale && !animation.out.scale)) continue;
@@ -112,20 +127,23 @@ export function animationGrowsLayer(projectData: ExportProjectData, ms: number):
   return false;
 }
 
-/** The draw step of the render thread: the clip frame of the time, then the layers over it. */
-export function drawFrame({ context, canvas, videoComposition, currentTime, frames, width, height }: DrawFrameArgs<DrawingContext>): void {
+/**
+ * The layers shown at the time (those of `layerTime`) drawn on the canvas as the editor draws them,
+ * from the layer images made at the export's size. A recording that stored a new image (or a
+ * measured place) is made again, so that no frame goes out without a layer and each goes out as the
+ * frames after it will be drawn.
+ */
+function drawLayers(
+  context: DrawingContext,
+  canvas: SkCanvas,
+  layerTime: LayerTime[],
+  currentTime: number,
+  width: number,
+  height: number,
+  direct = false,
+): void {
   'worklet';
-  const { projectData, baseSize, fontManager, rotated } = context;
-  const normalizedWidth = rotated ? height : width;
-  const normalizedHeight = rotated ? width : height;
-  const item = itemAt(videoComposition.items, currentTime);
-  const frame = item ? frames[item.id] : undefined;
-  if (rotated) {
-    canvas.save();
-    canvas.translate(width, 0);
-    canvas.rotate(90, 0, 0);
-  }
-  if (frame) drawClipFrameCover(canvas, frame, normalizedWidth, normalizedHeight);
+  const { projectData, baseSize, fontManager } = context;
   const onCalculatePosition: CalculatePositionCallback = (id, size, type, _permanent, scale) => {
     'worklet';
     if (type === 'layer') {
@@ -136,32 +154,22 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
     }
     projectData.revision += 1;
   };
-  // Text and shape layers are drawn from images made once at the export's size; a recording that
-  // stored a new one (or a measured place) is made again, so that no frame goes out without a layer
-  // and each goes out as the frames after it will be drawn.
   const onLayerCached = (entry: LayerCacheEntry) => {
     'worklet';
     projectData.layerCache[entry.id] = entry;
     projectData.revision += 1;
   };
-  const canvasSize = {
-    baseSize,
-    size: { width: normalizedWidth, height: normalizedHeight },
-    scale: Math.min(normalizedWidth / baseSize.width, normalizedHeight / baseSize.height),
-  };
-  // A frame with a layer grown by its animation is drawn live, at the scale it is shown at.
-  const cached = !animationGrowsLayer(projectData, currentTime * 1000);
-  let picture: SkPicture | null = null;
-  for (let recording = 0; recording < MAX_RECORDINGS; recording++) {
-    const revision = projectData.revision;
-    const recorder = Skia.PictureRecorder();
-    const target = recorder.beginRecording(Skia.XYWHRect(0, 0, normalizedWidth, normalizedHeight));
+  const canvasSize = { baseSize, size: { width, height }, scale: Math.min(width / baseSize.width, height / baseSize.height) };
+  // A layer grown by its animation is drawn live, at the scale it is shown at.
+  const cached = !animationGrowsLayer(projectData, currentTime * 1000, layerTime);
+  const drawScene = (target: SkCanvas) => {
+    'worklet';
     SceneGroupDraw({
       groupMetaData: projectData.groupMetaData,
       layer: projectData.layer,
       layerMetaData: projectData.layerMetaData,
       layerScenePosition: projectData.layerScenePosition,
-      layerTime: projectData.layerTime,
+      layerTime,
       layerCache: cached ? projectData.layerCache : undefined,
       canvas: target,
       canvasSize,
@@ -172,13 +180,83 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
       onCalculatePosition,
       onLayerCached: cached ? onLayerCached : undefined,
     });
+  };
+  let picture: SkPicture | null = null;
+  for (let recording = 0; recording < MAX_RECORDINGS; recording++) {
+    const revision = projectData.revision;
+    const recorder = Skia.PictureRecorder();
+    drawScene(recorder.beginRecording(Skia.XYWHRect(0, 0, width, height)));
     if (picture) picture.dispose();
     picture = recorder.finishRecordingAsPicture();
     if (projectData.revision === revision) break;
   }
-  if (picture) {
-    canvas.drawPicture(picture);
-    picture.dispose();
+  if (!picture) return;
+  // Drawn again rather than replayed where the canvas keeps the bounds of what is drawn on it: a
+  // picture's bounds are those it was recorded with, the whole frame.
+  if (direct) drawScene(canvas);
+  else canvas.drawPicture(picture);
+  picture.dispose();
+}
+
+/**
+ * The layers drawn one by one from images of each, in their order: a layer whose drawing key holds
+ * from the last frame is drawn from the image made then, so that only the layers that move are
+ * drawn again (a karaoke caption's page changes a few times a second, an animated text every frame).
+ */
+function drawFromLayerImages(
+  context: DrawingContext,
+  canvas: SkCanvas,
+  makeImage: NonNullable<DrawFrameArgs<DrawingContext>['makeImage']>,
+  currentTime: number,
+  width: number,
+  height: number,
+): void {
+  'worklet';
+  const { projectData } = context;
+  const ms = currentTime * 1000;
+  const held = projectData.layerImages;
+  const shown: Record<string, HeldLayerImage> = {};
+  const keyOf = (layerTime: LayerTime[]) =>
+    getSceneDrawingKey({
+      layer: projectData.layer,
+      layerMetaData: projectData.layerMetaData,
+      layerScenePosition: projectData.layerScenePosition,
+      layerTime,
+      currentTime: ms,
+      isPlaying: true,
+    });
+  for (const { item, time } of getSceneEntries(projectData.layerTime, projectData.layer, projectData.layerScenePosition, ms)) {
+    const layerTime = [time];
+    let image = held[item.id];
+    if (!image || image.key !== keyOf(layerTime)) {
+      image?.placed?.image.dispose();
+      const placed = makeImage((target) => drawLayers(context, target, layerTime, currentTime, width, height, true));
+      // Asked after the drawing, which may have stored what the key reads.
+      image = { key: keyOf(layerTime), placed };
+    }
+    delete held[item.id];
+    shown[item.id] = image;
+    if (image.placed) canvas.drawImage(image.placed.image, image.placed.x, image.placed.y);
   }
+  for (const id of Object.keys(held)) held[id].placed?.image.dispose();
+  projectData.layerImages = shown;
+}
+
+/** The draw step of the render thread: the clip frame of the time, then the layers over it. */
+export function drawFrame({ context, canvas, videoComposition, currentTime, frames, width, height, makeImage }: DrawFrameArgs<DrawingContext>): void {
+  'worklet';
+  const { rotated } = context;
+  const normalizedWidth = rotated ? height : width;
+  const normalizedHeight = rotated ? width : height;
+  const item = itemAt(videoComposition.items, currentTime);
+  const frame = item ? frames[item.id] : undefined;
+  if (rotated) {
+    canvas.save();
+    canvas.translate(width, 0);
+    canvas.rotate(90, 0, 0);
+  }
+  if (frame) drawClipFrameCover(canvas, frame, normalizedWidth, normalizedHeight);
+  if (makeImage && !rotated) drawFromLayerImages(context, canvas, makeImage, currentTime, width, height);
+  else drawLayers(context, canvas, context.projectData.layerTime, currentTime, normalizedWidth, normalizedHeight);
   if (rotated) canvas.restore();
 }

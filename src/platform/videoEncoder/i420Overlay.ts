@@ -2,6 +2,8 @@
 // in the browser laid over a clip frame that needs no scaling or turning, so that it goes from the
 // decoder to the encoder without a trip through RGB; on Node handed to FFmpeg's overlay.
 
+import type { PixelRect } from './pixelRect';
+
 /** The YUV matrices of the SDR frames the layers are laid on. */
 export type YuvMatrix = 'bt709' | 'bt601';
 
@@ -67,25 +69,42 @@ export function yuvaPlanes(bytes: Uint8Array, width: number, height: number): Yu
 
 export const yuvaByteLength = (width: number, height: number) => (width * height * 5) / 2;
 
+/** Where converted pixels go: planes `width` pixels wide, the converted rectangle's top left at x, y in them. */
+export interface YuvaTarget {
+  planes: YuvaPlanes;
+  width: number;
+  x: number;
+  y: number;
+}
+
 /**
- * A picture of premultiplied RGBA pixels (even sides) written into 4:2:0 planes with straight alpha,
- * as FFmpeg's overlay takes them: each pixel's own colour in Y, and in U and V its 2 × 2 block's
- * colour weighted by alpha (the block's premultiplied mean made straight), so that an edge keeps the
- * colour of its ink instead of fading towards grey. The planes are written whole; transparent pixels
- * are zero.
+ * A rectangle (even edges) of a picture of premultiplied RGBA pixels `width` wide written into 4:2:0
+ * planes with straight alpha, as FFmpeg's overlay takes them: each pixel's own colour in Y, and in U
+ * and V its 2 × 2 block's colour weighted by alpha (the block's premultiplied mean made straight),
+ * so that an edge keeps the colour of its ink instead of fading towards grey. The rectangle's part
+ * of the planes is written whole; transparent pixels are zero.
  */
-export function rgbaToYuva(rgba: Uint8Array, width: number, height: number, colour: YuvColour, planes: YuvaPlanes): void {
+export function rgbaToYuva(rgba: Uint8Array, width: number, rect: PixelRect, colour: YuvColour, target: YuvaTarget): void {
   const { y: ky, u: ku, v: kv, yOffset } = coefficients(colour);
-  const { y, u, v, alpha } = planes;
-  y.fill(0);
-  alpha.fill(0);
-  u.fill(128);
-  v.fill(128);
+  const [ky0, ky1, ky2] = ky;
+  const [ku0, ku1, ku2] = ku;
+  const [kv0, kv1, kv2] = kv;
+  const { y, u, v, alpha } = target.planes;
+  const tw = target.width;
+  const cw = tw >> 1;
   const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.byteLength >> 2);
-  const cw = width / 2;
-  for (let row = 0; row < height; row += 2) {
-    for (let col = 0; col < width; col += 2) {
-      const i = row * width + col;
+  for (let row = 0; row < rect.height; row += 2) {
+    const source = (rect.y + row) * width + rect.x;
+    const out = (target.y + row) * tw + target.x;
+    const chroma = ((target.y + row) >> 1) * cw + (target.x >> 1);
+    y.fill(0, out, out + rect.width);
+    y.fill(0, out + tw, out + tw + rect.width);
+    alpha.fill(0, out, out + rect.width);
+    alpha.fill(0, out + tw, out + tw + rect.width);
+    u.fill(128, chroma, chroma + (rect.width >> 1));
+    v.fill(128, chroma, chroma + (rect.width >> 1));
+    for (let col = 0; col < rect.width; col += 2) {
+      const i = source + col;
       const j = i + width;
       // Most of a frame of layers is transparent: a bare block is skipped at the cost of four reads.
       if ((words[i] | words[i + 1] | words[j] | words[j + 1]) === 0) continue;
@@ -98,27 +117,36 @@ export function rgbaToYuva(rgba: Uint8Array, width: number, height: number, colo
         const p = k << 2;
         const own = rgba[p + 3];
         if (own === 0) continue;
-        const [pr, pg, pb] = [rgba[p], rgba[p + 1], rgba[p + 2]];
-        alpha[k] = own;
-        const value = yOffset + (ky[0] * pr + ky[1] * pg + ky[2] * pb) / own + 0.5;
-        y[k] = value > 255 ? 255 : value | 0;
+        const pr = rgba[p];
+        const pg = rgba[p + 1];
+        const pb = rgba[p + 2];
+        const at = out + col + (n & 1) + (n < 2 ? 0 : tw);
+        alpha[at] = own;
+        const value = yOffset + (ky0 * pr + ky1 * pg + ky2 * pb) / own + 0.5;
+        y[at] = value > 255 ? 255 : value | 0;
         r += pr;
         g += pg;
         b += pb;
         a += own;
       }
       if (a === 0) continue;
-      const c = (row >> 1) * cw + (col >> 1);
-      const uValue = 128 + (ku[0] * r + ku[1] * g + ku[2] * b) / a + 0.5;
-      const vValue = 128 + (kv[0] * r + kv[1] * g + kv[2] * b) / a + 0.5;
+      const c = chroma + (col >> 1);
+      const uValue = 128 + (ku0 * r + ku1 * g + ku2 * b) / a + 0.5;
+      const vValue = 128 + (kv0 * r + kv1 * g + kv2 * b) / a + 0.5;
       u[c] = uValue < 0 ? 0 : uValue > 255 ? 255 : uValue | 0;
       v[c] = vValue < 0 ? 0 : vValue > 255 ? 255 : vValue | 0;
     }
   }
 }
 
-/** A picture's planes (as `rgbaToYuva` writes them) with the spans of each row that hold any ink. */
+/**
+ * A picture's planes (as `rgbaToYuva` writes them) of a rectangle of a frame, with the spans of each
+ * of its rows that hold any ink.
+ */
 export interface I420Overlay extends YuvaPlanes {
+  /** Where the rectangle stands in the frame, and its size. */
+  left: number;
+  top: number;
   width: number;
   height: number;
   /** Per luma row, then per chroma row: start and end columns, in pairs. */
@@ -145,18 +173,23 @@ function inkSpans(has: (index: number) => boolean, width: number, height: number
   return rows;
 }
 
-/** The picture (premultiplied RGBA, even sides) in 4:2:0 planes of the colour, to lay over frames of it. */
-export function makeI420Overlay(rgba: Uint8Array, width: number, height: number, colour: YuvColour): I420Overlay {
-  const planes = yuvaPlanes(new Uint8Array(yuvaByteLength(width, height)), width, height);
-  rgbaToYuva(rgba, width, height, colour, planes);
+/**
+ * A rectangle (even edges) of the picture (premultiplied RGBA, `width` wide) in 4:2:0 planes of the
+ * colour, to lay over frames of it; written into `bytes` when given (at least `yuvaByteLength` of
+ * the rectangle).
+ */
+export function makeI420Overlay(rgba: Uint8Array, width: number, rect: PixelRect, colour: YuvColour, bytes?: Uint8Array): I420Overlay {
+  const { width: w, height: h } = rect;
+  const planes = yuvaPlanes(bytes ?? new Uint8Array(yuvaByteLength(w, h)), w, h);
+  rgbaToYuva(rgba, width, rect, colour, { planes, width: w, x: 0, y: 0 });
   const { alpha } = planes;
-  const rows = inkSpans((i) => alpha[i] !== 0, width, height);
-  const cw = width / 2;
+  const rows = inkSpans((i) => alpha[i] !== 0, w, h);
+  const cw = w / 2;
   const chromaHas = (c: number) => {
-    const i = 2 * Math.floor(c / cw) * width + 2 * (c % cw);
-    return (alpha[i] | alpha[i + 1] | alpha[i + width] | alpha[i + width + 1]) !== 0;
+    const i = 2 * Math.floor(c / cw) * w + 2 * (c % cw);
+    return (alpha[i] | alpha[i + 1] | alpha[i + w] | alpha[i + w + 1]) !== 0;
   };
-  return { width, height, ...planes, rows, chromaRows: inkSpans(chromaHas, cw, height / 2) };
+  return { left: rect.x, top: rect.y, width: w, height: h, ...planes, rows, chromaRows: inkSpans(chromaHas, cw, h / 2) };
 }
 
 export function hasInk(overlay: I420Overlay): boolean {
@@ -164,19 +197,21 @@ export function hasInk(overlay: I420Overlay): boolean {
 }
 
 /**
- * Lays the picture over an I420 frame of its size held in `frame` (planes packed, no row padding), as
- * FFmpeg's overlay does: each chroma value by its block's mean alpha.
+ * Lays the picture over an I420 frame `width` wide held in `frame` (planes packed, no row padding),
+ * at its place, as FFmpeg's overlay does: each chroma value by its block's mean alpha.
  */
-export function blendI420(frame: Uint8Array, overlay: I420Overlay): void {
-  const { width, height, y, u, v, alpha, rows, chromaRows } = overlay;
+export function blendI420(frame: Uint8Array, width: number, height: number, overlay: I420Overlay): void {
+  const { left, top, width: w, y: luma, u, v, alpha, rows, chromaRows } = overlay;
   const lumaSize = width * height;
-  const cw = width / 2;
+  const frameCw = width / 2;
+  const cw = w / 2;
   const mix = (under: number, over: number, a: number) => ((under * (255 - a) + over * a + 127) / 255) | 0;
   for (let row = 0; row < rows.length; row++) {
     const spans = rows[row];
-    const base = row * width;
+    const base = row * w;
+    const into = (top + row) * width + left - base;
     for (let s = 0; s < spans.length; s += 2) {
-      for (let i = base + spans[s], end = base + spans[s + 1]; i < end; i++) frame[i] = mix(frame[i], y[i], alpha[i]);
+      for (let i = base + spans[s], end = base + spans[s + 1]; i < end; i++) frame[into + i] = mix(frame[into + i], luma[i], alpha[i]);
     }
   }
   const uPlane = lumaSize;
@@ -184,12 +219,13 @@ export function blendI420(frame: Uint8Array, overlay: I420Overlay): void {
   for (let row = 0; row < chromaRows.length; row++) {
     const spans = chromaRows[row];
     const base = row * cw;
+    const into = ((top >> 1) + row) * frameCw + (left >> 1) - base;
     for (let s = 0; s < spans.length; s += 2) {
       for (let c = base + spans[s], end = base + spans[s + 1]; c < end; c++) {
-        const i = 2 * row * width + 2 * (c - base);
-        const a = (alpha[i] + alpha[i + 1] + alpha[i + width] + alpha[i + width + 1]) >> 2;
-        frame[uPlane + c] = mix(frame[uPlane + c], u[c], a);
-        frame[vPlane + c] = mix(frame[vPlane + c], v[c], a);
+        const i = 2 * row * w + 2 * (c - base);
+        const a = (alpha[i] + alpha[i + 1] + alpha[i + w] + alpha[i + w + 1]) >> 2;
+        frame[uPlane + into + c] = mix(frame[uPlane + into + c], u[c], a);
+        frame[vPlane + into + c] = mix(frame[vPlane + into + c], v[c], a);
       }
     }
   }

@@ -50,6 +50,13 @@ export interface ClipFrame {
   rotation: number;
 }
 
+/** An image of part of a drawing, just as large as its ink, and where on the canvas its top left stands. */
+export interface PlacedImage {
+  image: SkImage;
+  x: number;
+  y: number;
+}
+
 export interface DrawFrameArgs<Context> {
   context: Context;
   /** A canvas of the frame size; it starts transparent for every frame. */
@@ -64,6 +71,12 @@ export interface DrawFrameArgs<Context> {
   frames: Record<string, ClipFrame>;
   width: number;
   height: number;
+  /**
+   * From an encoder that draws on the CPU: an image of what `draw` draws on a canvas like this one
+   * (none when it draws nothing), for parts of the drawing that later frames show again. It is the
+   * caller's to dispose.
+   */
+  makeImage?: (draw: (canvas: SkCanvas) => void) => PlacedImage | null;
 }
 
 /** Called on the render thread: a worklet. */

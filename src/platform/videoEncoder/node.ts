@@ -5,6 +5,7 @@ import { findMediaBinaries } from '../media/node';
 import { colourTagArguments, exportColourOf, rgbToExportColourFilter, type ExportColour, type StreamColourTags, toExportColourFilter } from './clipColour';
 import { rgbaToYuva, yuvaByteLength, yuvaPlanes } from './i420Overlay';
 import { frameTimeUs, matroskaFrameHeader, matroskaHeader } from './matroska';
+import { isEmptyRect } from './pixelRect';
 import { PixelSurface, layerDrawer } from './pixelSurface';
 import { AVC_MIME_TYPE, type EncoderCompositionItem, type ExportCompositionOptions, frameCount, itemAt, type VideoEncoderPort } from './index';
 
@@ -210,10 +211,11 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
         clipTags,
       });
       const layers = new PixelSurface(width, height);
-      const pixels = new Uint8Array(layers.byteLength);
       // The pipe keeps what it is given until written; CanvasKit's heap may move under a view of it.
+      // The planes are kept from picture to picture: only what changed is written again.
       const sent = Buffer.alloc(yuvaByteLength(width, height));
       const planes = yuvaPlanes(sent, width, height);
+      const drawer = layerDrawer(layers, options);
       const encoder = spawn(binaries().ffmpeg, args, { stdio: ['pipe', 'pipe', 'pipe'] });
       const encoderErrors = errorTail(encoder);
       const encoderExit = exited(encoder);
@@ -235,10 +237,11 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
       };
       try {
         await send(matroskaHeader(width, height));
-        const drawLayers = layerDrawer(layers, options);
         for (let i = 0; i < total && encoder.exitCode === null; i++) {
-          if (!drawLayers(i, i / frameRate)) continue;
-          rgbaToYuva(layers.copyPremultiplied(pixels), width, height, colour, planes);
+          const change = drawer.draw(i, i / frameRate);
+          // A drawing that changed no pixel is the picture FFmpeg already holds.
+          if (!change || (i > 0 && isEmptyRect(change.changed))) continue;
+          rgbaToYuva(layers.premultiplied(), width, change.changed, colour, { planes, width, x: change.changed.x, y: change.changed.y });
           await send(matroskaFrameHeader(frameTimeUs(i, frameRate), sent.length));
           await send(sent);
         }
@@ -252,6 +255,7 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
         fs.rmSync(outPath, { force: true });
         throw error;
       } finally {
+        drawer.dispose();
         layers.dispose();
       }
     },

@@ -11,8 +11,9 @@ import {
 } from 'mediabunny';
 import type { FileSystemPort } from '../fs';
 import { pathToUri } from '../fs';
-import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvColour } from './i420Overlay';
-import { PixelSurface, layerDrawer } from './pixelSurface';
+import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvColour, yuvaByteLength } from './i420Overlay';
+import { isEmptyRect, type PixelRect, unionRect } from './pixelRect';
+import { type LayerChange, PixelSurface, layerDrawer, unpremultiply } from './pixelSurface';
 import {
   AVC_MIME_TYPE,
   type EncoderCompositionItem,
@@ -105,44 +106,58 @@ function directCrop(sample: VideoSample, width: number, height: number): DOMRect
 }
 
 /**
- * The layers' latest drawing, in the forms the frames are made with: I420 planes to lay over a clip
- * frame that needs no scaling, a canvas to draw over one that does. Each is made when first asked.
+ * The layers' latest drawing, in the forms the frames are made with: I420 planes of the part its ink
+ * covers, to lay over a clip frame that needs no scaling, a canvas to draw over one that does. Each
+ * is made when first asked, the canvas over what changed since it was last made.
  */
 class LayerPicture {
   readonly surface: PixelSurface;
-  private readonly pixels: Uint8Array<ArrayBuffer>;
+  private ink: PixelRect = { x: 0, y: 0, width: 0, height: 0 };
   private planes = new Map<string, I420Overlay>();
+  /** By colour, the bytes its planes are written into, kept from drawing to drawing. */
+  private planeBytes = new Map<string, Uint8Array>();
   private readonly picture: OffscreenCanvas;
-  private pictureDrawn = false;
+  private pictureStale: PixelRect;
 
   constructor(width: number, height: number) {
     this.surface = new PixelSurface(width, height);
-    this.pixels = new Uint8Array(this.surface.byteLength);
     this.picture = new OffscreenCanvas(width, height);
+    this.pictureStale = { x: 0, y: 0, width, height };
   }
 
-  changed(): void {
+  changed({ changed, ink }: LayerChange): void {
     this.planes.clear();
-    this.pictureDrawn = false;
+    this.ink = ink;
+    this.pictureStale = unionRect(this.pictureStale, changed);
   }
 
   i420(colour: YuvColour): I420Overlay {
     const key = `${colour.matrix}/${colour.fullRange}`;
     let planes = this.planes.get(key);
     if (!planes) {
-      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, colour);
+      const { width, height } = this.surface;
+      let bytes = this.planeBytes.get(key);
+      if (!bytes) this.planeBytes.set(key, (bytes = new Uint8Array(yuvaByteLength(width, height))));
+      planes = makeI420Overlay(this.surface.premultiplied(), width, this.ink, colour, bytes);
       this.planes.set(key, planes);
     }
     return planes;
   }
 
   canvas(): OffscreenCanvas {
-    if (!this.pictureDrawn) {
-      const { width, height } = this.surface;
-      this.surface.copyStraight(this.pixels);
-      // Every pixel is replaced, alpha too: nothing of the last picture stays.
-      this.picture.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(this.pixels.buffer), width, height), 0, 0);
-      this.pictureDrawn = true;
+    const stale = this.pictureStale;
+    if (!isEmptyRect(stale)) {
+      const { width } = this.surface;
+      const rgba = this.surface.premultiplied();
+      const pixels = new Uint8ClampedArray(stale.width * stale.height * 4);
+      for (let row = 0; row < stale.height; row++) {
+        const from = ((stale.y + row) * width + stale.x) * 4;
+        pixels.set(rgba.subarray(from, from + stale.width * 4), row * stale.width * 4);
+      }
+      unpremultiply(new Uint8Array(pixels.buffer));
+      // Every pixel of the part is replaced, alpha too: nothing of the last picture stays there.
+      this.picture.getContext('2d')!.putImageData(new ImageData(pixels, stale.width, stale.height), stale.x, stale.y);
+      this.pictureStale = { x: 0, y: 0, width: 0, height: 0 };
     }
     return this.picture;
   }
@@ -220,6 +235,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const video = new VideoSampleSource({ codec: 'avc', bitrate: bitRate, fullCodecString: codec, latencyMode: 'quality' });
       output.addVideoTrack(video, { frameRate });
       const layers = new LayerPicture(width, height);
+      const drawer = layerDrawer(layers.surface, options);
       const frameBytes = new Uint8Array((width * height * 3) / 2);
       const layout = i420Layout(width, height);
       const composed = new OffscreenCanvas(width, height);
@@ -227,7 +243,6 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const clips = new Map<string, ClipSamples>();
       try {
         await output.start();
-        const drawLayers = layerDrawer(layers.surface, options);
         for (let i = 0; i < total; i++) {
           const currentTime = times[i];
           let sample: VideoSample | null = null;
@@ -253,7 +268,8 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
             }
           }
 
-          if (drawLayers(i, currentTime)) layers.changed();
+          const change = drawer.draw(i, currentTime);
+          if (change) layers.changed(change);
 
           const timing = { timestamp: Math.round(currentTime * 1e6), duration: Math.round(1e6 / frameRate) };
           const crop = sample ? directCrop(sample, width, height) : null;
@@ -263,7 +279,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
             await sample.copyTo(frameBytes, { rect: crop, layout });
             const { colorSpace, yuv } = clipColour(shown.colorSpace, sample.colorSpace.toJSON());
             const planes = layers.i420(yuv);
-            if (hasInk(planes)) blendI420(frameBytes, planes);
+            if (hasInk(planes)) blendI420(frameBytes, width, height, planes);
             frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace, ...timing });
           } else {
             context2d.fillStyle = 'black';
@@ -290,6 +306,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
         throw error;
       } finally {
         for (const clip of clips.values()) clip.close();
+        drawer.dispose();
         layers.dispose();
       }
     },
