@@ -20,7 +20,7 @@ import { adjestDecodingRenderSizeToMaxSize, type Size } from '../media/resolutio
 import { platform } from '../platform';
 import { AVC_MIME_TYPE, type EncoderConfiguration } from '../platform/videoEncoder';
 import { checkRenderedVideo, outOfSpaceFailure, removeExportFiles } from './exportOutput';
-import { beforeDrawFrame, disposeLayerImages, drawFrame, drawingKey, makeExportCopy, type DrawingContext } from './renderFrame';
+import { beforeDrawFrame, drawFrame, drawingKey, makeExportCopy, type DrawingContext } from './renderFrame';
 import { ENCODE_PROGRESS_END, encodeProgress, stepProgress } from './renderProgress';
 
 /** How an export ended; the callbacks have already said so, apart from a silent cancel. */
@@ -179,7 +179,6 @@ export async function Render(input: RenderInput): Promise<RenderOutcome> {
     encodeFailure = { error };
   } finally {
     // The layer images were made at this export's size, for this export only.
-    disposeLayerImages(projectData);
     disposeLayerCache(Object.values(projectData.layerCache));
     projectData.layerCache = {};
   }

@@ -3,7 +3,7 @@ import type { ProjectArrays } from '../document/storeFailure';
 import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
 import { getLayerTimeByTime } from '../document/selectors';
 import type { LayerCacheEntry } from '../document/types';
-import { itemAt, type ClipFrame, type DrawFrameArgs, type PlacedImage } from '../platform/videoEncoder';
+import { itemAt, type ClipFrame, type DrawFrameArgs } from '../platform/videoEncoder';
 import { getAnimation, getSceneDrawingKey, getSceneEntries, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store';
 
@@ -15,8 +15,6 @@ export interface ExportProjectData {
   groupMetaData: GroupMetaData[];
   layerScenePosition: ScenePosition[];
   layerCache: Record<string, LayerCacheEntry>;
-  /** Images of the layers shown in the last frame by layer, each with the drawing key it shows. */
-  layerImages: Record<string, HeldLayerImage>;
   /**
    * Counts what the frames stored (cache images, measured places), so that a frame that stored any is
    * recorded again from it and goes out as the next frames will be drawn.
@@ -32,18 +30,6 @@ export interface DrawingContext {
   rotated: boolean;
 }
 
-/** A layer's drawing as an image (none when it drew nothing), kept while its drawing key holds. */
-export interface HeldLayerImage {
-  key: string;
-  placed: PlacedImage | null;
-}
-
-/** Frees the layer images the export holds. */
-export function disposeLayerImages(projectData: ExportProjectData): void {
-  for (const id of Object.keys(projectData.layerImages)) projectData.layerImages[id].placed?.image.dispose();
-  projectData.layerImages = {};
-}
-
 /** Maps by id built once, and a list of positions of its own that the frames may measure into. */
 export function makeExportCopy(arrays: Omit<ProjectArrays, 'layerTimeLinePosition'>): ExportProjectData {
   return {
@@ -53,7 +39,6 @@ export function makeExportCopy(arrays: Omit<ProjectArrays, 'layerTimeLinePositio
     groupMetaData: arrays.groupMetaData,
     layerScenePosition: [...arrays.layerScenePosition],
     layerCache: {},
-    layerImages: {},
     revision: 0,
   };
 }
@@ -199,14 +184,13 @@ function drawLayers(
 }
 
 /**
- * The layers drawn one by one from images of each, in their order: a layer whose drawing key holds
- * from the last frame is drawn from the image made then, so that only the layers that move are
- * drawn again (a karaoke caption's page changes a few times a second, an animated text every frame).
+ * The layers handed one by one to an encoder that keeps an image of each while its drawing key
+ * holds, so that only the layers that move are drawn again (a karaoke caption's page changes a few
+ * times a second, an animated text every frame).
  */
-function drawFromLayerImages(
+function drawInParts(
   context: DrawingContext,
-  canvas: SkCanvas,
-  makeImage: NonNullable<DrawFrameArgs<DrawingContext>['makeImage']>,
+  drawPart: NonNullable<DrawFrameArgs<DrawingContext>['drawPart']>,
   currentTime: number,
   width: number,
   height: number,
@@ -214,36 +198,23 @@ function drawFromLayerImages(
   'worklet';
   const { projectData } = context;
   const ms = currentTime * 1000;
-  const held = projectData.layerImages;
-  const shown: Record<string, HeldLayerImage> = {};
-  const keyOf = (layerTime: LayerTime[]) =>
-    getSceneDrawingKey({
-      layer: projectData.layer,
-      layerMetaData: projectData.layerMetaData,
-      layerScenePosition: projectData.layerScenePosition,
-      layerTime,
-      currentTime: ms,
-      isPlaying: true,
-    });
   for (const { item, time } of getSceneEntries(projectData.layerTime, projectData.layer, projectData.layerScenePosition, ms)) {
     const layerTime = [time];
-    let image = held[item.id];
-    if (!image || image.key !== keyOf(layerTime)) {
-      image?.placed?.image.dispose();
-      const placed = makeImage((target) => drawLayers(context, target, layerTime, currentTime, width, height, true));
-      // Asked after the drawing, which may have stored what the key reads.
-      image = { key: keyOf(layerTime), placed };
-    }
-    delete held[item.id];
-    shown[item.id] = image;
-    if (image.placed) canvas.drawImage(image.placed.image, image.placed.x, image.placed.y);
+    const key = () =>
+      getSceneDrawingKey({
+        layer: projectData.layer,
+        layerMetaData: projectData.layerMetaData,
+        layerScenePosition: projectData.layerScenePosition,
+        layerTime,
+        currentTime: ms,
+        isPlaying: true,
+      });
+    drawPart(item.id, key, (target) => drawLayers(context, target, layerTime, currentTime, width, height, true));
   }
-  for (const id of Object.keys(held)) held[id].placed?.image.dispose();
-  projectData.layerImages = shown;
 }
 
 /** The draw step of the render thread: the clip frame of the time, then the layers over it. */
-export function drawFrame({ context, canvas, videoComposition, currentTime, frames, width, height, makeImage }: DrawFrameArgs<DrawingContext>): void {
+export function drawFrame({ context, canvas, videoComposition, currentTime, frames, width, height, drawPart }: DrawFrameArgs<DrawingContext>): void {
   'worklet';
   const { rotated } = context;
   const normalizedWidth = rotated ? height : width;
@@ -256,7 +227,7 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
     canvas.rotate(90, 0, 0);
   }
   if (frame) drawClipFrameCover(canvas, frame, normalizedWidth, normalizedHeight);
-  if (makeImage && !rotated) drawFromLayerImages(context, canvas, makeImage, currentTime, width, height);
+  if (drawPart && !rotated) drawInParts(context, drawPart, currentTime, width, height);
   else drawLayers(context, canvas, context.projectData.layerTime, currentTime, normalizedWidth, normalizedHeight);
   if (rotated) canvas.restore();
 }

@@ -139,14 +139,8 @@ export function rgbaToYuva(rgba: Uint8Array, width: number, rect: PixelRect, col
   }
 }
 
-/**
- * A picture's planes (as `rgbaToYuva` writes them) of a rectangle of a frame, with the spans of each
- * of its rows that hold any ink.
- */
+/** A picture's planes (as `rgbaToYuva` writes them) with the spans of each row that hold any ink. */
 export interface I420Overlay extends YuvaPlanes {
-  /** Where the rectangle stands in the frame, and its size. */
-  left: number;
-  top: number;
   width: number;
   height: number;
   /** Per luma row, then per chroma row: start and end columns, in pairs. */
@@ -154,42 +148,48 @@ export interface I420Overlay extends YuvaPlanes {
   chromaRows: number[][];
 }
 
-/** Runs of non-zero values in each row of a plane. */
-function inkSpans(has: (index: number) => boolean, width: number, height: number): number[][] {
-  const rows: number[][] = [];
-  for (let row = 0; row < height; row++) {
-    const spans: number[] = [];
-    const base = row * width;
-    let x = 0;
-    while (x < width) {
-      while (x < width && !has(base + x)) x++;
-      if (x === width) break;
-      const start = x;
-      while (x < width && has(base + x)) x++;
-      spans.push(start, x);
-    }
-    rows.push(spans);
+/** Runs of non-zero values in a row of a plane. */
+function inkSpans(has: (index: number) => boolean, base: number, width: number): number[] {
+  const spans: number[] = [];
+  let x = 0;
+  while (x < width) {
+    while (x < width && !has(base + x)) x++;
+    if (x === width) break;
+    const start = x;
+    while (x < width && has(base + x)) x++;
+    spans.push(start, x);
   }
-  return rows;
+  return spans;
 }
 
-/**
- * A rectangle (even edges) of the picture (premultiplied RGBA, `width` wide) in 4:2:0 planes of the
- * colour, to lay over frames of it; written into `bytes` when given (at least `yuvaByteLength` of
- * the rectangle).
- */
-export function makeI420Overlay(rgba: Uint8Array, width: number, rect: PixelRect, colour: YuvColour, bytes?: Uint8Array): I420Overlay {
-  const { width: w, height: h } = rect;
-  const planes = yuvaPlanes(bytes ?? new Uint8Array(yuvaByteLength(w, h)), w, h);
-  rgbaToYuva(rgba, width, rect, colour, { planes, width: w, x: 0, y: 0 });
-  const { alpha } = planes;
-  const rows = inkSpans((i) => alpha[i] !== 0, w, h);
-  const cw = w / 2;
+/** A picture of the size (even sides) without ink, to be written rectangle by rectangle. */
+export function emptyI420Overlay(width: number, height: number): I420Overlay {
+  const planes = yuvaPlanes(new Uint8Array(yuvaByteLength(width, height)), width, height);
+  planes.u.fill(128);
+  planes.v.fill(128);
+  const rows = Array.from({ length: height }, () => [] as number[]);
+  const chromaRows = Array.from({ length: height / 2 }, () => [] as number[]);
+  return { width, height, ...planes, rows, chromaRows };
+}
+
+/** A rectangle (even edges) of the picture (premultiplied RGBA of the overlay's size) written into it in the colour. */
+export function updateI420Overlay(overlay: I420Overlay, rgba: Uint8Array, rect: PixelRect, colour: YuvColour): void {
+  const { width, alpha } = overlay;
+  rgbaToYuva(rgba, width, rect, colour, { planes: overlay, width, x: rect.x, y: rect.y });
+  const cw = width / 2;
   const chromaHas = (c: number) => {
-    const i = 2 * Math.floor(c / cw) * w + 2 * (c % cw);
-    return (alpha[i] | alpha[i + 1] | alpha[i + w] | alpha[i + w + 1]) !== 0;
+    const i = 2 * Math.floor(c / cw) * width + 2 * (c % cw);
+    return (alpha[i] | alpha[i + 1] | alpha[i + width] | alpha[i + width + 1]) !== 0;
   };
-  return { left: rect.x, top: rect.y, width: w, height: h, ...planes, rows, chromaRows: inkSpans(chromaHas, cw, h / 2) };
+  for (let row = rect.y; row < rect.y + rect.height; row++) overlay.rows[row] = inkSpans((i) => alpha[i] !== 0, row * width, width);
+  for (let row = rect.y / 2; row < (rect.y + rect.height) / 2; row++) overlay.chromaRows[row] = inkSpans(chromaHas, row * cw, cw);
+}
+
+/** The picture (premultiplied RGBA, even sides) in 4:2:0 planes of the colour, to lay over frames of it. */
+export function makeI420Overlay(rgba: Uint8Array, width: number, height: number, colour: YuvColour): I420Overlay {
+  const overlay = emptyI420Overlay(width, height);
+  updateI420Overlay(overlay, rgba, { x: 0, y: 0, width, height }, colour);
+  return overlay;
 }
 
 export function hasInk(overlay: I420Overlay): boolean {
@@ -197,21 +197,19 @@ export function hasInk(overlay: I420Overlay): boolean {
 }
 
 /**
- * Lays the picture over an I420 frame `width` wide held in `frame` (planes packed, no row padding),
- * at its place, as FFmpeg's overlay does: each chroma value by its block's mean alpha.
+ * Lays the picture over an I420 frame of its size held in `frame` (planes packed, no row padding), as
+ * FFmpeg's overlay does: each chroma value by its block's mean alpha.
  */
-export function blendI420(frame: Uint8Array, width: number, height: number, overlay: I420Overlay): void {
-  const { left, top, width: w, y: luma, u, v, alpha, rows, chromaRows } = overlay;
+export function blendI420(frame: Uint8Array, overlay: I420Overlay): void {
+  const { width, height, y, u, v, alpha, rows, chromaRows } = overlay;
   const lumaSize = width * height;
-  const frameCw = width / 2;
-  const cw = w / 2;
+  const cw = width / 2;
   const mix = (under: number, over: number, a: number) => ((under * (255 - a) + over * a + 127) / 255) | 0;
   for (let row = 0; row < rows.length; row++) {
     const spans = rows[row];
-    const base = row * w;
-    const into = (top + row) * width + left - base;
+    const base = row * width;
     for (let s = 0; s < spans.length; s += 2) {
-      for (let i = base + spans[s], end = base + spans[s + 1]; i < end; i++) frame[into + i] = mix(frame[into + i], luma[i], alpha[i]);
+      for (let i = base + spans[s], end = base + spans[s + 1]; i < end; i++) frame[i] = mix(frame[i], y[i], alpha[i]);
     }
   }
   const uPlane = lumaSize;
@@ -219,13 +217,12 @@ export function blendI420(frame: Uint8Array, width: number, height: number, over
   for (let row = 0; row < chromaRows.length; row++) {
     const spans = chromaRows[row];
     const base = row * cw;
-    const into = ((top >> 1) + row) * frameCw + (left >> 1) - base;
     for (let s = 0; s < spans.length; s += 2) {
       for (let c = base + spans[s], end = base + spans[s + 1]; c < end; c++) {
-        const i = 2 * row * w + 2 * (c - base);
-        const a = (alpha[i] + alpha[i + 1] + alpha[i + w] + alpha[i + w + 1]) >> 2;
-        frame[uPlane + into + c] = mix(frame[uPlane + into + c], u[c], a);
-        frame[vPlane + into + c] = mix(frame[vPlane + into + c], v[c], a);
+        const i = 2 * row * width + 2 * (c - base);
+        const a = (alpha[i] + alpha[i + 1] + alpha[i + width] + alpha[i + width + 1]) >> 2;
+        frame[uPlane + c] = mix(frame[uPlane + c], u[c], a);
+        frame[vPlane + c] = mix(frame[vPlane + c], v[c], a);
       }
     }
   }

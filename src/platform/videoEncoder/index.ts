@@ -50,13 +50,6 @@ export interface ClipFrame {
   rotation: number;
 }
 
-/** An image of part of a drawing, just as large as its ink, and where on the canvas its top left stands. */
-export interface PlacedImage {
-  image: SkImage;
-  x: number;
-  y: number;
-}
-
 export interface DrawFrameArgs<Context> {
   context: Context;
   /** A canvas of the frame size; it starts transparent for every frame. */
@@ -72,11 +65,13 @@ export interface DrawFrameArgs<Context> {
   width: number;
   height: number;
   /**
-   * From an encoder that draws on the CPU: an image of what `draw` draws on a canvas like this one
-   * (none when it draws nothing), for parts of the drawing that later frames show again. It is the
-   * caller's to dispose.
+   * From an encoder that draws on the CPU and keeps its picture of the layers from frame to frame:
+   * the layers may be handed to it one by one, in their order, instead of drawn on the canvas. Each
+   * has an id and a key that is the same only while it draws the same (asked before and after its
+   * draw, which may store what the key reads); the encoder keeps an image of each and draws again
+   * only those whose key changed.
    */
-  makeImage?: (draw: (canvas: SkCanvas) => void) => PlacedImage | null;
+  drawPart?: (id: string, key: () => string, draw: (canvas: SkCanvas) => void) => void;
 }
 
 /** Called on the render thread: a worklet. */

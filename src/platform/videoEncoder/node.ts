@@ -5,7 +5,6 @@ import { findMediaBinaries } from '../media/node';
 import { colourTagArguments, exportColourOf, rgbToExportColourFilter, type ExportColour, type StreamColourTags, toExportColourFilter } from './clipColour';
 import { rgbaToYuva, yuvaByteLength, yuvaPlanes } from './i420Overlay';
 import { frameTimeUs, matroskaFrameHeader, matroskaHeader } from './matroska';
-import { isEmptyRect } from './pixelRect';
 import { PixelSurface, layerDrawer } from './pixelSurface';
 import { AVC_MIME_TYPE, type EncoderCompositionItem, type ExportCompositionOptions, frameCount, itemAt, type VideoEncoderPort } from './index';
 
@@ -240,8 +239,9 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
         for (let i = 0; i < total && encoder.exitCode === null; i++) {
           const change = drawer.draw(i, i / frameRate);
           // A drawing that changed no pixel is the picture FFmpeg already holds.
-          if (!change || (i > 0 && isEmptyRect(change.changed))) continue;
-          rgbaToYuva(layers.premultiplied(), width, change.changed, colour, { planes, width, x: change.changed.x, y: change.changed.y });
+          if (!change || (i > 0 && change.changed.length === 0)) continue;
+          const rgba = layers.premultiplied();
+          for (const rect of change.changed) rgbaToYuva(rgba, width, rect, colour, { planes, width, x: rect.x, y: rect.y });
           await send(matroskaFrameHeader(frameTimeUs(i, frameRate), sent.length));
           await send(sent);
         }

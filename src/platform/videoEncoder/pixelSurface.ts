@@ -1,5 +1,5 @@
-import { ClipOp, type SkCanvas, type SkSurface, Skia } from '@shopify/react-native-skia';
-import type { ExportCompositionOptions, PlacedImage } from './index';
+import { ClipOp, type SkCanvas, type SkImage, type SkSurface, Skia } from '@shopify/react-native-skia';
+import type { ExportCompositionOptions } from './index';
 import { evenRect, isEmptyRect, type PixelRect, unionRect } from './pixelRect';
 
 // CanvasKit (the browser and Node) only: the raw pixel moves that the JS drawing API lacks.
@@ -127,18 +127,63 @@ export class PixelSurface {
   }
 }
 
-/**
- * Images of parts of a drawing, each just as large as its ink: drawn on a scratch surface of the
- * frame's size, made once, and copied out of it.
- */
-export class LayerImages {
-  private readonly scratch: PixelSurface;
+/** An image of part of a drawing, just as large as its ink, and where on the canvas its top left stands. */
+interface PlacedImage {
+  image: SkImage;
+  x: number;
+  y: number;
+}
 
-  constructor(width: number, height: number) {
-    this.scratch = new PixelSurface(width, height);
+/** A part of the layers kept from frame to frame: the image of its ink (none when it has none), with its key. */
+interface HeldPart {
+  key: string;
+  placed: PlacedImage | null;
+}
+
+const placedRect = ({ image, x, y }: PlacedImage): PixelRect => ({ x, y, width: image.width(), height: image.height() });
+
+/** Whether the rectangles share a pixel. */
+const overlaps = (a: PixelRect, b: PixelRect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * The rectangles grown to even edges within the size, those that overlap merged, so that no pixel
+ * is in two of them.
+ */
+export function mergeRects(rects: readonly PixelRect[], width: number, height: number): PixelRect[] {
+  const merged: PixelRect[] = [];
+  for (const rect of rects) {
+    let next = evenRect(rect, width, height);
+    if (isEmptyRect(next)) continue;
+    for (let i = 0; i < merged.length; ) {
+      if (overlaps(merged[i], next)) {
+        next = unionRect(merged[i], next);
+        merged.splice(i, 1);
+        i = 0;
+      } else i++;
+    }
+    merged.push(next);
+  }
+  return merged;
+}
+
+/**
+ * The layers' picture kept from frame to frame as images of its parts, each just as large as its
+ * ink (drawn on a scratch surface of the frame's size, made once, and copied out of it). A part is
+ * drawn again only when its key changes, and only where parts came, went or changed is the picture
+ * made again.
+ */
+class LayerParts {
+  private readonly scratch: PixelSurface;
+  private held = new Map<string, HeldPart>();
+  private order: string[] = [];
+  private shown: string[] = [];
+  private changed: PixelRect[] = [];
+
+  constructor(private readonly layers: PixelSurface) {
+    this.scratch = new PixelSurface(layers.width, layers.height);
   }
 
-  make = (draw: (canvas: SkCanvas) => void): PlacedImage | null => {
+  private image(draw: (canvas: SkCanvas) => void): PlacedImage | null {
     const { picture, bounds } = recordBounded(this.scratch.width, this.scratch.height, draw);
     try {
       if (isEmptyRect(bounds)) return null;
@@ -155,54 +200,104 @@ export class LayerImages {
     } finally {
       picture.delete();
     }
+  }
+
+  /** The part of the frame being drawn, over those before it. */
+  drawPart = (id: string, key: () => string, draw: (canvas: SkCanvas) => void): void => {
+    this.shown.push(id);
+    const held = this.held.get(id);
+    if (held && held.key === key()) return;
+    if (held?.placed) {
+      this.changed.push(placedRect(held.placed));
+      held.placed.image.dispose();
+    }
+    const placed = this.image(draw);
+    if (placed) this.changed.push(placedRect(placed));
+    // Asked after the drawing, which may have stored what the key reads.
+    this.held.set(id, { key: key(), placed });
   };
 
+  /** Ends the frame: the parts not drawn in it go, and the picture is made again where it changed. */
+  finish(whole: boolean): LayerChange {
+    const { width, height } = this.layers;
+    const shown = new Set(this.shown);
+    for (const [id, held] of this.held) {
+      if (shown.has(id)) continue;
+      if (held.placed) {
+        this.changed.push(placedRect(held.placed));
+        held.placed.image.dispose();
+      }
+      this.held.delete(id);
+    }
+    const parts = this.shown.map((id) => this.held.get(id)!.placed).filter((placed): placed is PlacedImage => !!placed);
+    // Parts in another order: each may now be over or under another.
+    const reordered = this.shown.join('\n') !== this.order.filter((id) => shown.has(id)).join('\n');
+    if (reordered) this.changed.push(...parts.map(placedRect));
+    const changed = whole ? [{ x: 0, y: 0, width, height }] : mergeRects(this.changed, width, height);
+    const canvas = this.layers.surface.getCanvas();
+    for (const rect of changed) {
+      this.layers.clearRect(rect);
+      canvas.save();
+      canvas.clipRect(Skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), ClipOp.Intersect, false);
+      for (const part of parts) if (overlaps(placedRect(part), rect)) canvas.drawImage(part.image, part.x, part.y);
+      canvas.restore();
+    }
+    const ink = parts.reduce<PixelRect>((all, part) => unionRect(all, placedRect(part)), { x: 0, y: 0, width: 0, height: 0 });
+    this.order = this.shown;
+    this.shown = [];
+    this.changed = [];
+    return { changed, ink: evenRect(ink, width, height) };
+  }
+
   dispose(): void {
+    for (const held of this.held.values()) held.placed?.image.dispose();
+    this.held.clear();
     this.scratch.dispose();
   }
 }
 
 /** What a new drawing of the layers changed: the pixels that may differ from the last, and where its ink is. */
 export interface LayerChange {
-  /** Even-edged: the last drawing's ink and this one's. */
-  changed: PixelRect;
-  /** Even-edged: this drawing's ink; empty when it has none. */
+  /** Even-edged, apart: where the last drawing's parts and this one's differ. */
+  changed: PixelRect[];
+  /** Even-edged: all of this drawing's ink; empty when it has none. */
   ink: PixelRect;
 }
 
 /**
  * Draws a frame's layers onto the surface only when the drawing key says they changed (the first
- * frame, and every frame without a key, always), over the last drawing's ink only: what changed, or
- * nothing when it kept the drawing. The draw step may make images of its parts to keep.
+ * frame, and every frame without a key, always), part by part, again only where parts changed: what
+ * changed, or nothing when it kept the drawing. What the draw step draws on its canvas instead of in
+ * parts is a part over them that changes every frame.
  */
 export function layerDrawer<Context>(
   layers: PixelSurface,
   { beforeDrawFrame, drawFrame, drawingKey, videoComposition, width, height }: ExportCompositionOptions<Context>,
 ): { draw: (index: number, currentTime: number) => LayerChange | null; dispose: () => void } {
   let shown: string | undefined;
-  let lastInk: PixelRect = { x: 0, y: 0, width, height };
-  const images = new LayerImages(width, height);
+  const parts = new LayerParts(layers);
+  let drawn = 0;
   const draw = (index: number, currentTime: number): LayerChange | null => {
     const context = beforeDrawFrame();
     const key = drawingKey?.(context, currentTime);
     if (index > 0 && key !== undefined && key === shown) return null;
     const { picture, bounds } = recordBounded(width, height, (canvas) =>
-      drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height, makeImage: images.make }),
+      drawFrame({ context, canvas, videoComposition, currentTime, frames: {}, width, height, drawPart: parts.drawPart }),
     );
     try {
       // Asked again: the drawing may store what the key reads (a measured place, an image).
       shown = drawingKey?.(context, currentTime);
-      const ink = evenRect(bounds, width, height);
-      const changed = unionRect(lastInk, ink);
-      if (!isEmptyRect(changed)) layers.clearRect(changed);
-      if (!isEmptyRect(ink)) drawRawPicture(layers.surface.getCanvas(), picture);
-      lastInk = ink;
-      return { changed, ink };
+      if (!isEmptyRect(bounds)) {
+        const own = String(++drawn);
+        parts.drawPart('', () => own, (canvas) => drawRawPicture(canvas, picture));
+      }
+      // The first frame's picture is made whole: the surface's pixels start as whatever they were.
+      return parts.finish(index === 0);
     } finally {
       picture.delete();
     }
   };
-  return { draw, dispose: () => images.dispose() };
+  return { draw, dispose: () => parts.dispose() };
 }
 
 /** 255 / alpha, in 1/256ths, for every alpha but 0. */

@@ -11,9 +11,9 @@ import {
 } from 'mediabunny';
 import type { FileSystemPort } from '../fs';
 import { pathToUri } from '../fs';
-import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvColour, yuvaByteLength } from './i420Overlay';
-import { isEmptyRect, type PixelRect, unionRect } from './pixelRect';
-import { type LayerChange, PixelSurface, layerDrawer, unpremultiply } from './pixelSurface';
+import { blendI420, emptyI420Overlay, hasInk, i420Layout, type I420Overlay, updateI420Overlay, type YuvColour } from './i420Overlay';
+import type { PixelRect } from './pixelRect';
+import { type LayerChange, PixelSurface, layerDrawer, mergeRects, unpremultiply } from './pixelSurface';
 import {
   AVC_MIME_TYPE,
   type EncoderCompositionItem,
@@ -106,48 +106,44 @@ function directCrop(sample: VideoSample, width: number, height: number): DOMRect
 }
 
 /**
- * The layers' latest drawing, in the forms the frames are made with: I420 planes of the part its ink
- * covers, to lay over a clip frame that needs no scaling, a canvas to draw over one that does. Each
- * is made when first asked, the canvas over what changed since it was last made.
+ * The layers' latest drawing, in the forms the frames are made with: I420 planes to lay over a clip
+ * frame that needs no scaling, a canvas to draw over one that does. Each is kept from drawing to
+ * drawing and made again, when next asked, where the drawing changed.
  */
 class LayerPicture {
   readonly surface: PixelSurface;
-  private ink: PixelRect = { x: 0, y: 0, width: 0, height: 0 };
-  private planes = new Map<string, I420Overlay>();
-  /** By colour, the bytes its planes are written into, kept from drawing to drawing. */
-  private planeBytes = new Map<string, Uint8Array>();
+  /** By colour, the planes and where they are behind the drawing. */
+  private planes = new Map<string, { overlay: I420Overlay; stale: PixelRect[] }>();
   private readonly picture: OffscreenCanvas;
-  private pictureStale: PixelRect;
+  private pictureStale: PixelRect[];
 
   constructor(width: number, height: number) {
     this.surface = new PixelSurface(width, height);
     this.picture = new OffscreenCanvas(width, height);
-    this.pictureStale = { x: 0, y: 0, width, height };
+    this.pictureStale = [{ x: 0, y: 0, width, height }];
   }
 
-  changed({ changed, ink }: LayerChange): void {
-    this.planes.clear();
-    this.ink = ink;
-    this.pictureStale = unionRect(this.pictureStale, changed);
+  changed({ changed }: LayerChange): void {
+    for (const planes of this.planes.values()) planes.stale.push(...changed);
+    this.pictureStale.push(...changed);
   }
 
   i420(colour: YuvColour): I420Overlay {
+    const { width, height } = this.surface;
     const key = `${colour.matrix}/${colour.fullRange}`;
     let planes = this.planes.get(key);
-    if (!planes) {
-      const { width, height } = this.surface;
-      let bytes = this.planeBytes.get(key);
-      if (!bytes) this.planeBytes.set(key, (bytes = new Uint8Array(yuvaByteLength(width, height))));
-      planes = makeI420Overlay(this.surface.premultiplied(), width, this.ink, colour, bytes);
-      this.planes.set(key, planes);
+    if (!planes) this.planes.set(key, (planes = { overlay: emptyI420Overlay(width, height), stale: [{ x: 0, y: 0, width, height }] }));
+    if (planes.stale.length > 0) {
+      const rgba = this.surface.premultiplied();
+      for (const rect of mergeRects(planes.stale, width, height)) updateI420Overlay(planes.overlay, rgba, rect, colour);
+      planes.stale = [];
     }
-    return planes;
+    return planes.overlay;
   }
 
   canvas(): OffscreenCanvas {
-    const stale = this.pictureStale;
-    if (!isEmptyRect(stale)) {
-      const { width } = this.surface;
+    const { width, height } = this.surface;
+    for (const stale of mergeRects(this.pictureStale, width, height)) {
       const rgba = this.surface.premultiplied();
       const pixels = new Uint8ClampedArray(stale.width * stale.height * 4);
       for (let row = 0; row < stale.height; row++) {
@@ -157,8 +153,8 @@ class LayerPicture {
       unpremultiply(new Uint8Array(pixels.buffer));
       // Every pixel of the part is replaced, alpha too: nothing of the last picture stays there.
       this.picture.getContext('2d')!.putImageData(new ImageData(pixels, stale.width, stale.height), stale.x, stale.y);
-      this.pictureStale = { x: 0, y: 0, width: 0, height: 0 };
     }
+    this.pictureStale = [];
     return this.picture;
   }
 
@@ -279,7 +275,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
             await sample.copyTo(frameBytes, { rect: crop, layout });
             const { colorSpace, yuv } = clipColour(shown.colorSpace, sample.colorSpace.toJSON());
             const planes = layers.i420(yuv);
-            if (hasInk(planes)) blendI420(frameBytes, width, height, planes);
+            if (hasInk(planes)) blendI420(frameBytes, planes);
             frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace, ...timing });
           } else {
             context2d.fillStyle = 'black';

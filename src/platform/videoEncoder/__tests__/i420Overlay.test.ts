@@ -2,7 +2,6 @@ import { blendI420, hasInk, makeI420Overlay, type YuvColour } from '../i420Overl
 
 const W = 8;
 const H = 4;
-const WHOLE = { x: 0, y: 0, width: W, height: H };
 
 /** RGB of a YUV pixel of the colour. */
 function rgbOf(y: number, u: number, v: number, { matrix, fullRange }: YuvColour): number[] {
@@ -51,9 +50,9 @@ const COLOURS: YuvColour[] = [
 
 test.each(COLOURS)('layers laid over an I420 frame of %j give the colours of the picture over it, the edges keeping their ink', (colour) => {
   const frame = greyFrame();
-  const overlay = makeI420Overlay(picture(), W, WHOLE, colour);
+  const overlay = makeI420Overlay(picture(), W, H, colour);
   expect(hasInk(overlay)).toBe(true);
-  blendI420(frame, W, H, overlay);
+  blendI420(frame, overlay);
   const at = (x: number, y: number) => rgbOf(frame[y * W + x], frame[W * H + (y >> 1) * (W / 2) + (x >> 1)], frame[(W * H * 5) / 4 + (y >> 1) * (W / 2) + (x >> 1)], colour);
   const grey = rgbOf(126, 128, 128, colour)[0];
   const close = (actual: number[], expected: number[]) => actual.every((c, i) => Math.abs(c - expected[i]) <= 3);
@@ -67,8 +66,8 @@ test.each(COLOURS)('layers laid over an I420 frame of %j give the colours of the
 
 test('a picture without ink leaves the frame as it was', () => {
   const frame = greyFrame();
-  const overlay = makeI420Overlay(new Uint8Array(W * H * 4), W, WHOLE, COLOURS[0]);
+  const overlay = makeI420Overlay(new Uint8Array(W * H * 4), W, H, COLOURS[0]);
   expect(hasInk(overlay)).toBe(false);
-  blendI420(frame, W, H, overlay);
+  blendI420(frame, overlay);
   expect(frame).toEqual(greyFrame());
 });
