@@ -28,3 +28,27 @@ export function evenRect(rect: PixelRect, width: number, height: number): PixelR
   const bottom = Math.min(height, (rect.y + rect.height + 1) & ~1);
   return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
 }
+
+/** Whether the rectangles share a pixel. */
+export const overlaps = (a: PixelRect, b: PixelRect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * The rectangles grown to even edges within the size, those that overlap merged, so that no pixel
+ * is in two of them.
+ */
+export function mergeRects(rects: readonly PixelRect[], width: number, height: number): PixelRect[] {
+  const merged: PixelRect[] = [];
+  for (const rect of rects) {
+    let next = evenRect(rect, width, height);
+    if (isEmptyRect(next)) continue;
+    for (let i = 0; i < merged.length; ) {
+      if (overlaps(merged[i], next)) {
+        next = unionRect(merged[i], next);
+        merged.splice(i, 1);
+        i = 0;
+      } else i++;
+    }
+    merged.push(next);
+  }
+  return merged;
+}

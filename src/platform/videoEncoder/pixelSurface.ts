@@ -1,6 +1,6 @@
 import { ClipOp, type SkCanvas, type SkImage, type SkSurface, Skia } from '@shopify/react-native-skia';
 import type { ExportCompositionOptions } from './index';
-import { evenRect, isEmptyRect, type PixelRect, unionRect } from './pixelRect';
+import { evenRect, isEmptyRect, mergeRects, overlaps, type PixelRect, unionRect } from './pixelRect';
 
 // CanvasKit (the browser and Node) only: the raw pixel moves that the JS drawing API lacks.
 
@@ -141,30 +141,6 @@ interface HeldPart {
 }
 
 const placedRect = ({ image, x, y }: PlacedImage): PixelRect => ({ x, y, width: image.width(), height: image.height() });
-
-/** Whether the rectangles share a pixel. */
-const overlaps = (a: PixelRect, b: PixelRect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/**
- * The rectangles grown to even edges within the size, those that overlap merged, so that no pixel
- * is in two of them.
- */
-export function mergeRects(rects: readonly PixelRect[], width: number, height: number): PixelRect[] {
-  const merged: PixelRect[] = [];
-  for (const rect of rects) {
-    let next = evenRect(rect, width, height);
-    if (isEmptyRect(next)) continue;
-    for (let i = 0; i < merged.length; ) {
-      if (overlaps(merged[i], next)) {
-        next = unionRect(merged[i], next);
-        merged.splice(i, 1);
-        i = 0;
-      } else i++;
-    }
-    merged.push(next);
-  }
-  return merged;
-}
 
 /**
  * The layers' picture kept from frame to frame as images of its parts, each just as large as its

@@ -12,8 +12,8 @@ import {
 import type { FileSystemPort } from '../fs';
 import { pathToUri } from '../fs';
 import { blendI420, emptyI420Overlay, hasInk, i420Layout, type I420Overlay, updateI420Overlay, type YuvColour } from './i420Overlay';
-import type { PixelRect } from './pixelRect';
-import { type LayerChange, PixelSurface, layerDrawer, mergeRects, unpremultiply } from './pixelSurface';
+import { mergeRects, type PixelRect } from './pixelRect';
+import { type LayerChange, PixelSurface, layerDrawer, unpremultiply } from './pixelSurface';
 import {
   AVC_MIME_TYPE,
   type EncoderCompositionItem,
