@@ -28,6 +28,7 @@ import {
   loadSkImageFromUri,
   saveToFile,
   scaleToResolution,
+  skImageFromBytes,
   trimTransparent,
   type ImageFrame,
 } from '../frame/imageHelper';
@@ -35,7 +36,8 @@ import { platform } from '../platform';
 import { baseName, joinUri } from '../platform/fs';
 import { generateStickerImageData } from './layerImages';
 import { isCompletePicture } from './pictureCheck';
-import { declaresMorePixels, MAX_LAYER_PICTURE_PIXELS } from '../base/pictureSize';
+import { declaresMorePixels, MAX_LAYER_PICTURE_PIXELS, pictureFormat } from '../base/pictureSize';
+import { exifOrientation } from '../base/exifOrientation';
 import {
   getLayer,
   getLayerMetadata,
@@ -323,9 +325,11 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
   try {
     fileHelper.copyFile(uri, work);
     made.push(work);
-    if (!isUsablePicture(await fileHelper.readFile(work))) return false;
+    const bytes = await fileHelper.readFile(work);
+    if (!isUsablePicture(bytes)) return false;
     let current = work;
     let isJpeg = isJpegName(lower);
+    if (!(await storeUpright(bytes, work, isJpeg))) return false;
     if (lower.endsWith('.png')) {
       const image = await loadSkImageFromUri(current);
       if (!image) return false;
@@ -351,12 +355,25 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
   }
 }
 
+/**
+ * A photo whose EXIF orientation turns or mirrors it is stored upright, with no orientation left to
+ * apply, so that every reader of the layer's file sees it as the user does. False when it decodes to nothing.
+ */
+async function storeUpright(bytes: Uint8Array, file: string, isJpeg: boolean): Promise<boolean> {
+  if (exifOrientation(bytes) === 1) return true;
+  const upright = skImageFromBytes(bytes);
+  if (!upright) return false;
+  saveToFile(upright, file, isJpeg ? 'jpeg' : 'png');
+  return true;
+}
+
 /** A remote catalogue picture: the copy the image view already holds in its disk cache. */
 async function importRemotePicture(url: string, target: string): Promise<boolean> {
   const cached = await platform.imageViewCache.getCachedFile(url);
-  if (!cached || !isUsablePicture(await fileHelper.readFile(cached))) return false;
+  const bytes = cached ? await fileHelper.readFile(cached) : null;
+  if (!cached || !bytes || !isUsablePicture(bytes)) return false;
   fileHelper.copyFile(cached, target);
-  return true;
+  return storeUpright(bytes, target, pictureFormat(bytes) === 'jpeg');
 }
 
 export async function addStickerLayerJs({
