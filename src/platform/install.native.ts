@@ -37,7 +37,7 @@ installPlatform({
   assets,
   sql: createExpoSqlDriver(),
   media: createNativeMediaRunner(),
-  pickers: createNativePickers(),
+  pickers: createNativePickers(fileSystem),
   imageViewCache: createNativeImageViewCache(),
   thumbnails: createNativeThumbnailMaker(fileSystem),
   backgroundRemover: createNativeBackgroundRemover(fileSystem, assets),

@@ -48,6 +48,12 @@ function render() {
   return result;
 }
 
+/** The files the picker's copies left under its folder of the cache. */
+const pickedCopies = () => {
+  const dir = joinUri(platform.fs.cacheDirectory, 'picked/');
+  return platform.fs.isDirectory(dir) ? platform.fs.list(dir).flatMap((d) => platform.fs.list(joinUri(dir, d + '/'))) : [];
+};
+
 const rows = () => screen.queryAllByTestId(/^project-item-button-/).map((node) => node.props.testID.slice('project-item-button-'.length));
 const stored = () => realm.objects(ProjectModel, { orderBy: 'updatedOn', descending: true }).map((p) => p.id.toHexString());
 
@@ -68,8 +74,11 @@ test('an empty store shows the empty state; a video project is created, opened a
   const result = render();
   expect(screen.getByTestId('empty-project-list')).toBeTruthy();
   expect(screen.queryByTestId('project-list')).toBeNull();
+  const copiesBefore = pickedCopies();
   const id = await createVideo(result);
   expect(stored()).toEqual([id]);
+  // The project holds its own copy of the clip; the pick's copy is gone.
+  expect(pickedCopies()).toEqual(copiesBefore);
   act(() => router.back());
   await waitFor(() => expect(rows()).toEqual([id]));
   expect(screen.queryByTestId('empty-project-list')).toBeNull();
@@ -186,6 +195,7 @@ test.each([
   const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const folders = () => (platform.fs.isDirectory(paths.PROJECT_ROOT_DIR) ? platform.fs.list(paths.PROJECT_ROOT_DIR) : []);
   const before = folders();
+  const copiesBefore = pickedCopies();
   const result = render();
   pickers().choose(joinUri(platform.fs.cacheDirectory, `gallery/${name}`));
   fireEvent.press(screen.getByTestId('add-project-button'));
@@ -195,6 +205,7 @@ test.each([
   expect(screen.queryByText(Dictionaries.fa.importErrorDescription)).toBeNull();
   expect(stored()).toEqual([]);
   expect(folders()).toEqual(before);
+  expect(pickedCopies()).toEqual(copiesBefore);
   expect(result.getPathname()).toBe('/root/project');
   reported.mockRestore();
 }, 30000);
