@@ -1,5 +1,5 @@
 import type { Platform } from './index';
-import type { FileSystemPort } from './fs';
+import type { WebFileSystem } from './fs/web';
 import { createWebBackgroundRemover } from './backgroundRemover/web';
 import { createWebMediaRunner } from './media/web';
 import { createWebMediaLibrary } from './mediaLibrary/web';
@@ -10,7 +10,7 @@ import { createLazyWebVideoEncoder } from './videoEncoder/lazyWeb';
 import { createWebVideoPlayer } from './videoPlayer/web';
 
 /** The browser's adapters that work on the origin-private file system. */
-export function createFileAdapters(fs: FileSystemPort): Partial<Platform> {
+export function createFileAdapters(fs: WebFileSystem): Partial<Platform> {
   return {
     media: createWebMediaRunner(fs),
     pickers: createWebPickers(fs),

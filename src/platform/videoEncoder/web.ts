@@ -1,6 +1,6 @@
 import {
   ALL_FORMATS,
-  BufferSource,
+  BlobSource,
   BufferTarget,
   Input,
   Mp4OutputFormat,
@@ -9,7 +9,7 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from 'mediabunny';
-import type { FileSystemPort } from '../fs';
+import type { WebFileSystem } from '../fs/web';
 import { pathToUri } from '../fs';
 import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvMatrix } from './i420Overlay';
 import { PixelSurface, layerDrawer } from './pixelSurface';
@@ -61,8 +61,9 @@ class ClipSamples {
     private readonly samples: AsyncGenerator<VideoSample | null, void, unknown>,
   ) {}
 
-  static async open(fs: FileSystemPort, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
-    const input = new Input({ source: new BufferSource(await fs.readBytes(pathToUri(item.path))), formats: ALL_FORMATS });
+  static async open(fs: WebFileSystem, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
+    // The file system's own blob, read in the ranges the demuxer asks for.
+    const input = new Input({ source: new BlobSource(fs.readBlob(pathToUri(item.path))), formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     if (!track) {
       input.dispose();
@@ -158,7 +159,7 @@ const matrixOf = (sample: VideoSample): YuvMatrix => (sample.colorSpace.matrix =
  * in its own I420 planes when it needs no scaling or turning, else on a 2D canvas that covers the
  * frame with it. The page's thread is the render thread here.
  */
-export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
+export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
   return {
     softwareEncodersExport: true,
     turnsPortrait: false,

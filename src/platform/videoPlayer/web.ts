@@ -1,11 +1,12 @@
 import { createElement, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import type { FileSystemPort } from '../fs';
+import type { WebFileSystem } from '../fs/web';
 import type { ScenePlayer, VideoPlayerPort, VideoSurfaceProps } from './index';
 
 /**
- * A <video> element over the file's bytes: origin-private files have no address a video element can
- * load. The address is set without the player's replace(), which would start playing.
+ * A <video> element over a blob address of the file: origin-private files have no address a video
+ * element can load. The address names the file system's own blob, so the element reads the ranges it
+ * plays and holds no copy. The address is set without the player's replace(), which would start playing.
  */
 class WebScenePlayer implements ScenePlayer {
   readonly player: VideoPlayer;
@@ -16,16 +17,22 @@ class WebScenePlayer implements ScenePlayer {
   private pendingTime: number | null = null;
   private shown = false;
 
-  constructor(fs: FileSystemPort, fileUri: string) {
+  constructor(fs: WebFileSystem, fileUri: string) {
     this.player = createVideoPlayer(null);
-    fs.readBytes(fileUri)
-      .then((bytes) => {
-        if (this.released) return;
-        this.url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
-        (this.player as unknown as { src: { uri: string } }).src = { uri: this.url };
-        this.listeners.forEach((listener) => listener());
-      })
-      .catch((error) => console.warn('The project video could not be read', error));
+    let blob: Blob;
+    try {
+      blob = fs.readBlob(fileUri, 'video/mp4');
+    } catch (error) {
+      console.warn('The project video could not be read', error);
+      return;
+    }
+    // Given once the surface can listen, as a read of the file used to be.
+    void Promise.resolve().then(() => {
+      if (this.released) return;
+      this.url = URL.createObjectURL(blob);
+      (this.player as unknown as { src: { uri: string } }).src = { uri: this.url };
+      this.listeners.forEach((listener) => listener());
+    });
   }
 
   get ready(): boolean {
@@ -99,7 +106,7 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-export function createWebVideoPlayer(fs: FileSystemPort): VideoPlayerPort {
+export function createWebVideoPlayer(fs: WebFileSystem): VideoPlayerPort {
   return {
     createPlayer: (fileUri) => new WebScenePlayer(fs, fileUri),
     VideoSurface,
