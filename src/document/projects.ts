@@ -1,10 +1,11 @@
 import type { ObjectId } from 'bson';
 import { CAPTION_GROUP_ID, PROJECT_THUMBNAIL_WIDTH, VIDEO_GROUP_ID } from '../base/constants';
-import { PROJECT_DIR, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
+import { PROJECT_DIR, PROJECT_OUT_TAIL_CHECK_URI, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { fileHelper } from '../frame/fileHelper';
 import { getColorPalette, loadSkImageFromUri, makeThumbnailFromImage, saveToFile } from '../frame/imageHelper';
 import { getVideoInformation } from '../media/ffmpegHelper';
+import { readableLength } from '../media/readableLength';
 import { NotEnoughStorageError, uriToPath } from '../platform/fs';
 import {
   GroupMetaDataModel,
@@ -39,16 +40,27 @@ export class UnusableVideoError extends Error {
   }
 }
 
-/** The probe of a picked video; what it cannot read, or reads as having no picture or no length, is unusable. */
-async function probePickedVideo(videoUri: string) {
+/** A file that cannot be read this much short of its declared end is cut off, seconds. */
+export const CUT_OFF_TOLERANCE_S = 0.25;
+
+/**
+ * The probe of a picked video; what it cannot read, reads as having no picture or no length, or
+ * cannot be read to the end its streams declare (a decode of its tail stops short), is unusable.
+ */
+async function probePickedVideo(videoUri: string, projectId: string) {
   let info;
+  let length;
   try {
     info = await getVideoInformation(uriToPath(videoUri));
+    length = await readableLength(uriToPath(videoUri), uriToPath(PROJECT_OUT_TAIL_CHECK_URI(projectId)));
   } catch (error) {
     throw new UnusableVideoError(error);
   }
   if (!(info.width > 0 && info.height > 0)) throw new UnusableVideoError('the video has no picture size');
   if (!(info.duration > 0)) throw new UnusableVideoError('the video has no length');
+  if (length.readable < length.declared - CUT_OFF_TOLERANCE_S) {
+    throw new UnusableVideoError(`the file ends at ${length.readable} s of its declared ${length.declared} s`);
+  }
   return info;
 }
 
@@ -102,7 +114,7 @@ export async function newVideoProjectJs(uri: string, fileSize: number, realm: Re
     directoryHelper.createProjectDirectories(id);
     const videoUri = PROJECT_VIDEO_FILE_URI(id);
     fileHelper.copyFile(uri, videoUri);
-    const info = await probePickedVideo(videoUri);
+    const info = await probePickedVideo(videoUri, id);
     let thumbnailFile: string;
     try {
       thumbnailFile = await makeProjectVideoThumbnail({ projectId: id, videoUri, maxWidth: PROJECT_THUMBNAIL_WIDTH });
