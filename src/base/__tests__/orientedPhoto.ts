@@ -85,7 +85,8 @@ export function orientedPhoto(orientation: number, format: PhotoFormat, littleEn
 export type Marker = 'red' | 'blue' | 'green' | 'white' | 'other';
 
 /** The colour a pixel shows, told loosely (a JPEG's blocks shift colours a little). */
-export function markerOf([r, g, b]: ArrayLike<number>): Marker {
+export function markerOf(pixel: ArrayLike<number>): Marker {
+  const [r, g, b] = [pixel[0], pixel[1], pixel[2]];
   const high = (v: number) => v > 160;
   const low = (v: number) => v < 100;
   if (high(r) && high(g) && high(b)) return 'white';
