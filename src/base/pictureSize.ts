@@ -63,6 +63,15 @@ export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
   return null;
 }
 
+/** The ISO file brands of HEIF pictures (HEIC among them), as a phone's camera writes them. */
+const HEIF_BRANDS = ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs', 'mif1', 'msf1'];
+
+/** Whether the file is a HEIF picture (an iPhone's HEIC photo): its major brand names one. */
+export function isHeifPicture(bytes: Uint8Array): boolean {
+  if (bytes.length < 12 || !startsWith(bytes, ascii('ftyp'), 4)) return false;
+  return HEIF_BRANDS.includes(String.fromCharCode(...bytes.subarray(8, 12)));
+}
+
 const SIZE_OF: Record<PictureFormat, (bytes: Uint8Array) => PictureSize | null> = { png: pngSize, jpeg: jpegSize, gif: gifSize, webp: webpSize };
 
 /** The declared size of a PNG, JPEG, GIF or WebP picture; null for another format or a header cut short. */

@@ -36,6 +36,8 @@ import { platform } from '../platform';
 import { baseName, joinUri } from '../platform/fs';
 import { generateStickerImageData } from './layerImages';
 import { isCompletePicture } from './pictureCheck';
+import { convertHeifToJpeg } from './heifPicture';
+import { UnsupportedFormatError } from './unsupportedFormat';
 import { declaresMorePixels, MAX_LAYER_PICTURE_PIXELS, pictureFormat } from '../base/pictureSize';
 import { exifOrientation } from '../base/exifOrientation';
 import {
@@ -319,17 +321,25 @@ const KNOWN_PICTURE = ['.jpg', '.jpeg', '.gif', '.png', '.webp'];
  * read: the work happens on a copy, and only files made here are deleted. Null when it is no picture.
  */
 async function importLocalPicture(uri: string, layerDir: string, target: string): Promise<boolean> {
-  const lower = uri.toLowerCase();
+  // The name the steps go by: a converted HEIC photo is a JPEG, whatever its name was.
+  let lower = uri.toLowerCase();
   const made: string[] = [];
   const work = joinUri(layerDir, `import-${baseName(uri).replace(/[^A-Za-z0-9._-]/g, '_') || 'picture'}`);
   try {
     fileHelper.copyFile(uri, work);
     made.push(work);
-    const bytes = await fileHelper.readFile(work);
-    if (!isUsablePicture(bytes)) return false;
     let current = work;
     let isJpeg = isJpegName(lower);
-    if (!(await storeUpright(bytes, work, isJpeg))) return false;
+    const jpeg = `${work}.jpg`;
+    made.push(jpeg);
+    if (await convertHeifToJpeg(work, jpeg)) {
+      current = jpeg;
+      lower = jpeg;
+      isJpeg = true;
+    }
+    const bytes = await fileHelper.readFile(current);
+    if (!isUsablePicture(bytes)) return false;
+    if (!(await storeUpright(bytes, current, isJpeg))) return false;
     if (lower.endsWith('.png')) {
       const image = await loadSkImageFromUri(current);
       if (!image) return false;
@@ -348,6 +358,8 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
     fileHelper.moveFile(current, target);
     return true;
   } catch (error) {
+    // The user is told of a format this device cannot open; any other failure is a picture that is none.
+    if (error instanceof UnsupportedFormatError) throw error;
     console.warn('Picture import failed:', error);
     return false;
   } finally {

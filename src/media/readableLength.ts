@@ -1,7 +1,6 @@
 import { platform } from '../platform';
 import { parentUri, pathToUri } from '../platform/fs';
 import type { MediaInformation } from '../platform/media';
-import { MediaCommandError } from './ffmpegHelper';
 import { bare, checkMediaPath, commandArgs, decimalText, quoted, type MediaCommand } from './mediaCommand';
 
 // A file cut short after an index at its front still probes at its whole declared length: only a
@@ -79,13 +78,10 @@ export function lastFrameEnd(listing: string): number | undefined {
 }
 
 /**
- * How far the file's streams can be read, against how far they say they go: the last seconds before
- * the latest declared end are decoded into the scratch file (removed after). Fails with the return
- * code when the probe finds no media.
+ * How far the file's streams can be read, against how far its probe says they go: the last seconds
+ * before the latest declared end are decoded into the scratch file (removed after).
  */
-export async function readableLength(path: string, scratch: string): Promise<ReadableLength> {
-  const { returnCode, information } = await platform.media.probe(checkMediaPath(path));
-  if (!information) throw new MediaCommandError(returnCode);
+export async function readableLength(path: string, information: MediaInformation, scratch: string): Promise<ReadableLength> {
   const declared = Math.max(0, ...declaredEnds(information));
   const from = Math.max(0, declared - TAIL_SECONDS);
   const command = buildTailDecodeCommand(path, from, scratch);

@@ -4,6 +4,7 @@ import { createWebBackgroundRemover } from './backgroundRemover/web';
 import { createWebMediaRunner } from './media/web';
 import { createWebMediaLibrary } from './mediaLibrary/web';
 import { createWebPickers } from './pickers/web';
+import { createWebPictureConverter } from './pictureConverter/web';
 import { createWebShare } from './share/web';
 import { createWebThumbnailMaker } from './thumbnails/web';
 import { createLazyWebVideoEncoder } from './videoEncoder/lazyWeb';
@@ -14,6 +15,7 @@ export function createFileAdapters(fs: WebFileSystem): Partial<Platform> {
   return {
     media: createWebMediaRunner(fs),
     pickers: createWebPickers(fs),
+    pictureConverter: createWebPictureConverter(fs),
     thumbnails: createWebThumbnailMaker(fs),
     backgroundRemover: createWebBackgroundRemover(fs),
     videoPlayer: createWebVideoPlayer(fs),

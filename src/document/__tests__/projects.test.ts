@@ -137,6 +137,18 @@ describe('new video project', () => {
     expect(snapshot(realm)).toEqual(before);
   });
 
+  it.each([
+    ['8-bit', 'yuv420p'],
+    ['10-bit', 'yuv420p10le'],
+  ])('an iPhone-style %s HEVC recording becomes a project where the device decodes HEVC', async (_depth, pixelFormat) => {
+    const uri = ffmpegFile(`hevc-${pixelFormat}.mov`, [
+      '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', '-f', 'lavfi', '-i', 'sine=duration=1',
+      '-c:v', 'libx265', '-x265-params', 'log-level=error', '-pix_fmt', pixelFormat, '-tag:v', 'hvc1', '-c:a', 'aac',
+    ]);
+    const project = await newVideoProjectJs(uri, 10, realm);
+    expect(project.duration).toBeGreaterThan(900);
+  });
+
   it('a clip cut short after its front index is refused as unusable, leaving the store and the file tree as they were', async () => {
     const whole = ffmpegFile('whole.mp4', pattern('320x240', ['-movflags', '+faststart']));
     const bytes = await platform.fs.readBytes(whole);

@@ -12,6 +12,8 @@ import { joinUri, uriToPath } from '../../platform/fs';
 import type { NodePickers } from '../../platform/pickers/node';
 import { LayerMetaDataModel, ProjectModel, idHelper, openRealm, realmInstance, setRealm, type Realm } from '../../store';
 import { ProjectScreen } from '../ProjectScreen';
+import * as errorReporting from '../../frame/errorReporting';
+import { heicPhoto } from '../../base/__tests__/heicPhoto';
 
 let realm: Realm;
 let clip: string;
@@ -208,6 +210,24 @@ test.each([
   expect(pickedCopies()).toEqual(copiesBefore);
   expect(result.getPathname()).toBe('/root/project');
   reported.mockRestore();
+}, 30000);
+
+test('a HEIC photo, which nothing here decodes, is told to be a format this device cannot open: no report, no project, no copy left', async () => {
+  const photo = joinUri(platform.fs.cacheDirectory, 'gallery/IMG_0001.HEIC');
+  platform.fs.writeBytes(photo, heicPhoto('testsrc2=size=64x48', 64, 48));
+  const reported = jest.spyOn(errorReporting, 'reportError');
+  const copiesBefore = pickedCopies();
+  const result = render();
+  pickers().choose(photo);
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  fireEvent.press(screen.getByTestId('add-image-button'));
+  await chooseMenuItem('image-menu-item');
+  await screen.findByText(Dictionaries.fa.unsupportedFormatDescription, {}, { timeout: 20000 });
+  expect(screen.queryByText(Dictionaries.fa.importErrorDescription)).toBeNull();
+  expect(reported).not.toHaveBeenCalled();
+  expect(stored()).toEqual([]);
+  expect(pickedCopies()).toEqual(copiesBefore);
+  expect(result.getPathname()).toBe('/root/project');
 }, 30000);
 
 test('too little free space shows the out-of-space dialog before any picker or menu', async () => {

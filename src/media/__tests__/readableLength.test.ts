@@ -2,7 +2,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { ffmpeg } from './fixtures';
-import { readableLength } from '../readableLength';
+import { platform } from '../../platform';
+import { readableLength as readableLengthOf } from '../readableLength';
+
+const readableLength = async (file: string, scratch: string) => readableLengthOf(file, (await platform.media.probe(file)).information!, scratch);
 
 // What a decode of the tail tells of the media people shoot: the whole file reads to its declared end;
 // one cut short after its front index does not.

@@ -1,7 +1,7 @@
 import { createElement, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type { WebFileSystem } from '../fs/web';
-import type { ScenePlayer, VideoPlayerPort, VideoSurfaceProps } from './index';
+import { codecText, type ScenePlayer, type VideoCoding, type VideoPlayerPort, type VideoSurfaceProps } from './index';
 
 /**
  * A <video> element over a blob address of the file: origin-private files have no address a video
@@ -106,9 +106,23 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 
 const FILL = { width: '100%', height: '100%' } as const;
 
+/**
+ * Whether the browser both plays the coding (the preview's video element) and decodes it with
+ * WebCodecs (the export); a coding it is not asked about counts as decodable.
+ */
+async function browserDecodes(coding: VideoCoding): Promise<boolean> {
+  const codec = codecText(coding);
+  if (!codec) return true;
+  if (document.createElement('video').canPlayType(`video/mp4; codecs="${codec}"`) === '') return false;
+  if (typeof VideoDecoder === 'undefined') return true;
+  const answer = await VideoDecoder.isConfigSupported({ codec }).catch(() => null);
+  return !!answer?.supported;
+}
+
 export function createWebVideoPlayer(fs: WebFileSystem): VideoPlayerPort {
   return {
     createPlayer: (fileUri) => new WebScenePlayer(fs, fileUri),
     VideoSurface,
+    decodes: browserDecodes,
   };
 }
