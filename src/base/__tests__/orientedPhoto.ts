@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { crc32 } from 'node:zlib';
 
-/** The picture as it is seen: 48 × 24, white, with a red top-left, a blue top-right and a green bottom-left corner. */
+/**
+ * The picture as it is seen: 48 × 24 in quarters, red top-left, blue top-right, green bottom-left and
+ * white bottom-right, so every turn and mirror shows, and a centred crop (a cover fit) keeps all four.
+ */
 export const UPRIGHT = { width: 48, height: 24 };
-const MARKED = 'color=white:s=48x24,drawbox=x=0:y=0:w=12:h=12:c=red:t=fill,drawbox=x=36:y=0:w=12:h=12:c=blue:t=fill,drawbox=x=0:y=12:w=12:h=12:c=lime:t=fill';
+const MARKED = 'color=white:s=48x24,drawbox=x=0:y=0:w=24:h=12:c=red:t=fill,drawbox=x=24:y=0:w=24:h=12:c=blue:t=fill,drawbox=x=0:y=12:w=24:h=12:c=lime:t=fill';
 
 /** What the camera stores for each orientation: the upright picture turned back, so the tag turns it upright. */
 const STORED: Record<number, string> = {
@@ -96,12 +99,12 @@ export function markerOf(pixel: ArrayLike<number>): Marker {
   return 'other';
 }
 
-/** Where the three corners are told apart, as fractions of the width and height. */
+/** Where the quarters are told apart, as fractions of the width and height: near the middle, so a crop keeps them. */
 export const MARKER_SPOTS = [
-  [0.1, 0.2],
-  [0.9, 0.2],
-  [0.1, 0.8],
-  [0.5, 0.5],
+  [0.4, 0.3],
+  [0.6, 0.3],
+  [0.4, 0.7],
+  [0.6, 0.7],
 ] as const;
 
 /** The picture seen upright shows these at MARKER_SPOTS. */
