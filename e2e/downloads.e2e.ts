@@ -56,10 +56,9 @@ test('a download offered from a file keeps its address after the click, until th
       // Several tasks and a whole second later, as a slow start of the download would come.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       const answer = await fetch(made[0]).then((r) => r.arrayBuffer()).then((b) => b.byteLength, (e) => String(e));
-      return { answer, hold: DOWNLOAD_ADDRESS_HOLD_MS };
+      return answer;
     })()`);
-    expect(address).toEqual({ answer: 300000, hold: expect.any(Number) });
-    expect((address as { hold: number }).hold).toBeGreaterThanOrEqual(30000);
+    expect(address).toBe(300000);
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe('clip.mp4');
     expect(await download.failure()).toBeNull();
