@@ -64,8 +64,10 @@ class ClipSamples {
   ) {}
 
   static async open(fs: WebFileSystem, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
-    // The file system's own blob, read in the ranges the demuxer asks for.
-    const input = new Input({ source: new BlobSource(fs.readBlob(pathToUri(item.path))), formats: ALL_FORMATS });
+    // The file system's own blob, read in the ranges the demuxer asks for: a stream over the rest of
+    // the file would read ahead of the decoder by hundreds of megabytes on a high-rate clip.
+    const source = new BlobSource(fs.readBlob(pathToUri(item.path)), { useStreamReader: false });
+    const input = new Input({ source, formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     if (!track) {
       input.dispose();
