@@ -38,7 +38,7 @@ import { generateStickerImageData } from './layerImages';
 import { isCompletePicture } from './pictureCheck';
 import { convertHeifToJpeg } from './heifPicture';
 import { UnsupportedFormatError } from './unsupportedFormat';
-import { declaresMorePixels, MAX_LAYER_PICTURE_PIXELS, pictureFormat } from '../base/pictureSize';
+import { declaresAtMostPixels, MAX_LAYER_PICTURE_PIXELS, pictureFormat } from '../base/pictureSize';
 import { exifOrientation } from '../base/exifOrientation';
 import {
   getLayer,
@@ -310,8 +310,8 @@ export async function getStickerMetaDataByUriJs({ uri }: { uri: string }): Promi
   };
 }
 
-/** Whole, and no larger than a layer's picture may be: told from its header, before anything decodes it. */
-const isUsablePicture = (bytes: Uint8Array) => isCompletePicture(bytes) && !declaresMorePixels(bytes, MAX_LAYER_PICTURE_PIXELS);
+/** Of a format whose header is read, whole, and no larger than a layer's picture may be: told before anything decodes it. */
+const isUsablePicture = (bytes: Uint8Array) => declaresAtMostPixels(bytes, MAX_LAYER_PICTURE_PIXELS) && isCompletePicture(bytes);
 
 const isJpegName = (lower: string) => lower.endsWith('.jpg') || lower.endsWith('.jpeg');
 const KNOWN_PICTURE = ['.jpg', '.jpeg', '.gif', '.png', '.webp'];

@@ -1,4 +1,4 @@
-import { isHeifPicture } from '../base/pictureSize';
+import { pictureFormat } from '../base/pictureSize';
 import { fileHelper } from '../frame/fileHelper';
 import { platform } from '../platform';
 import { UnsupportedFormatError } from './unsupportedFormat';
@@ -8,7 +8,7 @@ import { UnsupportedFormatError } from './unsupportedFormat';
  * nothing, for any other file. Where this device decodes no HEIC it fails as UnsupportedFormatError.
  */
 export async function convertHeifToJpeg(uri: string, target: string): Promise<boolean> {
-  if (!isHeifPicture(await fileHelper.readFile(uri))) return false;
+  if (pictureFormat(await fileHelper.readFile(uri)) !== 'heif') return false;
   if (!(await platform.pictureConverter.toJpeg(uri, target))) throw new UnsupportedFormatError('HEIC picture');
   return true;
 }
