@@ -39,7 +39,7 @@ installPlatform({
   sql: createExpoSqlDriver(),
   media: createNativeMediaRunner(),
   pickers: createNativePickers(fileSystem),
-  pictureConverter: createNativePictureConverter(),
+  pictureConverter: createNativePictureConverter(fileSystem),
   imageViewCache: createNativeImageViewCache(),
   thumbnails: createNativeThumbnailMaker(fileSystem),
   backgroundRemover: createNativeBackgroundRemover(fileSystem, assets),
