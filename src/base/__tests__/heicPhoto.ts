@@ -46,8 +46,8 @@ function findBox(data: Buffer, type: string): Buffer | undefined {
   return undefined;
 }
 
-/** A HEIC photo of the lavfi picture, `width` × `height`, as bytes. */
-export function heicPhoto(picture: string, width: number, height: number, tenBit = false): Uint8Array {
+/** A HEIC photo of the lavfi picture, `width` × `height` (or declaring another size), as bytes. */
+export function heicPhoto(picture: string, width: number, height: number, tenBit = false, declared = { width, height }): Uint8Array {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heic-'));
   try {
     const mp4 = path.join(dir, 'frame.mp4');
@@ -66,7 +66,7 @@ export function heicPhoto(picture: string, width: number, height: number, tenBit
     const pitm = fullBox('pitm', 0, 0, u16(1));
     const infe = fullBox('infe', 2, 0, u16(1), u16(0), Buffer.from('hvc1', 'latin1'), Buffer.from([0]));
     const iinf = fullBox('iinf', 0, 0, u16(1), infe);
-    const ispe = fullBox('ispe', 0, 0, u32(width), u32(height));
+    const ispe = fullBox('ispe', 0, 0, u32(declared.width), u32(declared.height));
     const ipco = box('ipco', hvcC, ispe);
     // Property 1 (the decoder configuration) is essential; property 2 (the size) is not.
     const ipma = fullBox('ipma', 0, 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x02]));
