@@ -10,6 +10,7 @@ const ROOT = path.resolve(__dirname, '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
 const PLATFORM = path.join(ROOT, 'src', 'platform');
 const SKIA_SHIM = `import { JsiSkApi } from '/__nm/@shopify/react-native-skia/lib/module/skia/web/JsiSkia.js';
+export { ClipOp } from '/__nm/@shopify/react-native-skia/lib/module/skia/types/Canvas.js';
 export const Skia = JsiSkApi(globalThis.CanvasKit);`;
 const BARE: Record<string, string> = {
   mediabunny: '/__nm/mediabunny/dist/bundles/mediabunny.mjs',

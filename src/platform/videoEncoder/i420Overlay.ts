@@ -2,6 +2,8 @@
 // in the browser laid over a clip frame that needs no scaling or turning, so that it goes from the
 // decoder to the encoder without a trip through RGB; on Node handed to FFmpeg's overlay.
 
+import type { PixelRect } from './pixelRect';
+
 /** The YUV matrices of the SDR frames the layers are laid on. */
 export type YuvMatrix = 'bt709' | 'bt601';
 
@@ -67,25 +69,42 @@ export function yuvaPlanes(bytes: Uint8Array, width: number, height: number): Yu
 
 export const yuvaByteLength = (width: number, height: number) => (width * height * 5) / 2;
 
+/** Where converted pixels go: planes `width` pixels wide, the converted rectangle's top left at x, y in them. */
+export interface YuvaTarget {
+  planes: YuvaPlanes;
+  width: number;
+  x: number;
+  y: number;
+}
+
 /**
- * A picture of premultiplied RGBA pixels (even sides) written into 4:2:0 planes with straight alpha,
- * as FFmpeg's overlay takes them: each pixel's own colour in Y, and in U and V its 2 × 2 block's
- * colour weighted by alpha (the block's premultiplied mean made straight), so that an edge keeps the
- * colour of its ink instead of fading towards grey. The planes are written whole; transparent pixels
- * are zero.
+ * A rectangle (even edges) of a picture of premultiplied RGBA pixels `width` wide written into 4:2:0
+ * planes with straight alpha, as FFmpeg's overlay takes them: each pixel's own colour in Y, and in U
+ * and V its 2 × 2 block's colour weighted by alpha (the block's premultiplied mean made straight),
+ * so that an edge keeps the colour of its ink instead of fading towards grey. The rectangle's part
+ * of the planes is written whole; transparent pixels are zero.
  */
-export function rgbaToYuva(rgba: Uint8Array, width: number, height: number, colour: YuvColour, planes: YuvaPlanes): void {
+export function rgbaToYuva(rgba: Uint8Array, width: number, rect: PixelRect, colour: YuvColour, target: YuvaTarget): void {
   const { y: ky, u: ku, v: kv, yOffset } = coefficients(colour);
-  const { y, u, v, alpha } = planes;
-  y.fill(0);
-  alpha.fill(0);
-  u.fill(128);
-  v.fill(128);
+  const [ky0, ky1, ky2] = ky;
+  const [ku0, ku1, ku2] = ku;
+  const [kv0, kv1, kv2] = kv;
+  const { y, u, v, alpha } = target.planes;
+  const tw = target.width;
+  const cw = tw >> 1;
   const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.byteLength >> 2);
-  const cw = width / 2;
-  for (let row = 0; row < height; row += 2) {
-    for (let col = 0; col < width; col += 2) {
-      const i = row * width + col;
+  for (let row = 0; row < rect.height; row += 2) {
+    const source = (rect.y + row) * width + rect.x;
+    const out = (target.y + row) * tw + target.x;
+    const chroma = ((target.y + row) >> 1) * cw + (target.x >> 1);
+    y.fill(0, out, out + rect.width);
+    y.fill(0, out + tw, out + tw + rect.width);
+    alpha.fill(0, out, out + rect.width);
+    alpha.fill(0, out + tw, out + tw + rect.width);
+    u.fill(128, chroma, chroma + (rect.width >> 1));
+    v.fill(128, chroma, chroma + (rect.width >> 1));
+    for (let col = 0; col < rect.width; col += 2) {
+      const i = source + col;
       const j = i + width;
       // Most of a frame of layers is transparent: a bare block is skipped at the cost of four reads.
       if ((words[i] | words[i + 1] | words[j] | words[j + 1]) === 0) continue;
@@ -98,19 +117,22 @@ export function rgbaToYuva(rgba: Uint8Array, width: number, height: number, colo
         const p = k << 2;
         const own = rgba[p + 3];
         if (own === 0) continue;
-        const [pr, pg, pb] = [rgba[p], rgba[p + 1], rgba[p + 2]];
-        alpha[k] = own;
-        const value = yOffset + (ky[0] * pr + ky[1] * pg + ky[2] * pb) / own + 0.5;
-        y[k] = value > 255 ? 255 : value | 0;
+        const pr = rgba[p];
+        const pg = rgba[p + 1];
+        const pb = rgba[p + 2];
+        const at = out + col + (n & 1) + (n < 2 ? 0 : tw);
+        alpha[at] = own;
+        const value = yOffset + (ky0 * pr + ky1 * pg + ky2 * pb) / own + 0.5;
+        y[at] = value > 255 ? 255 : value | 0;
         r += pr;
         g += pg;
         b += pb;
         a += own;
       }
       if (a === 0) continue;
-      const c = (row >> 1) * cw + (col >> 1);
-      const uValue = 128 + (ku[0] * r + ku[1] * g + ku[2] * b) / a + 0.5;
-      const vValue = 128 + (kv[0] * r + kv[1] * g + kv[2] * b) / a + 0.5;
+      const c = chroma + (col >> 1);
+      const uValue = 128 + (ku0 * r + ku1 * g + ku2 * b) / a + 0.5;
+      const vValue = 128 + (kv0 * r + kv1 * g + kv2 * b) / a + 0.5;
       u[c] = uValue < 0 ? 0 : uValue > 255 ? 255 : uValue | 0;
       v[c] = vValue < 0 ? 0 : vValue > 255 ? 255 : vValue | 0;
     }
@@ -126,37 +148,48 @@ export interface I420Overlay extends YuvaPlanes {
   chromaRows: number[][];
 }
 
-/** Runs of non-zero values in each row of a plane. */
-function inkSpans(has: (index: number) => boolean, width: number, height: number): number[][] {
-  const rows: number[][] = [];
-  for (let row = 0; row < height; row++) {
-    const spans: number[] = [];
-    const base = row * width;
-    let x = 0;
-    while (x < width) {
-      while (x < width && !has(base + x)) x++;
-      if (x === width) break;
-      const start = x;
-      while (x < width && has(base + x)) x++;
-      spans.push(start, x);
-    }
-    rows.push(spans);
+/** Runs of non-zero values in a row of a plane. */
+function inkSpans(has: (index: number) => boolean, base: number, width: number): number[] {
+  const spans: number[] = [];
+  let x = 0;
+  while (x < width) {
+    while (x < width && !has(base + x)) x++;
+    if (x === width) break;
+    const start = x;
+    while (x < width && has(base + x)) x++;
+    spans.push(start, x);
   }
-  return rows;
+  return spans;
 }
 
-/** The picture (premultiplied RGBA, even sides) in 4:2:0 planes of the colour, to lay over frames of it. */
-export function makeI420Overlay(rgba: Uint8Array, width: number, height: number, colour: YuvColour): I420Overlay {
+/** A picture of the size (even sides) without ink, to be written rectangle by rectangle. */
+export function emptyI420Overlay(width: number, height: number): I420Overlay {
   const planes = yuvaPlanes(new Uint8Array(yuvaByteLength(width, height)), width, height);
-  rgbaToYuva(rgba, width, height, colour, planes);
-  const { alpha } = planes;
-  const rows = inkSpans((i) => alpha[i] !== 0, width, height);
+  planes.u.fill(128);
+  planes.v.fill(128);
+  const rows = Array.from({ length: height }, () => [] as number[]);
+  const chromaRows = Array.from({ length: height / 2 }, () => [] as number[]);
+  return { width, height, ...planes, rows, chromaRows };
+}
+
+/** A rectangle (even edges) of the picture (premultiplied RGBA of the overlay's size) written into it in the colour. */
+export function updateI420Overlay(overlay: I420Overlay, rgba: Uint8Array, rect: PixelRect, colour: YuvColour): void {
+  const { width, alpha } = overlay;
+  rgbaToYuva(rgba, width, rect, colour, { planes: overlay, width, x: rect.x, y: rect.y });
   const cw = width / 2;
   const chromaHas = (c: number) => {
     const i = 2 * Math.floor(c / cw) * width + 2 * (c % cw);
     return (alpha[i] | alpha[i + 1] | alpha[i + width] | alpha[i + width + 1]) !== 0;
   };
-  return { width, height, ...planes, rows, chromaRows: inkSpans(chromaHas, cw, height / 2) };
+  for (let row = rect.y; row < rect.y + rect.height; row++) overlay.rows[row] = inkSpans((i) => alpha[i] !== 0, row * width, width);
+  for (let row = rect.y / 2; row < (rect.y + rect.height) / 2; row++) overlay.chromaRows[row] = inkSpans(chromaHas, row * cw, cw);
+}
+
+/** The picture (premultiplied RGBA, even sides) in 4:2:0 planes of the colour, to lay over frames of it. */
+export function makeI420Overlay(rgba: Uint8Array, width: number, height: number, colour: YuvColour): I420Overlay {
+  const overlay = emptyI420Overlay(width, height);
+  updateI420Overlay(overlay, rgba, { x: 0, y: 0, width, height }, colour);
+  return overlay;
 }
 
 export function hasInk(overlay: I420Overlay): boolean {

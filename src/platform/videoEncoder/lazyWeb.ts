@@ -1,10 +1,10 @@
 import { sharedLoad } from '../../base/sharedLoad';
-import type { FileSystemPort } from '../fs';
+import type { WebFileSystem } from '../fs/web';
 import type { VideoEncoderPort } from './index';
 import { WEB_BIT_RATE_HEADROOM } from './webBitRate';
 
 /** The browser encoder, its code (the MP4 muxer among it) fetched when an export first asks for it. */
-export function createLazyWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
+export function createLazyWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
   const encoder = sharedLoad(() => import('./web').then(({ createWebVideoEncoder }) => createWebVideoEncoder(fs)));
   return {
     softwareEncodersExport: true,

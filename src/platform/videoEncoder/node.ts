@@ -5,6 +5,7 @@ import { findMediaBinaries } from '../media/node';
 import { colourTagArguments, exportColourOf, rgbToExportColourFilter, type ExportColour, type StreamColourTags, toExportColourFilter } from './clipColour';
 import { rgbaToYuva, yuvaByteLength, yuvaPlanes } from './i420Overlay';
 import { frameTimeUs, matroskaFrameHeader, matroskaHeader } from './matroska';
+import { mergeRects, type PixelRect } from './pixelRect';
 import { PixelSurface, layerDrawer } from './pixelSurface';
 import { AVC_MIME_TYPE, type EncoderCompositionItem, type ExportCompositionOptions, frameCount, itemAt, type VideoEncoderPort } from './index';
 
@@ -234,10 +235,15 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
         clipTags,
       });
       const layers = new PixelSurface(width, height);
-      const pixels = new Uint8Array(layers.byteLength);
       // The pipe keeps what it is given until written; CanvasKit's heap may move under a view of it.
-      const sent = Buffer.alloc(yuvaByteLength(width, height));
-      const planes = yuvaPlanes(sent, width, height);
+      // Two sets of planes, so that the next picture is drawn while the last is still being sent; each
+      // is kept from picture to picture and written again only where the layers changed since.
+      const buffers = [0, 1].map(() => {
+        const bytes = Buffer.alloc(yuvaByteLength(width, height));
+        return { bytes, planes: yuvaPlanes(bytes, width, height), stale: [] as PixelRect[], sent: Promise.resolve() };
+      });
+      let next = 0;
+      const drawer = layerDrawer(layers, options);
       const encoder = spawn(binaries().ffmpeg, args, { stdio: ['pipe', 'pipe', 'pipe'] });
       const encoderErrors = errorTail(encoder);
       const encoderExit = exited(encoder);
@@ -250,22 +256,34 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
       };
       followProgress(encoder.stdout!, reportUpTo);
       const failure = (code: number) => new Error(`The video could not be encoded (code ${code}): ${encoderErrors()}`);
-      const send = async (bytes: Uint8Array) => {
+      /** Writes the pieces in their order at once; resolves once all are written. */
+      const send = async (...pieces: Uint8Array[]) => {
         try {
-          await write(encoder.stdin!, bytes);
+          await Promise.all(pieces.map((bytes) => write(encoder.stdin!, bytes)));
         } catch {
           throw failure(await encoderExit);
         }
       };
       try {
         await send(matroskaHeader(width, height));
-        const drawLayers = layerDrawer(layers, options);
         for (let i = 0; i < total && encoder.exitCode === null; i++) {
-          if (!drawLayers(i, i / frameRate)) continue;
-          rgbaToYuva(layers.copyPremultiplied(pixels), width, height, colour, planes);
-          await send(matroskaFrameHeader(frameTimeUs(i, frameRate), sent.length));
-          await send(sent);
+          const change = drawer.draw(i, i / frameRate);
+          // A drawing that changed no pixel is the picture FFmpeg already holds.
+          if (!change || (i > 0 && change.changed.length === 0)) continue;
+          for (const buffer of buffers) buffer.stale.push(...change.changed);
+          const buffer = buffers[next];
+          next = 1 - next;
+          await buffer.sent;
+          const rgba = layers.premultiplied();
+          for (const rect of mergeRects(buffer.stale, width, height)) {
+            rgbaToYuva(rgba, width, rect, colour, { planes: buffer.planes, width, x: rect.x, y: rect.y });
+          }
+          buffer.stale = [];
+          buffer.sent = send(matroskaFrameHeader(frameTimeUs(i, frameRate), buffer.bytes.length), buffer.bytes);
+          // Awaited before the planes are used again; a failure meanwhile is not left unhandled.
+          buffer.sent.catch(() => undefined);
         }
+        for (const buffer of buffers) await buffer.sent;
         encoder.stdin!.end();
         const code = await encoderExit;
         if (code !== 0) throw failure(code);
@@ -276,6 +294,7 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
         fs.rmSync(outPath, { force: true });
         throw error;
       } finally {
+        drawer.dispose();
         layers.dispose();
       }
     },

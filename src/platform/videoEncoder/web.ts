@@ -1,6 +1,6 @@
 import {
   ALL_FORMATS,
-  BufferSource,
+  BlobSource,
   BufferTarget,
   Input,
   Mp4OutputFormat,
@@ -9,12 +9,13 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from 'mediabunny';
-import type { FileSystemPort } from '../fs';
-import { WEB_BIT_RATE_HEADROOM } from './webBitRate';
+import type { WebFileSystem } from '../fs/web';
 import { pathToUri } from '../fs';
 import { CoverWorkers, coverPlan, type CoverSource, type QuarterTurn } from './i420Cover';
-import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvColour } from './i420Overlay';
-import { PixelSurface, layerDrawer } from './pixelSurface';
+import { blendI420, emptyI420Overlay, hasInk, i420Layout, type I420Overlay, updateI420Overlay, type YuvColour } from './i420Overlay';
+import { mergeRects, type PixelRect } from './pixelRect';
+import { type LayerChange, PixelSurface, layerDrawer, unpremultiply } from './pixelSurface';
+import { WEB_BIT_RATE_HEADROOM } from './webBitRate';
 import {
   AVC_MIME_TYPE,
   type EncoderCompositionItem,
@@ -84,8 +85,11 @@ class ClipSamples {
     readonly colorSpace: VideoColorSpaceInit,
   ) {}
 
-  static async open(fs: FileSystemPort, item: EncoderCompositionItem): Promise<ClipSamples> {
-    const input = new Input({ source: new BufferSource(await fs.readBytes(pathToUri(item.path))), formats: ALL_FORMATS });
+  static async open(fs: WebFileSystem, item: EncoderCompositionItem): Promise<ClipSamples> {
+    // The file system's own blob, read in the ranges the demuxer asks for: a stream over the rest of
+    // the file would read ahead of the decoder by hundreds of megabytes on a high-rate clip.
+    const source = new BlobSource(fs.readBlob(pathToUri(item.path)), { useStreamReader: false });
+    const input = new Input({ source, formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     if (!track) {
       input.dispose();
@@ -196,45 +200,54 @@ class PlaneCover {
 
 /**
  * The layers' latest drawing, in the forms the frames are made with: I420 planes to lay over a clip
- * frame in its own planes, a canvas to draw over one of another pixel format. Each is made when first
- * asked.
+ * frame in its own planes, a canvas to draw over one of another pixel format. Each is kept from
+ * drawing to drawing and made again, when next asked, where the drawing changed.
  */
 class LayerPicture {
   readonly surface: PixelSurface;
-  private readonly pixels: Uint8Array<ArrayBuffer>;
-  private planes = new Map<string, I420Overlay>();
+  /** By colour, the planes and where they are behind the drawing. */
+  private planes = new Map<string, { overlay: I420Overlay; stale: PixelRect[] }>();
   private readonly picture: OffscreenCanvas;
-  private pictureDrawn = false;
+  private pictureStale: PixelRect[];
 
   constructor(width: number, height: number) {
     this.surface = new PixelSurface(width, height);
-    this.pixels = new Uint8Array(this.surface.byteLength);
     this.picture = new OffscreenCanvas(width, height);
+    this.pictureStale = [{ x: 0, y: 0, width, height }];
   }
 
-  changed(): void {
-    this.planes.clear();
-    this.pictureDrawn = false;
+  changed({ changed }: LayerChange): void {
+    for (const planes of this.planes.values()) planes.stale.push(...changed);
+    this.pictureStale.push(...changed);
   }
 
   i420(colour: YuvColour): I420Overlay {
+    const { width, height } = this.surface;
     const key = `${colour.matrix}/${colour.fullRange}`;
     let planes = this.planes.get(key);
-    if (!planes) {
-      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, colour);
-      this.planes.set(key, planes);
+    if (!planes) this.planes.set(key, (planes = { overlay: emptyI420Overlay(width, height), stale: [{ x: 0, y: 0, width, height }] }));
+    if (planes.stale.length > 0) {
+      const rgba = this.surface.premultiplied();
+      for (const rect of mergeRects(planes.stale, width, height)) updateI420Overlay(planes.overlay, rgba, rect, colour);
+      planes.stale = [];
     }
-    return planes;
+    return planes.overlay;
   }
 
   canvas(): OffscreenCanvas {
-    if (!this.pictureDrawn) {
-      const { width, height } = this.surface;
-      this.surface.copyStraight(this.pixels);
-      // Every pixel is replaced, alpha too: nothing of the last picture stays.
-      this.picture.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(this.pixels.buffer), width, height), 0, 0);
-      this.pictureDrawn = true;
+    const { width, height } = this.surface;
+    for (const stale of mergeRects(this.pictureStale, width, height)) {
+      const rgba = this.surface.premultiplied();
+      const pixels = new Uint8ClampedArray(stale.width * stale.height * 4);
+      for (let row = 0; row < stale.height; row++) {
+        const from = ((stale.y + row) * width + stale.x) * 4;
+        pixels.set(rgba.subarray(from, from + stale.width * 4), row * stale.width * 4);
+      }
+      unpremultiply(new Uint8Array(pixels.buffer));
+      // Every pixel of the part is replaced, alpha too: nothing of the last picture stays there.
+      this.picture.getContext('2d')!.putImageData(new ImageData(pixels, stale.width, stale.height), stale.x, stale.y);
     }
+    this.pictureStale = [];
     return this.picture;
   }
 
@@ -266,7 +279,7 @@ function clipColour(stream: VideoColorSpaceInit, frame: VideoColorSpaceInit): { 
  * frame of another pixel format, on a 2D canvas that covers the frame with it. The page's thread is
  * the render thread here.
  */
-export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
+export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
   return {
     softwareEncodersExport: true,
     turnsPortrait: false,
@@ -313,6 +326,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const video = new VideoSampleSource({ codec: 'avc', bitrate: bitRate, fullCodecString: codec, latencyMode: 'quality' });
       output.addVideoTrack(video, { frameRate });
       const layers = new LayerPicture(width, height);
+      const drawer = layerDrawer(layers.surface, options);
       const frameLength = (width * height * 3) / 2;
       // Shared, where it can be, so that workers can cover the frame in it.
       const covering = PlaneCover.usable() ? new PlaneCover(new Uint8Array(new SharedArrayBuffer(frameLength)), width, height) : null;
@@ -323,7 +337,6 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const clips = new Map<string, ClipSamples>();
       try {
         await output.start();
-        const drawLayers = layerDrawer(layers.surface, options);
         for (let i = 0; i < total; i++) {
           const currentTime = times[i];
           let sample: VideoSample | null = null;
@@ -349,7 +362,8 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
             }
           }
 
-          if (drawLayers(i, currentTime)) layers.changed();
+          const change = drawer.draw(i, currentTime);
+          if (change) layers.changed(change);
 
           const timing = { timestamp: Math.round(currentTime * 1e6), duration: Math.round(1e6 / frameRate) };
           const crop = sample ? directCrop(sample, width, height) : null;
@@ -390,6 +404,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       } finally {
         for (const clip of clips.values()) clip.close();
         covering?.dispose();
+        drawer.dispose();
         layers.dispose();
       }
     },
