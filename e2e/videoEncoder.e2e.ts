@@ -125,7 +125,7 @@ test("on detailed footage the browser encoder's file stays within what the free-
     const { createWebVideoEncoder } = await import('/__src/videoEncoder/web.js');
     const files = new Map([['/clips/noise.mp4', new Uint8Array(await (await fetch('/__clip/noise.mp4')).arrayBuffer())]]);
     const path = (uri) => decodeURIComponent(uri.replace('file://', ''));
-    const encoder = createWebVideoEncoder({ readBytes: async (uri) => files.get(path(uri)), writeBytes: (uri, bytes) => files.set(path(uri), bytes) });
+    const encoder = createWebVideoEncoder({ readBlob: (uri) => new Blob([files.get(path(uri))]), writeBytes: (uri, bytes) => files.set(path(uri), bytes) });
     await encoder.exportVideoComposition({
       videoComposition: { duration: 1, items: [{ id: 'noise', path: '/clips/noise.mp4', compositionStartTime: 0, startTime: 0, duration: 1 }] },
       beforeDrawFrame: () => undefined,
