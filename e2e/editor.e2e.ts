@@ -12,6 +12,7 @@ import {
   signInByPhone,
   startVideoProject,
   tmpDirForFile,
+  TOUCH_PHONE,
 } from './browser';
 
 // The editor of a new video project: the canvas over the desk and timeline, playback, scrubbing,
@@ -49,6 +50,26 @@ const signedIn = (phone: string, journey: (page: Page, errors: string[]) => Prom
     await signInByPhone(page, served.app, phone);
     await journey(page, errors);
   });
+
+/**
+ * The open sticker pack shows its first row as three square tiles across the screen, inside its
+ * 24-point margins with 16 points between them, the first at the right, each picture shown.
+ */
+async function expectStickerRow(page: Page) {
+  const width = page.viewportSize()!.width;
+  const side = (width - 2 * 24 - 2 * 16) / 3;
+  const tiles = page.locator('[data-testid^="sticker-group-item-"]');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="sticker-group-item-"]').length >= 3, undefined, { timeout: 20000 });
+  const row = await Promise.all([0, 1, 2].map((i) => box(tiles.nth(i))));
+  row.forEach((tile, i) => {
+    expect(Math.abs(tile.width - side)).toBeLessThanOrEqual(1);
+    expect(Math.abs(tile.height - side)).toBeLessThanOrEqual(1);
+    expect(Math.abs(tile.y - row[0].y)).toBeLessThanOrEqual(1);
+    expect(Math.abs(tile.x + tile.width - (width - 24 - i * (side + 16)))).toBeLessThanOrEqual(1);
+  });
+  const pictures = page.locator('[data-testid="image-pack-item-image"]');
+  for (let i = 0; i < 3; i++) expect((await box(pictures.nth(i))).width).toBeGreaterThan(side / 2);
+}
 
 async function tap(page: Page, at: { x: number; y: number }) {
   await page.mouse.click(at.x, at.y);
@@ -145,6 +166,7 @@ async function journey(clip: string, name: string, phone: string) {
     await group.click();
     const sticker = page.locator('[data-testid^="sticker-group-item-"]').first();
     await sticker.waitFor({ timeout: 20000 });
+    await expectStickerRow(page);
     await sticker.click();
     await page.waitForURL(`**/root/editor/${projectId}`, { timeout: 30000 });
     await byTestId(page, 'footer-sticker-options').waitFor({ timeout: 20000 });
@@ -181,6 +203,28 @@ test('a landscape clip', async () => {
 
 test('a rotation-tagged phone clip', async () => {
   await journey(makeRotatedClip('rotated.mp4'), 'rotated', '09121110003');
+});
+
+test('on a phone, by touch: a sticker pack shows its grid at size, and a tapped tile is added', async () => {
+  await inPhonePage(
+    served.browser,
+    async (page, errors) => {
+      const projectId = await startVideoProject(page, served.app, '09121110008', makeClip('pack.mp4', '360x640'));
+      await byTestId(page, 'footer-new-sticker-button').tap({ timeout: 60000 });
+      await page.waitForURL('**/root/editor/sticker', { timeout: 10000 });
+      const group = page.locator('[data-testid^="sticker-group-"]:not([data-testid="sticker-group-list"])').first();
+      await group.waitFor({ timeout: 20000 });
+      await group.tap();
+      await expectStickerRow(page);
+      await shot(page, 'touch-sticker-pack');
+      await page.locator('[data-testid^="sticker-group-item-"]').first().tap();
+      await page.waitForURL(`**/root/editor/${projectId}`, { timeout: 30000 });
+      await byTestId(page, 'footer-sticker-options').waitFor({ timeout: 20000 });
+      await shot(page, 'touch-sticker-added');
+      expect(errors).toEqual([]);
+    },
+    TOUCH_PHONE,
+  );
 });
 
 describe('roads that must not strand the user', () => {
