@@ -136,6 +136,39 @@ describe('TimeLineItemTextDraw', () => {
     expect(draw(300)).toEqual(whole);
   });
 
+  /** Where each character of the content stands on the label's line (the label may hold marks that show nothing). */
+  function characterBoxes(content: string, language: string) {
+    const paragraph = label(content, language).reported[0].paragraph;
+    const boxes: { x: number; width: number }[] = [];
+    for (let i = 0; boxes.length < content.length && i < 4 * content.length; i++) {
+      const rects = paragraph.getRectsForRange(i, i + 1);
+      if (rects.length > 0 && rects[0].width > 0) boxes.push({ x: rects[0].x, width: rects[0].width });
+    }
+    expect(boxes).toHaveLength(content.length);
+    return boxes;
+  }
+
+  it.each([
+    ['a Latin word and digits in a Persian caption', 'fa', ['سلام', 'GPT', '۱۲۳', 'دنیا']],
+    ['Persian digits after a Latin word, twice', 'fa', ['GPT', '۴', 'و', 'API', '۲۰۲۴']],
+    ['a Persian word among English ones', 'en', ['hello', 'سلام', '123', 'world']],
+  ])('%s: each word keeps its place in the caption\'s direction', (_name, language, words) => {
+    const content = words.join(' ');
+    const boxes = characterBoxes(content, language);
+    const middles: number[] = [];
+    let at = 0;
+    for (const word of words) {
+      const own = boxes.slice(at, at + word.length);
+      middles.push(own.reduce((sum, b) => sum + b.x + b.width / 2, 0) / own.length);
+      at += word.length + 1;
+    }
+    // Right to left, each word stands left of the one before it; left to right, right of it.
+    for (let i = 1; i < middles.length; i++) {
+      if (language === 'fa') expect(middles[i]).toBeLessThan(middles[i - 1]);
+      else expect(middles[i]).toBeGreaterThan(middles[i - 1]);
+    }
+  });
+
   it('lays a Persian caption right to left in the Persian font', () => {
     const fa = label('سلام دنیا', 'fa').reported[0].paragraph;
     // Left aligned: the text starts at the left although it runs right to left.
