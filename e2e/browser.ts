@@ -93,6 +93,25 @@ export function makeLavfiClip(file: string, picture: string, sound: string, seco
   return file;
 }
 
+/** A PNG's pixels as FFmpeg decodes them: red, green and blue of a pixel. */
+export function decodePng(png: Buffer): { width: number; height: number; rgb: (x: number, y: number) => [number, number, number] } {
+  // The header chunk follows the 8-byte signature and the chunk's length and type.
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const raw = execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', 'pipe:0', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], {
+    input: png,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return {
+    width,
+    height,
+    rgb: (x, y) => {
+      const i = (Math.floor(y) * width + Math.floor(x)) * 3;
+      return [raw[i], raw[i + 1], raw[i + 2]];
+    },
+  };
+}
+
 export async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not laid out');

@@ -4,6 +4,7 @@ import { Locator, Page } from 'playwright-core';
 import {
   box,
   byTestId,
+  decodePng,
   drag,
   inPhonePage,
   makeLavfiClip,
@@ -12,7 +13,10 @@ import {
   signInByPhone,
   startVideoProject,
   tmpDirForFile,
+  touchDrag,
+  touchPinch,
   TOUCH_PHONE,
+  untilStill,
 } from './browser';
 
 // The editor of a new video project: the canvas over the desk and timeline, playback, scrubbing,
@@ -221,6 +225,53 @@ test('on a phone, by touch: a sticker pack shows its grid at size, and a tapped 
       await page.waitForURL(`**/root/editor/${projectId}`, { timeout: 30000 });
       await byTestId(page, 'footer-sticker-options').waitFor({ timeout: 20000 });
       await shot(page, 'touch-sticker-added');
+      expect(errors).toEqual([]);
+    },
+    TOUCH_PHONE,
+  );
+});
+
+/** The longest stretch, in points, of a line at `y` from `x` to the screen's right edge that shows nothing brighter than the row's dark body. */
+async function longestDarkStretch(page: Page, x: number, y: number): Promise<number> {
+  const { width } = page.viewportSize()!;
+  const line = decodePng(await page.screenshot({ clip: { x, y, width: width - x, height: 1 } }));
+  let longest = 0;
+  let run = 0;
+  for (let x = 0; x < line.width; x++) {
+    run = Math.max(...line.rgb(x, 0)) < 60 ? run + 1 : 0;
+    longest = Math.max(longest, run);
+  }
+  return longest / (line.width / (width - x));
+}
+
+test('on a phone, by touch: zoomed in twice, the clip strip keeps every tile filled after a wait and a scroll', async () => {
+  await inPhonePage(
+    served.browser,
+    async (page, errors) => {
+      const clip = makeLavfiClip(path.join(dir.path, 'ten-seconds.mp4'), 'testsrc2=size=360x640:rate=30:duration=10', 'anullsrc=r=44100:cl=mono', 10);
+      await startVideoProject(page, served.app, '09121110009', clip);
+      const timeline = byTestId(page, 'timeline-view');
+      await timeline.waitFor({ timeout: 60000 });
+      await byTestId(page, 'footer-text-button').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(2000);
+      const area = await box(timeline);
+      // The clip row lies under the ruler, from right of the playhead on; the fingers pinch over the rows.
+      const strip = { x: area.x + 64, y: area.y + 52 };
+      const rows = { x: area.x + area.width / 2, y: area.y + 80 };
+      await touchPinch(page, rows, 60, 200);
+      await page.waitForTimeout(600);
+      await touchPinch(page, rows, 60, 200);
+      await page.waitForTimeout(4000);
+      await shot(page, 'touch-strip-zoomed');
+      // The thumbnails are 2 points apart; an empty tile would leave a whole tile's width dark.
+      expect(await longestDarkStretch(page, strip.x, strip.y)).toBeLessThan(8);
+      for (const step of [1, 2]) {
+        await touchDrag(page, { x: area.x + 300, y: rows.y }, { x: area.x + 60, y: rows.y });
+        await untilStill(timeline);
+        await page.waitForTimeout(1000);
+        await shot(page, `touch-strip-scrolled-${step}`);
+        expect(await longestDarkStretch(page, strip.x, strip.y)).toBeLessThan(8);
+      }
       expect(errors).toEqual([]);
     },
     TOUCH_PHONE,
