@@ -10,6 +10,7 @@ import {
   servedAppForFile,
   startVideoProject,
   tmpDirForFile,
+  TOUCH_PHONE,
 } from './browser';
 
 // A text layer typed in Persian, restyled from a template, set in a font file of the user's own.
@@ -138,6 +139,12 @@ test('Persian words typed into a new text layer, then a template applied', async
 /** The caret of an input, as the page holds it. */
 const caretOf = (input: Locator) => input.evaluate((node) => (node as HTMLTextAreaElement).selectionStart);
 
+/** The input still has the focus (on a phone its keyboard stays open), its caret at `caret`. */
+async function expectTyping(input: Locator, caret: number) {
+  expect(await input.evaluate((node) => document.activeElement === node)).toBe(true);
+  expect(await input.evaluate((node) => [(node as HTMLTextAreaElement).selectionStart, (node as HTMLTextAreaElement).selectionEnd])).toEqual([caret, caret]);
+}
+
 test('by touch: the new text retyped, the tatweel button puts the tatweel at the caret', async () => {
   await inPhonePage(
     served.browser,
@@ -158,11 +165,22 @@ test('by touch: the new text retyped, the tatweel button puts the tatweel at the
       await byTestId(page, 'edit-text-kesh-button').tap();
       await page.waitForTimeout(300);
       expect(await input.inputValue()).toBe('سلام دنیاـ');
+      await expectTyping(input, 10);
+      // The caret put after the first word: the tatweel goes there, and the caret stays after it.
+      await input.evaluate((node) => (node as HTMLTextAreaElement).setSelectionRange(4, 4));
+      await page.waitForTimeout(200);
+      await byTestId(page, 'edit-text-kesh-button').tap();
+      await page.waitForTimeout(300);
+      expect(await input.inputValue()).toBe('سلامـ دنیاـ');
+      await expectTyping(input, 5);
       await shot(page, 'tatweel-at-caret');
+      // Typing goes on where the caret stands.
+      await page.keyboard.type('ی', { delay: 30 });
+      expect(await input.inputValue()).toBe('سلامـی دنیاـ');
       await byTestId(page, 'edit-text-ok-button').tap();
       expect(errors).toEqual([]);
     },
-    { hasTouch: true },
+    TOUCH_PHONE,
   );
 });
 
