@@ -3,6 +3,7 @@ import { Locator, Page } from 'playwright-core';
 import {
   box,
   byTestId,
+  decodePng,
   inPhonePage,
   makeLavfiClip,
   screenshotPath,
@@ -178,6 +179,71 @@ test('by touch: the new text retyped, the tatweel button puts the tatweel at the
       await page.keyboard.type('ی', { delay: 30 });
       expect(await input.inputValue()).toBe('سلامـی دنیاـ');
       await byTestId(page, 'edit-text-ok-button').tap();
+      expect(errors).toEqual([]);
+    },
+    TOUCH_PHONE,
+  );
+});
+
+/** The bounds, in pixels, of what is near white in a picture of the canvas (the text's letters); null when there is none. */
+function whiteInk(png: Buffer) {
+  const picture = decodePng(png);
+  let left = Infinity;
+  let right = -1;
+  let top = Infinity;
+  let bottom = -1;
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) {
+      if (Math.min(...picture.rgb(x, y)) < 200) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return right < 0 ? null : { left, right, top, bottom };
+}
+
+test('by touch: a project reopened draws its text first in the font it was set in, however slowly the font file is read', async () => {
+  await inPhonePage(
+    served.browser,
+    async (page, errors) => {
+      await openNewProject(page, '09121110106');
+      await byTestId(page, 'footer-text-button').tap();
+      await byTestId(page, 'edit-text-input').fill('سلام دنیا');
+      await byTestId(page, 'edit-text-ok-button').tap();
+      await byTestId(page, 'footer-text-style-button').tap();
+      await enabled(page, 'font-item-button-Vazirmatn-Black');
+      await byTestId(page, 'font-item-button-Vazirmatn-Black').tap();
+      await page.waitForTimeout(1500);
+      await byTestId(page, 'text-style-ok-button').tap();
+      await page.waitForTimeout(800);
+
+      // From now on a font file other than the two packaged ones takes 2.5 s to read, as on a slow phone.
+      await page.addInitScript(() => {
+        const read = Blob.prototype.arrayBuffer;
+        Blob.prototype.arrayBuffer = function (this: Blob) {
+          const slow = this instanceof File && /\.ttf$/.test(this.name) && !/^(vazirmatn|montserrat)\.ttf$/.test(this.name);
+          return slow ? new Promise<void>((resolve) => setTimeout(resolve, 2500)).then(() => read.call(this)) : read.call(this);
+        };
+      });
+      await page.reload();
+      const canvas = byTestId(page, 'scene-canvas-box');
+      await canvas.waitFor({ timeout: 60000 });
+      const looks: (ReturnType<typeof whiteInk> | undefined)[] = [];
+      for (let i = 0; i < 40; i++) {
+        looks.push(whiteInk(await canvas.screenshot()));
+        await page.waitForTimeout(100);
+      }
+      await page.waitForTimeout(1500);
+      await shot(page, 'reopened-in-its-font');
+      const final = whiteInk(await canvas.screenshot());
+      expect(final).not.toBeNull();
+      // Once the text shows, it is the text as it stays; while the font is read the canvas shows none of it.
+      for (const look of looks.filter((l) => l !== null)) {
+        for (const side of ['left', 'right', 'top', 'bottom'] as const) expect(Math.abs(look![side] - final![side])).toBeLessThanOrEqual(2);
+      }
+      expect(looks.some((look) => look === null)).toBe(true);
       expect(errors).toEqual([]);
     },
     TOUCH_PHONE,
