@@ -1,9 +1,10 @@
 import { ClipOp, FilterMode, MipmapMode, type SkCanvas, type SkPicture, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
 import type { ProjectArrays } from '../document/storeFailure';
 import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
+import { getLayerTimeByTime } from '../document/selectors';
 import type { LayerCacheEntry } from '../document/types';
 import { itemAt, type ClipFrame, type DrawFrameArgs } from '../platform/videoEncoder';
-import { getSceneDrawingKey, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
+import { getAnimation, getSceneDrawingKey, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store';
 
 /** The export's own copy of the project, taken once when the export starts. */
@@ -92,6 +93,25 @@ function drawClipFrameCover(canvas: SkCanvas, frame: ClipFrame, width: number, h
   canvas.restore();
 }
 
+/**
+ * Whether a layer shown at the time is grown past its size by its animation: its cached image, made
+ * at the layer's own scale, would be drawn enlarged and soft.
+ */
+export function animationGrowsLayer(projectData: ExportProjectData, ms: number): boolean {
+  'worklet';
+  const active = getLayerTimeByTime(projectData.layerTime, ms);
+  for (const position of projectData.layerScenePosition) {
+    const animation = position.animation;
+    if (!position.layerId || !animation || (!animation.in.scale && !animation.out.scale)) continue;
+    for (const time of active) {
+      if (time.layerId !== position.layerId) continue;
+      const { scale } = getAnimation({ currentTime: ms, time, animation });
+      if (scale !== null && Math.abs(scale) > 1) return true;
+    }
+  }
+  return false;
+}
+
 /** The draw step of the render thread: the clip frame of the time, then the layers over it. */
 export function drawFrame({ context, canvas, videoComposition, currentTime, frames, width, height }: DrawFrameArgs<DrawingContext>): void {
   'worklet';
@@ -129,6 +149,8 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
     size: { width: normalizedWidth, height: normalizedHeight },
     scale: Math.min(normalizedWidth / baseSize.width, normalizedHeight / baseSize.height),
   };
+  // A frame with a layer grown by its animation is drawn live, at the scale it is shown at.
+  const cached = !animationGrowsLayer(projectData, currentTime * 1000);
   let picture: SkPicture | null = null;
   for (let recording = 0; recording < MAX_RECORDINGS; recording++) {
     const revision = projectData.revision;
@@ -140,7 +162,7 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
       layerMetaData: projectData.layerMetaData,
       layerScenePosition: projectData.layerScenePosition,
       layerTime: projectData.layerTime,
-      layerCache: projectData.layerCache,
+      layerCache: cached ? projectData.layerCache : undefined,
       canvas: target,
       canvasSize,
       currentTime: currentTime * 1000,
@@ -148,7 +170,7 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
       changingLayer: '',
       isPlaying: true,
       onCalculatePosition,
-      onLayerCached,
+      onLayerCached: cached ? onLayerCached : undefined,
     });
     if (picture) picture.dispose();
     picture = recorder.finishRecordingAsPicture();

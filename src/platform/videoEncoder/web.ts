@@ -11,7 +11,7 @@ import {
 } from 'mediabunny';
 import type { FileSystemPort } from '../fs';
 import { pathToUri } from '../fs';
-import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvMatrix } from './i420Overlay';
+import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvColour } from './i420Overlay';
 import { PixelSurface, layerDrawer } from './pixelSurface';
 import {
   AVC_MIME_TYPE,
@@ -59,6 +59,8 @@ class ClipSamples {
   private constructor(
     private readonly input: Input,
     private readonly samples: AsyncGenerator<VideoSample | null, void, unknown>,
+    /** What the stream says its pixels are; the decoder gives an untagged one's frames a default of its own. */
+    readonly colorSpace: VideoColorSpaceInit,
   ) {}
 
   static async open(fs: FileSystemPort, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
@@ -69,7 +71,7 @@ class ClipSamples {
       throw new Error(`No video stream in ${item.path}`);
     }
     const timestamps = times.map((t) => item.startTime + (t - item.compositionStartTime));
-    return new ClipSamples(input, new VideoSampleSink(track).samplesAtTimestamps(timestamps));
+    return new ClipSamples(input, new VideoSampleSink(track).samplesAtTimestamps(timestamps), await track.getColorSpace());
   }
 
   /** The next output frame's sample, kept until the next call; the last one again when the clip gives none. */
@@ -109,7 +111,7 @@ function directCrop(sample: VideoSample, width: number, height: number): DOMRect
 class LayerPicture {
   readonly surface: PixelSurface;
   private readonly pixels: Uint8Array<ArrayBuffer>;
-  private planes = new Map<YuvMatrix, I420Overlay>();
+  private planes = new Map<string, I420Overlay>();
   private readonly picture: OffscreenCanvas;
   private pictureDrawn = false;
 
@@ -124,11 +126,12 @@ class LayerPicture {
     this.pictureDrawn = false;
   }
 
-  i420(matrix: YuvMatrix): I420Overlay {
-    let planes = this.planes.get(matrix);
+  i420(colour: YuvColour): I420Overlay {
+    const key = `${colour.matrix}/${colour.fullRange}`;
+    let planes = this.planes.get(key);
     if (!planes) {
-      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, matrix);
-      this.planes.set(matrix, planes);
+      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, colour);
+      this.planes.set(key, planes);
     }
     return planes;
   }
@@ -149,7 +152,20 @@ class LayerPicture {
   }
 }
 
-const matrixOf = (sample: VideoSample): YuvMatrix => (sample.colorSpace.matrix === 'bt709' ? 'bt709' : 'bt601');
+/**
+ * What an 8-bit clip frame's values are, by its stream's tags (the page shows an untagged stream
+ * as BT.601), the decoded frame's range where the stream names none: named in full, so that the
+ * encoded frame made of them is tagged with it and no player reads it by another default.
+ */
+function clipColour(stream: VideoColorSpaceInit, frame: VideoColorSpaceInit): { colorSpace: VideoColorSpaceInit; yuv: YuvColour } {
+  const matrix = stream.matrix === 'bt709' ? 'bt709' : 'bt601';
+  const own = matrix === 'bt709' ? 'bt709' : 'smpte170m';
+  const fullRange = !!(stream.fullRange ?? frame.fullRange);
+  return {
+    colorSpace: { matrix: stream.matrix ?? own, primaries: stream.primaries ?? own, transfer: stream.transfer ?? own, fullRange },
+    yuv: { matrix, fullRange },
+  };
+}
 
 /**
  * Browser: WebCodecs decodes the clips (demuxed by mediabunny) and encodes H.264 into an MP4 that
@@ -215,6 +231,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
         for (let i = 0; i < total; i++) {
           const currentTime = times[i];
           let sample: VideoSample | null = null;
+          let shown: ClipSamples | undefined;
           const item = itemAt(videoComposition.items, currentTime);
           for (const each of videoComposition.items) {
             const end = each.compositionStartTime + each.duration;
@@ -230,7 +247,10 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
               clips.set(each.id, clip);
             }
             const next = await clip.next();
-            if (each === item) sample = next;
+            if (each === item) {
+              sample = next;
+              shown = clip;
+            }
           }
 
           if (drawLayers(i, currentTime)) layers.changed();
@@ -238,12 +258,13 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
           const timing = { timestamp: Math.round(currentTime * 1e6), duration: Math.round(1e6 / frameRate) };
           const crop = sample ? directCrop(sample, width, height) : null;
           let frame: VideoFrame;
-          if (sample && crop) {
+          if (sample && shown && crop) {
             // Straight from the decoder's planes to the encoder's, the layers laid over them there.
             await sample.copyTo(frameBytes, { rect: crop, layout });
-            const planes = layers.i420(matrixOf(sample));
+            const { colorSpace, yuv } = clipColour(shown.colorSpace, sample.colorSpace.toJSON());
+            const planes = layers.i420(yuv);
             if (hasInk(planes)) blendI420(frameBytes, planes);
-            frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace: sample.colorSpace, ...timing });
+            frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace, ...timing });
           } else {
             context2d.fillStyle = 'black';
             context2d.fillRect(0, 0, width, height);
