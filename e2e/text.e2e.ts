@@ -48,17 +48,22 @@ async function enabled(page: Page, testId: string) {
   );
 }
 
-/** Drags a slider's knob by a number of points (negative to the left). */
+/**
+ * Drags a slider's knob by a number of points (negative to the left). The pointer moves at most 4
+ * points a step, as a hand starts a drag: the pan starts once it has gone its slop, and a pointer
+ * that jumped past the knob's edge by then would start none.
+ */
 async function slidePoints(page: Page, testId: string, points: number) {
   const row = byTestId(page, testId);
   const knob = await row.locator('[data-testid="slider-knob"]').boundingBox();
   if (!knob) throw new Error(`slider ${testId} is not laid out`);
   const x = knob.x + knob.width / 2;
   const y = knob.y + knob.height / 2;
+  const steps = Math.max(8, Math.ceil(Math.abs(points) / 2 / 4));
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + points / 2, y, { steps: 8 });
-  await page.mouse.move(x + points, y, { steps: 8 });
+  await page.mouse.move(x + points / 2, y, { steps });
+  await page.mouse.move(x + points, y, { steps });
   await page.mouse.up();
   await page.waitForTimeout(300);
 }
