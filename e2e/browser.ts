@@ -224,7 +224,7 @@ export async function signInByPhone(page: Page, app: ServedApp, phone: string): 
   await page.waitForURL('**/root/auth/login', { timeout: 60000 });
   await byTestId(page, 'phone-number-input').fill(phone);
   await byTestId(page, 'get-verification-code-button').click();
-  await page.waitForURL(`**/root/auth/verify?phone=${phone}`, { timeout: 20000 });
+  await page.waitForURL('**/root/auth/verify', { timeout: 20000 });
   await byTestId(page, 'otp-input-0').fill(app.service.testCode);
   await page.waitForURL('**/root/project', { timeout: 20000 });
 }

@@ -35,7 +35,7 @@ import { platform } from '../platform';
 import { baseName, joinUri } from '../platform/fs';
 import { generateStickerImageData } from './layerImages';
 import { isCompletePicture } from './pictureCheck';
-import { declaresMorePixels, MAX_LAYER_PICTURE_PIXELS } from '../base/pictureSize';
+import { declaresAtMostPixels, MAX_LAYER_PICTURE_PIXELS } from '../base/pictureSize';
 import {
   getLayer,
   getLayerMetadata,
@@ -306,8 +306,8 @@ export async function getStickerMetaDataByUriJs({ uri }: { uri: string }): Promi
   };
 }
 
-/** Whole, and no larger than a layer's picture may be: told from its header, before anything decodes it. */
-const isUsablePicture = (bytes: Uint8Array) => isCompletePicture(bytes) && !declaresMorePixels(bytes, MAX_LAYER_PICTURE_PIXELS);
+/** Of a format whose header is read, whole, and no larger than a layer's picture may be: told before anything decodes it. */
+const isUsablePicture = (bytes: Uint8Array) => declaresAtMostPixels(bytes, MAX_LAYER_PICTURE_PIXELS) && isCompletePicture(bytes);
 
 const isJpegName = (lower: string) => lower.endsWith('.jpg') || lower.endsWith('.jpeg');
 const KNOWN_PICTURE = ['.jpg', '.jpeg', '.gif', '.png', '.webp'];

@@ -187,6 +187,7 @@ const fa = {
   canGenerateCaptionWithoutAudioTitle: 'خطا در ساخت زیرنویس',
   canGenerateCaptionWithoutAudioDescription: 'ساخت زیرنویس خودکار برای ویدیوهای بدون صدا امکان پذیر نیست.',
   cantGenerateCaptionDescription: 'ساخت زیرنویس خودکار برای این ویدیو امکان پذیر نیست. لطفا از ویدیوهایی با کیفیت صدای مناسب استفاده کنید.',
+  captionStyleFallbackDescription: 'استایل زیرنویس دریافت شده قابل استفاده نبود. زیرنویس\u200cها با استایل پیش\u200cفرض ساخته شدند.',
   checkInternetConnectTitle: 'عدم اتصال به اینترنت',
   fetchExceptionDescription: 'خطایی رخ داده است. لطفا دوباره تلاش کنید!',
   retryButtonTitle: 'تلاش دوباره',
