@@ -132,6 +132,25 @@ export function makeLargeClip(file: string, seconds: number, megabitsPerSecond: 
   return file;
 }
 
+/** A PNG's pixels as FFmpeg decodes them: red, green and blue of a pixel. */
+export function decodePng(png: Buffer): { width: number; height: number; rgb: (x: number, y: number) => [number, number, number] } {
+  // The header chunk follows the 8-byte signature and the chunk's length and type.
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const raw = execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', 'pipe:0', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], {
+    input: png,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return {
+    width,
+    height,
+    rgb: (x, y) => {
+      const i = (Math.floor(y) * width + Math.floor(x)) * 3;
+      return [raw[i], raw[i + 1], raw[i + 2]];
+    },
+  };
+}
+
 export async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not laid out');
@@ -174,6 +193,34 @@ export async function touchDrag(page: Page, from: Point, to: Point, { steps = 12
     await cdp.detach();
   }
 }
+
+/**
+ * Two fingers about `center`, moved apart (a pinch-out, `to` > `from`) or together, along the
+ * horizontal: each finger starts `from / 2` points from the centre and ends `to / 2` from it.
+ */
+export async function touchPinch(page: Page, center: Point, from: number, to: number, { steps = 12, stepMs = 16 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (half: number) => [
+    { x: center.x - half, y: center.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+    { x: center.x + half, y: center.y, id: 2, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: half === undefined ? [] : fingers(half) });
+  try {
+    await touch('touchStart', from / 2);
+    await page.waitForTimeout(stepMs);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', (from + ((to - from) * i) / steps) / 2);
+      await page.waitForTimeout(stepMs);
+    }
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A phone as a user holds one: 390 × 844 points at two pixels a point, worked by touch. */
+export const TOUCH_PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true };
 
 /** The middle of an element as laid out on screen. */
 export async function middleOf(locator: Locator): Promise<Point> {
