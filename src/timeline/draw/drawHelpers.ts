@@ -1,4 +1,20 @@
+import type { SkRect, SkRRect } from '@shopify/react-native-skia';
 import type { VideoThumbnailSlot } from '../../document/types';
+
+/**
+ * A rectangle as a plain record. The drawing calls take it as they take the engine's own, without
+ * an engine object made for every shape of every frame.
+ */
+export function plainRect(x: number, y: number, width: number, height: number): SkRect {
+  'worklet';
+  return { x, y, width, height };
+}
+
+/** A rounded rectangle of one radius, as a plain record. */
+export function plainRRect(x: number, y: number, width: number, height: number, radius: number): SkRRect {
+  'worklet';
+  return { rect: { x, y, width, height }, rx: radius, ry: radius };
+}
 
 /**
  * The output of the step the value falls into: the last input at or below it (binary search);

@@ -7,6 +7,7 @@ import type { ProjectData, TimeLineCacheEntry } from '../../../document/types';
 import { TIMELINE_HEIGHT } from '../../../base/constants';
 import { idHelper } from '../../../store';
 import { GROUPS } from '../../__tests__/timeLineFixtures';
+import { buildTimeLineIndex, getTimeLineIndexInput } from '../../timeLineIndex';
 import { TimeLineGroup } from '../TimeLineGroup';
 import { TimeLineLine } from '../TimeLineLine';
 import { TimeLineTicks } from '../TimeLineTicks';
@@ -62,6 +63,7 @@ it.each([
     <Canvas style={{ width: 400, height: TIMELINE_HEIGHT }}>
       <TimeLineGroup
         project={project}
+        records={makeMutable(buildTimeLineIndex(getTimeLineIndexInput(d)))}
         selected={makeMutable({ group: '', parent: '', layer: '' })}
         contentWidth={makeMutable(300)}
         translateX={makeMutable(0)}
