@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { FilterMode, MipmapMode, type SkCanvas, type SkImage, Skia } from '@shopify/react-native-skia';
+import { FilterMode, MipmapMode, type SkImage, Skia } from '@shopify/react-native-skia';
 import { DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../src/store/defaultRecords';
 import type { CanvasSize, LayerCacheEntry } from '../src/document/types';
 import type { CaptionSection, GroupCaptionMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../src/store/types';
@@ -223,7 +223,7 @@ test('scene: a 1080 × 1920 frame recorded as the app records it, against the sa
         if (item.type === 'text') return { pos, ...textImages[item.id] };
         if (item.type === 'sticker') {
           // A copy of the sticker's frame, premultiplied (the conversion frees the image it is given).
-          const image = premultipliedImage(project.layerMetaData[item.id].sticker!.frames[0].image.makeNonTextureImage());
+          const image = premultipliedImage(project.layerMetaData[item.id].sticker!.frames[0].image.makeNonTextureImage()!);
           return { pos, image, x: -pos.width / 2, y: -pos.height / 2, width: pos.width, height: pos.height };
         }
         const request = {
