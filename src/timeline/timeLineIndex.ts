@@ -103,6 +103,17 @@ function runningMax(values: number[]): number[] {
   return reach;
 }
 
+/** Sorts in place, unless the list is in order already (a row laid out in order mostly is). */
+function sortUnlessSorted<T>(list: T[], compare: (a: T, b: T) => number): void {
+  'worklet';
+  for (let i = 1; i < list.length; i++) {
+    if (compare(list[i - 1], list[i]) > 0) {
+      list.sort(compare);
+      return;
+    }
+  }
+}
+
 function firstById<T extends { layerId: string }>(records: T[]): Record<string, T> {
   'worklet';
   const byId: Record<string, T> = {};
@@ -112,14 +123,16 @@ function firstById<T extends { layerId: string }>(records: T[]): Record<string, 
 
 function indexGroup(layers: Layer[], timeById: Record<string, LayerTime>, positionById: Record<string, TimeLinePosition>, rowsCount: number): TimeLineGroupIndex {
   'worklet';
-  const byRow: Record<string, TimeLineIndexItem[]> = {};
-  const rowNumbers: number[] = [];
+  const byRow = new Map<number, TimeLineIndexItem[]>();
   const loose: TimeLineIndexItem[] = [];
-  const seen: Record<string, true> = {};
+  // A layer listed twice counts once (its records are found by id alike).
+  const seen = layers.length > 1 ? new Set<string>() : undefined;
   let order = 0;
   for (const layer of layers) {
-    if (seen[layer.id]) continue;
-    seen[layer.id] = true;
+    if (seen) {
+      if (seen.has(layer.id)) continue;
+      seen.add(layer.id);
+    }
     const time = timeById[layer.id];
     const position = positionById[layer.id];
     const item = { layer, time, position, order: order++ };
@@ -128,17 +141,14 @@ function indexGroup(layers: Layer[], timeById: Record<string, LayerTime>, positi
       loose.push(item);
       continue;
     }
-    const key = String(position.row);
-    if (byRow[key] === undefined) {
-      byRow[key] = [];
-      rowNumbers.push(position.row);
-    }
-    byRow[key].push(item);
+    const inRow = byRow.get(position.row);
+    if (inRow) inRow.push(item);
+    else byRow.set(position.row, [item]);
   }
-  rowNumbers.sort((a, b) => a - b);
+  const rowNumbers = Array.from(byRow.keys()).sort((a, b) => a - b);
   const rows: TimeLineRowIndex[] = rowNumbers.map((row) => {
-    const items = byRow[String(row)];
-    items.sort((a, b) => a.time.start - b.time.start || a.order - b.order);
+    const items = byRow.get(row)!;
+    sortUnlessSorted(items, (a, b) => a.time.start - b.time.start || a.order - b.order);
     return {
       row,
       items,
@@ -151,34 +161,35 @@ function indexGroup(layers: Layer[], timeById: Record<string, LayerTime>, positi
 
 function indexWords(layers: Layer[], layerMetaData: LayerMetaData[], groupMetaData: GroupMetaData[]): CaptionWordIndex {
   'worklet';
-  let placed: Record<string, { x: number; width: number }> = {};
+  const items: CaptionWordIndexItem[] = [];
+  const loose: CaptionWordIndexItem[] = [];
+  // The caption layers' metadata only (the first record of each).
+  const captions = new Map<string, LayerMetaData | null>();
+  for (const l of layers) if (l.type === 'caption') captions.set(l.id, null);
+  if (captions.size === 0) return { items, xs: [], reach: [], loose };
+  for (const m of layerMetaData) if (captions.get(m.layerId) === null) captions.set(m.layerId, m);
+  const placed = new Map<string, { x: number; width: number }>();
   for (const g of groupMetaData) {
     if (g.groupId !== CAPTION_GROUP_ID) continue;
     const row = g.caption ? g.caption.subgroupPositions : undefined;
-    if (row && Array.isArray(row.itemsPositions)) {
-      const first = firstById(row.itemsPositions);
-      placed = {};
-      for (const id in first) placed[id] = first[id].position;
-    }
+    if (row && Array.isArray(row.itemsPositions)) for (const entry of row.itemsPositions) if (!placed.has(entry.layerId)) placed.set(entry.layerId, entry.position);
     break;
   }
-  const metadata = firstById(layerMetaData);
-  const items: CaptionWordIndexItem[] = [];
-  const loose: CaptionWordIndexItem[] = [];
   let order = 0;
   for (const layer of layers) {
     if (layer.type !== 'caption') continue;
-    const caption = metadata[layer.id] ? metadata[layer.id].caption : undefined;
+    const metadata = captions.get(layer.id);
+    const caption = metadata ? metadata.caption : undefined;
     if (!caption) continue;
     for (const word of caption.items) {
       // A word the row has not placed yet stands at its start, with no width.
-      const box = placed[word.id] ?? { x: 0, width: 0 };
+      const box = placed.get(word.id) ?? { x: 0, width: 0 };
       const item = { word, x: box.x, width: box.width, order: order++ };
       if (Number.isFinite(box.x) && Number.isFinite(box.x + box.width)) items.push(item);
       else loose.push(item);
     }
   }
-  items.sort((a, b) => a.x - b.x || a.order - b.order);
+  sortUnlessSorted(items, (a, b) => a.x - b.x || a.order - b.order);
   return { items, xs: items.map((item) => item.x), reach: runningMax(items.map((item) => item.x + item.width)), loose };
 }
 
@@ -189,19 +200,27 @@ export function buildTimeLineIndex(source: TimeLineIndexInput): TimeLineIndex {
   const timeById = firstById(layerTime);
   const positionById = firstById(layerTimeLinePosition);
   const layersOf: Record<string, Layer[]> = {};
-  const groupsOfId: Record<string, string[]> = {};
+  // A layer's group; an id found in more than one group (broken records) lists the others apart.
+  const groupOfId = new Map<string, string>();
+  const otherGroups: { id: string; groupId: string }[] = [];
   for (const l of layer) {
     if (layersOf[l.groupId] === undefined) layersOf[l.groupId] = [];
     layersOf[l.groupId].push(l);
-    if (groupsOfId[l.id] === undefined) groupsOfId[l.id] = [];
-    if (groupsOfId[l.id].indexOf(l.groupId) === -1) groupsOfId[l.id].push(l.groupId);
+    const known = groupOfId.get(l.id);
+    if (known === undefined) groupOfId.set(l.id, l.groupId);
+    else if (known !== l.groupId) otherGroups.push({ id: l.id, groupId: l.groupId });
   }
   // Every placement of a group's layer counts for its row count, as the layout has always counted.
   const highest: Record<string, number> = {};
+  const raise = (groupId: string, row: number) => {
+    'worklet';
+    if (row > (highest[groupId] ?? 0)) highest[groupId] = row;
+  };
   for (const p of layerTimeLinePosition) {
-    const groups = groupsOfId[p.layerId];
-    if (groups === undefined) continue;
-    for (const g of groups) if (p.row > (highest[g] ?? 0)) highest[g] = p.row;
+    const groupId = groupOfId.get(p.layerId);
+    if (groupId === undefined) continue;
+    raise(groupId, p.row);
+    for (const other of otherGroups) if (other.id === p.layerId) raise(other.groupId, p.row);
   }
   const groups: Record<string, TimeLineGroupIndex> = {};
   for (const groupId in layersOf) groups[groupId] = indexGroup(layersOf[groupId], timeById, positionById, (highest[groupId] ?? 0) + 1);
