@@ -236,7 +236,8 @@ function measureSizes(projects: Project[], run: (p: Project, round: number) => n
 test('timeline: hit test, index, layout, snap points, conflict check and row drawing at 100, 1,000 and 5,000 items, each on its own row', () => {
   const projects = SIZES.map(project);
   const lines: string[] = [];
-  const growth = (r: number[], linear: number) => `ratio 1000/100 ${r[1].toFixed(2)} (goal <= 12), 5000/1000 ${r[2].toFixed(2)} (goal <= ${linear})`;
+  const growth = (r: number[], linear?: number) =>
+    `ratio 1000/100 ${r[1].toFixed(2)} (goal <= 12), 5000/1000 ${r[2].toFixed(2)}${linear === undefined ? '' : ` (goal <= ${linear})`}`;
   const sizes = (us: number[], unit: 'µs' | 'ms') => us.map((v, i) => `${SIZES[i]} items ${(unit === 'ms' ? v / 1000 : v).toFixed(unit === 'ms' ? 2 : 1)} ${unit}`).join(', ');
 
   // A tap on the sticker row, on a text item, and on the caption word row where no word lies.
@@ -263,7 +264,7 @@ test('timeline: hit test, index, layout, snap points, conflict check and row dra
   ];
   for (const [name, run] of linearSteps) {
     const { us, ratios } = measureSizes(projects, run, 500);
-    lines.push(`timeline ${name}: ${sizes(us, 'µs')}, ${growth(ratios, 6)}`);
+    lines.push(`timeline ${name}: ${sizes(us, 'µs')}, ${growth(ratios)}`);
   }
 
   // Row drawing at the start, where the projects hold their items most densely: a frame recorded
