@@ -74,11 +74,11 @@ export interface TimeLineIndexInput {
   groupMetaData: GroupMetaData[];
 }
 
-/** The last index whose key is at most the value, or -1. */
-function lastAtMost(keys: number[], value: number): number {
+/** The last index, among the first `count` keys (ascending), whose key is at most the value; -1 when none is. */
+export function lastIndexAtMost(keys: number[], value: number, count = keys.length): number {
   'worklet';
   let lo = 0;
-  let hi = keys.length - 1;
+  let hi = Math.min(count, keys.length) - 1;
   let found = -1;
   while (lo <= hi) {
     const mid = (lo + hi) >> 1;
@@ -283,7 +283,7 @@ export function getItemsMeetingTime(group: TimeLineGroupIndex, from: number, to:
   for (const row of group.rows) {
     if (rowWanted && !rowWanted(row.row)) continue;
     const { items, reach } = row;
-    for (let i = lastAtMost(row.starts, high); i >= 0 && reach[i] >= low; i--) {
+    for (let i = lastIndexAtMost(row.starts, high); i >= 0 && reach[i] >= low; i--) {
       const t = items[i].time;
       if (t.start + t.duration >= low) found.push(items[i]);
     }
@@ -296,7 +296,7 @@ export function getItemsMeetingTime(group: TimeLineGroupIndex, from: number, to:
 export function getWordsMeetingX(words: CaptionWordIndex, from: number, to: number): CaptionWordIndexItem[] {
   'worklet';
   const found: CaptionWordIndexItem[] = [];
-  for (let i = lastAtMost(words.xs, to); i >= 0 && words.reach[i] >= from; i--) {
+  for (let i = lastIndexAtMost(words.xs, to); i >= 0 && words.reach[i] >= from; i--) {
     const item = words.items[i];
     if (item.x + item.width >= from) found.push(item);
   }

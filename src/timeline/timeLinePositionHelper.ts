@@ -214,6 +214,25 @@ export function getTimeLineElementByPosition({
     return pointsPerMs > 0 ? { from: t - slack, to: t + slack } : { from: Number.NaN, to: Number.NaN };
   };
 
+  const layerBox = (item: TimeLineIndexItem, rect: TimeLineGroupPosition, isSelectedGroup: boolean) => {
+    'worklet';
+    return calculateTimeLineItemPosition({
+      groupX: rect.x,
+      start: item.time.start,
+      duration: item.time.duration,
+      totalDuration,
+      contentWidth: normalizedContentWidth,
+      row: item.position.row,
+      groupY: rect.y,
+      groupHeight: rect.height,
+      isSelectedGroup,
+      isSelectedLayer: item.layer.id === selected.layer,
+      resizable: item.position.resizable,
+      translateY: normalizedTranslateY,
+      type: item.time.type,
+    });
+  };
+
   if (groupMode || entersVideo || leavesVideo) {
     if (hitGroup === undefined) return { type: 'group' };
     const rect = rects[hitIndex];
@@ -223,21 +242,7 @@ export function getTimeLineElementByPosition({
     let hitOrder = -1;
     for (const item of getItemsMeetingTime(getGroupIndex(index, hitGroup.id), near.from, near.to)) {
       if (item.order < hitOrder) continue;
-      const box = calculateTimeLineItemPosition({
-        groupX: rect.x,
-        start: item.time.start,
-        duration: item.time.duration,
-        totalDuration,
-        contentWidth: normalizedContentWidth,
-        row: item.position.row,
-        groupY: rect.y,
-        groupHeight: rect.height,
-        isSelectedGroup: selected.group === hitGroup.id,
-        isSelectedLayer: selected.layer === item.layer.id,
-        resizable: item.position.resizable,
-        translateY: normalizedTranslateY,
-        type: item.time.type,
-      });
+      const box = layerBox(item, rect, selected.group === hitGroup.id);
       if (isPointInRect(box.position, x, y)) {
         hitLayerId = item.layer.id;
         hitOrder = item.order;
@@ -278,24 +283,6 @@ export function getTimeLineElementByPosition({
       position: { x: word.x, width: word.width },
     });
   };
-  const layerBox = (item: TimeLineIndexItem) => {
-    'worklet';
-    return calculateTimeLineItemPosition({
-      groupX: rect.x,
-      start: item.time.start,
-      duration: item.time.duration,
-      totalDuration,
-      contentWidth: normalizedContentWidth,
-      row: item.position.row,
-      groupY: rect.y,
-      groupHeight: rect.height,
-      isSelectedGroup: true,
-      isSelectedLayer: item.layer.id === selected.layer,
-      resizable: item.position.resizable,
-      translateY: normalizedTranslateY,
-      type: item.time.type,
-    });
-  };
   const wordHit = (word: CaptionWordIndexItem): TimeLineElement => {
     'worklet';
     return { type: 'layer', groupId, parentId: word.word.parentId, layerId: word.word.id };
@@ -308,7 +295,7 @@ export function getTimeLineElementByPosition({
   if (selected.layer !== '') {
     const selectedBoxes: TimeLineItemPosition[] = [];
     for (const word of wordsNear) if (word.word.id === selected.layer) selectedBoxes.push(wordBox(word));
-    for (const item of layersNear) if (item.layer.id === selected.layer) selectedBoxes.push(layerBox(item));
+    for (const item of layersNear) if (item.layer.id === selected.layer) selectedBoxes.push(layerBox(item, rect, true));
     for (const box of selectedBoxes) {
       if (box.badgePosition) {
         if (isPointInRect(box.badgePosition.left, x, y)) return { type: 'layer', groupId, layerId: selected.layer, resizeMode: 'left' };
@@ -330,7 +317,7 @@ export function getTimeLineElementByPosition({
   let firstLayer: TimeLineIndexItem | undefined;
   for (const item of layersNear) {
     if (item.layer.id === selected.layer || (firstLayer && firstLayer.order < item.order)) continue;
-    if (isPointInRect(layerBox(item).position, x, y)) firstLayer = item;
+    if (isPointInRect(layerBox(item, rect, true).position, x, y)) firstLayer = item;
   }
   if (firstLayer) return { type: 'layer', groupId, layerId: firstLayer.layer.id };
   return { type: 'layer', groupId };

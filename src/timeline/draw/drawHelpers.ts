@@ -1,5 +1,6 @@
 import type { SkRect, SkRRect } from '@shopify/react-native-skia';
 import type { VideoThumbnailSlot } from '../../document/types';
+import { lastIndexAtMost } from '../timeLineIndex';
 
 /**
  * A rectangle as a plain record. The drawing calls take it as they take the engine's own, without
@@ -24,19 +25,7 @@ export function stepInterpolateBinary(value: number, inputs: number[], outputs: 
   'worklet';
   const n = Math.min(inputs.length, outputs.length);
   if (n === 0) return 0;
-  let lo = 0;
-  let hi = n - 1;
-  let found = 0;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (inputs[mid] <= value) {
-      found = mid;
-      lo = mid + 1;
-    } else {
-      hi = mid - 1;
-    }
-  }
-  return outputs[found];
+  return outputs[Math.max(0, lastIndexAtMost(inputs, value, n))];
 }
 
 /**
