@@ -36,6 +36,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  // Firebase Analytics' archive asks for it; the app uses no advertising id.
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 module.exports = ({ config }) => {

@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // Native libraries an Android adapter loads when first used, so that one that fails to load leaves its facility off.
-const LAZY_NATIVE_KITS = ['^onnxruntime-react-native$', '^@react-native-firebase/app$', '^@react-native-firebase/analytics$'];
+const LAZY_NATIVE_KITS = [
+  '^onnxruntime-react-native$',
+  '^@react-native-firebase/app$',
+  '^@react-native-firebase/analytics$',
+  '^@azzapp/react-native-skia-video$',
+  '^@wokcito/ffmpeg-kit-react-native$',
+  '^expo-image-manipulator$',
+];
 
 const requireImports = expoConfig.map((entry) => entry.rules?.['@typescript-eslint/no-require-imports']).findLast(Boolean);
 

@@ -8,39 +8,76 @@ import { installPlatform, platform } from '../src/platform';
 import { joinUri, uriToPath } from '../src/platform/fs';
 import type { ExportCompositionOptions } from '../src/platform/videoEncoder';
 import { getFontManager } from '../src/scene/__tests__/fixtures';
-import { idHelper } from '../src/store';
+import { idHelper, type SceneAnimation, type ScenePosition } from '../src/store';
+import { type AnimationPreset, presetPartial } from '../src/text/animationPresets';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../src/store/__tests__/fixtures';
 import { Render } from '../src/export/Render';
-import { bareTranscode, EXPORT_BENCH, makeBenchClip } from './exportBaseline';
+import { bareTranscode, EXPORT_BENCH, makeBenchClip, MOVING_EXPORT_BENCH } from './exportBaseline';
 import { mib, processTree, quarterPeaks, residentBytes, sampleMemory } from './processMemory';
 
 const { width: WIDTH, height: HEIGHT, seconds: SECONDS, fps: FPS, bitrate: BITRATE, texts: TEXTS } = EXPORT_BENCH;
+const { wordMs: MOVING_WORD_MS } = MOVING_EXPORT_BENCH;
 
-/** A 1080 × 1920 project of the length: one clip, ten text layers over its whole length and a caption every 2 s. */
-function makeProject(seconds: number) {
+const presets = require('../webservice/data/animations.json') as AnimationPreset[];
+const swing = presets.find((preset) => preset.id === MOVING_EXPORT_BENCH.animation)!;
+/** The catalogue's swing on both sides, at the slowest speed: each side takes half the layer's length. */
+const SWING_WHOLE_LENGTH: SceneAnimation = {
+  ...(presetPartial(swing, 'in').animation as Pick<SceneAnimation, 'in'>),
+  ...(presetPartial(swing, 'out').animation as Pick<SceneAnimation, 'out'>),
+  speedIn: 0,
+  speedOut: 0,
+};
+
+const WORDS = 'این یک زیرنویس آزمایشی است که روی ویدیو دیده می شود'.split(' ');
+
+/** A realm with a 1080 × 1920 project of the length and its clip. */
+function makeClipProject(seconds: number) {
   const realm = openTestRealm();
   const projectId = addProject(realm, { duration: seconds * 1000 });
   platform.fs.makeDirectory(PROJECT_DIR(projectId));
   const videoUri = joinUri(PROJECT_DIR(projectId), 'video.mp4');
   makeBenchClip(uriToPath(videoUri), seconds);
   addVideoClip(realm, projectId, 0, seconds * 1000);
-  const texts = Array.from({ length: TEXTS }, (_, i) => addTextLayer(realm, projectId, i + 1));
-  const words = 'این یک زیرنویس آزمایشی است که روی ویدیو دیده می شود'.split(' ');
-  addCaptions(
-    realm,
-    projectId,
-    Array.from({ length: seconds / 2 }, (_, c) => words.slice(0, 4).map((content, w) => ({ content, start: c * 2000 + w * 500, duration: 500 }))),
-  );
+  return { realm, projectId, videoUri };
+}
+
+/** Captions of four words each, one word after another for the word's length, over the seconds. */
+const captionWords = (seconds: number, wordMs: number) => {
+  const words = Array.from({ length: Math.floor((seconds * 1000) / wordMs) }, (_, w) => ({ content: WORDS[w % WORDS.length], start: w * wordMs, duration: wordMs }));
+  return Array.from({ length: Math.ceil(words.length / 4) }, (_, c) => words.slice(c * 4, c * 4 + 4));
+};
+
+/** The project opened for export, the texts shown over the whole length and the captions laid out. */
+function openForExport({ realm, projectId, videoUri }: ReturnType<typeof makeClipProject>, seconds: number, texts: string[], place: (p: ScenePosition, i: number) => ScenePosition) {
   const data = openProjectData(realm, projectId);
   data.layerScenePosition.value = data.layerScenePosition.value.map((p) => {
     const i = texts.indexOf(p.layerId ?? '');
-    return i < 0 ? p : { ...p, xOffset: ((i % 2) - 0.5) * 160, yOffset: -280 + i * 50, rotate: (i % 3) * 0.2 };
+    return i < 0 ? p : place(p, i);
   });
   for (const time of data.layerTime.value) if (texts.includes(time.layerId)) time.duration = seconds * 1000;
   generateAllCaptionsSections(data.layer.value, data.layerMetaData, data.layerTime.value);
   const project = openProject(projectId, data, videoUri, seconds * 1000);
   project.video.value = { ...project.video.value!, metadata: { ...project.video.value!.metadata, duration: seconds * 1000, withAudio: true } };
   return { project, videoPath: uriToPath(videoUri) };
+}
+
+/** A 1080 × 1920 project of the length: one clip, ten text layers over its whole length and a caption every 2 s. */
+function makeProject(seconds: number) {
+  const made = makeClipProject(seconds);
+  const texts = Array.from({ length: TEXTS }, (_, i) => addTextLayer(made.realm, made.projectId, i + 1));
+  addCaptions(made.realm, made.projectId, Array.from({ length: seconds / 2 }, (_, c) => WORDS.slice(0, 4).map((content, w) => ({ content, start: c * 2000 + w * 500, duration: 500 }))));
+  return openForExport(made, seconds, texts, (p, i) => ({ ...p, xOffset: ((i % 2) - 0.5) * 160, yOffset: -280 + i * 50, rotate: (i % 3) * 0.2 }));
+}
+
+/**
+ * What a user makes whose layers change every frame: a text swinging in and out over the whole
+ * length (both at the slowest speed) and karaoke captions whose active word moves every 0.3 s.
+ */
+function makeMovingProject(seconds: number) {
+  const made = makeClipProject(seconds);
+  const text = addTextLayer(made.realm, made.projectId, 1);
+  addCaptions(made.realm, made.projectId, captionWords(seconds, MOVING_WORD_MS));
+  return openForExport(made, seconds, [text], (p) => ({ ...p, yOffset: -300, animation: SWING_WHOLE_LENGTH }));
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -97,8 +134,9 @@ async function exportOnce(project: ReturnType<typeof makeProject>['project']) {
   return { ms, drawing, drawn, ffmpegPeak: ffmpegMemory.peak, nodeGrowth, nodeMemory, before };
 }
 
-test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a bare FFmpeg transcode', async () => {
-  const { project, videoPath } = makeProject(SECONDS);
+/** Exports the project a few times, each against a bare transcode of its clip, and prints the medians. */
+async function exportRow(label: string, made: ReturnType<typeof makeProject>, goal: number) {
+  const { project, videoPath } = made;
   const runs: { ratio: number; exportMs: number; baselineMs: number; memory: number; drawing: number; drawn: number }[] = [];
   let last: Awaited<ReturnType<typeof exportOnce>> | undefined;
   let bare = 0;
@@ -121,15 +159,23 @@ test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a b
   const memory = median(runs.map((r) => r.memory));
   console.log(
     [
-      `export 10 s 1080x1920 30 fps (10 texts, captions): ${(median(runs.map((r) => r.exportMs)) / 1000).toFixed(1)} s, ` +
-        `bare FFmpeg transcode ${(median(runs.map((r) => r.baselineMs)) / 1000).toFixed(1)} s, ratio ${ratio.toFixed(2)} (goal <= 2; ` +
+      `${label}: ${(median(runs.map((r) => r.exportMs)) / 1000).toFixed(1)} s, ` +
+        `bare FFmpeg transcode ${(median(runs.map((r) => r.baselineMs)) / 1000).toFixed(1)} s, ratio ${ratio.toFixed(2)} (goal <= ${goal}; ` +
         `rounds ${runs.map((r) => r.ratio.toFixed(2)).join(', ')})`,
-      `export drawing: ${last!.drawn} of ${SECONDS * FPS} frames drawn, ${(last!.drawing / Math.max(1, last!.drawn)).toFixed(1)} ms each`,
-      `export peak memory: FFmpeg ${mib(last!.ffmpegPeak)} + Node growth ${mib(last!.nodeGrowth)} (Node ${mib(last!.before)} before), ` +
+      `  drawing: ${last!.drawn} of ${SECONDS * FPS} frames drawn, ${(last!.drawing / Math.max(1, last!.drawn)).toFixed(1)} ms each`,
+      `  peak memory: FFmpeg ${mib(last!.ffmpegPeak)} + Node growth ${mib(last!.nodeGrowth)} (Node ${mib(last!.before)} before), ` +
         `bare transcode ${mib(bare)}, ratio ${memory.toFixed(2)} (goal <= 1.5)`,
     ].join('\n'),
   );
   expect(Number.isFinite(ratio)).toBe(true);
+}
+
+test('export: a 10 s 1080 × 1920 project with 10 texts and captions against a bare FFmpeg transcode', async () => {
+  await exportRow('export 10 s 1080x1920 30 fps (10 texts, captions)', makeProject(SECONDS), 2);
+}, 30 * 60 * 1000);
+
+test('export: a 10 s 1080 × 1920 project whose layers change every frame against a bare FFmpeg transcode', async () => {
+  await exportRow('export 10 s 1080x1920 30 fps (a swinging text, karaoke captions: every frame new)', makeMovingProject(SECONDS), 1.5);
 }, 30 * 60 * 1000);
 
 test('export memory: a 20 s project stays flat from start to end', async () => {

@@ -8,6 +8,9 @@ import { timedFfmpeg } from './processMemory';
 /** The project: a 10 s 1080 × 1920 clip at 30 fps with ten texts and captions, exported at 8 Mb/s. */
 export const EXPORT_BENCH = { width: 1080, height: 1920, seconds: 10, fps: 30, bitrate: 8000000, texts: 10 };
 
+/** The project whose layers change every frame: one text with this animation over its whole length, karaoke words of this length. */
+export const MOVING_EXPORT_BENCH = { animation: 'swing', wordMs: 300 };
+
 /** The bench's clip of the length: a moving test picture with a tone. */
 export function makeBenchClip(file: string, seconds: number): string {
   const { width, height, fps } = EXPORT_BENCH;

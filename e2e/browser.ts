@@ -21,19 +21,41 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the Debian package chromium or set CHROMIUM_PATH');
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A journey in a phone-sized page of a browser with a profile on disk, as a user's is: its storage
+ * and blobs live on disk (a launched browser's contexts keep them in memory). The profile is removed after.
+ */
+export async function inPersistentPhonePage(journey: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
+    viewport: PHONE_VIEWPORT,
+    acceptDownloads: true,
   });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await journey(page, errors);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** Serves the web export on a free loopback port, with the web-service stand-in (test mode) behind "/v1.0". */
@@ -89,6 +111,23 @@ export function makeLavfiClip(file: string, picture: string, sound: string, seco
     '-f', 'lavfi', '-i', picture,
     '-f', 'lavfi', '-i', sound,
     '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-t', String(seconds), file,
+  ]);
+  return file;
+}
+
+/**
+ * A large clip made quickly: a 720p test picture coded at a constant `megabitsPerSecond` (the encoder
+ * pads with filler data), with a tone; about seconds × rate / 8 MB.
+ */
+export function makeLargeClip(file: string, seconds: number, megabitsPerSecond: number): string {
+  const rate = `${megabitsPerSecond}M`;
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30:duration=${seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=1000:duration=${seconds}`,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-x264-params', 'nal-hrd=cbr:force-cfr=1',
+    '-b:v', rate, '-minrate', rate, '-maxrate', rate, '-bufsize', rate, '-pix_fmt', 'yuv420p',
+    '-c:a', 'aac', '-movflags', '+faststart', file,
   ]);
   return file;
 }
@@ -177,7 +216,7 @@ export async function signInByPhone(page: Page, app: ServedApp, phone: string): 
   await page.waitForURL('**/root/auth/login', { timeout: 60000 });
   await byTestId(page, 'phone-number-input').fill(phone);
   await byTestId(page, 'get-verification-code-button').click();
-  await page.waitForURL(`**/root/auth/verify?phone=${phone}`, { timeout: 20000 });
+  await page.waitForURL('**/root/auth/verify', { timeout: 20000 });
   await byTestId(page, 'otp-input-0').fill(app.service.testCode);
   await page.waitForURL('**/root/project', { timeout: 20000 });
 }

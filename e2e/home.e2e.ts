@@ -52,8 +52,12 @@ test('sign in by phone with a wrong code first, create a project from a video, r
   await shot(page, '1-login');
 
   await byTestId(page, 'get-verification-code-button').click();
-  await page.waitForURL('**/root/auth/verify?phone=989123456789', { timeout: 20000 });
+  // The number is not in the code screen's address; a reload keeps the screen with its number.
+  await page.waitForURL('**/root/auth/verify', { timeout: 20000 });
   await byTestId(page, 'otp-input-0').waitFor();
+  await page.reload();
+  await page.waitForURL('**/root/auth/verify', { timeout: 60000 });
+  await page.getByText('۹۸۹۱۲۳۴۵۶۷۸۹').waitFor({ timeout: 20000 });
   await shot(page, '2-verify');
 
   // A wrong code: the server's text, and the screen stays.

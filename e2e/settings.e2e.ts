@@ -68,7 +68,7 @@ test('signed out, the same number signs in again by touch: a wrong code, the rig
       await number.tap();
       await page.keyboard.type(phone, { delay: 20 });
       await byTestId(page, 'get-verification-code-button').tap();
-      await page.waitForURL(`**/root/auth/verify?phone=${phone}`, { timeout: 20000 });
+      await page.waitForURL('**/root/auth/verify', { timeout: 20000 });
       await byTestId(page, 'otp-input-0').tap();
       await page.keyboard.type('000000', { delay: 40 });
       await page.getByText('کد فعالسازی درست نیست!').waitFor({ timeout: 10000 });

@@ -35,8 +35,9 @@ test('Google sign-in says it is unavailable here; a short number sends nothing; 
   await page.screenshot({ path: enabled });
   await byTestId(page, 'phone-number-input').press('Enter');
   await page.waitForURL('**/root/auth/verify**', { timeout: 20000 });
+  // Sent in its one normal form, whatever the digits typed.
   expect(served.app.service.requests.filter((r) => r.path === '/auth/register/phone').map((r) => (r.body as { phoneNumber: string }).phoneNumber)).toEqual([
-    '۰۹۱۲۳۴۵۶۷۸۹',
+    '989123456789',
   ]);
   await byTestId(page, 'edit-phone-number-button').click();
   await page.waitForURL('**/root/auth/login', { timeout: 20000 });

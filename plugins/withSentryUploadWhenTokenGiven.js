@@ -4,7 +4,8 @@
 // crash reports then lack source maps). Runs after Sentry's own plugin, whose `apply from` line it follows.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-const SENTRY_APPLY = /^apply from: .*"sentry\.gradle\.kts"\)$/m;
+// Its Groovy script, or the Kotlin one of later releases.
+const SENTRY_APPLY = /^apply from: .*"sentry\.gradle(?:\.kts)?"\)$/m;
 const OVERRIDE = [
   '// Uploads only when the upload token is given (plugins/withSentryUploadWhenTokenGiven.js).',
   'project.ext.shouldSentryAutoUploadGeneral = { -> System.getenv("SENTRY_AUTH_TOKEN") && System.getenv("SENTRY_DISABLE_AUTO_UPLOAD") != "true" }',

@@ -56,6 +56,41 @@ const PATCHES = [
     to: 'extractLibs "com.microsoft.onnxruntime:onnxruntime-android:1.24.3@aar"',
   },
   {
+    file: 'node_modules/onnxruntime-react-native/android/build.gradle',
+    why: 'Gradle 9 removed org.gradle.util.VersionNumber, so evaluating the project stopped at its React Native version test',
+    from: '  if (VersionNumber.parse(REACT_NATIVE_VERSION) < VersionNumber.parse("0.71")) {',
+    to: '  if (REACT_NATIVE_MINOR_VERSION < 71) {',
+  },
+  {
+    file: 'node_modules/onnxruntime-react-native/android/build.gradle',
+    why: "NDK 27 links for 4 KB pages unless asked, so the JSI library would not load on a 16 KB phone and the store refuses the app",
+    from: '          arguments "-DANDROID_STL=c++_shared",\n',
+    to: '          arguments "-DANDROID_STL=c++_shared",\n            "-DANDROID_SUPPORT_FLEXIBLE_PAGE_SIZES=ON",\n',
+  },
+  {
+    file: 'node_modules/onnxruntime-react-native/android/build.gradle',
+    why: 'Mockito (api) and JUnit (implementation) were packaged into the app, though only tests use them',
+    from: ['  api "org.mockito:mockito-core:2.28.2"', '', '  implementation "junit:junit:4.12"'].join('\n'),
+    to: ['  testImplementation "org.mockito:mockito-core:2.28.2"', '', '  testImplementation "junit:junit:4.12"'].join('\n'),
+  },
+  {
+    file: 'node_modules/@azzapp/react-native-skia-video/android/build.gradle',
+    why: 'its CMake build asks for 16 KB pages only below NDK 27, and NDK 27 links for 4 KB pages unless asked, so the library would not load on a 16 KB phone and the store refuses the app',
+    from: '"-DBUILD_TYPE=${buildType}"\n',
+    to: '"-DBUILD_TYPE=${buildType}",\n          "-DANDROID_SUPPORT_FLEXIBLE_PAGE_SIZES=ON"\n',
+  },
+  {
+    file: 'node_modules/@azzapp/react-native-skia-video/android/src/main/java/com/azzapp/rnskv/GLFrameExtractor.java',
+    why: "the decoded clip frame was drawn into its texture and handed to Skia, which samples it from a shared context, before that drawing had finished",
+    from: ['    GLES20.glBindFramebuffer(GLES20.GL_FRAMEBUFFER, 0);', '    return true;'].join('\n'),
+    to: [
+      '    GLES20.glBindFramebuffer(GLES20.GL_FRAMEBUFFER, 0);',
+      "    // Skia samples this texture from its own, shared context: the drawing must be done first.",
+      '    GLES20.glFinish();',
+      '    return true;',
+    ].join('\n'),
+  },
+  {
     file: 'node_modules/@azzapp/react-native-skia-video/android/cpp/VideoEncoderHostObject.cpp',
     why: 'with no encoder name given, the encoder was created from std::string(nullptr), which crashes',
     from: [

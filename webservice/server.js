@@ -5,6 +5,7 @@ const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
+const { asciiDigits, normalPhoneNumber } = require('../src/base/phoneNumber');
 const { readMultipart } = require('./multipart');
 const { serveChatPage } = require('./chatPage');
 
@@ -18,14 +19,20 @@ const LIMITS = { audioMb: 25, imageMb: 10, videoMinutes: 10, jsonBytes: MIB, tak
 /** Wrong codes after which a one-time code is void until a new one is sent. */
 const CODE_ATTEMPTS = 5;
 /**
- * Per phone: codes sent (a first one or a resend) and wrong guesses at its codes, whichever code they
- * were for, within a sliding window. Past either count the service refuses with 429 and the minutes
- * left as `metadata`, so a new code cannot buy new guesses.
+ * Per phone number (in its normal form, so every spelling of it counts as one): codes sent (a first
+ * one or a resend) and wrong guesses at its codes, whichever code they were for, within a sliding
+ * window. Past either count the service refuses with 429 and the minutes left as `metadata`, so a
+ * new code or another spelling of the number cannot buy new guesses.
  */
 const PHONE_LIMITS = {
   codeRequests: { count: 3, windowMs: 10 * 60 * 1000 },
   wrongGuesses: { count: 10, windowMs: 60 * 60 * 1000 },
 };
+/**
+ * The longest a client may take to send a request's headers, and the whole request: a slow one
+ * cannot hold a connection for long. Connections are looked at every second against them.
+ */
+const REQUEST_TIME_LIMITS = { headersMs: 20_000, requestMs: 20_000, checkEveryMs: 1000 };
 /** Entries kept of the request log and of the events and summaries received. */
 const LOG_LENGTH = 200;
 const SWITCH_HEADER = 'x-stand-in-answer';
@@ -42,30 +49,11 @@ class HttpError extends Error {
 
 const validation = (subCode) => new HttpError(400, 'validation', subCode ? { subCode } : {});
 
-const PERSIAN_ZERO = 0x06f0;
-/** Digits as typed (ASCII or Persian) to ASCII; null when anything else is in the text. */
-function asciiDigits(text) {
-  if (typeof text !== 'string') return null;
-  let out = '';
-  for (const ch of text) {
-    const c = ch.codePointAt(0);
-    if (c >= 48 && c <= 57) out += ch;
-    else if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) out += String(c - PERSIAN_ZERO);
-    else return null;
-  }
-  return out;
-}
-
+/** The account's number: the body's phone number in its normal form. */
 function phoneOf(body) {
-  const digits = asciiDigits(body?.phoneNumber);
-  if (!digits || digits.length < 10 || digits.length > 15) throw validation('phoneNumberValidation');
-  return digits;
-}
-
-function withCountryCode(digits) {
-  if (digits.startsWith('00')) return '+' + digits.slice(2);
-  if (digits.startsWith('0')) return '+98' + digits.slice(1);
-  return '+' + digits;
+  const phone = normalPhoneNumber(body?.phoneNumber);
+  if (!phone) throw validation('phoneNumberValidation');
+  return phone;
 }
 
 function maskUsername(username) {
@@ -162,9 +150,9 @@ function startWebService(options = {}) {
     news: readJson('news.json'),
   };
 
-  const codes = new Map(); // phone digits -> { code, wrong }
-  const codeRequests = new Map(); // phone digits -> times codes were sent
-  const wrongGuesses = new Map(); // phone digits -> times of wrong guesses
+  const codes = new Map(); // normal phone number -> { code, wrong }
+  const codeRequests = new Map(); // normal phone number -> times codes were sent
+  const wrongGuesses = new Map(); // normal phone number -> times of wrong guesses
   const sessions = new Map(); // token -> { username, name, deviceId }
   const uploads = new Map(); // fileId -> { file, size }
   const tracks = new Map(); // trackId -> { language, fileId, pending }
@@ -177,21 +165,21 @@ function startWebService(options = {}) {
 
   const newCode = () => (testMode ? TEST_CODE : String(crypto.randomInt(0, 1000000)).padStart(6, '0'));
   /** The phone's times within the limit's window; refuses with the minutes to wait once they are as many as it allows. */
-  const withinLimit = (times, digits, limit, code) => {
+  const withinLimit = (times, phone, limit, code) => {
     const now = clock();
-    const recent = (times.get(digits) ?? []).filter((t) => now - t < limit.windowMs);
-    times.set(digits, recent);
+    const recent = (times.get(phone) ?? []).filter((t) => now - t < limit.windowMs);
+    times.set(phone, recent);
     if (recent.length >= limit.count) {
       const minutes = Math.max(1, Math.ceil((recent[0] + limit.windowMs - now) / 60000));
       throw new HttpError(429, code, { metadata: minutes });
     }
     return recent;
   };
-  const issueCode = (digits) => {
-    withinLimit(codeRequests, digits, PHONE_LIMITS.codeRequests, 'tooManyCodeRequests').push(clock());
+  const issueCode = (phone) => {
+    withinLimit(codeRequests, phone, PHONE_LIMITS.codeRequests, 'tooManyCodeRequests').push(clock());
     const code = newCode();
-    codes.set(digits, { code, wrong: 0 });
-    log(`one-time code for ${digits}: ${code}`);
+    codes.set(phone, { code, wrong: 0 });
+    log(`one-time code for ${phone}: ${code}`);
   };
   const issueToken = (username, name, deviceId) => {
     const token = crypto.randomBytes(24).toString('hex');
@@ -225,21 +213,21 @@ function startWebService(options = {}) {
       return null;
     }],
     ['POST', '/auth/confirm-phone', async ({ body }) => {
-      const digits = phoneOf(body);
+      const phone = phoneOf(body);
       checkDevice(body?.device);
       const code = asciiDigits(body?.code);
-      const issued = codes.get(digits);
+      const issued = codes.get(phone);
       // A phone guessed at too often is shut for a while: even the right code is refused.
-      const guesses = withinLimit(wrongGuesses, digits, PHONE_LIMITS.wrongGuesses, 'tooManyCodeAttempts');
+      const guesses = withinLimit(wrongGuesses, phone, PHONE_LIMITS.wrongGuesses, 'tooManyCodeAttempts');
       // A code that was guessed at too often is void: even the right one is refused until a new one is sent.
       if (!code || !issued || issued.wrong >= CODE_ATTEMPTS || issued.code !== code) {
         if (issued) issued.wrong += 1;
         guesses.push(clock());
         throw new HttpError(400, 'confirmationTokenIsNotCorrect');
       }
-      codes.delete(digits);
-      wrongGuesses.delete(digits);
-      return { token: issueToken(withCountryCode(digits), '', body.device.id) };
+      codes.delete(phone);
+      wrongGuesses.delete(phone);
+      return { token: issueToken(`+${phone}`, '', body.device.id) };
     }],
     ['POST', '/auth/register/google', async ({ body }) => {
       checkDevice(body?.device);
@@ -528,7 +516,11 @@ function startWebService(options = {}) {
     res.end(text, () => req.socket.destroy());
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({
+    headersTimeout: REQUEST_TIME_LIMITS.headersMs,
+    requestTimeout: REQUEST_TIME_LIMITS.requestMs,
+    connectionsCheckingInterval: REQUEST_TIME_LIMITS.checkEveryMs,
+  }, (req, res) => {
     handle(req, res).catch((error) => {
       if (res.headersSent) return res.destroy();
       if (error instanceof HttpError && (error.status === 413 || error.status === 408)) refuse(req, res, error.status, error.body.code);
@@ -563,7 +555,7 @@ function startWebService(options = {}) {
           rules.length = 0;
         },
         codeFor(phoneNumber) {
-          return codes.get(asciiDigits(phoneNumber) ?? '')?.code ?? null;
+          return codes.get(normalPhoneNumber(phoneNumber) ?? '')?.code ?? null;
         },
         close() {
           for (const timer of pendingTimers) clearTimeout(timer);

@@ -27,6 +27,8 @@ const REMOVED = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // Firebase Analytics asks for the advertising id in its archive from Google's Maven (not among the files read here).
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 const GOOGLE_SERVICES = {
@@ -109,6 +111,8 @@ test('a fresh clone prebuilds with the libraries that need nothing from outside,
   expect(built.removed).toEqual(REMOVED);
   expect(built.merged.filter((permission) => REMOVED.includes(permission))).toEqual([]);
   expect(built.unresolved).toEqual([]);
+  // The Gradle whose removed APIs the linked libraries' Gradle files are checked against.
+  expect(built.read('gradle/wrapper/gradle-wrapper.properties')).toMatch(/distributions\/gradle-9\.[\d.]+-bin\.zip/);
   // Gradle verifies the FFmpeg library's files against the pinned checksums and trusts every other artifact.
   const verification = built.read('gradle/verification-metadata.xml')!;
   expect(verification).toContain('<trust group="^(?!io[.]github[.]jamaismagic[.]ffmpeg$).*$" regex="true"/>');
@@ -157,7 +161,7 @@ test('with every outside setting given, Firebase, crash-report uploads and Googl
   expect(built.read('app/build.gradle')).toContain('sentry.gradle');
   // Release builds upload symbols only when they have the upload token, and go on without it.
   expect(built.read('app/build.gradle')).toMatch(
-    /"sentry\.gradle\.kts"\)\n.*\nproject\.ext\.shouldSentryAutoUploadGeneral = \{ -> System\.getenv\("SENTRY_AUTH_TOKEN"\) && /,
+    /"sentry\.gradle(?:\.kts)?"\)\n.*\nproject\.ext\.shouldSentryAutoUploadGeneral = \{ -> System\.getenv\("SENTRY_AUTH_TOKEN"\) && /,
   );
   for (const file of [...filesUnder(built.android), path.join(built.dir, 'app.json')]) {
     expect(fs.readFileSync(file).includes(AUTH_TOKEN)).toBe(false);

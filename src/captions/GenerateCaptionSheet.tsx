@@ -136,34 +136,26 @@ export function GenerateCaptionSheet({ onDismiss }: GenerateCaptionSheetProps) {
     },
   });
 
-  const applyAnswer = (data: Partial<Transcription> | undefined) => {
+  const applyAnswer = (data: unknown) => {
     if (!project) return;
     stopRun();
     let outcome: ReturnType<typeof applyTranscription>;
     try {
-      outcome = applyTranscription({
-        project,
-        data: (data ?? {}) as Transcription,
-        realm,
-        selected,
-        fontManager,
-      });
+      outcome = applyTranscription({ project, data: data ?? {}, realm, selected, fontManager });
     } catch (error) {
       reportError(error);
       showAlert({ description: dictionary.apiExceptions.unexpected, type: 'error' });
       setStatus('error');
       return;
     }
-    if (outcome === 'added') {
-      setStatus('done');
-      onDismiss();
-    } else if (outcome === 'empty') {
+    if (outcome === 'unusable') {
       setStatus('error');
       showDialog({ title: dictionary.canGenerateCaptionWithoutAudioTitle, description: dictionary.cantGenerateCaptionDescription });
-    } else {
-      setStatus('error');
-      showAlert({ description: dictionary.apiExceptions.thirdParty, type: 'error' });
+      return;
     }
+    setStatus('done');
+    onDismiss();
+    if (outcome === 'addedInDefaultStyle') showAlert({ description: dictionary.captionStyleFallbackDescription, type: 'error' });
   };
 
   const onTrackAnswer = (answer: CaptionTrackAnswer | undefined) => {

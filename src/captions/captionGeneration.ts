@@ -4,10 +4,13 @@ import { scheduleOnUI } from 'react-native-worklets';
 import { addCaptionsJs, type Transcription } from '../document/captions';
 import type { OpenProject, ProjectData, Selection } from '../document/types';
 import { getVideoCompositionJs } from '../document/videoClips';
+import { answerShape } from '../frame/api';
 import { directoryHelper } from '../frame/directoryHelper';
+import { reportError } from '../frame/errorReporting';
+import { hasVisibleCharacter } from '../kit/stringHelper';
 import { generateCompositionAudio } from '../media/ffmpegHelper';
 import { removePathPrefix } from '../media/pathHelper';
-import type { GroupCaptionMetaData, Realm } from '../store';
+import { DEFAULT_CAPTION_STYLE, StoreValidationError, type GroupCaptionMetaData, type Realm } from '../store';
 import { relayCaptionWordRow } from '../timeline/captionWordRow';
 
 /** The spoken languages offered, in the order shown; the id is what the service is sent. */
@@ -38,35 +41,69 @@ export interface CaptionTrackAnswer {
 
 export const isPendingAnswer = (answer: CaptionTrackAnswer | null | undefined) => answer?.status === 'Pending';
 
+/** Words, and segments, a transcription may hold: more than an hour of fast speech, far more than a clip the service takes. */
+export const MAX_TRANSCRIPTION_WORDS = 30_000;
+
+const { record, list, optional, finiteNumber, text, anyRecord } = answerShape;
+const transcriptionShape = record({
+  language: optional(text),
+  segments: optional(list(record({ start: finiteNumber, end: finiteNumber, text, words: list(record({ start: finiteNumber, end: finiteNumber, text })) }))),
+  defaultTemplate: optional(anyRecord),
+});
+
+/** Counted before any word is looked at: whether the answer holds no more segments and words than a transcription may. */
+function isWithinBounds(data: unknown): boolean {
+  const segments = (data as { segments?: unknown } | null)?.segments;
+  if (!Array.isArray(segments)) return true;
+  if (segments.length > MAX_TRANSCRIPTION_WORDS) return false;
+  let words = 0;
+  for (const segment of segments) {
+    const list = (segment as { words?: unknown } | null)?.words;
+    if (Array.isArray(list)) words += list.length;
+    if (words > MAX_TRANSCRIPTION_WORDS) return false;
+  }
+  return true;
+}
+
+/**
+ * A ready answer's transcription as the captions read it: within its bounds, then of its shape (a
+ * segment or word of the wrong shape is dropped). Null when it is past its bounds or no record.
+ */
+export function readTranscription(data: unknown): Partial<Transcription> | null {
+  if (!isWithinBounds(data)) return null;
+  const checked = answerShape.checkShape('captionTrack', transcriptionShape, data);
+  return checked.ok ? (checked.value as Partial<Transcription>) : null;
+}
+
 /** The caption style a transcription offers, when it is one the captions can be drawn with. */
 export function transcriptionStyle(data: Partial<Transcription> | null | undefined): GroupCaptionMetaData | undefined {
   const style = data?.defaultTemplate;
   return style && typeof style === 'object' && style.normal && typeof style.normal === 'object' ? style : undefined;
 }
 
-const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 /** A span that lies wholly before the video's start. */
 const beforeStart = (start: number, end: number) => Math.min(start, end) < 0 && Math.max(start, end) <= 0;
 
 /**
- * The transcription with its times kept to the video: a time before its start (a negative one, which
- * the service sometimes gives the first word) becomes 0, a word that lies wholly before it is dropped,
- * and so is a segment that keeps none of its words. Everything else stays as the service gave it.
+ * The transcription (of its shape) kept to the video that ends at `videoEnd` seconds, as the words
+ * that the caption sheets take: a time before the start (a negative one, which the service sometimes
+ * gives the first word) becomes 0 and one past the end becomes the end; a word that shows nothing
+ * (empty, spaces, a lone joiner), lies wholly before the start or starts at or after the end is
+ * dropped, and so is a segment that keeps none of its words or lies outside the video.
  */
-export function repairTranscriptionTimes<T extends Partial<Transcription> | null | undefined>(data: T): T {
-  if (!data || !Array.isArray(data.segments)) return data;
+export function repairTranscription(data: Partial<Transcription>, videoEnd: number): Partial<Transcription> {
+  if (!Array.isArray(data.segments)) return data;
+  const end = videoEnd > 0 ? videoEnd : Infinity;
+  const within = (time: number) => Math.min(end, Math.max(0, time));
+  const outside = (start: number, stop: number) => beforeStart(start, stop) || start >= end;
   const segments = [];
   for (const segment of data.segments) {
-    if (!segment || !isTime(segment.start) || !isTime(segment.end) || !Array.isArray(segment.words)) {
-      segments.push(segment);
-      continue;
-    }
     const words = segment.words
-      .filter((word) => !(word && isTime(word.start) && isTime(word.end) && beforeStart(word.start, word.end)))
-      .map((word) => (word && isTime(word.start) && isTime(word.end) ? { ...word, start: Math.max(0, word.start), end: Math.max(0, word.end) } : word));
+      .filter((word) => hasVisibleCharacter(word.text) && !outside(word.start, word.end))
+      .map((word) => ({ ...word, start: within(word.start), end: within(word.end) }));
     if (segment.words.length > 0 && words.length === 0) continue;
-    if (words.length === 0 && beforeStart(segment.start, segment.end)) continue;
-    segments.push({ ...segment, start: Math.max(0, segment.start), end: Math.max(0, segment.end), words });
+    if (words.length === 0 && outside(segment.start, segment.end)) continue;
+    segments.push({ ...segment, start: within(segment.start), end: within(segment.end), words });
   }
   return { ...data, segments };
 }
@@ -105,31 +142,42 @@ function afterCaptionsAdded(
 
 export interface ApplyTranscriptionArgs {
   project: OpenProject;
-  data: Transcription;
+  /** The ready answer's transcription, as it came. */
+  data: unknown;
   realm: Realm;
   selected: SharedValue<Selection>;
   fontManager: SkTypefaceFontProvider | null | undefined;
 }
 
+/** "addedInDefaultStyle": the words were kept, in the default caption style; "unusable": nothing to make captions of, nothing changed. */
+export type TranscriptionOutcome = 'added' | 'addedInDefaultStyle' | 'unusable';
+
 /**
- * Turns a ready transcription, its times kept to the video, into the project's captions (memory,
- * then the store, as one edit) and queues the selection reset with the sections and word row. "empty": nothing was recognised;
- * "noStyle": the answer carries no caption style to draw with. Neither changes the project.
+ * Turns a ready transcription, checked and kept to the video, into the project's captions (memory,
+ * then the store, as one edit) and queues the selection reset with the sections and word row. A
+ * caption style that is missing or that the store refuses (a value of the wrong kind, a part left
+ * out) does not cost the words: they come in the default caption style instead.
  */
-export function applyTranscription({ project, data: answer, realm, selected, fontManager }: ApplyTranscriptionArgs): 'added' | 'empty' | 'noStyle' {
-  const data = repairTranscriptionTimes(answer);
-  if (!hasRecognisedWords(data)) return 'empty';
-  const template = transcriptionStyle(data);
-  if (!template) return 'noStyle';
-  const added = addCaptionsJs({
-    projectId: project.id,
-    project: project.data,
-    data,
-    maxWordPerSentence: MAX_WORD_PER_SENTENCE,
-    realm,
-    template,
-  });
-  if (!added) return 'empty';
+export function applyTranscription({ project, data: answer, realm, selected, fontManager }: ApplyTranscriptionArgs): TranscriptionOutcome {
+  const read = readTranscription(answer);
+  if (!read) return 'unusable';
+  const data = repairTranscription(read, project.duration.value.video / 1000) as Transcription;
+  if (!hasRecognisedWords(data)) return 'unusable';
+  const add = (template: GroupCaptionMetaData) =>
+    addCaptionsJs({ projectId: project.id, project: project.data, data, maxWordPerSentence: MAX_WORD_PER_SENTENCE, realm, template });
+  const offered = transcriptionStyle(data);
+  let inDefaultStyle = !offered;
+  let added: boolean;
+  try {
+    added = add(offered ?? DEFAULT_CAPTION_STYLE);
+  } catch (error) {
+    // The store refuses such a style before anything is changed.
+    if (inDefaultStyle || !(error instanceof StoreValidationError)) throw error;
+    reportError(error);
+    inDefaultStyle = true;
+    added = add(DEFAULT_CAPTION_STYLE);
+  }
+  if (!added) return 'unusable';
   scheduleOnUI(afterCaptionsAdded, selected, project.data, fontManager);
-  return 'added';
+  return inDefaultStyle ? 'addedInDefaultStyle' : 'added';
 }

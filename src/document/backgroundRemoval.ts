@@ -1,6 +1,6 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import { scheduleOnUI } from 'react-native-worklets';
-import { isTooLargeToCutOut } from '../base/pictureSize';
+import { canCutOut } from '../base/pictureSize';
 import { LAYER_DIR, PROJECT_OUT_CUT_OUT_FILE_URI, STICKER_LAYER_IMAGE_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { reportError } from '../frame/errorReporting';
@@ -138,9 +138,9 @@ export async function removeImageLayerBgRemoteJs({
     }
     let image: SkImage | null;
     try {
-      // An answer that declares more pixels than a cut-out may hold is refused before it decodes.
+      // An answer whose header does not declare a size a cut-out may hold is refused before it decodes.
       const bytes = await fileHelper.readFile(download);
-      image = isTooLargeToCutOut(bytes) ? null : skImageFromBytes(bytes);
+      image = canCutOut(bytes) ? skImageFromBytes(bytes) : null;
     } finally {
       tryRemove(download);
     }

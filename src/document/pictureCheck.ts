@@ -76,7 +76,7 @@ function webpIsComplete(bytes: Uint8Array): boolean {
   return bytes.length >= size + 8;
 }
 
-const IS_COMPLETE: Record<PictureFormat, (bytes: Uint8Array) => boolean> = {
+const IS_COMPLETE: Partial<Record<PictureFormat, (bytes: Uint8Array) => boolean>> = {
   png: pngIsComplete,
   jpeg: jpegIsComplete,
   gif: gifIsComplete,
@@ -86,5 +86,6 @@ const IS_COMPLETE: Record<PictureFormat, (bytes: Uint8Array) => boolean> = {
 /** False for a PNG, JPEG, GIF or WebP file cut off before its end; other formats are left to their decoder. */
 export function isCompletePicture(bytes: Uint8Array): boolean {
   const format = pictureFormat(bytes);
-  return format ? IS_COMPLETE[format](bytes) : true;
+  const check = format ? IS_COMPLETE[format] : undefined;
+  return check ? check(bytes) : true;
 }

@@ -1,9 +1,10 @@
 import { ClipOp, FilterMode, MipmapMode, type SkCanvas, type SkPicture, type SkTypefaceFontProvider, Skia } from '@shopify/react-native-skia';
 import type { ProjectArrays } from '../document/storeFailure';
 import { changeGroupScenePositionRender, changeLayerScenePositionRender } from '../document/mutators';
+import { getLayerTimeByTime } from '../document/selectors';
 import type { LayerCacheEntry } from '../document/types';
 import { itemAt, type ClipFrame, type DrawFrameArgs } from '../platform/videoEncoder';
-import { getSceneDrawingKey, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
+import { getAnimation, getSceneDrawingKey, getSceneEntries, recordMap, SceneGroupDraw, type CalculatePositionCallback } from '../scene';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../store';
 
 /** The export's own copy of the project, taken once when the export starts. */
@@ -92,20 +93,42 @@ function drawClipFrameCover(canvas: SkCanvas, frame: ClipFrame, width: number, h
   canvas.restore();
 }
 
-/** The draw step of the render thread: the clip frame of the time, then the layers over it. */
-export function drawFrame({ context, canvas, videoComposition, currentTime, frames, width, height }: DrawFrameArgs<DrawingContext>): void {
+/**
+ * Whether a layer shown at the time is grown past its size by its animation: its cached image, made
+ * at the layer's own scale, would be drawn enlarged and soft.
+ */
+export function animationGrowsLayer(projectData: ExportProjectData, ms: number, layerTime: LayerTime[] = projectData.layerTime): boolean {
   'worklet';
-  const { projectData, baseSize, fontManager, rotated } = context;
-  const normalizedWidth = rotated ? height : width;
-  const normalizedHeight = rotated ? width : height;
-  const item = itemAt(videoComposition.items, currentTime);
-  const frame = item ? frames[item.id] : undefined;
-  if (rotated) {
-    canvas.save();
-    canvas.translate(width, 0);
-    canvas.rotate(90, 0, 0);
+  const active = getLayerTimeByTime(layerTime, ms);
+  for (const position of projectData.layerScenePosition) {
+    const animation = position.animation;
+    if (!position.layerId || !animation || (!animation.in.scale && !animation.out.scale)) continue;
+    for (const time of active) {
+      if (time.layerId !== position.layerId) continue;
+      const { scale } = getAnimation({ currentTime: ms, time, animation });
+      if (scale !== null && Math.abs(scale) > 1) return true;
+    }
   }
-  if (frame) drawClipFrameCover(canvas, frame, normalizedWidth, normalizedHeight);
+  return false;
+}
+
+/**
+ * The layers shown at the time (those of `layerTime`) drawn on the canvas as the editor draws them,
+ * from the layer images made at the export's size. A recording that stored a new image (or a
+ * measured place) is made again, so that no frame goes out without a layer and each goes out as the
+ * frames after it will be drawn.
+ */
+function drawLayers(
+  context: DrawingContext,
+  canvas: SkCanvas,
+  layerTime: LayerTime[],
+  currentTime: number,
+  width: number,
+  height: number,
+  direct = false,
+): void {
+  'worklet';
+  const { projectData, baseSize, fontManager } = context;
   const onCalculatePosition: CalculatePositionCallback = (id, size, type, _permanent, scale) => {
     'worklet';
     if (type === 'layer') {
@@ -116,31 +139,23 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
     }
     projectData.revision += 1;
   };
-  // Text and shape layers are drawn from images made once at the export's size; a recording that
-  // stored a new one (or a measured place) is made again, so that no frame goes out without a layer
-  // and each goes out as the frames after it will be drawn.
   const onLayerCached = (entry: LayerCacheEntry) => {
     'worklet';
     projectData.layerCache[entry.id] = entry;
     projectData.revision += 1;
   };
-  const canvasSize = {
-    baseSize,
-    size: { width: normalizedWidth, height: normalizedHeight },
-    scale: Math.min(normalizedWidth / baseSize.width, normalizedHeight / baseSize.height),
-  };
-  let picture: SkPicture | null = null;
-  for (let recording = 0; recording < MAX_RECORDINGS; recording++) {
-    const revision = projectData.revision;
-    const recorder = Skia.PictureRecorder();
-    const target = recorder.beginRecording(Skia.XYWHRect(0, 0, normalizedWidth, normalizedHeight));
+  const canvasSize = { baseSize, size: { width, height }, scale: Math.min(width / baseSize.width, height / baseSize.height) };
+  // A layer grown by its animation is drawn live, at the scale it is shown at.
+  const cached = !animationGrowsLayer(projectData, currentTime * 1000, layerTime);
+  const drawScene = (target: SkCanvas) => {
+    'worklet';
     SceneGroupDraw({
       groupMetaData: projectData.groupMetaData,
       layer: projectData.layer,
       layerMetaData: projectData.layerMetaData,
       layerScenePosition: projectData.layerScenePosition,
-      layerTime: projectData.layerTime,
-      layerCache: projectData.layerCache,
+      layerTime,
+      layerCache: cached ? projectData.layerCache : undefined,
       canvas: target,
       canvasSize,
       currentTime: currentTime * 1000,
@@ -148,15 +163,71 @@ export function drawFrame({ context, canvas, videoComposition, currentTime, fram
       changingLayer: '',
       isPlaying: true,
       onCalculatePosition,
-      onLayerCached,
+      onLayerCached: cached ? onLayerCached : undefined,
     });
+  };
+  let picture: SkPicture | null = null;
+  for (let recording = 0; recording < MAX_RECORDINGS; recording++) {
+    const revision = projectData.revision;
+    const recorder = Skia.PictureRecorder();
+    drawScene(recorder.beginRecording(Skia.XYWHRect(0, 0, width, height)));
     if (picture) picture.dispose();
     picture = recorder.finishRecordingAsPicture();
     if (projectData.revision === revision) break;
   }
-  if (picture) {
-    canvas.drawPicture(picture);
-    picture.dispose();
+  if (!picture) return;
+  // Drawn again rather than replayed where the canvas keeps the bounds of what is drawn on it: a
+  // picture's bounds are those it was recorded with, the whole frame.
+  if (direct) drawScene(canvas);
+  else canvas.drawPicture(picture);
+  picture.dispose();
+}
+
+/**
+ * The layers handed one by one to an encoder that keeps an image of each while its drawing key
+ * holds, so that only the layers that move are drawn again (a karaoke caption's page changes a few
+ * times a second, an animated text every frame).
+ */
+function drawInParts(
+  context: DrawingContext,
+  drawPart: NonNullable<DrawFrameArgs<DrawingContext>['drawPart']>,
+  currentTime: number,
+  width: number,
+  height: number,
+): void {
+  'worklet';
+  const { projectData } = context;
+  const ms = currentTime * 1000;
+  for (const { item, time } of getSceneEntries(projectData.layerTime, projectData.layer, projectData.layerScenePosition, ms)) {
+    const layerTime = [time];
+    const key = () =>
+      getSceneDrawingKey({
+        layer: projectData.layer,
+        layerMetaData: projectData.layerMetaData,
+        layerScenePosition: projectData.layerScenePosition,
+        layerTime,
+        currentTime: ms,
+        isPlaying: true,
+      });
+    drawPart(item.id, key, (target) => drawLayers(context, target, layerTime, currentTime, width, height, true));
   }
+}
+
+/** The draw step of the render thread: the clip frame of the time, then the layers over it. */
+export function drawFrame({ context, canvas, videoComposition, currentTime, frames, width, height, drawPart }: DrawFrameArgs<DrawingContext>): void {
+  'worklet';
+  const { rotated } = context;
+  const normalizedWidth = rotated ? height : width;
+  const normalizedHeight = rotated ? width : height;
+  const item = itemAt(videoComposition.items, currentTime);
+  const frame = item ? frames[item.id] : undefined;
+  if (rotated) {
+    canvas.save();
+    canvas.translate(width, 0);
+    canvas.rotate(90, 0, 0);
+  }
+  if (frame) drawClipFrameCover(canvas, frame, normalizedWidth, normalizedHeight);
+  if (drawPart && !rotated) drawInParts(context, drawPart, currentTime, width, height);
+  else drawLayers(context, canvas, context.projectData.layerTime, currentTime, normalizedWidth, normalizedHeight);
   if (rotated) canvas.restore();
 }

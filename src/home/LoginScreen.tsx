@@ -33,12 +33,9 @@ export function LoginScreen() {
   // Taps that land before the busy overlay shows must not send the same request again.
   const sending = useRef(false);
   const googleRunning = useRef(false);
-  const sentNumber = useRef('');
 
-  useHandleRequestResult({
-    result: phoneResult,
-    onSuccess: () => router.replace(`/root/auth/verify?phone=${sentNumber.current}` as never),
-  });
+  // The number goes to the code screen through the sign-in state, never in its address.
+  useHandleRequestResult({ result: phoneResult, onSuccess: () => router.replace('/root/auth/verify' as never) });
   useHandleRequestResult({ result: googleResult });
 
   const onChangeText = useCallback((text: string) => setPhoneNumber(onlyDigits(text)), []);
@@ -46,7 +43,6 @@ export function LoginScreen() {
   const send = async () => {
     if (!isValidPhoneNumber(phoneNumber) || sending.current) return;
     sending.current = true;
-    sentNumber.current = phoneNumber;
     try {
       await registerWithPhoneNumber({ phoneNumber, device: await deviceInfo() });
     } finally {

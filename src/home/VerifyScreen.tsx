@@ -1,7 +1,7 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useConfirmPhoneNumberMutation, useResendPhoneNumberVerificationCodeMutation } from '../frame/api';
+import { useAppSelector, useConfirmPhoneNumberMutation, useResendPhoneNumberVerificationCodeMutation } from '../frame/api';
 import { useHandleRequestResult } from '../frame/auth';
 import { useDeviceInfo } from '../frame/device/deviceInfo';
 import { Divider } from '../kit/Divider';
@@ -25,8 +25,9 @@ export function VerifyScreen() {
   const texts = useDictionary();
   const colors = useThemeColor();
   const router = useRouter();
-  const params = useLocalSearchParams<{ phone?: string | string[] }>();
-  const phoneNumber = (Array.isArray(params.phone) ? params.phone[0] : params.phone) ?? '';
+  // The number the code was sent to, from the sign-in state (kept there across a reload).
+  const phoneNumber = useAppSelector((state) => state.auth.pendingPhoneNumber) ?? '';
+  const { isInit, isAuthenticated } = useAppSelector((state) => state.auth);
   const { deviceInfo } = useDeviceInfo();
   const [code, setCode] = useState('');
   const { counter, counterStatus, startCounter } = useCounter({ start: RESEND_COUNTDOWN_SECONDS, end: 0 });
@@ -39,6 +40,12 @@ export function VerifyScreen() {
   useEffect(() => {
     startCounter();
   }, [startCounter]);
+
+  // Once the sign-in state is read: no code was sent from this device, so there is nothing to confirm
+  // here. (A sign-in clears the number too; the router then leaves for the home list.)
+  useEffect(() => {
+    if (isInit && !phoneNumber && !isAuthenticated) router.replace('/root/auth/login');
+  }, [isInit, phoneNumber, isAuthenticated, router]);
 
   useHandleRequestResult({ result: confirmResult });
   useHandleRequestResult({ result: resendResult, onSuccess: () => startCounter() });

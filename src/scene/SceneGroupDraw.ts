@@ -220,14 +220,14 @@ function metaDataPart(type: string, record: LayerMetaData | undefined) {
   return record.caption;
 }
 
-interface SceneEntry {
+export interface SceneEntry {
   item: Layer;
   position: ScenePosition;
   time: LayerTime;
 }
 
 /** The layers shown at the time with their positions (a caption's is its group's), from the lowest order up. */
-function getSceneEntries(layerTime: LayerTime[], layer: Record<string, Layer>, layerScenePosition: ScenePosition[], currentTime: number): SceneEntry[] {
+export function getSceneEntries(layerTime: LayerTime[], layer: Record<string, Layer>, layerScenePosition: ScenePosition[], currentTime: number): SceneEntry[] {
   'worklet';
   const positions: Record<string, ScenePosition> = {};
   for (const position of layerScenePosition) {

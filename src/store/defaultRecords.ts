@@ -1,6 +1,6 @@
 // Records that start new data (complete record forms).
-import { DEFAULT_FA_FONT } from '../base/constants';
-import type { ScenePosition, ShapeMetaData, TextMetaData } from './types';
+import { DEFAULT_CAPTION_FONT_SIZE, DEFAULT_FA_FONT } from '../base/constants';
+import type { GroupCaptionMetaData, ScenePosition, ShapeMetaData, TextMetaData } from './types';
 
 /** The shadow of a switched-off shadow: no offset, no blur, so a shadow switch reads it as off. */
 export const EBPTY_SHADOW = { color: '#00000000', offset: { x: 0, y: 0 }, blurRadius: 0 };
@@ -50,6 +50,34 @@ export const DEFAULT_TEXT_TEMPLATE: TextMetaData = {
   },
   thumbnail: null,
   thumbnailSize: null,
+};
+
+const noCaptionBackground = { strokeWidth: 0, strokePaint: {}, shadow: EBPTY_SHADOW, paddingHorizontal: 0, paddingVertical: 0, radius: 0 };
+
+/** The caption style of new captions whose transcription offers none that can be used: white words, the one being said in rose. */
+export const DEFAULT_CAPTION_STYLE: GroupCaptionMetaData = {
+  animated: true,
+  language: 'fa',
+  textAlign: 2,
+  heightMultiplier: 1.2,
+  letterSpacing: 0,
+  wordSpacing: 0,
+  background: noCaptionBackground,
+  normal: {
+    fontSize: DEFAULT_CAPTION_FONT_SIZE,
+    fontFamily: DEFAULT_FA_FONT,
+    fontWeight: 400,
+    paint: { color: '#ffffff' },
+    strokeWidth: 0,
+    strokePaint: {},
+    shadow: EBPTY_SHADOW,
+    glowColor: '',
+    glowSize: 0,
+    background: noCaptionBackground,
+  },
+  next: { paint: { color: '#ffffff80' } },
+  active: { paint: { color: '#ff4d6d' }, fontWeight: 700 },
+  highlight: { paint: { color: '#ffd60a' } },
 };
 
 const shapeBackground = { paint: { color: '#ffffff' }, strokeWidth: 0, strokePaint: { color: '#000000' }, shadow: EBPTY_SHADOW };

@@ -27,7 +27,7 @@ export { migrationHelper, MIGRATION_STEPS, runMigrationSteps, type MigrationStep
 export { projectDb, runInTransaction, type Change, type MergeSide } from './projectDb';
 export { conformChange } from './conformChange';
 export { userFontDb, type UserFont } from './userFontDb';
-export { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EBPTY_SHADOW, EMPTY_SCENE_POSITION } from './defaultRecords';
+export { DEFAULT_CAPTION_STYLE, DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE, EBPTY_SHADOW, EMPTY_SCENE_POSITION } from './defaultRecords';
 export { mergedCaptionWord, mergedWordTime } from './captionWordMerge';
 export { RealmProvider, useOpeningRealm, useRealm, useQuery } from './RealmProvider';
 export { EmbeddedLayerModel } from './models/EmbeddedLayerModel';

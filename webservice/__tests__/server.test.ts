@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startWebService, type StandIn } from '../server';
@@ -205,6 +206,28 @@ describe('bodies, the request log and the one-time code', () => {
     }
   });
 
+  test('a client that trickles its headers is cut off after about 20 s; others are served meanwhile', async () => {
+    const socket = net.connect(service.port, '127.0.0.1');
+    const started = Date.now();
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)));
+    socket.on('error', () => undefined);
+    const header = Buffer.from('POST /v1.0/event/send HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'a'.repeat(200));
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (!socket.destroyed && sent < header.length) socket.write(header.subarray(sent, ++sent));
+    }, 250);
+    try {
+      expect((await call('GET', '/asset/animations/0/1')).status).toBe(200);
+      // Bounded here: without its own limits the stand-in held such a connection for 60 to 90 s.
+      const heldMs = await Promise.race([closed, new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), 30_000))]);
+      expect(heldMs).toBeGreaterThan(15_000);
+      expect(heldMs).toBeLessThan(25_000);
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
+    }
+  }, 40_000);
+
   test('the request log keeps the latest entries only, and the bodies of refused requests are not kept', async () => {
     service.requests.length = 0;
     for (let i = 0; i < 230; i++) await call('GET', `/asset/animations/${i}/1`);
@@ -295,5 +318,58 @@ describe('per-phone limits on codes', () => {
     expect(answers.filter((s) => s === 200)).toHaveLength(3);
     expect(statuses.filter((c) => c === 'confirmationTokenIsNotCorrect')).toHaveLength(10);
     expect(statuses.filter((c) => c === 'tooManyCodeAttempts')).toHaveLength(190);
+  });
+});
+
+describe('limits per account, whatever the spelling of its number', () => {
+  let now = 0;
+  let limited: StandIn;
+  beforeAll(async () => {
+    limited = await startWebService({ testMode: true, clock: () => now });
+  });
+  afterAll(() => limited.close());
+
+  const post = async (route: string, body: unknown) => {
+    const res = await nodeFetch(limited.url + route, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+  // One account: the national form, with the country code, with the international prefix, in Persian digits.
+  const spellings = ['09125550400', '989125550400', '00989125550400', '۰۹۱۲۵۵۵۰۴۰۰'];
+
+  test('its spellings share three codes in ten minutes', async () => {
+    now = 200_000_000;
+    const answers = [];
+    for (const phoneNumber of spellings) answers.push((await post('/auth/resend-phone-confirmation-code', { phoneNumber })).status);
+    expect(answers).toEqual([200, 200, 200, 429]);
+  });
+
+  test('its spellings share ten wrong guesses in an hour, and a code sent to one spelling signs in by another', async () => {
+    now = 300_000_000;
+    const phone = '09125550500';
+    const others = ['989125550500', '00989125550500', '۰۰۹۸۹۱۲۵۵۵۰۵۰۰'];
+    const guesses = [];
+    for (let i = 0; i < 12; i += 1) {
+      if (i % 5 === 0) expect((await post('/auth/register/phone', { phoneNumber: phone, device })).status).toBe(200);
+      guesses.push((await post('/auth/confirm-phone', { phoneNumber: others[i % others.length], code: '000000', device })).body.code);
+    }
+    expect(guesses.filter((code) => code === 'confirmationTokenIsNotCorrect')).toHaveLength(10);
+    expect(guesses.slice(10)).toEqual(['tooManyCodeAttempts', 'tooManyCodeAttempts']);
+    now += 60 * 60_000;
+    expect((await post('/auth/register/phone', { phoneNumber: '989125550500', device })).status).toBe(200);
+    const signedIn = await post('/auth/confirm-phone', { phoneNumber: '09125550500', code: limited.testCode, device });
+    expect(signedIn.status).toBe(200);
+  });
+
+  test.each([
+    ['a text that holds no number', 'not a number'],
+    ['too few digits', '091212'],
+    ['an international prefix before a zero', '000989125550400'],
+    ['more than fifteen digits with the country code', '0098912555040012345'],
+  ])('%s is refused as no phone number', async (_name, phoneNumber) => {
+    expect(await post('/auth/register/phone', { phoneNumber, device })).toEqual({
+      status: 400,
+      body: { status: 400, code: 'validation', subCode: 'phoneNumberValidation' },
+    });
   });
 });

@@ -5,7 +5,8 @@ import * as path from 'node:path';
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
-import { CAPTION_GROUP_ID } from '../../base/constants';
+import { CAPTION_GROUP_ID, DEFAULT_CAPTION_FONT_SIZE, DEFAULT_FA_FONT } from '../../base/constants';
+import { DEFAULT_CAPTION_STYLE } from '../../store/defaultRecords';
 import {
   captionStyle,
   dumpTables,
@@ -27,7 +28,13 @@ import { platform } from '../../platform';
 import { describeWithSmallVolume, fileSystemOnSmallVolume } from '../../platform/__tests__/smallVolume';
 import { joinUri, pathToUri, uriToPath } from '../../platform/fs';
 import type { Realm } from '../../store';
-import { applyTranscription, CAPTION_TRACK_INTERVAL_MS, CAPTION_TRACK_TIME_LIMIT_MS, prepareCaptionAudio } from '../captionGeneration';
+import {
+  applyTranscription,
+  CAPTION_TRACK_INTERVAL_MS,
+  CAPTION_TRACK_TIME_LIMIT_MS,
+  MAX_TRANSCRIPTION_WORDS,
+  prepareCaptionAudio,
+} from '../captionGeneration';
 import { GenerateCaptionSheet } from '../GenerateCaptionSheet';
 
 const texts = Dictionaries.fa;
@@ -90,29 +97,62 @@ describe('ready transcriptions', () => {
     return { realm, projectId, project, selected };
   }
 
+  /** Segments of one word each, `count` words in all, in the project's first second. */
+  const manyWords = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ start: i / count, end: (i + 1) / count, text: 'و', words: [{ start: i / count, end: (i + 1) / count, text: 'و' }] }));
+
   it.each([
-    ['no segment', { language: 'fa', segments: [] }, 'empty'],
-    ['no segments list', { language: 'fa' }, 'empty'],
-    ['segments without words', { language: 'fa', segments: [{ start: 0, end: 1, text: 'x', words: [] }] }, 'empty'],
-    ['no caption style', { language: 'fa', segments: [{ start: 0, end: 0.4, text: 'یک دو', words }] }, 'noStyle'],
+    ['no segment', { language: 'fa', segments: [] }],
+    ['no segments list', { language: 'fa' }],
+    ['segments without words', { language: 'fa', segments: [{ start: 0, end: 1, text: 'x', words: [] }] }],
+    ['words of the wrong shape only', { language: 'fa', segments: [{ start: 0, end: 1, text: 'x', words: [{ start: '0', end: 1, text: 'x' }, null] }] }],
+    ['a transcription that is no record', 'words'],
+    ['more words than any clip could hold', { language: 'fa', segments: manyWords(MAX_TRANSCRIPTION_WORDS + 1), defaultTemplate: captionStyle() }],
     [
-      'a style without its normal section',
-      { language: 'fa', segments: [{ start: 0, end: 0.4, text: 'یک دو', words }], defaultTemplate: { animated: true } },
-      'noStyle',
+      'more words than any clip could hold, in one segment',
+      { language: 'fa', segments: [{ ...manyWords(1)[0], words: manyWords(MAX_TRANSCRIPTION_WORDS + 1).map((s) => s.words[0]) }], defaultTemplate: captionStyle() },
     ],
-  ])('with %s change nothing', (_name, data, outcome) => {
-    const { realm, projectId, project, selected } = setUp();
+  ])('with %s change nothing', (_name, data) => {
+    const { realm, project, selected } = setUp();
     const before = dumpTables(realm);
     const live = liveArrays(project.data);
-    expect(applyTranscription({ project, data: data as never, realm, selected, fontManager: null })).toBe(outcome);
+    expect(applyTranscription({ project, data: data as never, realm, selected, fontManager: null })).toBe('unusable');
     expect(dumpTables(realm)).toEqual(before);
     expect(liveArrays(project.data)).toEqual(live);
     expect(selected.value.layer).toBe('x');
-    void projectId;
+  });
+
+  it('takes as many words as the bound allows', () => {
+    const { realm, project, selected } = setUp();
+    const data = { language: 'fa', segments: manyWords(MAX_TRANSCRIPTION_WORDS), defaultTemplate: captionStyle() };
+    expect(applyTranscription({ project, data, realm, selected, fontManager: null })).toBe('added');
+    expect(project.data.layerTime.value.filter((t) => t.type === 'captionItem')).toHaveLength(MAX_TRANSCRIPTION_WORDS);
+  });
+
+  const styleOf = (project: ReturnType<typeof setUp>['project']) => project.data.groupMetaData.value.find((g) => g.groupId === CAPTION_GROUP_ID)!.caption!;
+  it.each<[string, unknown]>([
+    ['a font size that is no number', { ...captionStyle(), normal: { ...captionStyle().normal, fontSize: Number.NaN } }],
+    ['a paint that is a colour name', { ...captionStyle(), normal: { ...captionStyle().normal, paint: 'red' } }],
+    ['a text where a number goes', { ...captionStyle(), heightMultiplier: 'tall' }],
+    ['a style that lacks a part the store needs', { normal: captionStyle().normal }],
+    ['a style without its normal section', { animated: true }],
+    ['no caption style', undefined],
+  ])('with %s, keeps the words in the default caption style', (_name, defaultTemplate) => {
+    const { realm, projectId, project, selected } = setUp();
+    const data = { language: 'fa', segments: [{ start: 0, end: 0.4, text: 'یک دو', words }], defaultTemplate };
+    expect(applyTranscription({ project, data: data as never, realm, selected, fontManager: null })).toBe('addedInDefaultStyle');
+    const metadata = project.data.layerMetaData.value;
+    expect(project.data.layerTime.value.filter((t) => t.type === 'captionItem').map((t) => metadata.find((m) => m.layerId === t.layerId)!.captionItem!.content)).toEqual(['یک', 'دو']);
+    expect(styleOf(project)).toEqual({
+      ...DEFAULT_CAPTION_STYLE,
+      language: 'fa',
+      normal: { ...DEFAULT_CAPTION_STYLE.normal, fontFamily: DEFAULT_FA_FONT, fontSize: DEFAULT_CAPTION_FONT_SIZE },
+    });
+    expectReloadEqualsLive(realm, projectId, project.data);
   });
 });
 
-describe('transcriptions with times before the video', () => {
+describe('transcriptions repaired to the video', () => {
   const word = (start: number, end: number, text: string) => ({ start, end, text });
   const segment = (words: ReturnType<typeof word>[]) => ({
     start: Math.min(...words.map((w) => w.start)),
@@ -120,7 +160,8 @@ describe('transcriptions with times before the video', () => {
     text: words.map((w) => w.text).join(' '),
     words,
   });
-  // Each case: the segments as the service gave them, then the words kept as [content, start, duration] in ms.
+  // Each case: the segments as the service gave them, then the words kept as [content, start, duration] in
+  // ms, in a project whose video ends at 1.8 s.
   it.each<[string, ReturnType<typeof segment>[], [string, number, number][]]>([
     [
       'a first word that starts before the video starts at 0',
@@ -137,6 +178,31 @@ describe('transcriptions with times before the video', () => {
       [segment([word(-0.9, -0.5, 'x'), word(-0.5, 0, 'y')]), segment([word(0.2, 0.6, 'سه')])],
       [['سه', 200, 400]],
     ],
+    [
+      'empty words, of spaces or of a lone zero-width non-joiner, are dropped',
+      [segment([word(0, 0.2, ''), word(0.2, 0.4, '   '), word(0.4, 0.6, '\u200c'), word(0.6, 0.8, 'چهار')])],
+      [['چهار', 600, 200]],
+    ],
+    [
+      'a segment left without words once its empty ones are dropped is dropped',
+      [segment([word(0, 0.3, ' '), word(0.3, 0.5, '')]), segment([word(0.6, 0.9, 'پنج')])],
+      [['پنج', 600, 300]],
+    ],
+    [
+      'a word that starts at or after the video’s end is dropped',
+      [segment([word(1.2, 1.5, 'شش'), word(1.8, 2.1, 'at'), word(1e12, 1e12 + 1, 'late')])],
+      [['شش', 1200, 300]],
+    ],
+    [
+      'a word that runs past the video’s end ends at it',
+      [segment([word(1.5, 1e12, 'هفت')])],
+      [['هفت', 1500, 300]],
+    ],
+    [
+      'a segment that starts after the video’s end is dropped',
+      [segment([word(0.1, 0.3, 'هشت')]), segment([word(5, 6, 'late')])],
+      [['هشت', 100, 200]],
+    ],
   ])('%s', (_name, segments, kept) => {
     const realm = openTestRealm();
     const { projectId } = videoProject(realm, { clips: CLIPS });
@@ -151,8 +217,15 @@ describe('transcriptions with times before the video', () => {
       .filter((t) => t.type === 'captionItem')
       .map((t) => [metadata.find((m) => m.layerId === t.layerId)!.captionItem!.content, t.start, t.duration]);
     expect(words).toEqual(kept);
-    for (const time of project.data.layerTime.value) expect(time.start).toBeGreaterThanOrEqual(0);
-    expect(project.data.layer.value.filter((l) => l.type === 'caption')).toHaveLength(segments.filter((s) => s.end > 0).length);
+    for (const time of project.data.layerTime.value) {
+      expect(time.start).toBeGreaterThanOrEqual(0);
+      expect(time.start + time.duration).toBeLessThanOrEqual(1800);
+    }
+    const keptWords = new Set(project.data.layerMetaData.value.filter((m) => m.captionItem).map((m) => m.layerId));
+    for (const caption of project.data.layerMetaData.value.filter((m) => m.caption)) {
+      expect(caption.caption!.items.length).toBeGreaterThan(0);
+      for (const item of caption.caption!.items) expect(keptWords.has(item.id)).toBe(true);
+    }
     expectReloadEqualsLive(realm, projectId, project.data);
   });
 });
@@ -489,9 +562,12 @@ describe('GenerateCaptionSheet', () => {
   it.each([
     ['nothing recognised', { status: 'Done', data: { language: 'fa', segments: [] } }, texts.cantGenerateCaptionDescription],
     [
-      'no caption style',
-      { status: 'Done', data: { language: 'fa', segments: [{ start: 0, end: 1, text: 'یک', words: [{ start: 0, end: 1, text: 'یک' }] }] } },
-      texts.apiExceptions.thirdParty,
+      'more words than any clip could hold',
+      {
+        status: 'Done',
+        data: { language: 'fa', segments: [{ start: 0, end: 1, text: 'و', words: Array.from({ length: MAX_TRANSCRIPTION_WORDS + 1 }, () => ({ start: 0, end: 1, text: 'و' })) }] },
+      },
+      texts.cantGenerateCaptionDescription,
     ],
   ])('with %s, tells so and adds nothing', async (_name, body, text) => {
     const { realm, dismissed } = await openSheet();
@@ -506,6 +582,22 @@ describe('GenerateCaptionSheet', () => {
     expect(screen.getByText(texts.captionLanguage)).toBeTruthy();
     expect(dismissed).not.toHaveBeenCalled();
     expect(dumpTables(realm)).toEqual(before);
+  });
+
+  it('with a caption style of the wrong kind, adds the words in the default style and says the style could not be used', async () => {
+    const { ctx, dismissed } = await openSheet();
+    const style = { ...captionStyle(), normal: { ...captionStyle().normal, paint: 'red' } };
+    const segments = [{ start: 0, end: 1, text: 'یک دو', words: [{ start: 0, end: 0.5, text: 'یک' }, { start: 0.5, end: 1, text: 'دو' }] }];
+    service.addRule({ path: '/caption/track', answer: { status: 200, body: { status: 'Done', data: { language: 'fa', segments, defaultTemplate: style } } } });
+    await start();
+    await untilRequests(2);
+    await advance(CAPTION_TRACK_INTERVAL_MS);
+    await untilRequests(3);
+    await waitUntil(() => dismissed.mock.calls.length > 0);
+    await waitUntil(() => !!screen.queryByText(texts.captionStyleFallbackDescription));
+    const data = ctx().project!.data;
+    expect(data.layerTime.value.filter((t) => t.type === 'captionItem')).toHaveLength(2);
+    expect(data.groupMetaData.value.find((g) => g.groupId === CAPTION_GROUP_ID)!.caption!.normal.paint).toEqual(DEFAULT_CAPTION_STYLE.normal.paint);
   });
 
   it('adds all of the captions or none: a refused write leaves memory and store as they were', async () => {

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
-import { pngDeclaring } from '../../base/__tests__/declaredPicture';
+import { iconHolding, pngDeclaring, runLengthBmpDeclaring, targaPicture } from '../../base/__tests__/declaredPicture';
 import { INITIAL_IMAGE_LAYER_WIDTH, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_HEIGHT, VIDEO_GROUP_ID } from '../../base/constants';
 import { DEFAULT_CIRCLE_SHAPE, DEFAULT_SQURE_SHAPE, DEFAULT_TEXT_TEMPLATE } from '../../store/defaultRecords';
 import { LAYER_DIR, PROJECT_DIR, STICKER_LAYER_IMAGE_URI } from '../../frame/paths';
@@ -347,12 +347,18 @@ describe('picture import', () => {
     expect(readBytes(uri)).toEqual(bytes);
   });
 
-  it('a picture that declares more pixels than a layer may hold gives null before anything decodes it', async () => {
-    const bytes = pngDeclaring(20000, 20000);
-    const uri = picked('huge.png', bytes);
+  it.each<[string, string, () => Uint8Array]>([
+    ['a PNG that declares more pixels than a layer may hold', 'huge.png', () => pngDeclaring(20000, 20000)],
+    ['a run-length bitmap of a kilobyte that declares 20000 × 20000', 'huge.bmp', () => runLengthBmpDeclaring(20000, 20000)],
+    ['an icon whose PNG declares 20000 × 20000', 'huge.ico', () => iconHolding(pngDeclaring(20000, 20000))],
+    ['a picture of a format whose header the check does not read', 'scan.tga', () => targaPicture(40, 20)],
+  ])('%s gives null before anything decodes it', async (_name, name, make) => {
+    const bytes = make();
+    const uri = picked(name, bytes);
     const project = emptyProjectData();
     const before = { files: tree(PROJECT_DIR(projectId)), tables: dumpTables(realm) };
-    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded');
+    // Reached, the decoder would have blown the picture up; here it would answer nothing instead.
+    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded').mockImplementation(() => null);
     try {
       expect(await addStickerLayerJs({ projectId, project, uri, type: 'image', realm })).toBeNull();
       expect(decodes).not.toHaveBeenCalled();
@@ -361,6 +367,7 @@ describe('picture import', () => {
     }
     expect(tree(PROJECT_DIR(projectId))).toEqual(before.files);
     expect(dumpTables(realm)).toEqual(before.tables);
+    expect(readBytes(uri)).toEqual(bytes);
   });
 
   it('a missing file gives null metadata', async () => {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 import { STICKER_GROUP_ID } from '../../base/constants';
-import { pngDeclaring } from '../../base/__tests__/declaredPicture';
+import { pngDeclaring, runLengthBmpDeclaring, targaPicture } from '../../base/__tests__/declaredPicture';
 import { EMPTY_SCENE_POSITION } from '../../store/defaultRecords';
 import { LAYER_DIR, STICKER_LAYER_IMAGE_URI, paths } from '../../frame/paths';
 import { directoryHelper } from '../../frame/directoryHelper';
@@ -122,6 +122,8 @@ describe('cut-out from the web service', () => {
     '/not-a-picture.png': { status: 200, body: 'this is text' },
     '/gone.png': { status: 404, body: 'missing' },
     '/declares-20000x20000.png': { status: 200, body: pngDeclaring(20000, 20000) },
+    '/declares-20000x20000.bmp': { status: 200, body: runLengthBmpDeclaring(20000, 20000) },
+    '/unread-header.tga': { status: 200, body: targaPicture(40, 20) },
   };
 
   beforeAll(async () => {
@@ -156,11 +158,16 @@ describe('cut-out from the web service', () => {
     expect(fs.readdirSync(uriToPath(paths.PROJECT_OUT_DIR))).toEqual([]);
   });
 
-  test('an answer that declares more pixels than a cut-out may hold is refused from its header, before anything decodes it', async () => {
+  test.each([
+    ['a PNG that declares more pixels than a cut-out may hold', '/declares-20000x20000.png'],
+    ['a run-length bitmap of a kilobyte that declares 20000 × 20000', '/declares-20000x20000.bmp'],
+    ['a picture of a format whose header the check does not read', '/unread-header.tga'],
+  ])('an answer of %s is refused from its header, before anything decodes it', async (_name, address) => {
     const layer = imageLayer();
     const before = snapshot(layer);
-    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded');
-    expect(await removeImageLayerBgRemoteJs({ ...args(layer), remoteUrl: `${base}/declares-20000x20000.png` })).toBe(false);
+    // Reached, the decoder would have blown the picture up; here it would answer nothing instead.
+    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded').mockImplementation(() => null);
+    expect(await removeImageLayerBgRemoteJs({ ...args(layer), remoteUrl: base + address })).toBe(false);
     expect(decodes).not.toHaveBeenCalled();
     await drain();
     expectUnchanged(layer, before);

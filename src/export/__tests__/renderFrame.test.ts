@@ -3,6 +3,7 @@ import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID } from '../../base/co
 import type { AnimationChannel, CaptionItemRef, CaptionSection, GroupCaptionMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../../store/types';
 import { captionStyle } from '../../store/__tests__/fixtures';
 import { getFontManager, makeTarget, position, solidImage, textRecord, time } from '../../scene/__tests__/fixtures';
+import { SceneGroupDraw } from '../../scene';
 import { drawFrame, drawingKey, makeExportCopy, type DrawingContext } from '../renderFrame';
 
 const W = 180;
@@ -109,4 +110,47 @@ describe('the drawing key of the export', () => {
     // While the text slides in (0.5 s to 0.8 s) every frame differs.
     expect(kept.filter((i) => i > 15 && i < 24)).toEqual([]);
   });
+});
+
+/** PSNR of two straight RGBA pictures over the pixels either one covers, dB. */
+function inkPsnr(a: Uint8Array, b: Uint8Array): number {
+  let squared = 0;
+  let count = 0;
+  for (let p = 0; p < a.length; p += 4) {
+    if (a[p + 3] === 0 && b[p + 3] === 0) continue;
+    // Premultiplied, so that a faint pixel weighs as little as it shows.
+    for (let c = 0; c < 4; c++) squared += ((a[p + c] * a[p + 3] - b[p + c] * b[p + 3]) / 255) ** 2;
+    count += 4;
+  }
+  return 10 * Math.log10((255 * 255 * count) / Math.max(squared, 1e-9));
+}
+
+test('a text that an animation grows to twice its size is drawn at the scale of each frame, as sharp as a drawing at that scale', () => {
+  const grow: AnimationChannel = { id: 'grow', scale: { input: [0, 1], output: [1, 2] } };
+  const projectData = makeExportCopy({
+    layer: [{ id: 'big', groupId: TEXT_GROUP_ID, type: 'text' }],
+    layerTime: [time('big', 'text', 0, 2000)],
+    layerMetaData: [{ layerId: 'big', text: textRecord({ content: 'Grow', fontSize: 22, color: '#ffffff' }) }],
+    layerScenePosition: [position({ layerId: 'big', order: 1, animation: { in: grow, out: { id: 'none' }, speedIn: 1, speedOut: 1 } })],
+    groupMetaData: [],
+    group: [],
+    layerCache: [],
+    timeLineCache: [],
+    thumbnailsImages: [],
+  } as never);
+  const context: DrawingContext = { projectData, baseSize: { width: W, height: H }, fontManager: getFontManager(), rotated: false };
+  const scores = [0, 0.25, 1.5].map((seconds) => {
+    const exported = drawAt(context, seconds);
+    const live = makeTarget(W, H);
+    SceneGroupDraw({
+      ...projectData,
+      canvas: live.canvas,
+      canvasSize: { baseSize: { width: W, height: H }, size: { width: W, height: H }, scale: 1 },
+      currentTime: seconds * 1000,
+      fontManager: getFontManager(),
+      isPlaying: true,
+    });
+    return { seconds, sharp: inkPsnr(exported, live.pixels()) >= 40 };
+  });
+  expect(scores).toEqual([0, 0.25, 1.5].map((seconds) => ({ seconds, sharp: true })));
 });

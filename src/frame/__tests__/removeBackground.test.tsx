@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { pngDeclaring } from '../../base/__tests__/declaredPicture';
 import { installPlatform, platform } from '../../platform';
 import { createBackgroundRemover } from '../../platform/backgroundRemover';
 import { joinUri } from '../../platform/fs';
@@ -19,7 +20,8 @@ test('a view follows the remover from preparing through generating back to idle'
     }),
   });
   const picture = joinUri(platform.fs.documentDirectory, 'hook.png');
-  platform.fs.writeBytes(picture, new Uint8Array([1, 2, 3]));
+  // Only a picture whose header declares a size it may hold reaches the cutter.
+  platform.fs.writeBytes(picture, pngDeclaring(4, 4));
   const { result } = renderHook(() => useBackgroundRemoverState());
   expect(result.current).toBe('idle');
 

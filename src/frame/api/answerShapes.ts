@@ -26,8 +26,44 @@ export const nonEmptyText = scalar<string>('a non-empty text', (v) => typeof v =
 export const finiteNumber = scalar<number>('a number', (v) => typeof v === 'number' && Number.isFinite(v));
 export const count = scalar<number>('a whole number', (v) => Number.isSafeInteger(v) && (v as number) >= 0);
 export const flag = scalar<boolean>('true or false', (v) => typeof v === 'boolean');
-/** A record whose inner shape belongs to the screens that read it. */
-export const anyRecord = scalar<Plain>('a record', isPlain);
+/** Deeper than any style or template record nests. */
+const MAX_RECORD_DEPTH = 32;
+
+/** The value without "__proto__" keys at any depth (assigned to a record, such a key changes its prototype); BAD when too deep. */
+function withoutPrototypeKeys(value: unknown, depth: number): unknown {
+  if (depth > MAX_RECORD_DEPTH) return BAD;
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (const item of value) {
+      const copy = withoutPrototypeKeys(item, depth + 1);
+      if (copy === BAD) return BAD;
+      out.push(copy);
+    }
+    return out;
+  }
+  if (!isPlain(value)) return value;
+  const out: Plain = {};
+  for (const key of Object.keys(value)) {
+    if (key === '__proto__') continue;
+    const copy = withoutPrototypeKeys(value[key], depth + 1);
+    if (copy === BAD) return BAD;
+    out[key] = copy;
+  }
+  return out;
+}
+
+/** A record whose inner shape belongs to the screens that read it, without keys that would change a record's prototype. */
+export const anyRecord: Shape<Plain> = (value, path, problems) => {
+  if (!isPlain(value)) {
+    problems.push(`${path}: expected a record, got ${describe(value)}`);
+    return BAD;
+  }
+  const copy = withoutPrototypeKeys(value, 0);
+  if (copy === BAD) problems.push(`${path}: nested deeper than ${MAX_RECORD_DEPTH} levels`);
+  return copy as Checked<Plain>;
+};
+/** A record the screen that reads it checks itself, where it knows its bounds: taken as it is. */
+export const recordCheckedByReader = scalar<Plain>('a record', isPlain);
 
 type Optional<T> = { optional: Shape<T> };
 /** A field that may be missing; a value of the wrong shape is dropped (and noted), not fatal. */
@@ -91,18 +127,8 @@ export const nullable =
   (value, path, problems) =>
     value === null ? null : shape(value, path, problems);
 
-const word = record({ start: finiteNumber, end: finiteNumber, text });
-const captionTrack = record({
-  status: text,
-  trackId: optional(text),
-  data: optional(
-    record({
-      language: optional(text),
-      segments: optional(list(record({ start: finiteNumber, end: finiteNumber, text, words: list(word) }))),
-      defaultTemplate: optional(anyRecord),
-    }),
-  ),
-});
+// A transcription's words are many: the caption road bounds and checks them before it walks them.
+const captionTrack = record({ status: text, trackId: optional(text), data: optional(recordCheckedByReader) });
 const token = record({ token: nonEmptyText });
 const stickerGroup = record({ id: count, title: text, total: count, items: list(record({ url: nonEmptyText })) });
 const template = record({ id: nonEmptyText, metadata: anyRecord, fontUrl: text });
@@ -145,13 +171,18 @@ function reportOnce(endpoint: string, problems: string[]): void {
 
 export type AnswerCheck = { ok: true; value: unknown } | { ok: false; problem: string };
 
+/** A part of an endpoint's answer as its reader may read it, or what makes it unusable; problems are reported under the endpoint. */
+export function checkShape<T>(endpoint: string, shape: Shape<T>, value: unknown): { ok: true; value: T } | { ok: false; problem: string } {
+  const problems: string[] = [];
+  const checked = shape(value, 'answer', problems);
+  if (problems.length > 0) reportOnce(endpoint, problems);
+  return checked === BAD ? { ok: false, problem: problems[0] ?? 'not of its shape' } : { ok: true, value: checked };
+}
+
 /** The answer as the endpoint's callers may read it, or what makes it unusable. */
 export function checkAnswer(endpoint: string, answer: unknown): AnswerCheck {
   const shape = ANSWER_SHAPES[endpoint];
   // An answer no caller reads may be anything; one that is read may be empty only where its shape says so.
   if (!shape) return { ok: true, value: answer };
-  const problems: string[] = [];
-  const value = shape(answer, 'answer', problems);
-  if (problems.length > 0) reportOnce(endpoint, problems);
-  return value === BAD ? { ok: false, problem: problems[0] ?? 'not of its shape' } : { ok: true, value };
+  return checkShape(endpoint, shape, answer);
 }

@@ -1,4 +1,5 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
+import { normalPhoneNumber } from '../../base/phoneNumber';
 import { apiBaseQuery } from './baseQuery';
 import type {
   AnimationPresetAsset,
@@ -25,19 +26,21 @@ const count = (value: number) => {
   return String(value);
 };
 const pagePath = (...parts: string[]) => parts.join('/');
+/** One spelling per number, so that the service counts one account; a text that is no number goes as typed, for the service to answer. */
+const withNormalPhone = <T extends { phoneNumber: string }>(body: T): T => ({ ...body, phoneNumber: normalPhoneNumber(body.phoneNumber) ?? body.phoneNumber });
 
 export const api = createApi({
   reducerPath: 'api',
   baseQuery: apiBaseQuery,
   endpoints: (build) => ({
     registerWithPhoneNumber: build.mutation<null, { phoneNumber: string; device: DeviceInfo }>({
-      query: (body) => ({ url: '/auth/register/phone', method: 'POST', body }),
+      query: (body) => ({ url: '/auth/register/phone', method: 'POST', body: withNormalPhone(body) }),
     }),
     resendPhoneNumberVerificationCode: build.mutation<null, { phoneNumber: string }>({
-      query: (body) => ({ url: '/auth/resend-phone-confirmation-code', method: 'POST', body }),
+      query: (body) => ({ url: '/auth/resend-phone-confirmation-code', method: 'POST', body: withNormalPhone(body) }),
     }),
     confirmPhoneNumber: build.mutation<{ token: string }, { phoneNumber: string; code: string; device: DeviceInfo }>({
-      query: (body) => ({ url: '/auth/confirm-phone', method: 'POST', body }),
+      query: (body) => ({ url: '/auth/confirm-phone', method: 'POST', body: withNormalPhone(body) }),
     }),
     registerWithGoogle: build.mutation<{ token: string }, { device: DeviceInfo; idToken: string }>({
       query: (body) => ({ url: '/auth/register/google', method: 'POST', body }),

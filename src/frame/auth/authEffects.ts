@@ -2,7 +2,7 @@ import { createListenerMiddleware } from '@reduxjs/toolkit';
 import { api, resetApiState } from '../api/api';
 import { analyticsHelper } from '../analytics/analyticsHelper';
 import { crashReportHelper } from '../crashReport/crashReportHelper';
-import { isSignInSuccess, resetAuthToken, storeAuthToken } from './authSlice';
+import { isCodeSent, isSignInSuccess, resetAuthToken, storeAuthToken, storePendingPhoneNumber } from './authSlice';
 
 /** What follows a change of the sign-in state outside the store: the stored token and the reporting user. */
 export const authEffects = createListenerMiddleware();
@@ -16,6 +16,15 @@ authEffects.startListening({
     // again without a token; their 403 answers, read by the new session's screens, would sign it out.
     dispatch(resetApiState());
     await storeAuthToken(token).catch(crashReportHelper.error);
+    await storePendingPhoneNumber(null).catch(crashReportHelper.error);
+  },
+});
+
+// Kept beyond a reload of the code screen, which no longer carries the number in its address.
+authEffects.startListening({
+  matcher: isCodeSent,
+  effect: async (action) => {
+    await storePendingPhoneNumber(action.meta.arg.originalArgs.phoneNumber).catch(crashReportHelper.error);
   },
 });
 
@@ -23,6 +32,7 @@ authEffects.startListening({
   actionCreator: resetAuthToken,
   effect: async () => {
     await storeAuthToken(undefined).catch(crashReportHelper.error);
+    await storePendingPhoneNumber(null).catch(crashReportHelper.error);
   },
 });
 

@@ -4,6 +4,8 @@ import { UserConfigurationModel, realmInstance, SchemaVersion } from '../../stor
 export interface ConfigurationRecord {
   deviceId: string;
   authToken?: string | null;
+  /** The number a code was sent to, until it signs in. */
+  pendingPhoneNumber?: string | null;
   dbVersion: number;
 }
 
@@ -13,6 +15,8 @@ export interface ConfigurationStore {
   create(record: { deviceId: string; dbVersion: number }): void;
   /** Sets (or with null clears) the encrypted token in one write transaction. */
   setAuthToken(encrypted: string | null): void;
+  /** Sets (or with null clears) the encrypted pending phone number in one write transaction. */
+  setPendingPhoneNumber(encrypted: string | null): void;
   /** The data-migration level a new record starts at. */
   readonly schemaVersion: number;
 }
@@ -27,7 +31,9 @@ export const realmConfigurationStore: ConfigurationStore = {
   schemaVersion: SchemaVersion,
   read() {
     const record = heldRealm().first(UserConfigurationModel);
-    return record ? { deviceId: record.deviceId, authToken: record.authToken ?? null, dbVersion: record.dbVersion } : undefined;
+    return record
+      ? { deviceId: record.deviceId, authToken: record.authToken ?? null, pendingPhoneNumber: record.pendingPhoneNumber ?? null, dbVersion: record.dbVersion }
+      : undefined;
   },
   create({ deviceId, dbVersion }) {
     const realm = heldRealm();
@@ -36,15 +42,22 @@ export const realmConfigurationStore: ConfigurationStore = {
     });
   },
   setAuthToken(encrypted) {
-    const realm = heldRealm();
-    realm.write(() => {
-      const record = realm.first(UserConfigurationModel);
-      if (!record) return;
-      record.authToken = encrypted;
-      realm.save(record);
-    });
+    writeField('authToken', encrypted);
+  },
+  setPendingPhoneNumber(encrypted) {
+    writeField('pendingPhoneNumber', encrypted);
   },
 };
+
+function writeField(field: 'authToken' | 'pendingPhoneNumber', encrypted: string | null): void {
+  const realm = heldRealm();
+  realm.write(() => {
+    const record = realm.first(UserConfigurationModel);
+    if (!record) return;
+    record[field] = encrypted;
+    realm.save(record);
+  });
+}
 
 let current: ConfigurationStore | undefined;
 

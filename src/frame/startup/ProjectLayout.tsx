@@ -8,13 +8,17 @@ import { useThemeColor } from '../../kit/useThemeColor';
 import { migrationHelper, setRealm, useOpeningRealm, type Realm } from '../../store';
 import { useAppDispatch, useAppSelector } from '../api';
 import { restoreAuthToken } from '../auth';
+import { mediaHelper } from '../../media/mediaHelper';
 import { directoryHelper } from '../directoryHelper';
 import { reportError } from '../errorReporting';
 import { MyAppGate } from '../fonts/MyAppProvider';
 import { StartupErrorBlock } from './StartupErrorBlock';
 
 export type StartupSteps = {
-  /** Empties the export and caption scratch folder: what a killed export or caption run left there. */
+  /**
+   * Empties the export and caption scratch folder and removes the copies of picks: what a killed
+   * export, caption run or import left there.
+   */
   clearScratchFiles: () => void;
   setBackgroundColor: (color: string) => Promise<void>;
   setRealm: (realm: Realm) => void;
@@ -23,7 +27,10 @@ export type StartupSteps = {
 };
 
 export const DEFAULT_STARTUP_STEPS: StartupSteps = {
-  clearScratchFiles: () => directoryHelper.clearOutDirectory(),
+  clearScratchFiles: () => {
+    directoryHelper.clearOutDirectory();
+    mediaHelper.clearPickedLeftovers();
+  },
   setBackgroundColor: (color) => SystemUI.setBackgroundColorAsync(color),
   setRealm,
   migrate: (realm) => migrationHelper.init(realm),

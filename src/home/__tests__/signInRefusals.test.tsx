@@ -39,12 +39,14 @@ test('a fourth code for the number in ten minutes: the login screen shows the wa
 
 test('a number guessed at too often: the code screen shows the wait, even for the right code, and keeps the boxes', async () => {
   const phoneNumber = freshPhoneNumber();
-  const { store } = render(`/root/auth/verify?phone=${phoneNumber}`);
+  const store = signedOutStore();
   for (let sent = 0; sent < 2; sent += 1) {
     await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber, device }));
     for (let i = 0; i < 5; i += 1) await store.dispatch(api.endpoints.confirmPhoneNumber.initiate({ phoneNumber, code: '000000', device }));
   }
   await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber, device }));
+  renderHome({ realm, store, initialUrl: '/root/auth/verify', screens });
+  jest.useRealTimers();
   fireEvent.changeText(screen.getByTestId('otp-input-0'), stand.service.testCode);
   await screen.findByText('کد فعالسازی بیش از حد مجاز اشتباه وارد شده است. لطفا 60 دقیقه دیگر دوباره سعی کنید.');
   await waitFor(() => expect(store.getState().auth.isAuthenticated).toBe(false));

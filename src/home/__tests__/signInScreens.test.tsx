@@ -5,7 +5,8 @@ import { device, signedOutStore, standInForFile, trackedStore } from '../../fram
 import { api } from '../../frame/api';
 import { platform, installPlatform } from '../../platform';
 import { GoogleSignInError, GOOGLE_SIGN_IN_UNAVAILABLE, type GoogleSignInPort } from '../../platform/googleSignIn';
-import { openRealm, setRealm, realmInstance, type Realm } from '../../store';
+import { restoreAuthToken } from '../../frame/auth';
+import { openRealm, setRealm, realmInstance, UserConfigurationModel, type Realm } from '../../store';
 import { toPerisanDigit } from '../../kit/stringHelper';
 import { AuthLayout } from '../AuthLayout';
 import { LoginScreen } from '../LoginScreen';
@@ -37,14 +38,15 @@ function render(initialUrl: string) {
 }
 
 describe('login screen', () => {
-  test('filters the number, sends it once for a double tap and replaces itself with the code screen', async () => {
-    const { result } = render('/root/auth/login');
+  test('filters the number, sends it once for a double tap and replaces itself with the code screen, the number out of its address', async () => {
+    const { result, store } = render('/root/auth/login');
     fireEvent.changeText(screen.getByTestId('phone-number-input'), '+98 912-345 6789');
     expect(screen.getByTestId('phone-number-input').props.value).toBe('989123456789');
     fireEvent.press(screen.getByTestId('get-verification-code-button'));
     fireEvent.press(screen.getByTestId('get-verification-code-button'));
     await waitFor(() => expect(result.getPathname()).toBe('/root/auth/verify'));
-    expect(result.getSearchParams()).toEqual({ phone: '989123456789' });
+    expect(result.getSearchParams()).toEqual({});
+    expect(store.getState().auth.pendingPhoneNumber).toBe('989123456789');
     const sent = requestsTo('/auth/register/phone');
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toEqual({ phoneNumber: '989123456789', device: expect.objectContaining({ id: device.id }) });
@@ -59,17 +61,17 @@ describe('login screen', () => {
     fireEvent.changeText(screen.getByTestId('phone-number-input'), '09121234567');
     fireEvent.press(screen.getByTestId('get-verification-code-button'));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(requestsTo('/auth/register/phone').filter((r) => (r.body as { phoneNumber: string }).phoneNumber === '09121234567')).toHaveLength(0);
+    expect(requestsTo('/auth/register/phone').filter((r) => (r.body as { phoneNumber: string }).phoneNumber === '989121234567')).toHaveLength(0);
     await act(async () => {
       store.dispatch({ type: 'restoreAuthToken/fulfilled', payload: { deviceId: 'device-read-late', dbVersion: 17, authToken: undefined } });
     });
     await waitFor(() => expect(result.getPathname()).toBe('/root/auth/verify'));
-    const sent = requestsTo('/auth/register/phone').filter((r) => (r.body as { phoneNumber: string }).phoneNumber === '09121234567');
+    const sent = requestsTo('/auth/register/phone').filter((r) => (r.body as { phoneNumber: string }).phoneNumber === '989121234567');
     expect(sent).toHaveLength(1);
     expect((sent[0].body as { device: { id: string } }).device.id).toBe('device-read-late');
   });
 
-  test('nine digits send nothing; Persian digits are sent as typed', async () => {
+  test('nine digits send nothing; a number in Persian digits goes in its one normal form', async () => {
     render('/root/auth/login');
     const button = () => screen.getByTestId('get-verification-code-button');
     expect(button().props.accessibilityState?.disabled).toBe(true);
@@ -83,7 +85,7 @@ describe('login screen', () => {
     expect(button().props.accessibilityState?.disabled).toBe(false);
     fireEvent(screen.getByTestId('phone-number-input'), 'submitEditing');
     await waitFor(() => expect(requestsTo('/auth/register/phone')).toHaveLength(1));
-    expect((requestsTo('/auth/register/phone')[0].body as { phoneNumber: string }).phoneNumber).toBe('۰۹۱۲۳۴۵۶۷۸۹');
+    expect((requestsTo('/auth/register/phone')[0].body as { phoneNumber: string }).phoneNumber).toBe('989123456789');
   });
 
   describe('Google', () => {
@@ -144,14 +146,22 @@ describe('code screen', () => {
     PHONE = `0912111${2233 + tests++}`;
   });
 
-  async function openVerify() {
-    const opened = render(`/root/auth/verify?phone=${PHONE}`);
+  /** A store that sent a code to the number, as the login screen does. */
+  async function codeSentStore() {
+    const store = signedOutStore();
     await waitFor(async () => {
-      const sent = await opened.store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber: PHONE, device }));
+      const sent = await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber: PHONE, device }));
       expect(sent.error).toBeUndefined();
     });
     stand.service.requests.length = 0;
-    return opened;
+    return store;
+  }
+
+  async function openVerify() {
+    const store = await codeSentStore();
+    const result = renderHome({ realm, store, initialUrl: '/root/auth/verify', screens });
+    jest.useRealTimers();
+    return { store, result };
   }
 
   test('shows the number in Persian digits; a wrong code shows the server text and keeps the boxes', async () => {
@@ -171,7 +181,8 @@ describe('code screen', () => {
     await screen.findByText('home list');
     expect(result.getPathname()).toBe('/root/project');
     expect(requestsTo('/auth/confirm-phone')).toHaveLength(1);
-    expect(requestsTo('/auth/confirm-phone')[0].body).toEqual({ phoneNumber: PHONE, code: '123456', device: expect.objectContaining({ id: device.id }) });
+    expect(requestsTo('/auth/confirm-phone')[0].body).toEqual({ phoneNumber: `98${PHONE.slice(1)}`, code: '123456', device: expect.objectContaining({ id: device.id }) });
+    expect(store.getState().auth.pendingPhoneNumber).toBeUndefined();
   });
 
   test('the verify button sends only a full code; the edit link goes back to an empty login', async () => {
@@ -188,8 +199,9 @@ describe('code screen', () => {
   });
 
   test('the countdown shows 02:00 in Persian digits, the resend link after 121 s, and a resend starts it again', async () => {
-    const store = signedOutStore();
-    renderHome({ realm, store, initialUrl: `/root/auth/verify?phone=${PHONE}`, screens });
+    const store = await codeSentStore();
+    jest.useFakeTimers();
+    renderHome({ realm, store, initialUrl: '/root/auth/verify', screens });
     expect(screen.getByTestId('resend-countdown').props.children).toBe('۰۲:۰۰');
     act(() => jest.advanceTimersByTime(120_000));
     expect(screen.getByTestId('resend-countdown').props.children).toBe('۰۰:۰۰');
@@ -201,6 +213,38 @@ describe('code screen', () => {
     fireEvent.press(screen.getByTestId('resend-button'));
     await waitFor(() => expect(screen.getByTestId('resend-countdown').props.children).toBe('۰۲:۰۰'));
     expect(requestsTo('/auth/resend-phone-confirmation-code')).toHaveLength(1);
-    expect(requestsTo('/auth/resend-phone-confirmation-code')[0].body).toEqual({ phoneNumber: PHONE });
+    expect(requestsTo('/auth/resend-phone-confirmation-code')[0].body).toEqual({ phoneNumber: `98${PHONE.slice(1)}` });
+  });
+
+  test('after a reload the code screen has the number from the sign-in state read back, and confirms it', async () => {
+    // The app's start reads (and on a first start makes) the configuration record before anything is sent.
+    await signedOutStore().dispatch(restoreAuthToken());
+    await codeSentStore();
+    // A new start: the sign-in state as read from the configuration record.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const store = signedOutStore();
+    await store.dispatch(restoreAuthToken());
+    expect(store.getState().auth.pendingPhoneNumber).toBe(PHONE);
+    renderHome({ realm, store, initialUrl: '/root/auth/verify', screens });
+    jest.useRealTimers();
+    expect(screen.getByText(toPerisanDigit(PHONE))).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('otp-input-0'), stand.service.testCode);
+    await waitFor(() => expect(store.getState().auth.isAuthenticated).toBe(true));
+    expect(realm.first(UserConfigurationModel)?.pendingPhoneNumber ?? null).toBeNull();
+  });
+
+  test('with no code sent from this device the code screen gives way to the login screen', async () => {
+    const { result } = render('/root/auth/verify');
+    await waitFor(() => expect(result.getPathname()).toBe('/root/auth/login'));
+    expect(result.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  test('the number is kept encrypted in the configuration record, never as typed', async () => {
+    await signedOutStore().dispatch(restoreAuthToken());
+    await codeSentStore();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const stored = realm.first(UserConfigurationModel)?.pendingPhoneNumber ?? '';
+    expect(stored).not.toBe('');
+    expect(stored).not.toContain(PHONE.slice(1));
   });
 });

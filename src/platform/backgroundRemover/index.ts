@@ -1,4 +1,4 @@
-import { isTooLargeToCutOut } from '../../base/pictureSize';
+import { canCutOut } from '../../base/pictureSize';
 import { baseName, parentUri, type FileSystemPort } from '../fs';
 
 /**
@@ -9,8 +9,8 @@ export type BackgroundRemoverState = 'idle' | 'preparing' | 'generating';
 
 /**
  * On-device background remover port: given a picture's file URI it answers with the URI of a new
- * picture without background, or with the same URI when it cannot help (a picture that declares more
- * pixels than a cut-out may hold among them).
+ * picture without background, or with the same URI when it cannot help (a picture whose header does
+ * not declare a size that a cut-out may hold among them).
  */
 export interface BackgroundRemoverPort {
   removeBackground(uri: string): Promise<string>;
@@ -65,7 +65,7 @@ export function createBackgroundRemover(fs: FileSystemPort, cut: SubjectCutter):
         if (!fs.exists(uri) || fs.isDirectory(uri)) return uri;
         const picture = await fs.readBytes(uri);
         // Refused from its header, before anything decodes it.
-        if (isTooLargeToCutOut(picture)) return uri;
+        if (!canCutOut(picture)) return uri;
         const png = await cut(picture, () => mark(call, 'generating'));
         if (!png) return uri;
         const target = cutOutUri(uri);

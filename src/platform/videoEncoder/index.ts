@@ -64,6 +64,14 @@ export interface DrawFrameArgs<Context> {
   frames: Record<string, ClipFrame>;
   width: number;
   height: number;
+  /**
+   * From an encoder that draws on the CPU and keeps its picture of the layers from frame to frame:
+   * the layers may be handed to it one by one, in their order, instead of drawn on the canvas. Each
+   * has an id and a key that is the same only while it draws the same (asked before and after its
+   * draw, which may store what the key reads); the encoder keeps an image of each and draws again
+   * only those whose key changed.
+   */
+  drawPart?: (id: string, key: () => string, draw: (canvas: SkCanvas) => void) => void;
 }
 
 /** Called on the render thread: a worklet. */

@@ -1,5 +1,5 @@
-// A Matroska stream of raw RGBA pictures, each with its own time, for FFmpeg to read from a pipe:
-// unlike a bare raw stream, a picture need only be sent when it changes.
+// A Matroska stream of raw yuva420p pictures, each with its own time, for FFmpeg to read from a pipe: unlike
+// a bare raw stream, a picture need only be sent when it changes.
 
 /** Times are written in microseconds. */
 const TIMESTAMP_SCALE_NS = 1000;
@@ -42,6 +42,9 @@ function element(id: number, body: number[]): number[] {
   return [...idBytes(id), ...sizeBytes(body.length), ...body];
 }
 
+/** The four bytes that name the pictures' format: 4:2:0 planes with alpha (Y, U, V, A), FFmpeg's yuva420p. */
+const YUVA420P = 'Y4\x0b\x08';
+
 /** The stream's start: its header and the one video track of the size. */
 export function matroskaHeader(width: number, height: number): Uint8Array {
   const header = element(EBML, [
@@ -60,7 +63,7 @@ export function matroskaHeader(width: number, height: number): Uint8Array {
     ...element(0x83, uint(1)),
     ...element(0x9c, uint(0)),
     ...element(0x86, text('V_UNCOMPRESSED')),
-    ...element(VIDEO, [...element(0xb0, uint(width)), ...element(0xba, uint(height)), ...element(0x2eb524, text('RGBA'))]),
+    ...element(VIDEO, [...element(0xb0, uint(width)), ...element(0xba, uint(height)), ...element(0x2eb524, text(YUVA420P))]),
   ]);
   return Uint8Array.from([...header, ...idBytes(SEGMENT), ...UNKNOWN_SIZE, ...info, ...element(TRACKS, track)]);
 }

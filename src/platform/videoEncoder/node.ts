@@ -2,7 +2,10 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { findMediaBinaries } from '../media/node';
+import { colourTagArguments, exportColourOf, rgbToExportColourFilter, type ExportColour, type StreamColourTags, toExportColourFilter } from './clipColour';
+import { rgbaToYuva, yuvaByteLength, yuvaPlanes } from './i420Overlay';
 import { frameTimeUs, matroskaFrameHeader, matroskaHeader } from './matroska';
+import { mergeRects, type PixelRect } from './pixelRect';
 import { PixelSurface, layerDrawer } from './pixelSurface';
 import { AVC_MIME_TYPE, type EncoderCompositionItem, type ExportCompositionOptions, frameCount, itemAt, type VideoEncoderPort } from './index';
 
@@ -75,30 +78,36 @@ export interface CompositionCommand {
   bitRate: number;
   encoderName: string;
   outPath: string;
+  /** The export's colour, and each clip's colour tags by path (none where it could not be read). */
+  colour: ExportColour;
+  clipTags: ReadonlyMap<string, StreamColourTags>;
 }
 
 /**
  * One FFmpeg run for the whole video: each clip decoded from its start at the output frame rate
- * (its last frame held past its end), scaled to cover the frame and centred, black where no clip
- * covers the time; the drawn layers, read as a Matroska stream from the standard input, laid over
- * it, each picture until the next; encoded with x264. Progress goes to the standard output.
+ * (its last frame held past its end), brought into the export's colour, scaled to cover the frame
+ * and centred, black where no clip covers the time; the drawn layers, read as a Matroska stream of
+ * pictures in the export's colour from the standard input, laid over it, each picture
+ * until the next; encoded with x264 and tagged with the colour. Progress goes to the standard output.
  */
-export function compositionArguments({ items, total, width, height, frameRate, bitRate, encoderName, outPath }: CompositionCommand): string[] {
+export function compositionArguments({ items, total, width, height, frameRate, bitRate, encoderName, outPath, colour, clipTags }: CompositionCommand): string[] {
   const runs = compositionRuns(items, total, frameRate);
   const inputs: string[] = [];
   const filters: string[] = [];
-  const cover = `scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1,format=yuv420p`;
+  const cover = `scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1`;
   let clipInputs = 0;
   runs.forEach((run, i) => {
     const end = `end_frame=${run.clipFrame + run.count}`;
     if (!run.item) {
-      filters.push(`color=c=black:s=${width}x${height}:r=${frameRate},trim=end_frame=${run.count},format=yuv420p[s${i}]`);
+      filters.push(`color=c=black:s=${width}x${height}:r=${frameRate},trim=end_frame=${run.count},${rgbToExportColourFilter(colour)}[s${i}]`);
       return;
     }
+    const tags = clipTags.get(run.item.path);
+    const toColour = tags ? toExportColourFilter(tags, colour) : 'format=yuv420p';
     // Fixed decimals: FFmpeg reads no exponent in a time.
     inputs.push('-ss', run.item.startTime.toFixed(6), '-t', run.item.duration.toFixed(6), '-i', run.item.path);
     const input = clipInputs++;
-    filters.push(`[${input}:v]fps=${frameRate},tpad=stop=-1:stop_mode=clone,trim=start_frame=${run.clipFrame}:${end},setpts=PTS-STARTPTS,${cover}[s${i}]`);
+    filters.push(`[${input}:v]fps=${frameRate},tpad=stop=-1:stop_mode=clone,trim=start_frame=${run.clipFrame}:${end},setpts=PTS-STARTPTS,${toColour},${cover}[s${i}]`);
   });
   const segments = runs.map((_, i) => `[s${i}]`).join('');
   filters.push(`${segments}concat=n=${runs.length}:v=1:a=0,setpts=N/(${frameRate}*TB)[clips]`);
@@ -110,6 +119,7 @@ export function compositionArguments({ items, total, width, height, frameRate, b
     ...['-probesize', '32', '-analyzeduration', '0', '-f', 'matroska', '-i', 'pipe:0'],
     ...['-filter_complex', filters.join(';'), '-map', '[out]', '-frames:v', String(total)],
     ...nodeEncoderArguments(bitRate, encoderName),
+    ...colourTagArguments(colour),
     ...['-movflags', '+faststart', '-y', outPath],
   ];
 }
@@ -126,6 +136,21 @@ function followProgress(stream: Readable, onFrames: (frames: number) => void): v
       if (match) onFrames(Number(match[1]));
     }
   });
+}
+
+/** The colour tags of a file's first video stream; none when it cannot be read. */
+function streamColourTags(ffprobe: string, path: string): StreamColourTags | undefined {
+  const result = spawnSync(
+    ffprobe,
+    ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=pix_fmt,color_space,color_range,color_primaries,color_transfer', '-of', 'json', path],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) return undefined;
+  try {
+    return (JSON.parse(result.stdout) as { streams?: StreamColourTags[] }).streams?.[0];
+  } catch {
+    return undefined;
+  }
 }
 
 let libx264: boolean | undefined;
@@ -166,6 +191,13 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
       const { videoComposition, outPath, width, height, frameRate, bitRate, onProgress } = options;
       const total = frameCount(videoComposition.duration, frameRate);
       if (total === 0) throw new Error('The composition has no frames');
+      const clipTags = new Map<string, StreamColourTags>();
+      for (const { path } of videoComposition.items) {
+        const tags = clipTags.has(path) ? undefined : streamColourTags(binaries().ffprobe, path);
+        if (tags) clipTags.set(path, tags);
+      }
+      // The first clip's colour: the clips of one project share their source.
+      const colour = exportColourOf(videoComposition.items.length ? clipTags.get(videoComposition.items[0].path) : undefined);
       const args = compositionArguments({
         items: videoComposition.items,
         total,
@@ -175,10 +207,19 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
         bitRate,
         encoderName: options.encoderName || NODE_ENCODER,
         outPath,
+        colour,
+        clipTags,
       });
       const layers = new PixelSurface(width, height);
       // The pipe keeps what it is given until written; CanvasKit's heap may move under a view of it.
-      const sent = Buffer.alloc(layers.byteLength);
+      // Two sets of planes, so that the next picture is drawn while the last is still being sent; each
+      // is kept from picture to picture and written again only where the layers changed since.
+      const buffers = [0, 1].map(() => {
+        const bytes = Buffer.alloc(yuvaByteLength(width, height));
+        return { bytes, planes: yuvaPlanes(bytes, width, height), stale: [] as PixelRect[], sent: Promise.resolve() };
+      });
+      let next = 0;
+      const drawer = layerDrawer(layers, options);
       const encoder = spawn(binaries().ffmpeg, args, { stdio: ['pipe', 'pipe', 'pipe'] });
       const encoderErrors = errorTail(encoder);
       const encoderExit = exited(encoder);
@@ -191,22 +232,34 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
       };
       followProgress(encoder.stdout!, reportUpTo);
       const failure = (code: number) => new Error(`The video could not be encoded (code ${code}): ${encoderErrors()}`);
-      const send = async (bytes: Uint8Array) => {
+      /** Writes the pieces in their order at once; resolves once all are written. */
+      const send = async (...pieces: Uint8Array[]) => {
         try {
-          await write(encoder.stdin!, bytes);
+          await Promise.all(pieces.map((bytes) => write(encoder.stdin!, bytes)));
         } catch {
           throw failure(await encoderExit);
         }
       };
       try {
         await send(matroskaHeader(width, height));
-        const drawLayers = layerDrawer(layers, options);
         for (let i = 0; i < total && encoder.exitCode === null; i++) {
-          if (!drawLayers(i, i / frameRate)) continue;
-          layers.copyStraight(sent);
-          await send(matroskaFrameHeader(frameTimeUs(i, frameRate), sent.length));
-          await send(sent);
+          const change = drawer.draw(i, i / frameRate);
+          // A drawing that changed no pixel is the picture FFmpeg already holds.
+          if (!change || (i > 0 && change.changed.length === 0)) continue;
+          for (const buffer of buffers) buffer.stale.push(...change.changed);
+          const buffer = buffers[next];
+          next = 1 - next;
+          await buffer.sent;
+          const rgba = layers.premultiplied();
+          for (const rect of mergeRects(buffer.stale, width, height)) {
+            rgbaToYuva(rgba, width, rect, colour, { planes: buffer.planes, width, x: rect.x, y: rect.y });
+          }
+          buffer.stale = [];
+          buffer.sent = send(matroskaFrameHeader(frameTimeUs(i, frameRate), buffer.bytes.length), buffer.bytes);
+          // Awaited before the planes are used again; a failure meanwhile is not left unhandled.
+          buffer.sent.catch(() => undefined);
         }
+        for (const buffer of buffers) await buffer.sent;
         encoder.stdin!.end();
         const code = await encoderExit;
         if (code !== 0) throw failure(code);
@@ -217,6 +270,7 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
         fs.rmSync(outPath, { force: true });
         throw error;
       } finally {
+        drawer.dispose();
         layers.dispose();
       }
     },

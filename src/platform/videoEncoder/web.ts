@@ -1,6 +1,6 @@
 import {
   ALL_FORMATS,
-  BufferSource,
+  BlobSource,
   BufferTarget,
   Input,
   Mp4OutputFormat,
@@ -9,10 +9,11 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from 'mediabunny';
-import type { FileSystemPort } from '../fs';
+import type { WebFileSystem } from '../fs/web';
 import { pathToUri } from '../fs';
-import { blendI420, hasInk, i420Layout, makeI420Overlay, type I420Overlay, type YuvMatrix } from './i420Overlay';
-import { PixelSurface, layerDrawer } from './pixelSurface';
+import { blendI420, emptyI420Overlay, hasInk, i420Layout, type I420Overlay, updateI420Overlay, type YuvColour } from './i420Overlay';
+import { mergeRects, type PixelRect } from './pixelRect';
+import { type LayerChange, PixelSurface, layerDrawer, unpremultiply } from './pixelSurface';
 import {
   AVC_MIME_TYPE,
   type EncoderCompositionItem,
@@ -59,17 +60,22 @@ class ClipSamples {
   private constructor(
     private readonly input: Input,
     private readonly samples: AsyncGenerator<VideoSample | null, void, unknown>,
+    /** What the stream says its pixels are; the decoder gives an untagged one's frames a default of its own. */
+    readonly colorSpace: VideoColorSpaceInit,
   ) {}
 
-  static async open(fs: FileSystemPort, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
-    const input = new Input({ source: new BufferSource(await fs.readBytes(pathToUri(item.path))), formats: ALL_FORMATS });
+  static async open(fs: WebFileSystem, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
+    // The file system's own blob, read in the ranges the demuxer asks for: a stream over the rest of
+    // the file would read ahead of the decoder by hundreds of megabytes on a high-rate clip.
+    const source = new BlobSource(fs.readBlob(pathToUri(item.path)), { useStreamReader: false });
+    const input = new Input({ source, formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     if (!track) {
       input.dispose();
       throw new Error(`No video stream in ${item.path}`);
     }
     const timestamps = times.map((t) => item.startTime + (t - item.compositionStartTime));
-    return new ClipSamples(input, new VideoSampleSink(track).samplesAtTimestamps(timestamps));
+    return new ClipSamples(input, new VideoSampleSink(track).samplesAtTimestamps(timestamps), await track.getColorSpace());
   }
 
   /** The next output frame's sample, kept until the next call; the last one again when the clip gives none. */
@@ -104,43 +110,54 @@ function directCrop(sample: VideoSample, width: number, height: number): DOMRect
 
 /**
  * The layers' latest drawing, in the forms the frames are made with: I420 planes to lay over a clip
- * frame that needs no scaling, a canvas to draw over one that does. Each is made when first asked.
+ * frame that needs no scaling, a canvas to draw over one that does. Each is kept from drawing to
+ * drawing and made again, when next asked, where the drawing changed.
  */
 class LayerPicture {
   readonly surface: PixelSurface;
-  private readonly pixels: Uint8Array<ArrayBuffer>;
-  private planes = new Map<YuvMatrix, I420Overlay>();
+  /** By colour, the planes and where they are behind the drawing. */
+  private planes = new Map<string, { overlay: I420Overlay; stale: PixelRect[] }>();
   private readonly picture: OffscreenCanvas;
-  private pictureDrawn = false;
+  private pictureStale: PixelRect[];
 
   constructor(width: number, height: number) {
     this.surface = new PixelSurface(width, height);
-    this.pixels = new Uint8Array(this.surface.byteLength);
     this.picture = new OffscreenCanvas(width, height);
+    this.pictureStale = [{ x: 0, y: 0, width, height }];
   }
 
-  changed(): void {
-    this.planes.clear();
-    this.pictureDrawn = false;
+  changed({ changed }: LayerChange): void {
+    for (const planes of this.planes.values()) planes.stale.push(...changed);
+    this.pictureStale.push(...changed);
   }
 
-  i420(matrix: YuvMatrix): I420Overlay {
-    let planes = this.planes.get(matrix);
-    if (!planes) {
-      planes = makeI420Overlay(this.surface.copyPremultiplied(this.pixels), this.surface.width, this.surface.height, matrix);
-      this.planes.set(matrix, planes);
+  i420(colour: YuvColour): I420Overlay {
+    const { width, height } = this.surface;
+    const key = `${colour.matrix}/${colour.fullRange}`;
+    let planes = this.planes.get(key);
+    if (!planes) this.planes.set(key, (planes = { overlay: emptyI420Overlay(width, height), stale: [{ x: 0, y: 0, width, height }] }));
+    if (planes.stale.length > 0) {
+      const rgba = this.surface.premultiplied();
+      for (const rect of mergeRects(planes.stale, width, height)) updateI420Overlay(planes.overlay, rgba, rect, colour);
+      planes.stale = [];
     }
-    return planes;
+    return planes.overlay;
   }
 
   canvas(): OffscreenCanvas {
-    if (!this.pictureDrawn) {
-      const { width, height } = this.surface;
-      this.surface.copyStraight(this.pixels);
-      // Every pixel is replaced, alpha too: nothing of the last picture stays.
-      this.picture.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(this.pixels.buffer), width, height), 0, 0);
-      this.pictureDrawn = true;
+    const { width, height } = this.surface;
+    for (const stale of mergeRects(this.pictureStale, width, height)) {
+      const rgba = this.surface.premultiplied();
+      const pixels = new Uint8ClampedArray(stale.width * stale.height * 4);
+      for (let row = 0; row < stale.height; row++) {
+        const from = ((stale.y + row) * width + stale.x) * 4;
+        pixels.set(rgba.subarray(from, from + stale.width * 4), row * stale.width * 4);
+      }
+      unpremultiply(new Uint8Array(pixels.buffer));
+      // Every pixel of the part is replaced, alpha too: nothing of the last picture stays there.
+      this.picture.getContext('2d')!.putImageData(new ImageData(pixels, stale.width, stale.height), stale.x, stale.y);
     }
+    this.pictureStale = [];
     return this.picture;
   }
 
@@ -149,7 +166,20 @@ class LayerPicture {
   }
 }
 
-const matrixOf = (sample: VideoSample): YuvMatrix => (sample.colorSpace.matrix === 'bt709' ? 'bt709' : 'bt601');
+/**
+ * What an 8-bit clip frame's values are, by its stream's tags (the page shows an untagged stream
+ * as BT.601), the decoded frame's range where the stream names none: named in full, so that the
+ * encoded frame made of them is tagged with it and no player reads it by another default.
+ */
+function clipColour(stream: VideoColorSpaceInit, frame: VideoColorSpaceInit): { colorSpace: VideoColorSpaceInit; yuv: YuvColour } {
+  const matrix = stream.matrix === 'bt709' ? 'bt709' : 'bt601';
+  const own = matrix === 'bt709' ? 'bt709' : 'smpte170m';
+  const fullRange = !!(stream.fullRange ?? frame.fullRange);
+  return {
+    colorSpace: { matrix: stream.matrix ?? own, primaries: stream.primaries ?? own, transfer: stream.transfer ?? own, fullRange },
+    yuv: { matrix, fullRange },
+  };
+}
 
 /**
  * Browser: WebCodecs decodes the clips (demuxed by mediabunny) and encodes H.264 into an MP4 that
@@ -158,7 +188,7 @@ const matrixOf = (sample: VideoSample): YuvMatrix => (sample.colorSpace.matrix =
  * in its own I420 planes when it needs no scaling or turning, else on a 2D canvas that covers the
  * frame with it. The page's thread is the render thread here.
  */
-export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
+export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
   return {
     softwareEncodersExport: true,
     turnsPortrait: false,
@@ -204,6 +234,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const video = new VideoSampleSource({ codec: 'avc', bitrate: bitRate, fullCodecString: codec, latencyMode: 'quality' });
       output.addVideoTrack(video, { frameRate });
       const layers = new LayerPicture(width, height);
+      const drawer = layerDrawer(layers.surface, options);
       const frameBytes = new Uint8Array((width * height * 3) / 2);
       const layout = i420Layout(width, height);
       const composed = new OffscreenCanvas(width, height);
@@ -211,10 +242,10 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
       const clips = new Map<string, ClipSamples>();
       try {
         await output.start();
-        const drawLayers = layerDrawer(layers.surface, options);
         for (let i = 0; i < total; i++) {
           const currentTime = times[i];
           let sample: VideoSample | null = null;
+          let shown: ClipSamples | undefined;
           const item = itemAt(videoComposition.items, currentTime);
           for (const each of videoComposition.items) {
             const end = each.compositionStartTime + each.duration;
@@ -230,20 +261,25 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
               clips.set(each.id, clip);
             }
             const next = await clip.next();
-            if (each === item) sample = next;
+            if (each === item) {
+              sample = next;
+              shown = clip;
+            }
           }
 
-          if (drawLayers(i, currentTime)) layers.changed();
+          const change = drawer.draw(i, currentTime);
+          if (change) layers.changed(change);
 
           const timing = { timestamp: Math.round(currentTime * 1e6), duration: Math.round(1e6 / frameRate) };
           const crop = sample ? directCrop(sample, width, height) : null;
           let frame: VideoFrame;
-          if (sample && crop) {
+          if (sample && shown && crop) {
             // Straight from the decoder's planes to the encoder's, the layers laid over them there.
             await sample.copyTo(frameBytes, { rect: crop, layout });
-            const planes = layers.i420(matrixOf(sample));
+            const { colorSpace, yuv } = clipColour(shown.colorSpace, sample.colorSpace.toJSON());
+            const planes = layers.i420(yuv);
             if (hasInk(planes)) blendI420(frameBytes, planes);
-            frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace: sample.colorSpace, ...timing });
+            frame = new VideoFrame(frameBytes, { format: 'I420', codedWidth: width, codedHeight: height, colorSpace, ...timing });
           } else {
             context2d.fillStyle = 'black';
             context2d.fillRect(0, 0, width, height);
@@ -269,6 +305,7 @@ export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
         throw error;
       } finally {
         for (const clip of clips.values()) clip.close();
+        drawer.dispose();
         layers.dispose();
       }
     },

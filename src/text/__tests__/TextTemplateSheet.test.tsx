@@ -137,6 +137,22 @@ describe('TextTemplateSheet', () => {
     expect(storedText(realm, layerId).text.fontFamily).toBe('vazirmatn');
   });
 
+  it('a template that carries a "__proto__" key applies as the others do, without it', async () => {
+    const good = templates.fa[1];
+    // Parsed, as an answer is: the key is the record's own, not its prototype.
+    const metadata = JSON.parse(`{"__proto__": {"polluted": true}, ${JSON.stringify(good.metadata).slice(1)}`);
+    expect(Object.keys(metadata)).toContain('__proto__');
+    stand.service.addRule({ path: '/asset/templates/text/fa/0/10', answer: { status: 200, body: { total: 1, items: [{ ...good, metadata, fontUrl: `${stand.service.url}/files/fonts/Vazirmatn-SemiBold.ttf` }] } } });
+    const { layerId, live } = await mount({ text: { fontSize: 44 } });
+    await waitEnabled(good.id);
+    await act(async () => fireEvent.press(tile(good.id)));
+    for (const record of [live(), storedText(realm, layerId)]) {
+      expect(record.text).toMatchObject({ fontSize: 44, fontFamily: 'Vazirmatn-SemiBold', paint: { color: '#ffd60a' } });
+      expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+      expect((record as unknown as { polluted?: boolean }).polluted).toBeUndefined();
+    }
+  });
+
   it('a failed page shows the error block and its retry asks again', async () => {
     stand.service.addRule({ path: '/asset/templates/text/fa/0/10', answer: { status: 500 }, times: 1 });
     await mount();

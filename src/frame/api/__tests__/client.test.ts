@@ -35,7 +35,22 @@ test('headers go in their order; "authorization" only once signed in, and the fi
   expect(appHeaders(confirm.rawHeaders)).toEqual(base);
   expect(appHeaders(profile.rawHeaders)).toEqual([...base, ['authorization', `Bearer ${signedIn.data!.token}`]]);
   expect(store.getState().auth).toMatchObject({ isAuthenticated: true, authToken: signedIn.data!.token });
-  expect(register.body).toEqual({ phoneNumber, device });
+  expect(register.body).toEqual({ phoneNumber: '989120000001', device });
+});
+
+test.each([
+  ['the national form', '09120000002', '989120000002'],
+  ['Persian digits', '۰۹۱۲۰۰۰۰۰۰۲', '989120000002'],
+  ['the international prefix', '00989120000002', '989120000002'],
+  ['the country code', '989120000002', '989120000002'],
+  ['a text that is no number, which the service answers with its own text', '0912', '0912'],
+])('the phone requests send one spelling of a number typed in %s', async (_name, typed, sent) => {
+  const store = signedOutStore();
+  await store.dispatch(api.endpoints.registerWithPhoneNumber.initiate({ phoneNumber: typed, device }));
+  await store.dispatch(api.endpoints.resendPhoneNumberVerificationCode.initiate({ phoneNumber: typed }));
+  await store.dispatch(api.endpoints.confirmPhoneNumber.initiate({ phoneNumber: typed, code: '000000', device }));
+  const bodies = stand.service.requests.slice(-3).map((request) => (request.body as { phoneNumber: string }).phoneNumber);
+  expect(bodies).toEqual([sent, sent, sent]);
 });
 
 const version = { version: '9.9.9', url: 'x', forceUpdate: false };

@@ -96,6 +96,19 @@ test('what a killed export or caption run left in the scratch folder is gone onc
   expect(platform.fs.list(paths.PROJECT_OUT_DIR)).toEqual([]);
 });
 
+test('the copies that picks of a killed run left are gone once started; the rest of the cache stays', async () => {
+  await storeAuthToken(null);
+  const cache = platform.fs.cacheDirectory;
+  platform.fs.makeDirectory(`${cache}picked/7/`);
+  platform.fs.writeBytes(`${cache}picked/7/clip.mp4`, new Uint8Array(4096));
+  platform.fs.makeDirectory(`${cache}kept/`);
+  platform.fs.writeBytes(`${cache}kept/file.bin`, new Uint8Array(16));
+  renderRouter(routes(recordingSteps()), { initialUrl: '/' });
+  await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+  expect(platform.fs.exists(`${cache}picked/`)).toBe(false);
+  expect(platform.fs.exists(`${cache}kept/file.bin`)).toBe(true);
+});
+
 test('with a stored token the home list opens at once, and an auth change does not run the steps again', async () => {
   await storeAuthToken('stored-token');
   const result = renderRouter(routes(recordingSteps()), { initialUrl: '/' });

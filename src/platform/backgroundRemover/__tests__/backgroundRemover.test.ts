@@ -2,7 +2,7 @@ import { AlphaType, ColorType, ImageFormat, Skia, type SkCanvas, type SkImage } 
 import { platform } from '../..';
 import { baseName, joinUri, parentUri } from '../../fs';
 import { createBackgroundRemover, type BackgroundRemoverState, type SubjectCutter } from '../index';
-import { pngDeclaring } from '../../../base/__tests__/declaredPicture';
+import { pngDeclaring, runLengthBmpDeclaring, targaPicture } from '../../../base/__tests__/declaredPicture';
 import { OBJECT_PHOTO, PERSON_PHOTO, photoBytes, shareOfPixels, type LabelledPhoto } from './photos';
 
 // The Node adapter installed by the test setup: the packaged model on ONNX Runtime, pictures drawn with Skia.
@@ -104,9 +104,14 @@ describe('the on-device remover cannot help', () => {
     expect(filesBeside(uri)).toEqual(['picture.png']);
   });
 
-  test('a picture that declares more pixels than a cut-out may hold is refused from its header, before anything decodes it', async () => {
-    const uri = writePicture(pngDeclaring(20000, 20000));
-    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded');
+  test.each([
+    ['a PNG that declares more pixels than a cut-out may hold', () => pngDeclaring(20000, 20000)],
+    ['a run-length bitmap of a kilobyte that declares 20000 × 20000', () => runLengthBmpDeclaring(20000, 20000)],
+    ['a picture of a format whose header the check does not read', () => targaPicture(40, 20)],
+  ])('%s is refused from its header, before anything decodes it', async (_name, make) => {
+    const uri = writePicture(make());
+    // Reached, the decoder would have blown the picture up; here it would answer nothing instead.
+    const decodes = jest.spyOn(Skia.Image, 'MakeImageFromEncoded').mockImplementation(() => null);
     try {
       expect(await remover().removeBackground(uri)).toBe(uri);
       expect(decodes).not.toHaveBeenCalled();

@@ -1,15 +1,15 @@
-import { blendI420, hasInk, makeI420Overlay, type YuvMatrix } from '../i420Overlay';
+import { blendI420, hasInk, makeI420Overlay, type YuvColour } from '../i420Overlay';
 
 const W = 8;
 const H = 4;
 
-/** RGB of a limited-range YUV pixel. */
-function rgbOf(y: number, u: number, v: number, matrix: YuvMatrix): number[] {
+/** RGB of a YUV pixel of the colour. */
+function rgbOf(y: number, u: number, v: number, { matrix, fullRange }: YuvColour): number[] {
   const [kr, kb] = matrix === 'bt709' ? [0.2126, 0.0722] : [0.299, 0.114];
   const kg = 1 - kr - kb;
-  const l = (y - 16) / 219;
-  const pb = (u - 128) / 224;
-  const pr = (v - 128) / 224;
+  const l = fullRange ? y / 255 : (y - 16) / 219;
+  const pb = (u - 128) / (fullRange ? 255 : 224);
+  const pr = (v - 128) / (fullRange ? 255 : 224);
   const r = l + 2 * (1 - kr) * pr;
   const b = l + 2 * (1 - kb) * pb;
   const g = (l - kr * r - kb * b) / kg;
@@ -24,34 +24,49 @@ function greyFrame(): Uint8Array {
   return frame;
 }
 
-/** Premultiplied RGBA: the left half opaque green, the right half red at half alpha. */
+/**
+ * Premultiplied RGBA: the left quarter opaque green, then white at half alpha, then an edge of red
+ * whose 2 × 2 blocks are half bare (the rest opaque red).
+ */
 function picture(): Uint8Array {
   const rgba = new Uint8Array(W * H * 4);
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
       const at = (y * W + x) * 4;
-      if (x < W / 2) rgba.set([0, 255, 0, 255], at);
-      else rgba.set([128, 0, 0, 128], at);
+      if (x < 2) rgba.set([0, 255, 0, 255], at);
+      else if (x < 4) rgba.set([128, 128, 128, 128], at);
+      else if (x % 2 === 1 || x === 6) rgba.set([255, 0, 0, 255], at);
     }
   }
   return rgba;
 }
 
-test.each<YuvMatrix>(['bt601', 'bt709'])('layers laid over an I420 frame (%s) give the colours of the picture over it', (matrix) => {
+const COLOURS: YuvColour[] = [
+  { matrix: 'bt601', fullRange: false },
+  { matrix: 'bt709', fullRange: false },
+  { matrix: 'bt601', fullRange: true },
+  { matrix: 'bt709', fullRange: true },
+];
+
+test.each(COLOURS)('layers laid over an I420 frame of %j give the colours of the picture over it, the edges keeping their ink', (colour) => {
   const frame = greyFrame();
-  const overlay = makeI420Overlay(picture(), W, H, matrix);
+  const overlay = makeI420Overlay(picture(), W, H, colour);
   expect(hasInk(overlay)).toBe(true);
   blendI420(frame, overlay);
-  const at = (x: number, y: number) => rgbOf(frame[y * W + x], frame[W * H + (y >> 1) * (W / 2) + (x >> 1)], frame[(W * H * 5) / 4 + (y >> 1) * (W / 2) + (x >> 1)], matrix);
-  const grey = rgbOf(126, 128, 128, matrix)[0];
+  const at = (x: number, y: number) => rgbOf(frame[y * W + x], frame[W * H + (y >> 1) * (W / 2) + (x >> 1)], frame[(W * H * 5) / 4 + (y >> 1) * (W / 2) + (x >> 1)], colour);
+  const grey = rgbOf(126, 128, 128, colour)[0];
   const close = (actual: number[], expected: number[]) => actual.every((c, i) => Math.abs(c - expected[i]) <= 3);
   expect(close(at(1, 1), [0, 255, 0])).toBe(true);
-  expect(close(at(6, 2), [(255 + grey) / 2, grey / 2, grey / 2])).toBe(true);
+  expect(close(at(2, 2), [(255 + grey) / 2, (255 + grey) / 2, (255 + grey) / 2])).toBe(true);
+  // An edge block, half red and half the grey under it, holds their mean colour; a block all red is red.
+  const redV = 128 + (colour.fullRange ? 255 : 224) / 2;
+  expect(Math.abs(frame[(W * H * 5) / 4 + 2] - (redV + 128) / 2)).toBeLessThanOrEqual(1);
+  expect(close(at(6, 1), [255, 0, 0])).toBe(true);
 });
 
 test('a picture without ink leaves the frame as it was', () => {
   const frame = greyFrame();
-  const overlay = makeI420Overlay(new Uint8Array(W * H * 4), W, H, 'bt601');
+  const overlay = makeI420Overlay(new Uint8Array(W * H * 4), W, H, COLOURS[0]);
   expect(hasInk(overlay)).toBe(false);
   blendI420(frame, overlay);
   expect(frame).toEqual(greyFrame());
