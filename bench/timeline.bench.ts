@@ -9,7 +9,7 @@ import { calculateTimeLineGroupPosition, calculateTimeLineItemPosition, getTimeL
 import { getSnapPoints } from '../src/timeline/timeLineSnapping';
 import { captionGroupMeta, GROUPS, layer, position, time, wordRef } from '../src/timeline/__tests__/timeLineFixtures';
 import { lastRecordMap } from '../src/timeline/draw/drawHelpers';
-import { createTimeLineGroupHandlers, getRowsPictureScroll, getRowsPictureWidth, rowsFollowPlayhead, TimeLineGroupsDraw } from '../src/timeline/draw/TimeLineGroup';
+import { createTimeLineGroupHandlers, getRowsPictureScroll, getRowsPictureWidth, recordTimeLineGroups, rowsFollowPlayhead } from '../src/timeline/draw/TimeLineGroup';
 import { getLabelFontManager, groupStyle, paints, solidImage } from '../src/timeline/draw/__tests__/drawFixtures';
 
 // The timeline's per-tap, per-frame and per-drag work at 100, 1,000 and 5,000 items, each step on its
@@ -161,48 +161,46 @@ function rowsDrawing(p: Project): RowsDrawing {
 }
 
 /**
- * One frame of the group rows as the timeline makes it: the picture is recorded again when the view
- * has left its stretch (or the zoom changed), then drawn at the scroll.
+ * One frame of the group rows as the timeline makes it: the clip row recorded for the view, the
+ * other rows recorded again when the view has left their stretch (or the zoom changed), then both
+ * drawn at the scroll.
  */
 function rowsFrame(p: Project, selected: Selection, drawing: RowsDrawing, translateX: number, contentWidth = CONTENT_WIDTH): number {
   const follows = rowsFollowPlayhead(selected);
   const scroll = getRowsPictureScroll(translateX, CANVAS_WIDTH, follows);
-  const available = [CAPTION_GROUP_ID, TEXT_GROUP_ID, STICKER_GROUP_ID].filter((g) => g !== selected.group);
+  const common = {
+    project: p.open,
+    records: p.index,
+    layerMetaDataMap: drawing.metadataMap,
+    thumbnailsImagesMap: {},
+    timeLineCacheMap: drawing.labels,
+    selected,
+    contentWidth,
+    translateY: 0,
+    availableGorups: [CAPTION_GROUP_ID, TEXT_GROUP_ID, STICKER_GROUP_ID].filter((g) => g !== selected.group),
+    timeLineState: READY,
+    fontManager,
+    style: groupStyle,
+    paints,
+    handlers: drawing.handlers,
+  };
   const t0 = process.hrtime.bigint();
+  const clips = recordTimeLineGroups({ ...common, part: 'clips', translateX, canvasWidth: CANVAS_WIDTH });
   if (!drawing.shown || drawing.shown.scroll !== scroll || drawing.shown.contentWidth !== contentWidth) {
     drawing.shown?.picture.dispose();
-    const width = getRowsPictureWidth(CANVAS_WIDTH, follows);
-    const recorder = Skia.PictureRecorder();
-    const canvas = recorder.beginRecording(Skia.XYWHRect(-scroll - width, 0, 3 * width, TIMELINE_HEIGHT));
-    TimeLineGroupsDraw({
-      canvas,
-      project: p.open,
-      records: p.index,
-      layerMetaDataMap: drawing.metadataMap,
-      thumbnailsImagesMap: {},
-      timeLineCacheMap: drawing.labels,
-      selected,
-      contentWidth,
-      translateX: scroll,
-      translateY: 0,
-      availableGorups: available,
-      timeLineState: READY,
-      canvasWidth: width,
-      fontManager,
-      style: groupStyle,
-      paints,
-      handlers: drawing.handlers,
-    });
-    drawing.shown = { picture: recorder.finishRecordingAsPicture(), scroll, contentWidth };
+    const rows = recordTimeLineGroups({ ...common, part: 'rows', translateX: scroll, canvasWidth: getRowsPictureWidth(CANVAS_WIDTH, follows) });
+    drawing.shown = { picture: rows, scroll, contentWidth };
   }
   const t1 = process.hrtime.bigint();
   const c = target.getCanvas();
   c.save();
   c.translate(translateX, 0);
+  c.drawPicture(clips);
   c.drawPicture(drawing.shown.picture);
   c.restore();
   target.flush();
   const t2 = process.hrtime.bigint();
+  clips.dispose();
   drawing.recordMs += Number(t1 - t0) / 1e6;
   drawing.replayMs += Number(t2 - t1) / 1e6;
   return 1;
