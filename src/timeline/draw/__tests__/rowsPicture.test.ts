@@ -145,16 +145,19 @@ describe('the rows picture kept while scrolling', () => {
     expect(follows).toBe(false);
     let shown: { picture: SkPicture; scroll: number; contentWidth: number } | undefined;
     let recordings = 0;
+    let scrollRecordings = 0;
     const frames: [translateX: number, contentWidth: number][] = [];
-    for (let x = 0; x >= -2600; x -= 37.25) frames.push([x, 3000]);
+    for (let x = 0; x >= -1300; x -= 37.25) frames.push([x, 3000]);
+    const scrollFrames = frames.length;
     for (const contentWidth of [3000, 3300, 3630, 2500, 1800]) frames.push([-900.5, contentWidth]);
     for (let x = -1400; x <= 0; x += 113) frames.push([x, 1800]);
     const problems: unknown[] = [];
-    for (const [translateX, contentWidth] of frames) {
+    frames.forEach(([translateX, contentWidth], at) => {
       const scroll = getRowsPictureScroll(translateX, W, follows);
       if (!shown || shown.scroll !== scroll || shown.contentWidth !== contentWidth) {
         shown = { picture: record(p, selected, contentWidth, scroll, getRowsPictureWidth(W, follows), 'rows'), scroll, contentWidth };
         recordings++;
+        if (at < scrollFrames) scrollRecordings++;
       }
       const clips = record(p, selected, contentWidth, translateX, W, 'clips');
       const frame = show([clips, shown.picture], translateX);
@@ -166,10 +169,11 @@ describe('the rows picture kept while scrolling', () => {
         const { most, differing } = compare(frame, reference);
         if (differing > 0) problems.push({ against, translateX, contentWidth, most, differing });
       }
-    }
+    });
     expect(problems).toEqual([]);
-    // The picture was kept over most frames of the scroll.
-    expect(recordings).toBeLessThan(frames.length / 3);
+    // The picture was recorded once a step of the scroll (half the view), not once a frame.
+    expect(scrollRecordings).toBeLessThanOrEqual(Math.ceil(1300 / (W / 2)) + 1);
+    expect(recordings).toBeLessThan(frames.length);
   });
 
   it('with the caption group selected the word row follows the playhead: each scroll records the view itself', () => {
@@ -183,6 +187,39 @@ describe('the rows picture kept while scrolling', () => {
       let lit = 0;
       for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] > 60) lit++;
       expect(lit).toBeGreaterThan(1000);
+    }
+  });
+});
+
+describe('the paints of a recording', () => {
+  it('are one a colour, and all freed once the picture is recorded (the picture keeps copies)', () => {
+    const p = denseProject();
+    const made: { disposed: boolean }[] = [];
+    const real = Skia.Paint.bind(Skia);
+    const spy = jest.spyOn(Skia, 'Paint').mockImplementation(() => {
+      const paint = real();
+      const entry = { disposed: false };
+      made.push(entry);
+      const dispose = paint.dispose.bind(paint);
+      paint.dispose = () => {
+        entry.disposed = true;
+        dispose();
+      };
+      return paint;
+    });
+    try {
+      const picture = record(p, selection(), 3000, -500, 2 * W, 'rows');
+      // Dozens of items in view, a handful of colours (item bodies, the strip, images).
+      expect(made.length).toBeGreaterThan(0);
+      expect(made.length).toBeLessThanOrEqual(8);
+      expect(made.every((entry) => entry.disposed)).toBe(true);
+      // The picture still draws its items with them gone.
+      const pixels = show([picture], -500);
+      let lit = 0;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] > 100) lit++;
+      expect(lit).toBeGreaterThan(5000);
+    } finally {
+      spy.mockRestore();
     }
   });
 });
