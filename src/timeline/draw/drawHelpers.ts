@@ -65,10 +65,3 @@ export function lastRecordMap<T>(records: T[], key: keyof T): Record<string, T> 
   for (const record of records) map[String(record[key])] = record;
   return map;
 }
-
-/** Whether a lookup map holds any entry. */
-export function hasEntries(map: Record<string, unknown>): boolean {
-  'worklet';
-  for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) return true;
-  return false;
-}

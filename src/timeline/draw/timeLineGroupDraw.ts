@@ -5,7 +5,7 @@ import type { GroupMetaData, LayerMetaData } from '../../store';
 import { getGroupIndex, type TimeLineIndex } from '../timeLineIndex';
 import { calculateTimeLineGroupPosition } from '../timeLinePositionHelper';
 import { TimeLineGroupCaptionSubGroupDraw } from './captionSubGroupDraw';
-import { hasEntries, plainRect, plainRRect } from './drawHelpers';
+import { plainRect, plainRRect } from './drawHelpers';
 import { TimeLineGroupIconDraw } from './groupIconDraw';
 import { TimeLineItemDraw, type TimeLineItemColors } from './timeLineItemDraw';
 import type { RecordingPaints } from './timeLinePaints';
@@ -100,7 +100,10 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
   const { data, canvas, selected, translateX, contentWidth, canvasWidth } = args;
   // Thumbnail slots are not waited for: a clip draws its body colour until they come, and a video
   // shorter than a second (which never gets one) still shows its rows.
-  if (!hasEntries(args.records.groups) || !hasEntries(args.layerMetaData)) return;
+  // Read off the arrays the index was built from: walking a lookup of every record costs a frame
+  // as much as the records are many.
+  const { source } = args.records;
+  if (source.layer.length === 0 || source.layerMetaData.length === 0) return;
   const mode = getTimeLineGroupMode(selected, data);
   if (mode === 'hidden') return;
   const isCompact = mode === 'compact';
