@@ -133,6 +133,8 @@ export interface TimeLineGroupsDrawInput {
   handlers: Pick<TimeLineGroupHandlers, 'onThumbnailLoaded' | 'onTimeLineCache'>;
   /** Which rows: the clip row, the others, or all (the default). */
   part?: TimeLineRowsPart;
+  /** Draws the parts later items hide too (the reference drawing the culled one is held to). */
+  drawHidden?: boolean;
 }
 
 /**
@@ -185,6 +187,7 @@ export function TimeLineGroupsDraw(input: TimeLineGroupsDrawInput): void {
       onThumbnailLoaded: input.handlers.onThumbnailLoaded,
       onTimeLineCache: input.handlers.onTimeLineCache,
       paints,
+      drawHidden: input.drawHidden,
     });
   }
   disposeRecordingPaints(paints);

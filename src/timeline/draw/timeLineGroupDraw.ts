@@ -7,11 +7,12 @@ import { calculateTimeLineGroupPosition } from '../timeLinePositionHelper';
 import { TimeLineGroupCaptionSubGroupDraw } from './captionSubGroupDraw';
 import { plainRect, plainRRect } from './drawHelpers';
 import { TimeLineGroupIconDraw } from './groupIconDraw';
-import { TimeLineItemDraw, type TimeLineItemColors } from './timeLineItemDraw';
-import type { RecordingPaints } from './timeLinePaints';
+import { getHiddenParts } from './hiddenItemParts';
+import { getItemBodyColor, TimeLineItemDraw, type TimeLineItemColors } from './timeLineItemDraw';
+import { isOpaqueColor, type RecordingPaints } from './timeLinePaints';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 import type { ThumbnailRequest } from './videoThumbnailDraw';
-import { getVisibleGroupItems, type VisibleGroupItem } from './visibleGroupItems';
+import { getVisibleGroupItems } from './visibleGroupItems';
 
 /** The item style under the group draw's argument names. */
 export interface TimeLineGroupItemStyle {
@@ -60,6 +61,8 @@ export interface TimeLineGroupDrawInput extends TimeLineGroupItemStyle {
   onTimeLineCache?: TimeLineCacheCallback;
   /** The recording's paints by colour; without them every shape gets a paint of its own. */
   paints?: RecordingPaints;
+  /** Draws the parts later items hide too (the reference drawing the culled one is held to). */
+  drawHidden?: boolean;
 }
 
 export type TimeLineGroupMode = 'selected' | 'compact' | 'hidden' | 'normal';
@@ -145,7 +148,32 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
   });
 
   const colors = getItemColors(args);
-  const drawItem = (entry: VisibleGroupItem, index: number) => {
+  // Draw order: by start, the selected item last (over its neighbours).
+  const order: number[] = [];
+  let selectedIndex = -1;
+  for (let i = 0; i < drawn.length; i++) {
+    if (drawn[i].layer.id === selected.layer) selectedIndex = i;
+    else order.push(i);
+  }
+  if (selectedIndex !== -1) order.push(selectedIndex);
+  const bodyColors = order.map((i) => getItemBodyColor(drawn[i].layer.type, args.layerMetaData[drawn[i].layer.id], isCompact, colors));
+  // Only plain bodies hide what is under them: not the selected one (inset, framed), nor a dragged one (see-through).
+  const hidden = args.drawHidden
+    ? undefined
+    : getHiddenParts(
+        order.map((i, k) => {
+          const { box } = drawn[i];
+          const opaque = i !== selectedIndex && drawn[i].position.dragged !== true && isOpaqueColor(args.paints, bodyColors[k]);
+          return { x: box.x - translateX, y: box.y, width: box.width, height: box.height, opaque };
+        }),
+      );
+  for (let k = 0; k < order.length; k++) {
+    const entry = drawn[order[k]];
+    const parts = hidden ? hidden[k] : [];
+    if (parts.length > 0) {
+      canvas.save();
+      for (const part of parts) canvas.clipRect(part, ClipOp.Difference, false);
+    }
     TimeLineItemDraw({
       ...colors,
       isDraggingTimeLineItem: args.isDraggingTimeLineItem,
@@ -164,7 +192,7 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
       time: entry.time,
       timeLinePosition: entry.position,
       metadata: args.layerMetaData[entry.layer.id],
-      index,
+      index: order[k],
       cache: args.timeLineCache[entry.layer.id],
       groupX: rect.x,
       groupY: rect.y,
@@ -174,14 +202,10 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
       onThumbnailLoaded: args.onThumbnailLoaded,
       onTimeLineCache: args.onTimeLineCache,
       paints: args.paints,
+      bodyColor: bodyColors[k],
     });
-  };
-  let selectedIndex = -1;
-  for (let i = 0; i < drawn.length; i++) {
-    if (drawn[i].layer.id === selected.layer) selectedIndex = i;
-    else drawItem(drawn[i], i);
+    if (parts.length > 0) canvas.restore();
   }
-  if (selectedIndex !== -1) drawItem(drawn[selectedIndex], selectedIndex);
 
   if (data.type === 'caption' && isSelectedGroup) {
     TimeLineGroupCaptionSubGroupDraw({

@@ -60,6 +60,8 @@ export interface TimeLineItemDrawInput extends TimeLineItemColors {
   onTimeLineCache?: TimeLineCacheCallback;
   /** The recording's paints by colour; without them the item makes its own. */
   paints?: RecordingPaints;
+  /** The body colour when the caller has it already. */
+  bodyColor?: string;
 }
 
 const SAPARATOR_WIDTH = 5;
@@ -71,6 +73,20 @@ function compactBodyColor(type: string, colors: TimeLineItemColors): string {
   if (type === 'caption') return colors.captionBackgroundColor;
   if (type === 'captionItem') return colors.captionItemBackgroundColor;
   return colors.stickerBackgroundColor;
+}
+
+/** The body colour of an item that is not an active caption word. */
+export function getItemBodyColor(type: string, metadata: LayerMetaData | undefined, isCompact: boolean, colors: TimeLineItemColors): string {
+  'worklet';
+  if (isCompact) return compactBodyColor(type, colors);
+  return getTimeLineLayerBackgroundPaint({
+    metadata,
+    timeLineItemVideoBackground: colors.videoBackgroundColor,
+    timeLineItemTextBackground: colors.textBackgroundColor,
+    timeLineItemStickerBackground: colors.stickerBackgroundColor,
+    timeLineItemCaptionBackground: colors.captionBackgroundColor,
+    timeLineItemCaptionItemBackground: colors.captionItemBackgroundColor,
+  });
 }
 
 /** One timeline item: border, selection frame, body, its kind's content clipped to the body, clip divider. */
@@ -118,24 +134,10 @@ export function TimeLineItemDraw(args: TimeLineItemDrawInput): void {
   }
   const inset = isSelected && !dragged ? TIMELINE_ITEM_SELECT_COTAINER_PADDING : 0;
   const body = plainRect(px, y + inset, width, height - 2 * inset);
-  let bodyPaint: SkPaint;
-  if (isCompact) {
-    bodyPaint = fillPaintOf(args.paints, compactBodyColor(data.type, args));
-  } else if (data.type === 'captionItem' && isActive) {
-    bodyPaint = args.captionItemActiveBackgroundPaint;
-  } else {
-    bodyPaint = fillPaintOf(
-      args.paints,
-      getTimeLineLayerBackgroundPaint({
-        metadata,
-        timeLineItemVideoBackground: args.videoBackgroundColor,
-        timeLineItemTextBackground: args.textBackgroundColor,
-        timeLineItemStickerBackground: args.stickerBackgroundColor,
-        timeLineItemCaptionBackground: args.captionBackgroundColor,
-        timeLineItemCaptionItemBackground: args.captionItemBackgroundColor,
-      }),
-    );
-  }
+  const bodyPaint =
+    data.type === 'captionItem' && isActive && !isCompact
+      ? args.captionItemActiveBackgroundPaint
+      : fillPaintOf(args.paints, args.bodyColor ?? getItemBodyColor(data.type, metadata, isCompact, args));
   if (dragged) {
     const layerPaint = Skia.Paint();
     layerPaint.setAlphaf(0.5);

@@ -34,11 +34,23 @@ export function makeFillPaint(color: string): SkPaint {
 export interface RecordingPaints {
   fills: Record<string, SkPaint>;
   image: SkPaint | null;
+  /** Whether a colour is opaque, by colour. */
+  opaque: Record<string, boolean>;
 }
 
 export function makeRecordingPaints(): RecordingPaints {
   'worklet';
-  return { fills: {}, image: null };
+  return { fills: {}, image: null, opaque: {} };
+}
+
+/** Whether a colour paints over what lies under it whole. */
+export function isOpaqueColor(paints: RecordingPaints | undefined, color: string): boolean {
+  'worklet';
+  const known = paints ? paints.opaque[color] : undefined;
+  if (known !== undefined) return known;
+  const opaque = Skia.Color(color)[3] >= 1;
+  if (paints) paints.opaque[color] = opaque;
+  return opaque;
 }
 
 /** The fill of a colour: the recording's own, else a new one. */

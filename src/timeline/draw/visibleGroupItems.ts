@@ -18,6 +18,8 @@ export interface VisibleGroupItem {
   layer: Layer;
   time: LayerTime;
   position: TimeLinePosition;
+  /** Its box, scroll offset included. */
+  box: { x: number; y: number; width: number; height: number };
 }
 
 export interface VisibleGroupItemsInput {
@@ -99,7 +101,7 @@ export function getVisibleGroupItems({
     const { layer, time, position } = candidate;
     const box = boxOf(layer, time, position);
     const across = box.x + box.width > -VISIBLE_WINDOW_MARGIN && box.x < canvasWidth + VISIBLE_WINDOW_MARGIN;
-    if (across && isDown(box.y, box.height)) kept.push({ item: { layer, time, position }, order: candidate.order });
+    if (across && isDown(box.y, box.height)) kept.push({ item: { layer, time, position, box }, order: candidate.order });
   }
   kept.sort((a, b) => a.item.time.start - b.item.time.start || a.order - b.order);
   return kept.map((entry) => entry.item);

@@ -46,6 +46,16 @@ function denseProject() {
       start += duration + (i % 3) * 90;
     }
   }
+  // A row of items overlapping deep, one of them being dragged (drawn see-through).
+  for (let i = 0; i * 230 < DURATION; i++) {
+    const id = `o${i}`;
+    const thumbnail = solidImage(20, 20, palette[i % palette.length]);
+    const thumbnailSize = { src: Skia.XYWHRect(0, 0, 20, 20), dst: Skia.XYWHRect(0, 0, 40, 40) };
+    layers.push(layer(id, 'text'));
+    times.push(time(id, 'text', i * 230, 900 + (i % 4) * 400));
+    positions.push(position(id, 4, { dragged: i === 9 }));
+    metadata.push({ layerId: id, text: { content: id, text: { paint: { color: '#000000' }, strokeWidth: 0 }, background: {}, thumbnail, thumbnailSize } } as unknown as LayerMetaData);
+  }
   // Captions over the whole project, four words each.
   const itemsPositions: { layerId: string; position: { x: number; width: number } }[] = [];
   const xInput: number[] = [];
@@ -87,7 +97,7 @@ function denseProject() {
 
 type Dense = ReturnType<typeof denseProject>;
 
-function record(p: Dense, selected: Selection, contentWidth: number, translateX: number, canvasWidth: number, part: TimeLineRowsPart): SkPicture {
+function record(p: Dense, selected: Selection, contentWidth: number, translateX: number, canvasWidth: number, part: TimeLineRowsPart, { drawHidden = false, translateY = 0 } = {}): SkPicture {
   const labels: Record<string, TimeLineCacheEntry> = {};
   return recordTimeLineGroups({
     project: p.project,
@@ -98,7 +108,7 @@ function record(p: Dense, selected: Selection, contentWidth: number, translateX:
     selected,
     contentWidth,
     translateX,
-    translateY: 0,
+    translateY,
     availableGorups: [CAPTION_GROUP_ID, TEXT_GROUP_ID, STICKER_GROUP_ID].filter((g) => g !== selected.group),
     timeLineState: READY,
     canvasWidth,
@@ -107,6 +117,7 @@ function record(p: Dense, selected: Selection, contentWidth: number, translateX:
     paints,
     handlers: createTimeLineGroupHandlers(p.project, { schedule: () => undefined, scheduleDrawing: () => undefined }),
     part,
+    drawHidden,
   });
 }
 
@@ -138,9 +149,10 @@ describe('the rows picture kept while scrolling', () => {
   it.each([
     ['nothing selected', selection()],
     ['the text group selected, one of its items too', selection(TEXT_GROUP_ID, 'r0i2')],
+    ['the text group selected, scrolled down to its overlapping row', selection(TEXT_GROUP_ID, 'o7'), -150.5],
     ['the sticker group selected', selection(STICKER_GROUP_ID)],
     ['the video group selected', selection(VIDEO_GROUP_ID, 'v2')],
-  ])('%s: every frame of a scroll and a zoom shows what drawing every item shows', (_name, selected) => {
+  ])('%s: every frame of a scroll and a zoom shows what drawing every item shows', (_name, selected, translateY = 0) => {
     const follows = rowsFollowPlayhead(selected);
     expect(follows).toBe(false);
     let shown: { picture: SkPicture; scroll: number; contentWidth: number } | undefined;
@@ -155,16 +167,17 @@ describe('the rows picture kept while scrolling', () => {
     frames.forEach(([translateX, contentWidth], at) => {
       const scroll = getRowsPictureScroll(translateX, W, follows);
       if (!shown || shown.scroll !== scroll || shown.contentWidth !== contentWidth) {
-        shown = { picture: record(p, selected, contentWidth, scroll, getRowsPictureWidth(W, follows), 'rows'), scroll, contentWidth };
+        shown = { picture: record(p, selected, contentWidth, scroll, getRowsPictureWidth(W, follows), 'rows', { translateY }), scroll, contentWidth };
         recordings++;
         if (at < scrollFrames) scrollRecordings++;
       }
-      const clips = record(p, selected, contentWidth, translateX, W, 'clips');
+      const clips = record(p, selected, contentWidth, translateX, W, 'clips', { translateY });
       const frame = show([clips, shown.picture], translateX);
-      // As the view alone was recorded, and with every item of the rows drawn (a view reaching
-      // past both ends of the content).
-      const view = show([record(p, selected, contentWidth, translateX, W, 'all')], translateX);
-      const everything = show([clips, record(p, selected, contentWidth, translateX + 5000, W + 10000, 'rows')], translateX);
+      // As the view alone was recorded, and with every item of the rows drawn whole, hidden parts
+      // too (a view reaching past both ends of the content).
+      const view = show([record(p, selected, contentWidth, translateX, W, 'all', { translateY })], translateX);
+      const reference = { drawHidden: true, translateY };
+      const everything = show([record(p, selected, contentWidth, translateX, W, 'clips', reference), record(p, selected, contentWidth, translateX + 5000, W + 10000, 'rows', reference)], translateX);
       for (const [against, reference] of [['view', view], ['everything', everything]] as const) {
         const { most, differing } = compare(frame, reference);
         if (differing > 0) problems.push({ against, translateX, contentWidth, most, differing });
