@@ -231,11 +231,11 @@ async function swingBothWays(page: Page) {
  * word moves on at the word's length.
  */
 async function makeMovingProject(page: Page, app: ServedApp, clip: string) {
-  app.service.addRule({ method: 'POST', path: '/caption/track', answer: { body: karaokeTranscription(SECONDS, MOVING_EXPORT_BENCH.wordMs) } });
+  app.service.addRule({ method: 'POST', path: '/caption/track', answer: { status: 200, body: karaokeTranscription(SECONDS, MOVING_EXPORT_BENCH.wordMs) } });
   await startVideoProject(page, app, '09121110498', clip);
   const canvas = byTestId(page, 'scene-view');
   await canvas.waitFor({ timeout: 60000 });
-  await addText(page, 'متن تاب خوران روی ویدیو');
+  await addText(page, 'متن تاب خوران');
   await stretchTextToClipEnd(page);
   const area = await box(canvas);
   const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
