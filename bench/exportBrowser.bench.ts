@@ -18,7 +18,7 @@ const { buildWebIfMissing } = require('../scripts/buildWeb');
 // the same clip with a text swinging over its whole length and karaoke captions (every frame new),
 // against the bare transcode of the clip in the same page by the library the export encodes with.
 
-const ROUNDS = 2;
+const ROUNDS = 3;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 jest.setTimeout(30 * 60 * 1000);
@@ -351,7 +351,8 @@ test('browser export: a 10 s 1080 × 1920 project with 10 texts and captions, in
       [
         `browser export 10 s 1080x1920 30 fps (10 texts, captions) at 1080p: ${seconds(median(rounds.map((r) => r.exportMs)))}, ` +
           `bare FFmpeg transcode ${seconds(median(rounds.map((r) => r.ffmpegMs)))}, ratio ${ratio.toFixed(2)} (goal <= 3; ` +
-          `rounds ${rounds.map((r) => (r.exportMs / r.ffmpegMs).toFixed(2)).join(', ')})`,
+          `rounds ${rounds.map((r) => (r.exportMs / r.ffmpegMs).toFixed(2)).join(', ')}); ` +
+          `bare transcode in the page ${seconds(median(rounds.map((r) => r.pageMs)))}, ratio ${median(rounds.map((r) => r.exportMs / r.pageMs)).toFixed(2)}`,
         memoryRow('browser export (10 texts, captions)', rounds),
       ].join('\n'),
     );
