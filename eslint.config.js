@@ -10,6 +10,7 @@ const LAZY_NATIVE_KITS = [
   '^@react-native-firebase/analytics$',
   '^@azzapp/react-native-skia-video$',
   '^@wokcito/ffmpeg-kit-react-native$',
+  '^expo-image-manipulator$',
 ];
 
 const requireImports = expoConfig.map((entry) => entry.rules?.['@typescript-eslint/no-require-imports']).findLast(Boolean);

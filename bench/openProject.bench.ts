@@ -1,12 +1,18 @@
-import { Skia } from '@shopify/react-native-skia';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { makeMutable } from 'react-native-reanimated';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_HEIGHT } from '../src/base/constants';
 import { loadProjectJs, PROJECT_GROUPS, type ProjectSharedState } from '../src/document/loadProject';
 import { getOriginContentWidth } from '../src/document/originContentWidth';
 import { prepareProjectDrawing } from '../src/document/postLoad';
+import { ensureProjectFonts } from '../src/document/projectFonts';
 import { computeProjectDuration } from '../src/document/projectDuration';
 import type { CanvasSize, LayerCacheEntry, OpenProject, ProjectVideo, TimeLineCacheEntry, TimeLineState, VideoThumbnailSlot } from '../src/document/types';
 import { projectDrawing } from '../src/editor/projectDrawing';
+import { loadSceneFontManager } from '../src/frame/fonts/sceneFonts';
+import { FONT_FILE_URI, paths } from '../src/frame/paths';
+import { platform } from '../src/platform';
 import { recordMap } from '../src/scene/recordMap';
 import { createSceneLayerHandlers } from '../src/scene/SceneGroup';
 import { SceneGroupDraw } from '../src/scene/SceneGroupDraw';
@@ -17,9 +23,10 @@ import { createTimeLineGroupHandlers, TimeLineGroupsDraw } from '../src/timeline
 import { lastRecordMap } from '../src/timeline/draw/drawHelpers';
 import { groupStyle, paints } from '../src/timeline/draw/__tests__/drawFixtures';
 
-// Opening a project: from the store read to the end of the first editor frame (the canvas and the
-// timeline drawn at the playhead), for 1,000 text layers against 10. Both hold five texts at the
-// playhead, three seconds each, one after another.
+// Opening a project: from the store read through the reading of the font it names to the end of the
+// first editor frame (the canvas and the timeline drawn at the playhead), for 1,000 text layers
+// against 10. Both hold five texts at the playhead, three seconds each, one after another, set in a
+// font of the fonts directory that the scene provider has not read yet, as after a start.
 
 const CANVAS = { width: 412, height: 732 };
 const AT_ONCE = 5;
@@ -35,11 +42,16 @@ function storedProject(texts: number) {
     const layerId = addTextLayer(realm, projectId, i + 1);
     const start = Math.floor(i / AT_ONCE) * SPAN;
     projectDb.changeLayerTimeDb(realm, layerId, () => ({ start, originStart: start, duration: SPAN }));
-    projectDb.changeLayerTextMetadataDb(realm, layerId, { content: `سلام دنیا، این متن شماره ${i + 1} است` });
+    projectDb.changeLayerTextMetadataDb(realm, layerId, { content: `سلام دنیا، این متن شماره ${i + 1} است`, text: { fontFamily: FONT_FAMILY } });
     projectDb.changeLayerScenePositionDb(realm, layerId, { yOffset: -300 + (i % AT_ONCE) * 150 });
   }
   return { realm, projectId };
 }
+
+/** A catalogue font as a download leaves it in the fonts directory. */
+const FONT_FAMILY = 'bench-black';
+platform.fs.makeDirectory(paths.FONTS_DIR);
+platform.fs.writeBytes(FONT_FILE_URI(FONT_FAMILY), new Uint8Array(fs.readFileSync(path.resolve(__dirname, '../webservice/data/fonts/Vazirmatn-Black.ttf'))));
 
 const list = <T>() => makeMutable<T[]>([]);
 
@@ -51,6 +63,7 @@ function freshState(): ProjectSharedState {
     canvasSize: makeMutable<CanvasSize>({ baseSize: CANVAS, size: CANVAS, scale: 1 }),
     video: makeMutable<ProjectVideo | null>(null),
     projectIsActive: makeMutable(false),
+    fontsRead: makeMutable(false),
     duration: makeMutable({ current: 0, video: 0 }),
     data: {
       group: [...PROJECT_GROUPS],
@@ -72,7 +85,7 @@ const sceneTarget = Skia.Surface.Make(CANVAS.width, CANVAS.height)!;
 const timelineTarget = Skia.Surface.Make(CANVAS.width, TIMELINE_HEIGHT)!;
 
 /** One frame of the canvas as the editor records and shows it. */
-function sceneFrame(state: ProjectSharedState, pixelDensity: number) {
+function sceneFrame(state: ProjectSharedState, pixelDensity: number, sceneFonts: SkTypefaceFontProvider) {
   const { data } = state;
   const handlers = createSceneLayerHandlers({ ...data, storeLayerScale: () => undefined });
   const recorder = Skia.PictureRecorder();
@@ -87,7 +100,7 @@ function sceneFrame(state: ProjectSharedState, pixelDensity: number) {
     canvasSize: state.canvasSize.value,
     canvasColor: null,
     currentTime: 0,
-    fontManager: fonts,
+    fontManager: sceneFonts,
     layerCache: recordMap<LayerCacheEntry>(data.layerCache.value, 'id'),
     changingLayer: '',
     isPlaying: false,
@@ -132,22 +145,25 @@ function timelineFrame(project: OpenProject) {
 }
 
 /** Milliseconds from the store read to the end of the first editor frame. */
-function open(stored: ReturnType<typeof storedProject>, pixelDensity: number): number {
+async function open(stored: ReturnType<typeof storedProject>, pixelDensity: number): Promise<number> {
   const state = freshState();
+  // The scene provider as start-up leaves it: the two default fonts only.
+  const sceneFonts = await loadSceneFontManager();
   const start = performance.now();
   const { project } = loadProjectJs({ realm: stored.realm, projectId: stored.projectId, state });
   state.duration.value = computeProjectDuration(state.data.layerTime.value);
+  await ensureProjectFonts(sceneFonts, state.data);
   prepareProjectDrawing({
     data: state.data,
     canvasSize: state.canvasSize,
     timeLineState: makeMutable<TimeLineState>({ isDraggingTimeLine: false, isDraggingTimeLineItem: false, isResizingTimeLine: false, dragVelocityX: 0, ready: false }),
     fontManager: fonts,
-    sceneFontManager: fonts,
+    sceneFontManager: sceneFonts,
     drawing: projectDrawing,
     pixelDensity,
     currentTime: 0,
   });
-  sceneFrame(state, pixelDensity);
+  sceneFrame(state, pixelDensity, sceneFonts);
   timelineFrame(project);
   const ms = performance.now() - start;
   // What the editor frees when it closes.
@@ -158,20 +174,20 @@ function open(stored: ReturnType<typeof storedProject>, pixelDensity: number): n
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-test('opening a project: the first editor frame of 1,000 text layers against 10', () => {
+test('opening a project: the first editor frame of 1,000 text layers against 10', async () => {
   const small = storedProject(10);
   const large = storedProject(1000);
   const lines: string[] = [];
   for (const density of [1, 3]) {
-    open(small, density);
-    open(large, density);
+    await open(small, density);
+    await open(large, density);
     const smallMs: number[] = [];
     const largeMs: number[] = [];
     const ratios: number[] = [];
     // Each round's pair runs back to back under the same machine load.
     for (let round = 0; round < ROUNDS; round++) {
-      smallMs.push(open(small, density));
-      largeMs.push(open(large, density));
+      smallMs.push(await open(small, density));
+      largeMs.push(await open(large, density));
       ratios.push(largeMs[round] / smallMs[round]);
     }
     lines.push(

@@ -21,19 +21,41 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the Debian package chromium or set CHROMIUM_PATH');
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A journey in a phone-sized page of a browser with a profile on disk, as a user's is: its storage
+ * and blobs live on disk (a launched browser's contexts keep them in memory). The profile is removed after.
+ */
+export async function inPersistentPhonePage(journey: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
+    viewport: PHONE_VIEWPORT,
+    acceptDownloads: true,
   });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await journey(page, errors);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** Serves the web export on a free loopback port, with the web-service stand-in (test mode) behind "/v1.0". */
@@ -93,6 +115,42 @@ export function makeLavfiClip(file: string, picture: string, sound: string, seco
   return file;
 }
 
+/**
+ * A large clip made quickly: a 720p test picture coded at a constant `megabitsPerSecond` (the encoder
+ * pads with filler data), with a tone; about seconds × rate / 8 MB.
+ */
+export function makeLargeClip(file: string, seconds: number, megabitsPerSecond: number): string {
+  const rate = `${megabitsPerSecond}M`;
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30:duration=${seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=1000:duration=${seconds}`,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-x264-params', 'nal-hrd=cbr:force-cfr=1',
+    '-b:v', rate, '-minrate', rate, '-maxrate', rate, '-bufsize', rate, '-pix_fmt', 'yuv420p',
+    '-c:a', 'aac', '-movflags', '+faststart', file,
+  ]);
+  return file;
+}
+
+/** A PNG's pixels as FFmpeg decodes them: red, green and blue of a pixel. */
+export function decodePng(png: Buffer): { width: number; height: number; rgb: (x: number, y: number) => [number, number, number] } {
+  // The header chunk follows the 8-byte signature and the chunk's length and type.
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const raw = execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', 'pipe:0', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], {
+    input: png,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return {
+    width,
+    height,
+    rgb: (x, y) => {
+      const i = (Math.floor(y) * width + Math.floor(x)) * 3;
+      return [raw[i], raw[i + 1], raw[i + 2]];
+    },
+  };
+}
+
 export async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not laid out');
@@ -135,6 +193,34 @@ export async function touchDrag(page: Page, from: Point, to: Point, { steps = 12
     await cdp.detach();
   }
 }
+
+/**
+ * Two fingers about `center`, moved apart (a pinch-out, `to` > `from`) or together, along the
+ * horizontal: each finger starts `from / 2` points from the centre and ends `to / 2` from it.
+ */
+export async function touchPinch(page: Page, center: Point, from: number, to: number, { steps = 12, stepMs = 16 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (half: number) => [
+    { x: center.x - half, y: center.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+    { x: center.x + half, y: center.y, id: 2, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: half === undefined ? [] : fingers(half) });
+  try {
+    await touch('touchStart', from / 2);
+    await page.waitForTimeout(stepMs);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', (from + ((to - from) * i) / steps) / 2);
+      await page.waitForTimeout(stepMs);
+    }
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A phone as a user holds one: 390 × 844 points at two pixels a point, worked by touch. */
+export const TOUCH_PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true };
 
 /** The middle of an element as laid out on screen. */
 export async function middleOf(locator: Locator): Promise<Point> {

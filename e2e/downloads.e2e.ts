@@ -40,3 +40,29 @@ test('in the browser a download keeps only a whole 200 answer within its limits,
     await page.close();
   }
 });
+
+test('a download offered from a file keeps its address after the click, until the download has long started', async () => {
+  const page = await served.browser.newPage({ acceptDownloads: true });
+  await page.goto(served.app.url + '/');
+  try {
+    const downloaded = page.waitForEvent('download');
+    const address = await page.evaluate(`(async () => {
+      ${platformModuleScript('fs', 'offerDownload')}
+      const made = [];
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (blob) => { const url = create(blob); made.push(url); return url; };
+      offerDownload(new Blob([new Uint8Array(300000).fill(7)]), 'clip.mp4', 'video/mp4');
+      URL.createObjectURL = create;
+      // Several tasks and a whole second later, as a slow start of the download would come.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const answer = await fetch(made[0]).then((r) => r.arrayBuffer()).then((b) => b.byteLength, (e) => String(e));
+      return answer;
+    })()`);
+    expect(address).toBe(300000);
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe('clip.mp4');
+    expect(await download.failure()).toBeNull();
+  } finally {
+    await page.close();
+  }
+});

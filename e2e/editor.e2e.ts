@@ -4,6 +4,7 @@ import { Locator, Page } from 'playwright-core';
 import {
   box,
   byTestId,
+  decodePng,
   drag,
   inPhonePage,
   makeLavfiClip,
@@ -12,6 +13,10 @@ import {
   signInByPhone,
   startVideoProject,
   tmpDirForFile,
+  touchDrag,
+  touchPinch,
+  TOUCH_PHONE,
+  untilStill,
 } from './browser';
 
 // The editor of a new video project: the canvas over the desk and timeline, playback, scrubbing,
@@ -49,6 +54,26 @@ const signedIn = (phone: string, journey: (page: Page, errors: string[]) => Prom
     await signInByPhone(page, served.app, phone);
     await journey(page, errors);
   });
+
+/**
+ * The open sticker pack shows its first row as three square tiles across the screen, inside its
+ * 24-point margins with 16 points between them, the first at the right, each picture shown.
+ */
+async function expectStickerRow(page: Page) {
+  const width = page.viewportSize()!.width;
+  const side = (width - 2 * 24 - 2 * 16) / 3;
+  const tiles = page.locator('[data-testid^="sticker-group-item-"]');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="sticker-group-item-"]').length >= 3, undefined, { timeout: 20000 });
+  const row = await Promise.all([0, 1, 2].map((i) => box(tiles.nth(i))));
+  row.forEach((tile, i) => {
+    expect(Math.abs(tile.width - side)).toBeLessThanOrEqual(1);
+    expect(Math.abs(tile.height - side)).toBeLessThanOrEqual(1);
+    expect(Math.abs(tile.y - row[0].y)).toBeLessThanOrEqual(1);
+    expect(Math.abs(tile.x + tile.width - (width - 24 - i * (side + 16)))).toBeLessThanOrEqual(1);
+  });
+  const pictures = page.locator('[data-testid="image-pack-item-image"]');
+  for (let i = 0; i < 3; i++) expect((await box(pictures.nth(i))).width).toBeGreaterThan(side / 2);
+}
 
 async function tap(page: Page, at: { x: number; y: number }) {
   await page.mouse.click(at.x, at.y);
@@ -145,6 +170,7 @@ async function journey(clip: string, name: string, phone: string) {
     await group.click();
     const sticker = page.locator('[data-testid^="sticker-group-item-"]').first();
     await sticker.waitFor({ timeout: 20000 });
+    await expectStickerRow(page);
     await sticker.click();
     await page.waitForURL(`**/root/editor/${projectId}`, { timeout: 30000 });
     await byTestId(page, 'footer-sticker-options').waitFor({ timeout: 20000 });
@@ -181,6 +207,75 @@ test('a landscape clip', async () => {
 
 test('a rotation-tagged phone clip', async () => {
   await journey(makeRotatedClip('rotated.mp4'), 'rotated', '09121110003');
+});
+
+test('on a phone, by touch: a sticker pack shows its grid at size, and a tapped tile is added', async () => {
+  await inPhonePage(
+    served.browser,
+    async (page, errors) => {
+      const projectId = await startVideoProject(page, served.app, '09121110008', makeClip('pack.mp4', '360x640'));
+      await byTestId(page, 'footer-new-sticker-button').tap({ timeout: 60000 });
+      await page.waitForURL('**/root/editor/sticker', { timeout: 10000 });
+      const group = page.locator('[data-testid^="sticker-group-"]:not([data-testid="sticker-group-list"])').first();
+      await group.waitFor({ timeout: 20000 });
+      await group.tap();
+      await expectStickerRow(page);
+      await shot(page, 'touch-sticker-pack');
+      await page.locator('[data-testid^="sticker-group-item-"]').first().tap();
+      await page.waitForURL(`**/root/editor/${projectId}`, { timeout: 30000 });
+      await byTestId(page, 'footer-sticker-options').waitFor({ timeout: 20000 });
+      await shot(page, 'touch-sticker-added');
+      expect(errors).toEqual([]);
+    },
+    TOUCH_PHONE,
+  );
+});
+
+/** The longest stretch, in points, of a line at `y` from `x` to the screen's right edge that shows nothing brighter than the row's dark body. */
+async function longestDarkStretch(page: Page, x: number, y: number): Promise<number> {
+  const { width } = page.viewportSize()!;
+  const line = decodePng(await page.screenshot({ clip: { x, y, width: width - x, height: 1 } }));
+  let longest = 0;
+  let run = 0;
+  for (let x = 0; x < line.width; x++) {
+    run = Math.max(...line.rgb(x, 0)) < 60 ? run + 1 : 0;
+    longest = Math.max(longest, run);
+  }
+  return longest / (line.width / (width - x));
+}
+
+test('on a phone, by touch: zoomed in twice, the clip strip keeps every tile filled after a wait and a scroll', async () => {
+  await inPhonePage(
+    served.browser,
+    async (page, errors) => {
+      const clip = makeLavfiClip(path.join(dir.path, 'ten-seconds.mp4'), 'testsrc2=size=360x640:rate=30:duration=10', 'anullsrc=r=44100:cl=mono', 10);
+      await startVideoProject(page, served.app, '09121110009', clip);
+      const timeline = byTestId(page, 'timeline-view');
+      await timeline.waitFor({ timeout: 60000 });
+      await byTestId(page, 'footer-text-button').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(2000);
+      const area = await box(timeline);
+      // The clip row lies under the ruler, from right of the playhead on; the fingers pinch over the rows.
+      const strip = { x: area.x + 64, y: area.y + 52 };
+      const rows = { x: area.x + area.width / 2, y: area.y + 80 };
+      await touchPinch(page, rows, 60, 200);
+      await page.waitForTimeout(600);
+      await touchPinch(page, rows, 60, 200);
+      await page.waitForTimeout(4000);
+      await shot(page, 'touch-strip-zoomed');
+      // The thumbnails are 2 points apart; an empty tile would leave a whole tile's width dark.
+      expect(await longestDarkStretch(page, strip.x, strip.y)).toBeLessThan(8);
+      for (const step of [1, 2]) {
+        await touchDrag(page, { x: area.x + 300, y: rows.y }, { x: area.x + 60, y: rows.y });
+        await untilStill(timeline);
+        await page.waitForTimeout(1000);
+        await shot(page, `touch-strip-scrolled-${step}`);
+        expect(await longestDarkStretch(page, strip.x, strip.y)).toBeLessThan(8);
+      }
+      expect(errors).toEqual([]);
+    },
+    TOUCH_PHONE,
+  );
 });
 
 describe('roads that must not strand the user', () => {

@@ -3,6 +3,7 @@ import { Locator, Page } from 'playwright-core';
 import {
   box,
   byTestId,
+  decodePng,
   inPhonePage,
   makeLavfiClip,
   screenshotPath,
@@ -10,6 +11,7 @@ import {
   servedAppForFile,
   startVideoProject,
   tmpDirForFile,
+  TOUCH_PHONE,
 } from './browser';
 
 // A text layer typed in Persian, restyled from a template, set in a font file of the user's own.
@@ -46,17 +48,22 @@ async function enabled(page: Page, testId: string) {
   );
 }
 
-/** Drags a slider's knob by a number of points (negative to the left). */
+/**
+ * Drags a slider's knob by a number of points (negative to the left). The pointer moves at most 4
+ * points a step, as a hand starts a drag: the pan starts once it has gone its slop, and a pointer
+ * that jumped past the knob's edge by then would start none.
+ */
 async function slidePoints(page: Page, testId: string, points: number) {
   const row = byTestId(page, testId);
   const knob = await row.locator('[data-testid="slider-knob"]').boundingBox();
   if (!knob) throw new Error(`slider ${testId} is not laid out`);
   const x = knob.x + knob.width / 2;
   const y = knob.y + knob.height / 2;
+  const steps = Math.max(8, Math.ceil(Math.abs(points) / 2 / 4));
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + points / 2, y, { steps: 8 });
-  await page.mouse.move(x + points, y, { steps: 8 });
+  await page.mouse.move(x + points / 2, y, { steps });
+  await page.mouse.move(x + points, y, { steps });
   await page.mouse.up();
   await page.waitForTimeout(300);
 }
@@ -138,6 +145,12 @@ test('Persian words typed into a new text layer, then a template applied', async
 /** The caret of an input, as the page holds it. */
 const caretOf = (input: Locator) => input.evaluate((node) => (node as HTMLTextAreaElement).selectionStart);
 
+/** The input still has the focus (on a phone its keyboard stays open), its caret at `caret`. */
+async function expectTyping(input: Locator, caret: number) {
+  expect(await input.evaluate((node) => document.activeElement === node)).toBe(true);
+  expect(await input.evaluate((node) => [(node as HTMLTextAreaElement).selectionStart, (node as HTMLTextAreaElement).selectionEnd])).toEqual([caret, caret]);
+}
+
 test('by touch: the new text retyped, the tatweel button puts the tatweel at the caret', async () => {
   await inPhonePage(
     served.browser,
@@ -158,11 +171,87 @@ test('by touch: the new text retyped, the tatweel button puts the tatweel at the
       await byTestId(page, 'edit-text-kesh-button').tap();
       await page.waitForTimeout(300);
       expect(await input.inputValue()).toBe('سلام دنیاـ');
+      await expectTyping(input, 10);
+      // The caret put after the first word: the tatweel goes there, and the caret stays after it.
+      await input.evaluate((node) => (node as HTMLTextAreaElement).setSelectionRange(4, 4));
+      await page.waitForTimeout(200);
+      await byTestId(page, 'edit-text-kesh-button').tap();
+      await page.waitForTimeout(300);
+      expect(await input.inputValue()).toBe('سلامـ دنیاـ');
+      await expectTyping(input, 5);
       await shot(page, 'tatweel-at-caret');
+      // Typing goes on where the caret stands.
+      await page.keyboard.type('ی', { delay: 30 });
+      expect(await input.inputValue()).toBe('سلامـی دنیاـ');
       await byTestId(page, 'edit-text-ok-button').tap();
       expect(errors).toEqual([]);
     },
-    { hasTouch: true },
+    TOUCH_PHONE,
+  );
+});
+
+/** The bounds, in pixels, of what is near white in a picture of the canvas (the text's letters); null when there is none. */
+function whiteInk(png: Buffer) {
+  const picture = decodePng(png);
+  let left = Infinity;
+  let right = -1;
+  let top = Infinity;
+  let bottom = -1;
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) {
+      if (Math.min(...picture.rgb(x, y)) < 200) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return right < 0 ? null : { left, right, top, bottom };
+}
+
+test('by touch: a project reopened draws its text first in the font it was set in, however slowly the font file is read', async () => {
+  await inPhonePage(
+    served.browser,
+    async (page, errors) => {
+      await openNewProject(page, '09121110106');
+      await byTestId(page, 'footer-text-button').tap();
+      await byTestId(page, 'edit-text-input').fill('سلام دنیا');
+      await byTestId(page, 'edit-text-ok-button').tap();
+      await byTestId(page, 'footer-text-style-button').tap();
+      await enabled(page, 'font-item-button-Vazirmatn-Black');
+      await byTestId(page, 'font-item-button-Vazirmatn-Black').tap();
+      await page.waitForTimeout(1500);
+      await byTestId(page, 'text-style-ok-button').tap();
+      await page.waitForTimeout(800);
+
+      // From now on a font file other than the two packaged ones takes 2.5 s to read, as on a slow phone.
+      await page.addInitScript(() => {
+        const read = Blob.prototype.arrayBuffer;
+        Blob.prototype.arrayBuffer = function (this: Blob) {
+          const slow = this instanceof File && /\.ttf$/.test(this.name) && !/^(vazirmatn|montserrat)\.ttf$/.test(this.name);
+          return slow ? new Promise<void>((resolve) => setTimeout(resolve, 2500)).then(() => read.call(this)) : read.call(this);
+        };
+      });
+      await page.reload();
+      const canvas = byTestId(page, 'scene-canvas-box');
+      await canvas.waitFor({ timeout: 60000 });
+      const looks: (ReturnType<typeof whiteInk> | undefined)[] = [];
+      for (let i = 0; i < 40; i++) {
+        looks.push(whiteInk(await canvas.screenshot()));
+        await page.waitForTimeout(100);
+      }
+      await page.waitForTimeout(1500);
+      await shot(page, 'reopened-in-its-font');
+      const final = whiteInk(await canvas.screenshot());
+      expect(final).not.toBeNull();
+      // Once the text shows, it is the text as it stays; while the font is read the canvas shows none of it.
+      for (const look of looks.filter((l) => l !== null)) {
+        for (const side of ['left', 'right', 'top', 'bottom'] as const) expect(Math.abs(look![side] - final![side])).toBeLessThanOrEqual(2);
+      }
+      expect(looks.some((look) => look === null)).toBe(true);
+      expect(errors).toEqual([]);
+    },
+    TOUCH_PHONE,
   );
 });
 

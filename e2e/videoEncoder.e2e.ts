@@ -41,7 +41,7 @@ test.each([
     const { Skia } = await import('/__test/skia.js');
     const files = new Map([['/clips/clip.mp4', Uint8Array.from(atob(${JSON.stringify(fs.readFileSync(clip).toString('base64'))}), (c) => c.charCodeAt(0))]]);
     const path = (uri) => decodeURIComponent(uri.replace('file://', ''));
-    const encoder = createWebVideoEncoder({ readBytes: async (uri) => files.get(path(uri)), writeBytes: (uri, bytes) => files.set(path(uri), bytes) });
+    const encoder = createWebVideoEncoder({ readBlob: (uri) => new Blob([files.get(path(uri))]), writeBytes: (uri, bytes) => files.set(path(uri), bytes) });
     const decoding = await encoder.getDecodingCapabilitiesFor('video/avc');
     const configurations = await encoder.getValidEncoderConfigurations(1080, 1920, 30, 8000000);
     const small = await encoder.getValidEncoderConfigurations(320, 180, 30, 1000000);

@@ -20,7 +20,7 @@ import { readCaptionItem } from './captionReads';
 
 export type CaptionItemBreakSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
-/** The break modes, in the order shown, each with its title. */
+/** The break modes, in the order shown from the right (the reading start), each with its title. */
 export const CAPTION_BREAK_MODES: readonly { id: CaptionBreak; iconName: string; titleKey: 'none' | 'lineBreakMode' | 'pageBreakMode' }[] = [
   { id: 'none', iconName: 'block', titleKey: 'none' },
   { id: 'line', iconName: 'line-break', titleKey: 'lineBreakMode' },
@@ -91,7 +91,7 @@ export const CaptionItemBreakSheet = memo(CaptionItemBreakSheetView, sameSelecte
 
 const styles = StyleSheet.create({
   container: { paddingHorizontal: 16 },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row-reverse', gap: 10 },
   column: { flex: 1 },
   box: { aspectRatio: 1, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 10, color: 'white', fontSize: 12, textAlign: 'center' },

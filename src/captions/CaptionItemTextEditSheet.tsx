@@ -54,9 +54,9 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
     [data, realm, wordId, captionId, changingLayer, runEdit, updateWord],
   );
 
-  const { onSelectionChange, onChangeText, onTatweel } = useTatweelAtCaret(wordRef, applyContent);
+  const { onSelectionChange, onChangeText, onTatweel, caret } = useTatweelAtCaret(wordRef, applyContent);
   const persian = word?.language === 'fa';
-  const field = useBaseDirectionField(persian, word?.content ?? '', onChangeText, onSelectionChange);
+  const field = useBaseDirectionField(persian, word?.content ?? '', onChangeText, onSelectionChange, caret);
 
   // Closing, however the editor goes away: the caption's text and the word row follow the words.
   const closeRef = useRef<() => void>(() => {});
@@ -95,9 +95,10 @@ export function CaptionItemTextEditSheet({ seletedItem, keyboardHeight, onLayout
         value={field.value}
         onChangeText={field.onChangeText}
         onSelectionChange={field.onSelectionChange}
+        selection={field.selection}
         style={[styles.input, field.style, persian ? styles.persian : styles.latin]}
       />
-      {persian ? <IconButton testID="caption-item-edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onTatweel} /> : null}
+      {persian ? <IconButton testID="caption-item-edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} keepsFieldFocus onPress={onTatweel} /> : null}
       <IconButton testID="caption-item-edit-text-ok-button" icon={{ name: 'tick', size: 24 }} onPress={onDismiss} />
     </KeyboardBar>
   );

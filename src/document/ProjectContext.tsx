@@ -100,6 +100,7 @@ export function ProjectProvider({ children, fonts: fontsProp, drawing, onLoadFai
     refetchSheetData,
     sceneGestureSelector,
     exportStatus: shared.exportStatus,
+    fontsRead: state.fontsRead,
   };
   return <ProjectContext.Provider value={value}>{children}</ProjectContext.Provider>;
 }

@@ -28,6 +28,7 @@ import {
   loadSkImageFromUri,
   saveToFile,
   scaleToResolution,
+  skImageFromBytes,
   trimTransparent,
   type ImageFrame,
 } from '../frame/imageHelper';
@@ -35,7 +36,10 @@ import { platform } from '../platform';
 import { baseName, joinUri } from '../platform/fs';
 import { generateStickerImageData } from './layerImages';
 import { isCompletePicture } from './pictureCheck';
-import { declaresAtMostPixels, MAX_LAYER_PICTURE_PIXELS } from '../base/pictureSize';
+import { convertHeifToJpeg } from './heifPicture';
+import { UnsupportedFormatError } from './unsupportedFormat';
+import { declaresAtMostPixels, MAX_LAYER_PICTURE_PIXELS, pictureFormat } from '../base/pictureSize';
+import { exifOrientation } from '../base/exifOrientation';
 import {
   getLayer,
   getLayerMetadata,
@@ -317,15 +321,25 @@ const KNOWN_PICTURE = ['.jpg', '.jpeg', '.gif', '.png', '.webp'];
  * read: the work happens on a copy, and only files made here are deleted. Null when it is no picture.
  */
 async function importLocalPicture(uri: string, layerDir: string, target: string): Promise<boolean> {
-  const lower = uri.toLowerCase();
+  // The name the steps go by: a converted HEIC photo is a JPEG, whatever its name was.
+  let lower = uri.toLowerCase();
   const made: string[] = [];
   const work = joinUri(layerDir, `import-${baseName(uri).replace(/[^A-Za-z0-9._-]/g, '_') || 'picture'}`);
   try {
     fileHelper.copyFile(uri, work);
     made.push(work);
-    if (!isUsablePicture(await fileHelper.readFile(work))) return false;
     let current = work;
     let isJpeg = isJpegName(lower);
+    const jpeg = `${work}.jpg`;
+    made.push(jpeg);
+    if (await convertHeifToJpeg(work, jpeg)) {
+      current = jpeg;
+      lower = jpeg;
+      isJpeg = true;
+    }
+    const bytes = await fileHelper.readFile(current);
+    if (!isUsablePicture(bytes)) return false;
+    if (!(await storeUpright(bytes, current, isJpeg))) return false;
     if (lower.endsWith('.png')) {
       const image = await loadSkImageFromUri(current);
       if (!image) return false;
@@ -344,6 +358,8 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
     fileHelper.moveFile(current, target);
     return true;
   } catch (error) {
+    // The user is told of a format this device cannot open; any other failure is a picture that is none.
+    if (error instanceof UnsupportedFormatError) throw error;
     console.warn('Picture import failed:', error);
     return false;
   } finally {
@@ -351,12 +367,25 @@ async function importLocalPicture(uri: string, layerDir: string, target: string)
   }
 }
 
+/**
+ * A photo whose EXIF orientation turns or mirrors it is stored upright, with no orientation left to
+ * apply, so that every reader of the layer's file sees it as the user does. False when it decodes to nothing.
+ */
+async function storeUpright(bytes: Uint8Array, file: string, isJpeg: boolean): Promise<boolean> {
+  if (exifOrientation(bytes) === 1) return true;
+  const upright = skImageFromBytes(bytes);
+  if (!upright) return false;
+  saveToFile(upright, file, isJpeg ? 'jpeg' : 'png');
+  return true;
+}
+
 /** A remote catalogue picture: the copy the image view already holds in its disk cache. */
 async function importRemotePicture(url: string, target: string): Promise<boolean> {
   const cached = await platform.imageViewCache.getCachedFile(url);
-  if (!cached || !isUsablePicture(await fileHelper.readFile(cached))) return false;
+  const bytes = cached ? await fileHelper.readFile(cached) : null;
+  if (!cached || !bytes || !isUsablePicture(bytes)) return false;
   fileHelper.copyFile(cached, target);
-  return true;
+  return storeUpright(bytes, target, pictureFormat(bytes) === 'jpeg');
 }
 
 export async function addStickerLayerJs({

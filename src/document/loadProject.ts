@@ -65,6 +65,8 @@ export interface ProjectSharedState {
   canvasSize: SharedValue<CanvasSize>;
   video: SharedValue<ProjectVideo | null>;
   projectIsActive: SharedValue<boolean>;
+  /** The fonts the open project names are read into the scene provider and its first images made with them. */
+  fontsRead: SharedValue<boolean>;
   duration: SharedValue<ProjectDuration>;
   data: ProjectData;
 }
@@ -113,6 +115,8 @@ export function fillProject(state: ProjectSharedState, stored: StoredProject, vi
     };
   }
   state.video.value = video;
+  // Until the post-load font step, the canvas draws nothing of this project's layers.
+  state.fontsRead.value = false;
   releaseProjectImages(data);
   data.layer.value = stored.layer;
   data.layerTime.value = stored.layerTime;

@@ -74,9 +74,11 @@ export const defaultPostLoadServices: PostLoadServices = {
   startIdleLayerImages,
 };
 
-function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'], args: PrepareDrawingArgs): void {
+function prepareAndMarkReady(prepare: PostLoadServices['prepareProjectDrawing'], args: PrepareDrawingArgs, fontsRead: SharedValue<boolean>): void {
   'worklet';
   prepare(args);
+  // The canvas's first frame comes now, from the images just made in the project's own fonts.
+  fontsRead.value = true;
   args.timeLineState.value = { ...args.timeLineState.value, ready: true };
 }
 
@@ -91,7 +93,7 @@ export interface EditorActivity {
 /**
  * Starts the post-load work (logic thread): sticker frames and, for a video project, the first
  * timeline thumbnails run on their own; once the project's fonts are read, one queued drawing-thread
- * call prepares the caches and then lets the timeline draw, and the other layers' images follow in
+ * call prepares the caches and then lets the canvas and the timeline draw, and the other layers' images follow in
  * idle time. Returns the stop of that idle work (the project closes or loads again).
  */
 export function runPostLoadWork({
@@ -137,19 +139,25 @@ export function runPostLoadWork({
   }
   const pixelDensity = PixelRatio.get();
   const prepare = () =>
-    scheduleOnUI(prepareAndMarkReady, steps.prepareProjectDrawing, {
-      data: state.data,
-      canvasSize: state.canvasSize,
-      timeLineState,
-      fontManager: fonts.fontManager,
-      sceneFontManager: fonts.sceneFontManager,
-      drawing,
-      pixelDensity,
-      currentTime: activity.currentTime.value.current,
-    });
+    scheduleOnUI(
+      prepareAndMarkReady,
+      steps.prepareProjectDrawing,
+      {
+        data: state.data,
+        canvasSize: state.canvasSize,
+        timeLineState,
+        fontManager: fonts.fontManager,
+        sceneFontManager: fonts.sceneFontManager,
+        drawing,
+        pixelDensity,
+        currentTime: activity.currentTime.value.current,
+      },
+      state.fontsRead,
+    );
   let stopped = false;
   let stopIdle: (() => void) | undefined;
-  // The text images are made in the project's own fonts; a font that cannot be read is drawn in the fallback.
+  // The text images are made in the project's own fonts, and the canvas waits for them; a font that
+  // cannot be read is drawn in the fallback.
   Promise.resolve()
     .then(() => steps.ensureProjectFonts(fonts.sceneFontManager, state.data))
     .catch((error) => onError?.('sceneFonts', error))

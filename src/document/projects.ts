@@ -1,11 +1,15 @@
 import type { ObjectId } from 'bson';
 import { CAPTION_GROUP_ID, PROJECT_THUMBNAIL_WIDTH, VIDEO_GROUP_ID } from '../base/constants';
-import { PROJECT_DIR, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
+import { paths, PROJECT_DIR, PROJECT_OUT_TAIL_CHECK_URI, PROJECT_VIDEO_FILE_URI, PROJECT_VIDEO_THUMBNAIL_URI } from '../frame/paths';
 import { directoryHelper } from '../frame/directoryHelper';
 import { fileHelper } from '../frame/fileHelper';
 import { getColorPalette, loadSkImageFromUri, makeThumbnailFromImage, saveToFile } from '../frame/imageHelper';
-import { getVideoInformation } from '../media/ffmpegHelper';
-import { NotEnoughStorageError, uriToPath } from '../platform/fs';
+import { MediaCommandError, videoInformationFrom } from '../media/ffmpegHelper';
+import { readableLength } from '../media/readableLength';
+import { platform } from '../platform';
+import { joinUri, NotEnoughStorageError, uriToPath } from '../platform/fs';
+import { uprightPictureSize } from '../base/exifOrientation';
+import type { MediaInformation } from '../platform/media';
 import {
   GroupMetaDataModel,
   LayerMetaDataModel,
@@ -21,6 +25,8 @@ import {
   type LayerMetaData,
 } from '../store';
 import { addStickerLayerJs } from './addLayers';
+import { convertHeifToJpeg } from './heifPicture';
+import { UnsupportedFormatError } from './unsupportedFormat';
 import { runOnDrawingThreadSync } from './drawingThread';
 import { makeProjectVideoThumbnail } from './projectVideoThumbnail';
 
@@ -28,8 +34,8 @@ import { makeProjectVideoThumbnail } from './projectVideoThumbnail';
 // and leaves nothing behind when it fails (records, project folder and thumbnail-maker files).
 
 // Free storage is at or below the minimum, or ran out on the way: nothing was kept. The caller shows
-// the out-of-space dialog.
-export { NotEnoughStorageError };
+// the out-of-space dialog. A format this device cannot open: the caller says so.
+export { NotEnoughStorageError, UnsupportedFormatError };
 
 /** The picked file is not a video that can be used (not a video at all, or cut off). Nothing was kept. */
 export class UnusableVideoError extends Error {
@@ -39,16 +45,47 @@ export class UnusableVideoError extends Error {
   }
 }
 
-/** The probe of a picked video; what it cannot read, or reads as having no picture or no length, is unusable. */
-async function probePickedVideo(videoUri: string) {
+/** The video stream's coding; a sample of more than 8 bits shows in the pixel format's name or bit count. */
+function videoCoding(information: MediaInformation) {
+  const stream = information.streams?.find((s) => s.codec_type === 'video');
+  const pixelFormat = String(stream?.pix_fmt ?? '');
+  const bits = Number(stream?.bits_per_raw_sample);
+  return { codec: String(stream?.codec_name ?? ''), highBitDepth: /p1[0-6](le|be)?$/.test(pixelFormat) || bits > 8 };
+}
+
+/** A file that cannot be read this much short of its declared end is cut off, seconds. */
+export const CUT_OFF_TOLERANCE_S = 0.25;
+
+/**
+ * The probe of a picked video; what it cannot read, reads as having no picture or no length, or
+ * cannot be read to the end its streams declare (a decode of its tail stops short), is unusable; a
+ * coding this device does not decode is an unsupported format.
+ */
+async function probePickedVideo(videoUri: string, projectId: string) {
+  const path = uriToPath(videoUri);
+  let information: MediaInformation;
   let info;
   try {
-    info = await getVideoInformation(uriToPath(videoUri));
+    const probed = await platform.media.probe(path);
+    if (!probed.information) throw new MediaCommandError(probed.returnCode);
+    information = probed.information;
+    info = videoInformationFrom(information);
   } catch (error) {
     throw new UnusableVideoError(error);
   }
   if (!(info.width > 0 && info.height > 0)) throw new UnusableVideoError('the video has no picture size');
   if (!(info.duration > 0)) throw new UnusableVideoError('the video has no length');
+  const coding = videoCoding(information);
+  if (!(await platform.videoPlayer.decodes(coding))) throw new UnsupportedFormatError(`${coding.codec} video`);
+  let length;
+  try {
+    length = await readableLength(path, information, uriToPath(PROJECT_OUT_TAIL_CHECK_URI(projectId)));
+  } catch (error) {
+    throw new UnusableVideoError(error);
+  }
+  if (length.readable < length.declared - CUT_OFF_TOLERANCE_S) {
+    throw new UnusableVideoError(`the file ends at ${length.readable} s of its declared ${length.declared} s`);
+  }
   return info;
 }
 
@@ -102,7 +139,7 @@ export async function newVideoProjectJs(uri: string, fileSize: number, realm: Re
     directoryHelper.createProjectDirectories(id);
     const videoUri = PROJECT_VIDEO_FILE_URI(id);
     fileHelper.copyFile(uri, videoUri);
-    const info = await probePickedVideo(videoUri);
+    const info = await probePickedVideo(videoUri, id);
     let thumbnailFile: string;
     try {
       thumbnailFile = await makeProjectVideoThumbnail({ projectId: id, videoUri, maxWidth: PROJECT_THUMBNAIL_WIDTH });
@@ -179,6 +216,26 @@ export async function newImageProjectJs(
   uri?: string | null,
 ): Promise<ProjectModel | undefined> {
   requireFreeStorage();
+  if (!uri) return makeImageProject(width, height, fileSize, realm);
+  // A HEIC photo becomes a JPEG first, its size read from that (the picker may give none for it).
+  fileHelper.createDirectory(paths.PROJECT_OUT_DIR);
+  const converted = joinUri(paths.PROJECT_OUT_DIR, `${idHelper.getNewStringId()}-picture.jpg`);
+  try {
+    if (!(await convertHeifToJpeg(uri, converted))) return await makeImageProject(width, height, fileSize, realm, uri);
+    const size = uprightPictureSize(await fileHelper.readFile(converted));
+    return await makeImageProject(size?.width ?? 0, size?.height ?? 0, fileSize, realm, converted);
+  } finally {
+    fileHelper.deleteFile(converted);
+  }
+}
+
+async function makeImageProject(
+  width: number,
+  height: number,
+  fileSize: number,
+  realm: Realm,
+  uri?: string | null,
+): Promise<ProjectModel | undefined> {
   if (!(width > 0 && height > 0)) throw new Error(`Invalid picture size ${width} × ${height}`);
   const id = idHelper.getNewStringId();
   try {

@@ -200,4 +200,6 @@ export interface ProjectContextValue {
   refetchSheetData: () => void;
   sceneGestureSelector: SharedValue<SceneGestureMode>;
   exportStatus: SharedValue<ExportStatus>;
+  /** The fonts the open project names are read: until then the canvas draws none of its layers. */
+  fontsRead: SharedValue<boolean>;
 }

@@ -99,6 +99,7 @@ export function useProjectSharedState(canvasWidth: number): ProjectSharedValues 
   const recentPallete = useSharedValue<string[]>([]);
   const video = useSharedValue<ProjectVideo | null>(null);
   const projectIsActive = useSharedValue(true);
+  const fontsRead = useSharedValue(false);
 
   const layer = useSharedArray<Layer>();
   const layerTime = useSharedArray<LayerTime>();
@@ -128,7 +129,7 @@ export function useProjectSharedState(canvasWidth: number): ProjectSharedValues 
       timeLineCache,
       thumbnailsImages,
     };
-    stateRef.current = { aspectRatio, recentPallete, canvasColor, canvasSize, video, projectIsActive, duration, data };
+    stateRef.current = { aspectRatio, recentPallete, canvasColor, canvasSize, video, projectIsActive, fontsRead, duration, data };
   }
 
   return {

@@ -3,7 +3,7 @@ import { STICKER_GROUP_ID, TEXT_GROUP_ID } from '../base/constants';
 import { addStickerLayerJs, addTextLayerJs, duplicateLayerJs } from '../document/addLayers';
 import { useProjectContext } from '../document/ProjectContext';
 import { removeLayerJs } from '../document/removalJs';
-import { mediaHelper } from '../media/mediaHelper';
+import { mediaHelper, type PickedMedia } from '../media/mediaHelper';
 import { useRealm } from '../store';
 import { useEditFailureAlert } from '../document/editFailureAlert';
 
@@ -40,8 +40,9 @@ export function useLayerActions() {
   /** A picture from the gallery as a new image layer at the playhead, selected; a cancelled or unreadable pick changes nothing. */
   const addImage = useCallback(async () => {
     if (!project) return;
+    let picked: PickedMedia = {};
     try {
-      const picked = await mediaHelper.pickPhoto();
+      picked = await mediaHelper.pickPhoto();
       if (!picked.uri) return;
       const result = await addStickerLayerJs({
         project: project.data,
@@ -56,6 +57,9 @@ export function useLayerActions() {
       syncSceneCurrentTime();
     } catch (error) {
       onFailure(error);
+    } finally {
+      // The layer holds its own copy of the picture by now, or none was made.
+      mediaHelper.releasePicked(picked.uri);
     }
   }, [project, realm, currentTime, selected, syncSceneCurrentTime, onFailure]);
 

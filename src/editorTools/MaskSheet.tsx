@@ -18,7 +18,7 @@ import { DeskSheet, useSheetCopy } from '../sheetParts';
 
 export type MaskSheetProps = { seletedItem: Selection; onDismiss: () => void };
 
-/** The kinds, in the order of the row, with their glyphs. */
+/** The kinds, in the order of the row from its right (the reading start), with their glyphs. */
 export const MASK_KINDS: readonly { type: MaskType; icon: string }[] = [
   { type: 'none', icon: 'block' },
   { type: 'line', icon: 'mask-line' },
@@ -118,7 +118,7 @@ export function MaskSheet({ seletedItem, onDismiss }: MaskSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, paddingTop: 8 },
+  row: { flexDirection: 'row-reverse', gap: 8, paddingTop: 8 },
   tile: { flex: 1, aspectRatio: 1, maxWidth: 64, borderWidth: 1, borderRadius: 10 },
 });
 

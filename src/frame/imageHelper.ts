@@ -11,6 +11,7 @@ import {
 } from '@shopify/react-native-skia';
 import { platform } from '../platform';
 import { toHex } from '../base/colorHelper';
+import { exifOrientation, swapsSides, withStoredOrientation, type Orientation } from '../base/exifOrientation';
 
 export type ImageFrame = { index: number; durationInMs: number; image: SkImage };
 export type Size = { width: number; height: number };
@@ -52,35 +53,71 @@ function readRgba(image: SkImage): Uint8Array | null {
   return pixels instanceof Uint8Array ? pixels : null;
 }
 
-async function loadData(uri: string) {
+async function loadBytes(uri: string): Promise<Uint8Array | null> {
   try {
-    return Skia.Data.fromBytes(await platform.fs.readBytes(uri));
+    return await platform.fs.readBytes(uri);
   } catch {
     return null;
   }
 }
 
-export async function loadSkImageFromUri(uri: string): Promise<SkImage | null> {
-  const data = await loadData(uri);
-  return data ? Skia.Image.MakeImageFromEncoded(data) : null;
+/** Stored pixel (x, y) of a w × h picture lands at (a x + b y + c, d x + e y + f) seen upright. */
+function orientationMatrix(orientation: Orientation, w: number, h: number): number[] {
+  const [a, b, c, d, e, f] = {
+    1: [1, 0, 0, 0, 1, 0],
+    2: [-1, 0, w, 0, 1, 0],
+    3: [-1, 0, w, 0, -1, h],
+    4: [1, 0, 0, 0, -1, h],
+    5: [0, 1, 0, 1, 0, 0],
+    6: [0, -1, h, 1, 0, 0],
+    7: [0, -1, h, -1, 0, w],
+    8: [0, 1, 0, -1, 0, w],
+  }[orientation];
+  return [a, b, c, d, e, f, 0, 0, 1];
 }
 
-/** The picture of bytes already read; null when they hold none. */
+/** The stored picture turned and mirrored as its orientation says; the stored one is freed. */
+function orient(image: SkImage, orientation: Orientation): SkImage | null {
+  if (orientation === 1) return image;
+  const w = image.width();
+  const h = image.height();
+  const surface = swapsSides(orientation) ? makeSurface(h, w) : makeSurface(w, h);
+  if (!surface) return null;
+  const canvas = surface.getCanvas();
+  canvas.concat(Skia.Matrix(orientationMatrix(orientation, w, h)));
+  canvas.drawImage(image, 0, 0);
+  image.dispose();
+  return snapshot(surface);
+}
+
+/**
+ * The picture of bytes already read, upright as its EXIF orientation says; null when they hold none.
+ * The decoder is handed the pixels as stored and the orientation is applied here, so every target's
+ * decoder gives the same picture.
+ */
 export function skImageFromBytes(bytes: Uint8Array): SkImage | null {
-  return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
+  const orientation = exifOrientation(bytes);
+  const stored = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(orientation === 1 ? bytes : withStoredOrientation(bytes)));
+  return stored ? orient(stored, orientation) : null;
+}
+
+export async function loadSkImageFromUri(uri: string): Promise<SkImage | null> {
+  const bytes = await loadBytes(uri);
+  return bytes ? skImageFromBytes(bytes) : null;
 }
 
 export async function loadSkAnimatedImageFrames(uri: string): Promise<ImageFrame[]> {
-  const data = await loadData(uri);
+  const bytes = await loadBytes(uri);
+  const orientation = bytes ? exifOrientation(bytes) : 1;
+  const data = bytes ? Skia.Data.fromBytes(orientation === 1 ? bytes : withStoredOrientation(bytes)) : null;
   const animated = data ? Skia.AnimatedImage.MakeAnimatedImageFromEncoded(data) : null;
   if (!animated) return [];
   const frames: ImageFrame[] = [];
   const count = animated.getFrameCount();
   for (let index = 0; index < count; index++) {
     const frame = animated.getCurrentFrame();
-    if (frame) {
-      frames.push({ index, durationInMs: Math.max(0, animated.currentFrameDuration()), image: frame.makeNonTextureImage() ?? frame });
-    }
+    const own = frame ? orient(frame.makeNonTextureImage() ?? frame, orientation) : null;
+    if (own) frames.push({ index, durationInMs: Math.max(0, animated.currentFrameDuration()), image: own });
     animated.decodeNextFrame();
   }
   return frames;

@@ -63,5 +63,6 @@ export const PROJECT_OUT_FILE_ROTATED_RENDER_URI = outFile('-render-rotated.mp4'
 export const PROJECT_OUT_AUDIO_FILE_URI = outFile('-audio.m4a');
 export const PROJECT_OUT_CAPTION_AUDIO_FILE_URI = outFile('-caption.mp3');
 export const PROJECT_OUT_CUT_OUT_FILE_URI = outFile('-cut-out.png');
+export const PROJECT_OUT_TAIL_CHECK_URI = outFile('-tail.txt');
 
 export const FONT_FILE_URI = (fontId: string) => joinUri(paths.FONTS_DIR, checkFontId(fontId) + '.ttf');

@@ -41,7 +41,8 @@ export const ImagePackItem = memo(
 );
 
 const styles = StyleSheet.create({
-  outer: { flex: 0, aspectRatio: 1 },
+  // The cell keeps the width its grid gives it: the browser reads `flex: 0` as a zero basis that beats it.
+  outer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', aspectRatio: 1 },
   tile: { flex: 1, aspectRatio: 1, borderRadius: 5, padding: 12 },
   image: { flex: 1, borderRadius: 10 },
 });

@@ -4,7 +4,7 @@ import { FlatList, LayoutAnimation, StyleSheet } from 'react-native';
 import { useCheckNewVersionQuery } from '../frame/api';
 import { useUserProfile } from '../frame/auth';
 import { reportError } from '../frame/errorReporting';
-import { NotEnoughStorageError, UnusableVideoError } from '../document/projects';
+import { NotEnoughStorageError, UnsupportedFormatError, UnusableVideoError } from '../document/projects';
 import { LoadingContainer } from '../kit/LoadingContainer';
 import { useMyAlertContext } from '../kit/MyAlertProvider';
 import { useMyDialogContext } from '../kit/MyDialogProvider';
@@ -89,6 +89,11 @@ export function ProjectScreen() {
     if (outcome.type === 'failed' && outcome.error instanceof UnusableVideoError) {
       // The user's file, not the app: said as such, and nothing to report.
       showDialog({ title: texts.importErrorTitle, description: texts.unusableVideoDescription });
+      return;
+    }
+    if (outcome.type === 'failed' && outcome.error instanceof UnsupportedFormatError) {
+      // A valid file this device cannot open: neither the file's fault nor the app's.
+      showDialog({ title: texts.importErrorTitle, description: texts.unsupportedFormatDescription });
       return;
     }
     if (outcome.type === 'failed') {

@@ -12,10 +12,13 @@ export type CreateOutcome =
   | { type: 'outOfSpace' }
   | { type: 'failed'; error?: unknown };
 
-/** Picks the media (none for a blank project) and creates the project from it. */
+/**
+ * Picks the media (none for a blank project) and creates the project from it. The pick's copy goes
+ * once the project holds its own, or the project could not be made of it.
+ */
 export async function createProject(kind: ProjectKind, realm: Realm): Promise<CreateOutcome> {
+  let media: PickedMedia = {};
   try {
-    let media: PickedMedia;
     if (kind === 'blank') media = { width: INITIAL_IMAGE_PROJECT_SIZE, height: INITIAL_IMAGE_PROJECT_SIZE, fileSize: 0 };
     else media = kind === 'video' ? await mediaHelper.pickVideo() : await mediaHelper.pickPhoto();
     if (kind !== 'blank' && !media.uri) return { type: 'cancelled' };
@@ -26,6 +29,8 @@ export async function createProject(kind: ProjectKind, realm: Realm): Promise<Cr
     return { type: 'created', id: idHelper.toString(project.id) };
   } catch (error) {
     return { type: 'failed', error };
+  } finally {
+    if (kind !== 'blank') mediaHelper.releasePicked(media.uri);
   }
 }
 

@@ -151,6 +151,7 @@ const fa = {
   importErrorTitle: 'خطا در ساخت پروژه',
   importErrorDescription: 'خطایی در ساخت پروژه رخ داده است. لطفا با پشتیبانی برنامه تماس بگیرید.',
   unusableVideoDescription: 'فایل انتخاب شده ویدیوی قابل استفاده نیست یا ناقص است. لطفا ویدیوی دیگری انتخاب کنید.',
+  unsupportedFormatDescription: 'قالب فایل انتخاب شده روی این دستگاه باز نمی شود. لطفا فایل دیگری انتخاب کنید.',
   loginTitle: 'ورود به حساب کاربری',
   phoneNumberTitle: 'شماره تلفن همراه',
   getVerificationCode: 'دریافت کد تایید',

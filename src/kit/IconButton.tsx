@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, ICON_DEFAULT_SIZE, type IconProps } from './Icon';
+import { keepFieldFocus } from './keepFieldFocus';
 import OpacityPressableLegacy, { type OpacityPressableLegacyProps } from './OpacityPressableLegacy';
 import { RText } from './RText';
 import { useThemeColor } from './useThemeColor';
@@ -15,6 +16,8 @@ export type IconButtonProps = Omit<OpacityPressableLegacyProps, 'style' | 'child
   withNotifBadge?: boolean;
   badgeColor?: string;
   disabled?: boolean;
+  /** Pressed while the user types: the text field keeps the focus (and the phone its keyboard). */
+  keepsFieldFocus?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -28,6 +31,7 @@ function IconButtonView({
   withNotifBadge = false,
   badgeColor,
   disabled,
+  keepsFieldFocus = false,
   style,
   ...rest
 }: IconButtonProps) {
@@ -36,6 +40,7 @@ function IconButtonView({
   return (
     <OpacityPressableLegacy
       {...rest}
+      {...(keepsFieldFocus ? keepFieldFocus : null)}
       disabled={disabled}
       style={[
         styles.button,

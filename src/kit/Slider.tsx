@@ -188,7 +188,8 @@ function SliderView({
           <Icon {...icon} />
         </View>
       ) : null}
-      <View testID="slider-track" style={[styles.track, { height: knobSize }]} onLayout={onTrackLayout}>
+      {/* Half a knob each side of the track: at either end the knob stays whole inside the slider's box. */}
+      <View testID="slider-track" style={[styles.track, { height: knobSize, marginHorizontal: knobSize / 2 }]} onLayout={onTrackLayout}>
         <View style={styles.line} />
         <Animated.View style={[styles.fill, { backgroundColor: tint }, fillStyle]} />
         {ready ? (

@@ -28,11 +28,21 @@ export function offsetWithoutMark(offset: number, mark: number): number {
   return mark >= 0 && offset > mark ? offset - 1 : offset;
 }
 
+/** An offset into the text without its mark, as an offset into what the field shows with the mark at `mark`. */
+export function offsetWithMark(offset: number, mark: number): number {
+  return mark >= 0 && offset >= mark ? offset + 1 : offset;
+}
+
+/** A caret or selection range, in UTF-16 offsets. */
+export type TextRange = { start: number; end: number };
+
 /** What a text field takes to run right to left (Persian) or left to right. */
 export type BaseDirectionField = {
   value: string;
   onChangeText: (text: string) => void;
   onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
+  /** Where the field is told to put its selection, in what it shows; none leaves it to the field. */
+  selection: TextRange | undefined;
   style: TextStyle;
 };
 

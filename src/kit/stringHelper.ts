@@ -20,7 +20,25 @@ function hasVisibleCharacter(text: string): boolean {
   return text.replace(INVISIBLE, '').length > 0;
 }
 
-const stringHelper = { toPerisanDigit, hasVisibleCharacter };
+// A word isolated in its line's direction cannot join its neighbours of another script into one run
+// (a Latin word beside digits) and swap places with them: the words keep the order they were said in.
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const RIGHT_TO_LEFT_ISOLATE = '\u2067';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
-export { toPerisanDigit, hasVisibleCharacter };
+/** A word between the isolate marks of its line's direction; an empty word as one space, so that it keeps a place. */
+function isolateWord(word: string, rtl: boolean): string {
+  'worklet';
+  return (rtl ? RIGHT_TO_LEFT_ISOLATE : LEFT_TO_RIGHT_ISOLATE) + (word === '' ? ' ' : word) + POP_DIRECTIONAL_ISOLATE;
+}
+
+/** A text with each of its words (the runs between white space) isolated; the white space stays as it was. */
+function isolateEachWord(text: string, rtl: boolean): string {
+  'worklet';
+  return text.replace(/[^\s]+/g, (word) => isolateWord(word, rtl));
+}
+
+const stringHelper = { toPerisanDigit, hasVisibleCharacter, isolateWord, isolateEachWord };
+
+export { toPerisanDigit, hasVisibleCharacter, isolateWord, isolateEachWord };
 export default stringHelper;

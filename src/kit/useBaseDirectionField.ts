@@ -1,6 +1,6 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
-import { baseDirectionStyle, directionMark, markIndex, offsetWithoutMark, withoutMark, type BaseDirectionField } from './directionMark';
+import { baseDirectionStyle, directionMark, markIndex, offsetWithMark, offsetWithoutMark, withoutMark, type BaseDirectionField, type TextRange } from './directionMark';
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
@@ -9,13 +9,15 @@ type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
  * Android ignores `writingDirection` and takes a field's base direction from its first strong character,
  * so a Persian text that starts with a Latin word would run left to right: the field shows a direction
  * mark before the text. The mark changes in place when the direction does (the caret keeps its place),
- * and what the user typed stays as shown while it still says the caller's text.
+ * and what the user typed stays as shown while it still says the caller's text. A `selection` the caller
+ * sets, in offsets of its text, is handed to the field past the mark.
  */
 export function useBaseDirectionField(
   rtl: boolean,
   value: string,
   onChangeText: (text: string) => void,
   onSelectionChange?: (event: SelectionEvent) => void,
+  selection?: TextRange,
 ): BaseDirectionField {
   const mark = directionMark(rtl);
   const shown = useRef('');
@@ -42,5 +44,12 @@ export function useBaseDirectionField(
     [onSelectionChange],
   );
 
-  return { value: shown.current, onChangeText: changeText, onSelectionChange: selectionChange, style: baseDirectionStyle(rtl) };
+  const markAt = markIndex(shown.current);
+  // One object per selection set: the field applies a selection when it gets a new one.
+  const shownSelection = useMemo(
+    () => (selection ? { start: offsetWithMark(selection.start, markAt), end: offsetWithMark(selection.end, markAt) } : undefined),
+    [selection, markAt],
+  );
+
+  return { value: shown.current, onChangeText: changeText, onSelectionChange: selectionChange, selection: shownSelection, style: baseDirectionStyle(rtl) };
 }

@@ -1,5 +1,5 @@
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
-import { baseDirectionStyle, type BaseDirectionField } from './directionMark';
+import { baseDirectionStyle, type BaseDirectionField, type TextRange } from './directionMark';
 
 const ignore = () => {};
 
@@ -9,6 +9,7 @@ export function useBaseDirectionField(
   value: string,
   onChangeText: (text: string) => void,
   onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void,
+  selection?: TextRange,
 ): BaseDirectionField {
-  return { value, onChangeText, onSelectionChange: onSelectionChange ?? ignore, style: baseDirectionStyle(rtl) };
+  return { value, onChangeText, onSelectionChange: onSelectionChange ?? ignore, selection, style: baseDirectionStyle(rtl) };
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { NativeStackNavigationOptions } from 'expo-router';
+import { headerEdgeOptions } from './headerEdgeOptions';
 import { HeaderBackButton } from './HeaderBackButton';
 import { useThemeColor } from './useThemeColor';
 import type { ThemeColors } from './Colors';
@@ -14,6 +15,7 @@ function buildScreenOptions(colors: ThemeColors): NativeStackNavigationOptions {
     headerTitleStyle: { color: 'white', fontFamily: 'Vazirmatn-Regular' },
     headerTitleAlign: 'center',
     headerLeft: renderHeaderLeft,
+    ...headerEdgeOptions,
   };
 }
 

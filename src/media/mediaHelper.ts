@@ -39,6 +39,12 @@ export const mediaHelper = {
     const first = (await platform.pickers.pickDocument(FONT_MIME_TYPES))?.[0];
     return first ? { uri: first.uri, name: first.name } : {};
   },
+  /** Removes a pick's copy once what was made of it holds its own (or it was refused); nothing without one. */
+  releasePicked: (uri: string | undefined): void => {
+    if (uri) platform.pickers.release(uri);
+  },
+  /** Removes the copies of picks that earlier runs left, at start-up. */
+  clearPickedLeftovers: (): void => platform.pickers.clearLeftovers(),
   getFriendlyResolutionName,
   scaleToResolution,
   presets,

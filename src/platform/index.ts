@@ -10,6 +10,7 @@ import type { LinksPort } from './links';
 import type { PushPort } from './push';
 import type { MediaRunnerPort } from './media';
 import type { PickersPort } from './pickers';
+import type { PictureConverterPort } from './pictureConverter';
 import type { SqlDriverPort } from './sql';
 import type { ThumbnailMakerPort } from './thumbnails';
 import type { BackgroundRemoverPort } from './backgroundRemover';
@@ -35,6 +36,7 @@ export interface Platform {
   sql: SqlDriverPort;
   media: MediaRunnerPort;
   pickers: PickersPort;
+  pictureConverter: PictureConverterPort;
   imageViewCache: ImageViewCachePort;
   thumbnails: ThumbnailMakerPort;
   backgroundRemover: BackgroundRemoverPort;

@@ -11,6 +11,7 @@ import { createNativePush } from './push/native';
 import { createNativeFileSystem } from './fs/native';
 import { createNativeMediaRunner } from './media/native';
 import { createNativePickers } from './pickers/native';
+import { createNativePictureConverter } from './pictureConverter/native';
 import { createExpoSqlDriver } from './sql/native';
 import { createNativeThumbnailMaker } from './thumbnails/native';
 import { createNativeBackgroundRemover } from './backgroundRemover/native';
@@ -37,7 +38,8 @@ installPlatform({
   assets,
   sql: createExpoSqlDriver(),
   media: createNativeMediaRunner(),
-  pickers: createNativePickers(),
+  pickers: createNativePickers(fileSystem),
+  pictureConverter: createNativePictureConverter(fileSystem),
   imageViewCache: createNativeImageViewCache(),
   thumbnails: createNativeThumbnailMaker(fileSystem),
   backgroundRemover: createNativeBackgroundRemover(fileSystem, assets),

@@ -14,6 +14,7 @@ import { createNodePush } from './push/node';
 import { createNodeFileSystem } from './fs/node';
 import { createNodeMediaRunner } from './media/node';
 import { createNodePickers } from './pickers/node';
+import { createNodePictureConverter } from './pictureConverter/node';
 import { createNodeSqlDriver } from './sql/node';
 import { createNodeThumbnailMaker } from './thumbnails/node';
 import { createNodeBackgroundRemover } from './backgroundRemover/node';
@@ -43,6 +44,7 @@ export function installNodePlatform(root = fs.mkdtempSync(path.join(os.tmpdir(),
     sql: createNodeSqlDriver(root),
     media,
     pickers: createNodePickers(fileSystem, media),
+    pictureConverter: createNodePictureConverter(fileSystem, media),
     imageViewCache: createNodeImageViewCache(),
     thumbnails: createNodeThumbnailMaker(fileSystem, media),
     backgroundRemover: createNodeBackgroundRemover(fileSystem, assets),

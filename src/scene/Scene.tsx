@@ -39,6 +39,7 @@ export function Scene() {
     sceneCurrentTime,
     timeLineZoom,
     timeLineState,
+    fontsRead,
   } = useProjectContext();
   const { sceneFontManager } = useMyAppContext();
   const realm = useRealm();
@@ -118,6 +119,7 @@ export function Scene() {
               canvasColor={canvasColor}
               currentTime={sceneCurrentTime}
               fontManager={sceneFontManager}
+              fontsRead={fontsRead}
               needToRenderGroup={needToRenderGroup}
               isPlaying={isPlaying}
               selected={selected}

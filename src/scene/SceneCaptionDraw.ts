@@ -10,6 +10,7 @@ import {
   TextDirection,
 } from '@shopify/react-native-skia';
 import { deepMerge } from '../base/objectHelper';
+import { isolateWord } from '../kit/stringHelper';
 import type { CanvasSize, LayerCacheEntry } from '../document/types';
 import type {
   CaptionMetaData,
@@ -88,12 +89,6 @@ export function getCaptionWordStyle(
   return merged;
 }
 
-// Each word is isolated in the caption's direction, so that neighbours of another script (a Latin
-// word beside digits) cannot join into one run and swap places: the words keep their spoken order.
-const LEFT_TO_RIGHT_ISOLATE = '\u2066';
-const RIGHT_TO_LEFT_ISOLATE = '\u2067';
-const POP_DIRECTIONAL_ISOLATE = '\u2069';
-
 const WORD_STATES: WordState[] = ['spoken', 'active', 'next'];
 
 /** The share of the frame's width and height that a caption block may take. */
@@ -128,12 +123,6 @@ function getSpaceStyle(style: GroupCaptionMetaData, language: string): SkTextSty
 function getWordTextStyle(style: GroupCaptionMetaData, word: TextItem, language: string): SkTextStyle {
   'worklet';
   return makeTextStyle(word, language, style.heightMultiplier, sizeHelper.normalizeLetterSpacing(word.fontSize, style.letterSpacing));
-}
-
-/** A word's paragraph text: its content (one space when empty) between the isolate marks. */
-function isolateWord(content: string, rtl: boolean): string {
-  'worklet';
-  return (rtl ? RIGHT_TO_LEFT_ISOLATE : LEFT_TO_RIGHT_ISOLATE) + (content === '' ? ' ' : content) + POP_DIRECTIONAL_ISOLATE;
 }
 
 interface WordMeasures {

@@ -64,6 +64,8 @@ export interface SceneGroupProps {
   canvasSize: SharedValue<CanvasSize>;
   canvasColor: SharedValue<string | null>;
   fontManager: SkTypefaceFontProvider | null | undefined;
+  /** False until the project's fonts are read: no layer is drawn (nor its image made) in the fallback. */
+  fontsRead: SharedValue<boolean>;
   needToRenderGroup: SharedValue<{ pause: boolean }>;
   isPlaying: SharedValue<boolean>;
   selected: SharedValue<Selection>;
@@ -80,6 +82,7 @@ export function useSceneGroupPicture({
   canvasSize,
   canvasColor,
   fontManager,
+  fontsRead,
   needToRenderGroup,
   isPlaying,
   selected,
@@ -114,7 +117,7 @@ export function useSceneGroupPicture({
     const canvas = recorder.beginRecording(
       Skia.XYWHRect(0, 0, Math.max(1, size.size.width), Math.max(1, size.size.height)),
     );
-    const paused = needToRenderGroup.value.pause;
+    const paused = needToRenderGroup.value.pause || !fontsRead.value;
     // Read every input, so that the picture is recorded again (empty) on each change while paused.
     const times = layerTime.value;
     const layers = layerMap.value;

@@ -1,14 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DeskBottomSheet } from '../sheetParts';
-import { fileHelper } from '../frame/fileHelper';
 import { useMyAlertContext } from '../kit/MyAlertProvider';
 import { RButton } from '../kit/RButton';
 import { SettingItemContainer } from '../kit/SettingItemContainer';
 import { SheetTextInput } from '../kit/SheetTextInput';
 import { useBaseDirectionField } from '../kit/useBaseDirectionField';
 import { useDictionary } from '../kit/useDictionary';
-import type { PickedFont } from '../media/mediaHelper';
+import { mediaHelper, type PickedFont } from '../media/mediaHelper';
 import { useRealm } from '../store';
 import { addUserFontJs } from './userFonts';
 import { useEditFailureAlert } from '../document/editFailureAlert';
@@ -46,7 +45,7 @@ function AddFontSheetBody({ onDismiss, language, uri, name }: { onDismiss: () =>
     if (discarded.current) return;
     discarded.current = true;
     setTitle(defaultTitle);
-    fileHelper.deleteFile(uri);
+    mediaHelper.releasePicked(uri);
     onDismiss();
   }, [defaultTitle, uri, onDismiss]);
 

@@ -23,7 +23,10 @@ export type CatalogueGridProps<T> = {
    * running or failed page shows below the entries instead of covering or replacing them.
    */
   independentEntries?: boolean;
-  /** Shown under the grid, outside the list (it goes with the grid when the error block replaces it). */
+  /**
+   * Shown under the grid, outside the list (it goes with the grid when the error block replaces it),
+   * above the system's bottom bar.
+   */
   below?: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -86,14 +89,14 @@ export function CatalogueGrid<T>({
             keyExtractor={keyOf}
             renderItem={({ item, index }) => renderCell({ item, index, width: cellWidth })}
             columnWrapperStyle={columns > 1 ? { flexDirection: rightToLeft ? 'row-reverse' : 'row', gap } : undefined}
-            contentContainerStyle={[{ gap, paddingBottom: 24 + bottom }, contentContainerStyle]}
+            contentContainerStyle={[{ gap, paddingBottom: 24 + (below ? 0 : bottom) }, contentContainerStyle]}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.2}
             showsVerticalScrollIndicator={false}
             ListFooterComponent={footer}
           />
         ) : null}
-        {below}
+        {below ? <View style={{ paddingBottom: bottom }}>{below}</View> : null}
       </View>
     </LoadingContainer>
   );

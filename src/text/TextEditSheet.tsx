@@ -49,9 +49,9 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
     [data, realm, layerId, commit],
   );
 
-  const { onSelectionChange, onChangeText, onTatweel } = useTatweelAtCaret(copyRef, applyContent);
+  const { onSelectionChange, onChangeText, onTatweel, caret } = useTatweelAtCaret(copyRef, applyContent);
   const persian = copy?.language === 'fa';
-  const field = useBaseDirectionField(persian, copy?.content ?? '', onChangeText, onSelectionChange);
+  const field = useBaseDirectionField(persian, copy?.content ?? '', onChangeText, onSelectionChange, caret);
 
   if (!copy) return null;
   return (
@@ -64,10 +64,11 @@ export function TextEditSheet({ seletedItem, keyboardHeight, onLayout, onDismiss
         value={field.value}
         onChangeText={field.onChangeText}
         onSelectionChange={field.onSelectionChange}
+        selection={field.selection}
         style={[styles.input, field.style, { fontFamily: persian ? 'Vazirmatn-Regular' : 'Montserrat-Regular' }]}
       />
       <View style={styles.buttons}>
-        {persian ? <IconButton testID="edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} onPress={onTatweel} /> : null}
+        {persian ? <IconButton testID="edit-text-kesh-button" icon={{ name: 'kesh', size: 24 }} keepsFieldFocus onPress={onTatweel} /> : null}
         <IconButton testID="edit-text-ok-button" icon={{ name: 'tick', size: 24 }} onPress={onDismiss} />
       </View>
     </KeyboardBar>

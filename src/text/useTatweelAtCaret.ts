@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 import { insertTatweel } from './languageHelper';
 
@@ -29,17 +29,22 @@ export function caretAfterChange(before: string, after: string, selection: Range
  * sheet's own `apply`. `current` holds the words as last applied: changes can come faster than renders.
  * A change of the text moves the caret too: not every input reports the selection after each change
  * (the browser reports none for text put in without key presses).
+ * After a tatweel, `caret` tells the field where its caret goes (a field whose text is replaced puts
+ * it at the end) until the field next reports its selection or its text.
  */
 export function useTatweelAtCaret(current: RefObject<{ content: string } | undefined>, apply: (content: string) => void) {
   const selection = useRef<Range>({ start: 0, end: 0 });
+  const [caret, setCaret] = useState<Range | undefined>(undefined);
 
   const onSelectionChange = useCallback((event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     selection.current = { ...event.nativeEvent.selection };
+    setCaret(undefined);
   }, []);
 
   const onChangeText = useCallback(
     (content: string) => {
       const before = current.current?.content;
+      setCaret(undefined);
       apply(content);
       if (before === undefined || current.current?.content !== content) return;
       const caret = caretAfterChange(before, content, selection.current);
@@ -53,9 +58,10 @@ export function useTatweelAtCaret(current: RefObject<{ content: string } | undef
     if (!words) return;
     const { start } = selection.current;
     apply(insertTatweel(words.content, selection.current));
-    const caret = Math.min(start, words.content.length) + 1;
-    selection.current = { start: caret, end: caret };
+    const after = Math.min(start, words.content.length) + 1;
+    selection.current = { start: after, end: after };
+    setCaret({ start: after, end: after });
   }, [current, apply]);
 
-  return { onSelectionChange, onChangeText, onTatweel };
+  return { onSelectionChange, onChangeText, onTatweel, caret };
 }

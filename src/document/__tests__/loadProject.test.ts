@@ -45,6 +45,7 @@ function makeState(): ProjectSharedState {
     canvasSize: makeMutable<CanvasSize>({ baseSize: { width: 0, height: 0 }, size: { width: 320, height: 568 }, scale: 0.5 }),
     video: makeMutable<ProjectVideo | null>(null),
     projectIsActive: makeMutable(false),
+    fontsRead: makeMutable(false),
     duration: makeMutable({ current: 0, video: 0 }),
     data,
   };

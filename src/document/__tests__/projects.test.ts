@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
 import { GroupMetaDataModel, LayerTimeModel, ProjectModel, idHelper, projectDb, type Realm } from '../../store';
 import { readProjectRecords } from '../loadProject';
-import { NotEnoughStorageError, duplicateProjectJs, newImageProjectJs, newVideoProjectJs, removeProjectJs } from '../projects';
+import { NotEnoughStorageError, UnusableVideoError, duplicateProjectJs, newImageProjectJs, newVideoProjectJs, removeProjectJs } from '../projects';
 import {
   addCaptions,
   addProject,
@@ -134,6 +134,27 @@ describe('new video project', () => {
     const uri = make();
     const before = snapshot(realm);
     await expect(newVideoProjectJs(uri, 10, realm)).rejects.toThrow();
+    expect(snapshot(realm)).toEqual(before);
+  });
+
+  it.each([
+    ['8-bit', 'yuv420p'],
+    ['10-bit', 'yuv420p10le'],
+  ])('an iPhone-style %s HEVC recording becomes a project where the device decodes HEVC', async (_depth, pixelFormat) => {
+    const uri = ffmpegFile(`hevc-${pixelFormat}.mov`, [
+      '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', '-f', 'lavfi', '-i', 'sine=duration=1',
+      '-c:v', 'libx265', '-x265-params', 'log-level=error', '-pix_fmt', pixelFormat, '-tag:v', 'hvc1', '-c:a', 'aac',
+    ]);
+    const project = await newVideoProjectJs(uri, 10, realm);
+    expect(project.duration).toBeGreaterThan(900);
+  });
+
+  it('a clip cut short after its front index is refused as unusable, leaving the store and the file tree as they were', async () => {
+    const whole = ffmpegFile('whole.mp4', pattern('320x240', ['-movflags', '+faststart']));
+    const bytes = await platform.fs.readBytes(whole);
+    const uri = pickedBytes('cut.mp4', bytes.slice(0, Math.floor(bytes.length * 0.55)));
+    const before = snapshot(realm);
+    await expect(newVideoProjectJs(uri, 10, realm)).rejects.toBeInstanceOf(UnusableVideoError);
     expect(snapshot(realm)).toEqual(before);
   });
 

@@ -8,6 +8,9 @@ import type { NodePickers } from '../../platform/pickers/node';
 import { LayerModel } from '../../store';
 import { addCaptions, addProject, addVideoClip } from '../../store/__tests__/fixtures';
 import { OPEN_TEXT_EDITOR_DELAY_MS } from '../RootOptions';
+import { heicPhoto } from '../../base/__tests__/heicPhoto';
+import * as errorReporting from '../../frame/errorReporting';
+import { Dictionaries } from '../../kit/Dictionaries';
 
 const pickers = () => platform.pickers as NodePickers;
 const db = testRealmPerTest();
@@ -84,6 +87,18 @@ describe('adding an image', () => {
     expect(storedLayers('image')).toHaveLength(0);
     expect(ctx().selected.value).toEqual({ group: '', parent: '', layer: '' });
     expect(screen.queryByTestId('alert-card')).toBeNull();
+  });
+
+  test('a HEIC photo, which nothing here decodes, is told to be a format this device cannot open, with no report; the project is as it was', async () => {
+    const { ctx } = await openProject();
+    const before = ctx().project!.data.layer.value;
+    const reported = jest.spyOn(errorReporting, 'reportError');
+    pickers().choose(galleryFile('IMG_0002.HEIC', heicPhoto('testsrc2=size=64x48', 64, 48)));
+    fireEvent.press(screen.getByTestId('footer-new-image-button'));
+    await waitUntil(() => screen.queryByText(Dictionaries.fa.unsupportedFormatDescription) !== null, 2000);
+    expect(reported).not.toHaveBeenCalled();
+    expect(ctx().project!.data.layer.value).toBe(before);
+    expect(storedLayers('image')).toHaveLength(0);
   });
 });
 

@@ -17,8 +17,8 @@ function open(openDatabase: () => Realm): Opened {
 
 /**
  * Opens the local database once. Where the platform's database is there already (on a phone) it is
- * open before anything inside shows; in the browser, whose database starts in a worker of its own,
- * what lies inside shows at once (the sign-in screen needs no database) and gets it once it is open.
+ * open before anything inside mounts; in the browser, whose database starts in a worker of its own,
+ * what lies inside mounts at once (and shows its start-up state) and gets it once it is open.
  */
 export function LocalDatabase({ children, openDatabase = openRealm }: { children: ReactNode; openDatabase?: () => Realm }) {
   const [opened, setOpened] = useState<Opened>(() => (isPlatformReady() ? open(openDatabase) : { opening: true }));

@@ -8,13 +8,17 @@ import { useThemeColor } from '../../kit/useThemeColor';
 import { migrationHelper, setRealm, useOpeningRealm, type Realm } from '../../store';
 import { useAppDispatch, useAppSelector } from '../api';
 import { restoreAuthToken } from '../auth';
+import { mediaHelper } from '../../media/mediaHelper';
 import { directoryHelper } from '../directoryHelper';
 import { reportError } from '../errorReporting';
 import { MyAppGate } from '../fonts/MyAppProvider';
 import { StartupErrorBlock } from './StartupErrorBlock';
 
 export type StartupSteps = {
-  /** Empties the export and caption scratch folder: what a killed export or caption run left there. */
+  /**
+   * Empties the export and caption scratch folder and removes the copies of picks: what a killed
+   * export, caption run or import left there.
+   */
   clearScratchFiles: () => void;
   setBackgroundColor: (color: string) => Promise<void>;
   setRealm: (realm: Realm) => void;
@@ -23,7 +27,10 @@ export type StartupSteps = {
 };
 
 export const DEFAULT_STARTUP_STEPS: StartupSteps = {
-  clearScratchFiles: () => directoryHelper.clearOutDirectory(),
+  clearScratchFiles: () => {
+    directoryHelper.clearOutDirectory();
+    mediaHelper.clearPickedLeftovers();
+  },
   setBackgroundColor: (color) => SystemUI.setBackgroundColorAsync(color),
   setRealm,
   migrate: (realm) => migrationHelper.init(realm),
@@ -44,34 +51,18 @@ export async function runStartupSteps(realm: Realm, color: string, steps: Startu
   await steps.restoreAuth();
 }
 
-/** Screens that draw wait for the font managers (and so the drawing engine); the sign-in screens don't. */
+/** Screens that draw wait for the font managers (and so the drawing engine); the others don't. */
 const DRAWING_SCREENS = new Set(['project', 'editor']);
 
-/** Until the database is open and the sign-in state read, the screens beyond sign-in show the start-up state. */
-function StartupGate({ children }: { children: ReactElement }) {
-  const colors = useThemeColor();
-  const isInit = useAppSelector((state) => state.auth.isInit);
-  return (
-    <LoadingContainer isBusy={!isInit} isInitial style={{ backgroundColor: colors.timeLineBackground }} testID="startup-loading">
-      {children}
-    </LoadingContainer>
-  );
-}
-
 function gateScreens({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (route.name === 'auth') return children;
-  const gated = DRAWING_SCREENS.has(route.name) ? (
-    <MyAppGate fallback={<LoadingContainer isBusy isInitial testID="canvas-loading" />}>{children}</MyAppGate>
-  ) : (
-    children
-  );
-  return <StartupGate>{gated}</StartupGate>;
+  if (!DRAWING_SCREENS.has(route.name)) return children;
+  return <MyAppGate fallback={<LoadingContainer isBusy isInitial testID="canvas-loading" />}>{children}</MyAppGate>;
 }
 
 /**
  * Prepares the database and sign-in state once, then shows the sign-in screens or the home list.
- * The sign-in screens show while that runs (they need neither); the home list replaces them once a
- * stored sign-in is found.
+ * Until then no screen is built, only the start-up state: a screen shown before the stored sign-in
+ * is read would be the wrong one (the login screen to a signed-in user).
  */
 export function ProjectLayout({ steps }: { steps?: Partial<StartupSteps> }) {
   const colors = useThemeColor();
@@ -80,6 +71,7 @@ export function ProjectLayout({ steps }: { steps?: Partial<StartupSteps> }) {
   const realm = useOpeningRealm();
   const dispatch = useAppDispatch();
   const isAuthenticated = useAppSelector((state) => state.auth.isAuthenticated);
+  const isInit = useAppSelector((state) => state.auth.isInit);
   const [failed, setFailed] = useState(false);
   const started = useRef(false);
 
@@ -109,7 +101,9 @@ export function ProjectLayout({ steps }: { steps?: Partial<StartupSteps> }) {
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point
   useLayoutEffect(() => setMounted(true), []);
   if (failed) return <StartupErrorBlock onRetry={start} />;
-  if (!mounted) return null;
+  if (!mounted || !isInit) {
+    return <LoadingContainer isBusy isInitial style={{ backgroundColor: colors.timeLineBackground }} testID="startup-loading" />;
+  }
   return (
     <Stack screenOptions={screenOptions} screenLayout={gateScreens}>
       <Stack.Screen name="auth" options={{ headerShown: false }} redirect={isAuthenticated} />

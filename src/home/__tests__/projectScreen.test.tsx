@@ -12,6 +12,8 @@ import { joinUri, uriToPath } from '../../platform/fs';
 import type { NodePickers } from '../../platform/pickers/node';
 import { LayerMetaDataModel, ProjectModel, idHelper, openRealm, realmInstance, setRealm, type Realm } from '../../store';
 import { ProjectScreen } from '../ProjectScreen';
+import * as errorReporting from '../../frame/errorReporting';
+import { heicPhoto } from '../../base/__tests__/heicPhoto';
 
 let realm: Realm;
 let clip: string;
@@ -48,6 +50,12 @@ function render() {
   return result;
 }
 
+/** The files the picker's copies left under its folder of the cache. */
+const pickedCopies = () => {
+  const dir = joinUri(platform.fs.cacheDirectory, 'picked/');
+  return platform.fs.isDirectory(dir) ? platform.fs.list(dir).flatMap((d) => platform.fs.list(joinUri(dir, d + '/'))) : [];
+};
+
 const rows = () => screen.queryAllByTestId(/^project-item-button-/).map((node) => node.props.testID.slice('project-item-button-'.length));
 const stored = () => realm.objects(ProjectModel, { orderBy: 'updatedOn', descending: true }).map((p) => p.id.toHexString());
 
@@ -68,8 +76,11 @@ test('an empty store shows the empty state; a video project is created, opened a
   const result = render();
   expect(screen.getByTestId('empty-project-list')).toBeTruthy();
   expect(screen.queryByTestId('project-list')).toBeNull();
+  const copiesBefore = pickedCopies();
   const id = await createVideo(result);
   expect(stored()).toEqual([id]);
+  // The project holds its own copy of the clip; the pick's copy is gone.
+  expect(pickedCopies()).toEqual(copiesBefore);
   act(() => router.back());
   await waitFor(() => expect(rows()).toEqual([id]));
   expect(screen.queryByTestId('empty-project-list')).toBeNull();
@@ -186,6 +197,7 @@ test.each([
   const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const folders = () => (platform.fs.isDirectory(paths.PROJECT_ROOT_DIR) ? platform.fs.list(paths.PROJECT_ROOT_DIR) : []);
   const before = folders();
+  const copiesBefore = pickedCopies();
   const result = render();
   pickers().choose(joinUri(platform.fs.cacheDirectory, `gallery/${name}`));
   fireEvent.press(screen.getByTestId('add-project-button'));
@@ -195,8 +207,27 @@ test.each([
   expect(screen.queryByText(Dictionaries.fa.importErrorDescription)).toBeNull();
   expect(stored()).toEqual([]);
   expect(folders()).toEqual(before);
+  expect(pickedCopies()).toEqual(copiesBefore);
   expect(result.getPathname()).toBe('/root/project');
   reported.mockRestore();
+}, 30000);
+
+test('a HEIC photo, which nothing here decodes, is told to be a format this device cannot open: no report, no project, no copy left', async () => {
+  const photo = joinUri(platform.fs.cacheDirectory, 'gallery/IMG_0001.HEIC');
+  platform.fs.writeBytes(photo, heicPhoto('testsrc2=size=64x48', 64, 48));
+  const reported = jest.spyOn(errorReporting, 'reportError');
+  const copiesBefore = pickedCopies();
+  const result = render();
+  pickers().choose(photo);
+  fireEvent.press(screen.getByTestId('add-project-button'));
+  fireEvent.press(screen.getByTestId('add-image-button'));
+  await chooseMenuItem('image-menu-item');
+  await screen.findByText(Dictionaries.fa.unsupportedFormatDescription, {}, { timeout: 20000 });
+  expect(screen.queryByText(Dictionaries.fa.importErrorDescription)).toBeNull();
+  expect(reported).not.toHaveBeenCalled();
+  expect(stored()).toEqual([]);
+  expect(pickedCopies()).toEqual(copiesBefore);
+  expect(result.getPathname()).toBe('/root/project');
 }, 30000);
 
 test('too little free space shows the out-of-space dialog before any picker or menu', async () => {

@@ -3,9 +3,22 @@ import { fetchWithinLimits, FileSystemPort, parentUri, uriToPath } from './index
 /**
  * Browser file system over the origin-private file system. OPFS is asynchronous on the page's thread,
  * so the tree is mirrored in memory: structure operations answer from the mirror at once and are
- * written through to OPFS in order; file content stays in disk-backed blobs until it is read.
+ * written through to OPFS in order. Each file is one blob: once written through it is OPFS's own
+ * disk-backed file, so readers take ranges of it and no reader holds a copy of the content.
  */
 type Node = { kind: 'dir' } | { kind: 'file'; data: Blob };
+
+export interface WebFileSystem extends FileSystemPort {
+  /**
+   * The one blob that holds the file's content; read ranges of it (slice, a blob address), not all of
+   * it. With a type, a slice of it of that type: the same bytes, not a copy.
+   */
+  readBlob(uri: string, type?: string): Blob;
+  /** Makes the file from a blob (a chosen file, an encoder's output) without reading it into memory. */
+  writeBlob(uri: string, blob: Blob): void;
+  /** Resolves once every change so far is written through. */
+  flush(): Promise<void>;
+}
 
 const ROOT_DIRS = ['document', 'cache'];
 
@@ -37,7 +50,7 @@ async function loadTree(dir: FileSystemDirectoryHandle, prefix: string, tree: Ma
   }
 }
 
-export async function createWebFileSystem(): Promise<FileSystemPort & { flush(): Promise<void> }> {
+export async function createWebFileSystem(): Promise<WebFileSystem> {
   const root = await navigator.storage.getDirectory();
   const tree = new Map<string, Node>([['/', { kind: 'dir' }]]);
   for (const name of ROOT_DIRS) await root.getDirectoryHandle(name, { create: true });
@@ -55,13 +68,16 @@ export async function createWebFileSystem(): Promise<FileSystemPort & { flush():
     queue = queue.then(step).catch((error) => console.error('OPFS write failed:', error));
   };
 
-  const writeFile = async (path: string, data: Blob) => {
+  /** Writes the node's blob through, then holds the written file in its place: memory gives way to disk. */
+  const writeFile = async (path: string, node: Node & { kind: 'file' }) => {
     const parts = path.split('/').filter(Boolean);
     const dir = await directoryHandle(root, parts.slice(0, -1), true);
     const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
     const writable = await handle.createWritable();
-    await writable.write(data);
+    await writable.write(node.data);
     await writable.close();
+    // Only while the tree still holds this node: a later write or a removal has its own step queued.
+    if (tree.get(path) === node) tree.set(path, { kind: 'file', data: await handle.getFile() });
   };
   const removeEntry = async (path: string) => {
     const parts = path.split('/').filter(Boolean);
@@ -89,13 +105,25 @@ export async function createWebFileSystem(): Promise<FileSystemPort & { flush():
       return sum + (child?.kind === 'file' ? child.data.size : 0);
     }, 0);
   };
-  const put = (path: string, node: Node) => {
+  /** Each path gets a node of its own, so a copy's blob is swapped for its written file apart from the source's. */
+  const put = (path: string, from: Node) => {
+    const node: Node = from.kind === 'dir' ? { kind: 'dir' } : { kind: 'file', data: from.data };
     tree.set(path, node);
     if (node.kind === 'dir') persist(() => makeDir(path));
-    else persist(() => writeFile(path, node.data));
+    else persist(() => writeFile(path, node));
+  };
+  const fileNode = (uri: string) => {
+    const node = get(uri);
+    if (node?.kind !== 'file') throw new Error(`No such file: ${uri}`);
+    return node;
+  };
+  const putFile = (uri: string, data: Blob) => {
+    requireParent(uri);
+    if (get(uri)?.kind === 'dir') throw new Error(`Is a directory: ${uri}`);
+    put(key(uri), { kind: 'file', data });
   };
 
-  const fsPort: FileSystemPort & { flush(): Promise<void> } = {
+  const fsPort: WebFileSystem = {
     documentDirectory: 'file:///document/',
     cacheDirectory: 'file:///cache/',
     exists: (uri) => !!get(uri),
@@ -142,15 +170,12 @@ export async function createWebFileSystem(): Promise<FileSystemPort & { flush():
       void refreshFree();
       return freeBytes;
     },
-    writeBytes: (uri, bytes) => {
-      requireParent(uri);
-      if (get(uri)?.kind === 'dir') throw new Error(`Is a directory: ${uri}`);
-      put(key(uri), { kind: 'file', data: new Blob([bytes.slice()]) });
-    },
-    readBytes: async (uri) => {
-      const node = get(uri);
-      if (node?.kind !== 'file') throw new Error(`No such file: ${uri}`);
-      return new Uint8Array(await node.data.arrayBuffer());
+    writeBytes: (uri, bytes) => putFile(uri, new Blob([bytes.slice()])),
+    readBytes: async (uri) => new Uint8Array(await fileNode(uri).data.arrayBuffer()),
+    writeBlob: putFile,
+    readBlob: (uri, type) => {
+      const { data } = fileNode(uri);
+      return type === undefined ? data : data.slice(0, data.size, type);
     },
     download: async (url, target, limits) => {
       requireParent(target);

@@ -1,12 +1,16 @@
-import type { FFmpeg } from '@ffmpeg/ffmpeg';
-import type { FileSystemPort } from '../fs';
-import { pathToUri } from '../fs';
+import type { FFFSType, FFmpeg } from '@ffmpeg/ffmpeg';
+import { baseName, pathToUri } from '../fs';
+import type { WebFileSystem } from '../fs/web';
 import { MediaRunnerPort, parseProbeOutput, probeArguments } from './index';
 
 /** Where scripts/copyFfmpegWeb.js puts FFmpeg's worker and core: the app's own origin. */
 export const FFMPEG_ASSET_DIR = '/ffmpeg';
 
 const PROBE_OUTPUT = '/.probe.json';
+/** Where each input's blob is mounted in FFmpeg's file system, one folder an input. */
+const INPUT_MOUNTS = '/.inputs';
+/** The file system of mounted blobs; the enum itself lives in the served module, not in the bundle. */
+const WORKERFS = 'WORKERFS' as FFFSType;
 
 function assetUrl(name: string): string {
   return `${globalThis.location.origin}${FFMPEG_ASSET_DIR}/${name}`;
@@ -21,10 +25,11 @@ type FFmpegModule = typeof import('@ffmpeg/ffmpeg');
 const importServed = new Function('url', 'return import(url)') as (url: string) => Promise<FFmpegModule>;
 
 /**
- * Browser media runner over FFmpeg compiled to WebAssembly. FFmpeg works in its own in-memory file
- * system, so the command's inputs are copied in from the file-system port and its outputs copied back.
+ * Browser media runner over FFmpeg compiled to WebAssembly. FFmpeg works in its own file system: the
+ * command's inputs are the file-system port's blobs mounted read-only there (FFmpeg's worker reads the
+ * ranges it needs, so a clip of any size is never copied in), and its outputs are copied back.
  */
-export function createWebMediaRunner(fs: FileSystemPort): MediaRunnerPort {
+export function createWebMediaRunner(fs: WebFileSystem): MediaRunnerPort {
   let instance: Promise<FFmpeg> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -74,19 +79,44 @@ export function createWebMediaRunner(fs: FileSystemPort): MediaRunnerPort {
     }
   };
 
-  const copyIn = async (ffmpeg: FFmpeg, filePath: string) => {
-    const bytes = await fs.readBytes(pathToUri(filePath));
-    await makeParents(ffmpeg, filePath);
-    await ffmpeg.writeFile(filePath, bytes);
+  /**
+   * Mounts the inputs' blobs and gives the arguments with each input's path (an argument of its own)
+   * turned into its mounted path, and the step that unmounts them. A missing input fails as a missing file.
+   */
+  const mountInputs = async (ffmpeg: FFmpeg, args: string[], inputs: string[]) => {
+    const mounted = new Map<string, string>();
+    const points: string[] = [];
+    const unmount = async () => {
+      for (const point of points) {
+        await ffmpeg.unmount(point).catch(() => undefined);
+        await ffmpeg.deleteDir(point).catch(() => undefined);
+      }
+    };
+    try {
+      await ffmpeg.createDir(INPUT_MOUNTS).catch(() => undefined);
+      for (const [i, input] of inputs.entries()) {
+        const blob = fs.readBlob(pathToUri(input));
+        const point = `${INPUT_MOUNTS}/${i}`;
+        await ffmpeg.createDir(point);
+        points.push(point);
+        const name = baseName(input);
+        await ffmpeg.mount(WORKERFS, { blobs: [{ name, data: blob }] }, point);
+        mounted.set(input, `${point}/${name}`);
+      }
+    } catch (error) {
+      await unmount();
+      throw error;
+    }
+    return { args: args.map((arg) => mounted.get(arg) ?? arg), unmount };
   };
 
   const drop = (ffmpeg: FFmpeg, paths: string[]) =>
     Promise.all(paths.map((p) => ffmpeg.deleteFile(p).catch(() => undefined)));
 
   return {
-    execute: (args, { inputs, outputs, onStatistics }) =>
+    execute: (commandArgs, { inputs, outputs, onStatistics }) =>
       serial(async (ffmpeg) => {
-        for (const input of inputs) await copyIn(ffmpeg, input);
+        const { args, unmount } = await mountInputs(ffmpeg, commandArgs, inputs);
         for (const output of outputs) await makeParents(ffmpeg, output);
         const onProgress = ({ time }: { time: number }) => {
           // The core reports the processed time in microseconds.
@@ -104,20 +134,22 @@ export function createWebMediaRunner(fs: FileSystemPort): MediaRunnerPort {
           return { returnCode, success: returnCode === 0 };
         } finally {
           ffmpeg.off('progress', onProgress);
-          await drop(ffmpeg, [...inputs, ...outputs]);
+          await drop(ffmpeg, outputs);
+          await unmount();
         }
       }),
     probe: (filePath) =>
       serial(async (ffmpeg) => {
-        await copyIn(ffmpeg, filePath);
+        const { args, unmount } = await mountInputs(ffmpeg, probeArguments(filePath), [filePath]);
         try {
           // The wasm build's FFprobe reports -1 even after a good run, so its written output decides.
-          const returnCode = await ffmpeg.ffprobe([...probeArguments(filePath), '-o', PROBE_OUTPUT]);
+          const returnCode = await ffmpeg.ffprobe([...args, '-o', PROBE_OUTPUT]);
           const text = await ffmpeg.readFile(PROBE_OUTPUT, 'utf8').catch(() => '');
           const information = parseProbeOutput(typeof text === 'string' ? text : new TextDecoder().decode(text));
           return { returnCode: information ? 0 : returnCode, information };
         } finally {
-          await drop(ffmpeg, [filePath, PROBE_OUTPUT]);
+          await drop(ffmpeg, [PROBE_OUTPUT]);
+          await unmount();
         }
       }),
   };

@@ -1,6 +1,7 @@
-import type { FileSystemPort } from '../fs';
+import { uprightPictureSize } from '../../base/exifOrientation';
 import { joinUri } from '../fs';
-import { GalleryKind, PickedAsset, PickersPort } from './index';
+import type { WebFileSystem } from '../fs/web';
+import { GalleryKind, PickedAsset, pickedCopies, PickersPort } from './index';
 
 const PICKED_DIR = 'picked/';
 
@@ -52,7 +53,13 @@ function videoSize(file: File): Promise<{ width?: number; height?: number }> {
   });
 }
 
+/** A photo's header reaches its size within this many bytes, metadata before it included. */
+const PICTURE_HEADER_BYTES = 256 * 1024;
+
+/** The picture's size as seen upright: from its header and EXIF orientation, else from the browser's decode. */
 async function imageSize(file: File): Promise<{ width?: number; height?: number }> {
+  const declared = uprightPictureSize(new Uint8Array(await file.slice(0, PICTURE_HEADER_BYTES).arrayBuffer()));
+  if (declared) return declared;
   try {
     const bitmap = await createImageBitmap(file);
     const size = { width: bitmap.width, height: bitmap.height };
@@ -63,22 +70,26 @@ async function imageSize(file: File): Promise<{ width?: number; height?: number 
   }
 }
 
-/** Browser pickers over <input type=file>; the chosen file is copied into the file system's cache. */
-export function createWebPickers(fs: FileSystemPort): PickersPort {
-  const copyToCache = async (file: File): Promise<string> => {
+/**
+ * Browser pickers over <input type=file>; the chosen file is copied into the file system's cache,
+ * streamed from the chosen file, never read into memory whole.
+ */
+export function createWebPickers(fs: WebFileSystem): PickersPort {
+  const copyToCache = (file: File): string => {
     const dir = joinUri(fs.cacheDirectory, PICKED_DIR);
     fs.makeDirectory(dir);
     const uri = joinUri(dir, randomName() + extensionOf(file.name));
-    fs.writeBytes(uri, new Uint8Array(await file.arrayBuffer()));
+    fs.writeBlob(uri, file);
     return uri;
   };
 
   return {
+    ...pickedCopies(fs, [PICKED_DIR]),
     pickFromGallery: async (kind: GalleryKind) => {
       const file = await chooseFile(kind === 'video' ? 'video/*' : 'image/*');
       if (!file) return null;
       const size = kind === 'video' ? await videoSize(file) : await imageSize(file);
-      const asset: PickedAsset = { uri: await copyToCache(file), ...size, fileSize: file.size };
+      const asset: PickedAsset = { uri: copyToCache(file), ...size, fileSize: file.size };
       return [asset];
     },
     pickDocument: async (mimeTypes) => {
@@ -86,7 +97,7 @@ export function createWebPickers(fs: FileSystemPort): PickersPort {
       const extensions = mimeTypes.filter((t) => t.startsWith('font/')).map((t) => '.' + t.slice('font/'.length));
       const file = await chooseFile([...mimeTypes, ...extensions].join(','));
       if (!file) return null;
-      return [{ uri: await copyToCache(file), name: file.name, size: file.size }];
+      return [{ uri: copyToCache(file), name: file.name, size: file.size }];
     },
   };
 }

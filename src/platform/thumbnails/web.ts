@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../fs';
+import type { WebFileSystem } from '../fs/web';
 import { createThumbnailMaker, type ThumbnailMakerPort } from './index';
 
 const JPEG_QUALITY = 0.9;
@@ -29,10 +29,11 @@ function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
 }
 
 /**
- * Browser: a hidden video element over the file's bytes is seeked to the time and its picture drawn
- * to a canvas. One element serves one video at a time; requests run one after another.
+ * Browser: a hidden video element over a blob address of the file (the file system's own blob, read
+ * in ranges) is seeked to the time and its picture drawn to a canvas. One element serves one video at
+ * a time; requests run one after another.
  */
-export function createWebThumbnailMaker(fs: FileSystemPort): ThumbnailMakerPort {
+export function createWebThumbnailMaker(fs: WebFileSystem): ThumbnailMakerPort {
   let current: { uri: string; url: string; video: HTMLVideoElement } | null = null;
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -44,8 +45,7 @@ export function createWebThumbnailMaker(fs: FileSystemPort): ThumbnailMakerPort 
       URL.revokeObjectURL(current.url);
       current = null;
     }
-    const bytes = await fs.readBytes(uri);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
+    const url = URL.createObjectURL(fs.readBlob(uri, 'video/mp4'));
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;

@@ -1,9 +1,9 @@
 import { sharedLoad } from '../../base/sharedLoad';
-import type { FileSystemPort } from '../fs';
+import type { WebFileSystem } from '../fs/web';
 import type { VideoEncoderPort } from './index';
 
 /** The browser encoder, its code (the MP4 muxer among it) fetched when an export first asks for it. */
-export function createLazyWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
+export function createLazyWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
   const encoder = sharedLoad(() => import('./web').then(({ createWebVideoEncoder }) => createWebVideoEncoder(fs)));
   return {
     softwareEncodersExport: true,

@@ -1,6 +1,6 @@
 import {
   ALL_FORMATS,
-  BufferSource,
+  BlobSource,
   BufferTarget,
   Input,
   Mp4OutputFormat,
@@ -9,7 +9,7 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from 'mediabunny';
-import type { FileSystemPort } from '../fs';
+import type { WebFileSystem } from '../fs/web';
 import { pathToUri } from '../fs';
 import { blendI420, emptyI420Overlay, hasInk, i420Layout, type I420Overlay, updateI420Overlay, type YuvColour } from './i420Overlay';
 import { mergeRects, type PixelRect } from './pixelRect';
@@ -64,8 +64,11 @@ class ClipSamples {
     readonly colorSpace: VideoColorSpaceInit,
   ) {}
 
-  static async open(fs: FileSystemPort, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
-    const input = new Input({ source: new BufferSource(await fs.readBytes(pathToUri(item.path))), formats: ALL_FORMATS });
+  static async open(fs: WebFileSystem, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
+    // The file system's own blob, read in the ranges the demuxer asks for: a stream over the rest of
+    // the file would read ahead of the decoder by hundreds of megabytes on a high-rate clip.
+    const source = new BlobSource(fs.readBlob(pathToUri(item.path)), { useStreamReader: false });
+    const input = new Input({ source, formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     if (!track) {
       input.dispose();
@@ -185,7 +188,7 @@ function clipColour(stream: VideoColorSpaceInit, frame: VideoColorSpaceInit): { 
  * in its own I420 planes when it needs no scaling or turning, else on a 2D canvas that covers the
  * frame with it. The page's thread is the render thread here.
  */
-export function createWebVideoEncoder(fs: FileSystemPort): VideoEncoderPort {
+export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
   return {
     softwareEncodersExport: true,
     turnsPortrait: false,

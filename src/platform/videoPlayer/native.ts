@@ -19,5 +19,7 @@ export function createNativeVideoPlayer(): VideoPlayerPort {
       return createVideoPlayer({ uri: fileUri }) as unknown as ScenePlayer;
     },
     VideoSurface,
+    // The phone's media decoders take what its camera and gallery hold, HEVC among them.
+    decodes: async () => true,
   };
 }

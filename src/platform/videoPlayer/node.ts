@@ -56,5 +56,7 @@ export function createNodeVideoPlayer(): NodeVideoPlayerPort {
       return player;
     },
     VideoSurface,
+    // FFmpeg decodes every coding the probe names.
+    decodes: async () => true,
   };
 }

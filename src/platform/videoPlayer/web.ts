@@ -1,11 +1,12 @@
 import { createElement, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import type { FileSystemPort } from '../fs';
-import type { ScenePlayer, VideoPlayerPort, VideoSurfaceProps } from './index';
+import type { WebFileSystem } from '../fs/web';
+import { codecText, type ScenePlayer, type VideoCoding, type VideoPlayerPort, type VideoSurfaceProps } from './index';
 
 /**
- * A <video> element over the file's bytes: origin-private files have no address a video element can
- * load. The address is set without the player's replace(), which would start playing.
+ * A <video> element over a blob address of the file: origin-private files have no address a video
+ * element can load. The address names the file system's own blob, so the element reads the ranges it
+ * plays and holds no copy. The address is set without the player's replace(), which would start playing.
  */
 class WebScenePlayer implements ScenePlayer {
   readonly player: VideoPlayer;
@@ -16,16 +17,22 @@ class WebScenePlayer implements ScenePlayer {
   private pendingTime: number | null = null;
   private shown = false;
 
-  constructor(fs: FileSystemPort, fileUri: string) {
+  constructor(fs: WebFileSystem, fileUri: string) {
     this.player = createVideoPlayer(null);
-    fs.readBytes(fileUri)
-      .then((bytes) => {
-        if (this.released) return;
-        this.url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
-        (this.player as unknown as { src: { uri: string } }).src = { uri: this.url };
-        this.listeners.forEach((listener) => listener());
-      })
-      .catch((error) => console.warn('The project video could not be read', error));
+    let blob: Blob;
+    try {
+      blob = fs.readBlob(fileUri, 'video/mp4');
+    } catch (error) {
+      console.warn('The project video could not be read', error);
+      return;
+    }
+    // Given once the surface can listen, as a read of the file used to be.
+    void Promise.resolve().then(() => {
+      if (this.released) return;
+      this.url = URL.createObjectURL(blob);
+      (this.player as unknown as { src: { uri: string } }).src = { uri: this.url };
+      this.listeners.forEach((listener) => listener());
+    });
   }
 
   get ready(): boolean {
@@ -99,9 +106,23 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-export function createWebVideoPlayer(fs: FileSystemPort): VideoPlayerPort {
+/**
+ * Whether the browser both plays the coding (the preview's video element) and decodes it with
+ * WebCodecs (the export); a coding it is not asked about counts as decodable.
+ */
+async function browserDecodes(coding: VideoCoding): Promise<boolean> {
+  const codec = codecText(coding);
+  if (!codec) return true;
+  if (document.createElement('video').canPlayType(`video/mp4; codecs="${codec}"`) === '') return false;
+  if (typeof VideoDecoder === 'undefined') return true;
+  const answer = await VideoDecoder.isConfigSupported({ codec }).catch(() => null);
+  return !!answer?.supported;
+}
+
+export function createWebVideoPlayer(fs: WebFileSystem): VideoPlayerPort {
   return {
     createPlayer: (fileUri) => new WebScenePlayer(fs, fileUri),
     VideoSurface,
+    decodes: browserDecodes,
   };
 }

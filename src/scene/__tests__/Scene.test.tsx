@@ -1,8 +1,13 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { SCENE_MARGIN, STICKER_GROUP_ID } from '../../base/constants';
 import { useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
+import { ensureProjectFonts } from '../../document/projectFonts';
+import { hasSceneFontFamily, loadSceneFontManager } from '../../frame/fonts/sceneFonts';
+import { FONT_FILE_URI } from '../../frame/paths';
 import { platform } from '../../platform';
 import type { NodeVideoPlayerPort } from '../../platform/videoPlayer/node';
 import { idHelper, projectDb } from '../../store';
@@ -10,21 +15,21 @@ import { ProjectModel } from '../../store/models/ProjectModel';
 import { addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
 import type { Layer, LayerMetaData, LayerTime, ScenePosition, StickerMetaData } from '../../store/types';
 import { Scene } from '../Scene';
-import { inkBounds, isBlue, isRed, pixelAt, position, textRecord } from './fixtures';
+import { getFontManager, inkBounds, isBlue, isRed, pixelAt, position, textRecord } from './fixtures';
 import { renderLoadedProject, ScenePicture, settle } from './projectHarness';
 
 const realm = openTestRealm();
 const stored = (projectId: string) => realm.objectForPrimaryKey(ProjectModel, idHelper.toId(projectId))!.toDto();
 const M = SCENE_MARGIN;
 
-function addRedText(projectId: string) {
+function addRedText(projectId: string, fontFamily?: string) {
   const layerId = idHelper.getNewStringId();
   projectDb.addLayerDb({
     realm,
     projectId,
     newLayer: { id: layerId, groupId: 'text', type: 'text' },
     newTime: { layerId, type: 'text', start: 0, originStart: 0, duration: 2000 },
-    newMetadata: { layerId, text: textRecord({ content: 'Hello', fontSize: 60, color: '#ff0000' }) },
+    newMetadata: { layerId, text: textRecord({ content: 'Hello', fontSize: 60, color: '#ff0000', fontFamily }) },
     newTimeline: { layerId, row: 0, draggable: true, resizable: true, dragged: false },
     newScene: position({ layerId, order: 1 }),
   });
@@ -179,6 +184,43 @@ describe('the scene picture', () => {
     expect(red).not.toBeNull();
     expect(Math.abs(red!.cx - 180)).toBeLessThan(8);
     writes.mockRestore();
+    view.unmount();
+  });
+
+  it('holds its layers until the fonts the project names are read, so that the first text image is in its own font', async () => {
+    const fonts = { fontManager: getFontManager(), sceneFontManager: await loadSceneFontManager() };
+    const family = 'heavy-face';
+    platform.fs.writeBytes(FONT_FILE_URI(family), new Uint8Array(fs.readFileSync(path.resolve(__dirname, '../../../webservice/data/fonts/Montserrat-Black.ttf'))));
+    const projectId = addProject(realm, { canvasSize: { width: 360, height: 640 } });
+    addVideoClip(realm, projectId, 0, 5000);
+    const textId = addRedText(projectId, family);
+    let read = () => {};
+    const held = new Promise<void>((resolve) => (read = resolve));
+    const out: { draw?: () => Uint8Array } = {};
+    const { view, ctx } = await renderLoadedProject(realm, projectId, <ScenePicture realm={realm} size={{ width: 360, height: 640 }} out={out} />, fonts, {
+      ensureProjectFonts: (provider, data) => held.then(() => ensureProjectFonts(provider, data)),
+    });
+    await act(async () => {
+      ctx().canvasSize.value = { baseSize: { width: 360, height: 640 }, size: { width: 360, height: 640 }, scale: 1 };
+    });
+    await settle();
+    // While the font is read, nothing of the layers shows and no text image is made in the fallback.
+    expect(inkBounds(out.draw!(), 360, 640)).toBeNull();
+    expect(ctx().project!.data.layerCache.value.some((e) => e.id === textId)).toBe(false);
+    await act(async () => read());
+    await settle(100);
+    expect(hasSceneFontFamily(fonts.sceneFontManager, family)).toBe(true);
+    const entry = ctx().project!.data.layerCache.value.find((e) => e.id === textId)!;
+    const drawnWidth = entry.items[0].image!.width() / entry.items[0].pixelsPerUnit!;
+    // The word as the project's font sets it, against the fallback's.
+    const width = (families: string[]) => {
+      const p = Skia.ParagraphBuilder.Make({}, fonts.sceneFontManager).pushStyle({ fontSize: 60, fontFamilies: families }).addText('Hello').build();
+      p.layout(1000);
+      return p.getLongestLine();
+    };
+    expect(Math.abs(width([family]) - width(['no-such-family']))).toBeGreaterThan(5);
+    expect(Math.abs(drawnWidth - width([family]))).toBeLessThan(Math.abs(drawnWidth - width(['no-such-family'])));
+    expect(inkBounds(out.draw!(), 360, 640, isRed)).not.toBeNull();
     view.unmount();
   });
 

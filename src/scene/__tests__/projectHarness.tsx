@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { MyAppContext } from '../../frame/fonts/MyAppProvider';
+import { MyAppContext, useMyAppContext } from '../../frame/fonts/MyAppProvider';
+import type { PostLoadServices } from '../../document/postLoad';
 import { ProjectProvider, useProjectContext, type ProjectContextValue } from '../../document/ProjectContext';
 import { RealmProvider, type Realm } from '../../store';
 import { useSceneGroupPicture } from '../SceneGroup';
@@ -16,6 +17,7 @@ export async function renderLoadedProject(
   projectId: string,
   children: React.ReactNode,
   fonts = { fontManager: getFontManager(), sceneFontManager: getFontManager() },
+  postLoadServices?: Partial<PostLoadServices>,
 ) {
   const seen: { ctx?: ProjectContextValue } = {};
   function Probe() {
@@ -25,7 +27,11 @@ export async function renderLoadedProject(
   const view = render(
     <RealmProvider realm={realm}>
       <MyAppContext.Provider value={fonts}>
-        <ProjectProvider drawing={{ ...projectDrawing, generateProjectLiveThumbnail: async () => undefined }} closeServices={{ sendProjectSummary: () => undefined }}>
+        <ProjectProvider
+          drawing={{ ...projectDrawing, generateProjectLiveThumbnail: async () => undefined }}
+          closeServices={{ sendProjectSummary: () => undefined }}
+          postLoadServices={postLoadServices}
+        >
           <Probe />
           {children}
         </ProjectProvider>
@@ -44,12 +50,14 @@ export interface ScenePictureOut {
 
 function ScenePictureProbe({ realm, size, out }: { realm: Realm; size: { width: number; height: number }; out: ScenePictureOut }) {
   const ctx = useProjectContext();
+  const { sceneFontManager } = useMyAppContext();
   const picture = useSceneGroupPicture({
     project: ctx.project!,
     currentTime: ctx.sceneCurrentTime,
     canvasSize: ctx.canvasSize,
     canvasColor: ctx.canvasColor,
-    fontManager: getFontManager(),
+    fontManager: sceneFontManager,
+    fontsRead: ctx.fontsRead,
     needToRenderGroup: ctx.needToRenderGroup,
     isPlaying: ctx.isPlaying,
     selected: ctx.selected,

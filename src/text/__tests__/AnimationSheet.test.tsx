@@ -1,8 +1,10 @@
 import { countWrites, mountInProject, settle, storedScene } from './textHarness';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ANIMATION_DURATION, ANIMATION_PREVIEW_DELAY, CAPTION_GROUP_ID } from '../../base/constants';
 import { standInForFile } from '../../frame/api/__tests__/standIn';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Slider } from '../../kit/Slider';
 import { idHelper, projectDb, SceneLayerPositionModel } from '../../store';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
@@ -19,7 +21,7 @@ const realm = openTestRealm();
 const D = ANIMATION_DURATION;
 const R = ANIMATION_PREVIEW_DELAY;
 
-async function mount(kind: 'text' | 'caption' | 'caption-without-layer' = 'text') {
+async function mount(kind: 'text' | 'caption' | 'caption-without-layer' = 'text', bottomInset?: number) {
   const projectId = addProject(realm);
   addVideoClip(realm, projectId, 0, 8000);
   const layerId = addTextLayer(realm, projectId);
@@ -29,7 +31,18 @@ async function mount(kind: 'text' | 'caption' | 'caption-without-layer' = 'text'
       ? { group: 'text', parent: '', layer: layerId }
       : { group: CAPTION_GROUP_ID, parent: '', layer: kind === 'caption' ? caption.captionId : '' };
   const onDismiss = jest.fn();
-  const loaded = await mountInProject(realm, projectId, <AnimationSheet seletedItem={selection} onDismiss={onDismiss} />);
+  const sheet = <AnimationSheet seletedItem={selection} onDismiss={onDismiss} />;
+  const loaded = await mountInProject(
+    realm,
+    projectId,
+    bottomInset === undefined ? (
+      sheet
+    ) : (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: bottomInset } }}>
+        {sheet}
+      </SafeAreaProvider>
+    ),
+  );
   const ctx = loaded.ctx();
   const data = ctx.project!.data;
   const liveLayer = () => data.layerScenePosition.value.find((p) => p.layerId === layerId)!;
@@ -164,6 +177,21 @@ describe('AnimationSheet', () => {
     });
     await settle();
     expect(ctx.dummyRender.value.active).toBe(true);
+  });
+
+  it('the speed slider under the grid stands above the system’s bottom bar, and the grid does not leave that room again', async () => {
+    await mount('text', 30);
+    await choose('in', 'zoom');
+    const slider = screen.getByTestId('animation-in-speed-slider');
+    // The first view around the slider that pads its bottom.
+    const flat = (node: { props: { style?: unknown } }): ViewStyle => StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
+    let holder = slider.parent;
+    while (holder && (typeof holder.type !== 'string' || holder.props.testID === slider.props.testID || flat(holder).paddingBottom === undefined)) {
+      holder = holder.parent;
+    }
+    expect(holder && flat(holder).paddingBottom).toBe(30);
+    const list = screen.getByTestId('animation-in-list');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(24);
   });
 
   it('for the caption group the animation is stored once, on the group’s position; the loop times the selected caption', async () => {

@@ -112,6 +112,23 @@ describe('TextEditSheet', () => {
     expect(shownWords()).toBe(`س${TATWEEL}${TATWEEL}م دنیا`);
   });
 
+  it('after the tatweel the field puts its caret right after it, then lets the caret go where the user puts it', async () => {
+    await mount();
+    await type('سلام دنیا');
+    expect(input().props.selection).toBeUndefined();
+    await select(4, 4);
+    await act(async () => fireEvent.press(screen.getByTestId('edit-text-kesh-button')));
+    expect(shownWords()).toBe(`سلام${TATWEEL} دنیا`);
+    // In what the field shows, past its direction mark.
+    expect(input().props.selection).toEqual({ start: 6, end: 6 });
+    await select(5, 5);
+    expect(input().props.selection).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByTestId('edit-text-kesh-button')));
+    expect(input().props.selection).toEqual({ start: 7, end: 7 });
+    await type(`سلام${TATWEEL}${TATWEEL}ی دنیا`);
+    expect(input().props.selection).toBeUndefined();
+  });
+
   it('the tatweel goes at the caret after words typed without a selection report (the browser sends none for them)', async () => {
     const { layerId } = await mount();
     await type('سلام ');

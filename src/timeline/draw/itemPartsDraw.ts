@@ -12,6 +12,7 @@ import {
 } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry } from '../../document/types';
 import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_LABLE_FONT_SIZE, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_RESIZE_BADGE_WIDTH, TIMELINE_ITEM_ROUND, TIMELINE_ITEM_SELECT_COTAINER_BADGE_HEIGHT, TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH, TIMELINE_ITEM_SELECT_COTAINER_PADDING } from '../../base/constants';
+import { isolateEachWord } from '../../kit/stringHelper';
 import type { ThumbnailSize } from '../../store';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 
@@ -74,7 +75,8 @@ export function TimeLineItemTextDraw({
       fontSize: TIME_LINE_LABLE_FONT_SIZE,
       fontFamilies: [rtl ? DEFAULT_FA_FONT : DEFAULT_EN_FONT],
     });
-    builder.addText((textLayer.content ?? '').replace('\n', ' '));
+    // Word by word, as the canvas lays the caption out.
+    builder.addText(isolateEachWord((textLayer.content ?? '').replace('\n', ' '), rtl));
     builder.pop();
     paragraph = builder.build();
     paragraph.layout(Math.max(0, room));

@@ -37,7 +37,10 @@ export interface TimeLineItemVideoDrawInput {
   sourceType?: string;
 }
 
-/** The visible tiles of a clip as {tile x, frame index}; a frame index is taken by its first kept tile only. */
+/**
+ * The visible tiles of a clip as {tile x, frame index}. Zoomed in so far that the tiles outnumber the
+ * frames, neighbouring tiles share a frame index: each shows it, so that the strip has no gaps.
+ */
 export function getVisibleVideoTiles({
   x,
   width,
@@ -65,15 +68,9 @@ export function getVisibleVideoTiles({
   const first = Math.max(0, Math.floor(-sx / W));
   const last = Math.min(n - 1, Math.ceil((canvasWidth + W - sx) / W));
   const f0 = (originStart / 1000) * R;
-  const taken = new Set<number>();
   for (let i = first; i <= last; i++) {
-    const frame = Math.round(f0 + i * perTile);
-    if (taken.has(frame)) continue;
     const screenX = sx + i * W;
-    if (screenX + W > 0 && screenX < canvasWidth) {
-      tiles.push({ tx: x + i * W, frame });
-      taken.add(frame);
-    }
+    if (screenX + W > 0 && screenX < canvasWidth) tiles.push({ tx: x + i * W, frame: Math.round(f0 + i * perTile) });
   }
   return tiles;
 }
@@ -104,12 +101,15 @@ export function TimeLineItemVideoDraw({
   const R = THUMBNAIL_VIDEO_FRAME_RATE;
   const tiles = getVisibleVideoTiles({ x, width, translateX, canvasWidth, originStart, duration });
   const paint = Skia.Paint();
+  // A tile shows the nearest thumbnail made until its own is; a frame is asked for once per recording.
+  const asked = new Set<number>();
   for (const tile of tiles) {
     const frame = sourceType === 'video' ? tile.frame : 0;
     const exact = thumbnailsImagesMap[String(frame)];
     const slot = exact && exact.image ? exact : findNearestThumbnail(thumbnailsImages, frame);
     if (!slot || !slot.image || !slot.rects) continue;
-    if (Math.abs(slot.index - frame) > R && onThumbnailLoaded) {
+    if (Math.abs(slot.index - frame) > R && onThumbnailLoaded && !asked.has(frame)) {
+      asked.add(frame);
       onThumbnailLoaded(data.id, frame, Math.floor((frame / R) * 1000));
     }
     const { src, dst } = slot.rects;

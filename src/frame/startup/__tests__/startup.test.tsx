@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -20,6 +21,15 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let realm: Realm;
 let calls: string[];
+/** How many times the login screen has mounted since the test began. */
+let loginMounts = 0;
+
+function LoginScreen() {
+  useEffect(() => {
+    loginMounts += 1;
+  }, []);
+  return <Text>login screen</Text>;
+}
 let store: ReturnType<typeof createAppStore>;
 
 beforeAll(() => {
@@ -29,6 +39,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   calls = [];
+  loginMounts = 0;
   store = createAppStore();
 });
 
@@ -69,7 +80,7 @@ function routes(steps: Partial<StartupSteps>) {
     index: Index,
     'root/_layout': () => <ProjectLayout steps={steps} />,
     'root/auth/_layout': () => <Stack />,
-    'root/auth/login': () => <Text>login screen</Text>,
+    'root/auth/login': LoginScreen,
     'root/project/_layout': () => <Stack />,
     'root/project/index': () => <Text>home list</Text>,
     'root/setting/index': () => <Text>settings</Text>,
@@ -96,12 +107,36 @@ test('what a killed export or caption run left in the scratch folder is gone onc
   expect(platform.fs.list(paths.PROJECT_OUT_DIR)).toEqual([]);
 });
 
-test('with a stored token the home list opens at once, and an auth change does not run the steps again', async () => {
+test('the copies that picks of a killed run left are gone once started; the rest of the cache stays', async () => {
+  await storeAuthToken(null);
+  const cache = platform.fs.cacheDirectory;
+  platform.fs.makeDirectory(`${cache}picked/7/`);
+  platform.fs.writeBytes(`${cache}picked/7/clip.mp4`, new Uint8Array(4096));
+  platform.fs.makeDirectory(`${cache}kept/`);
+  platform.fs.writeBytes(`${cache}kept/file.bin`, new Uint8Array(16));
+  renderRouter(routes(recordingSteps()), { initialUrl: '/' });
+  await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+  expect(platform.fs.exists(`${cache}picked/`)).toBe(false);
+  expect(platform.fs.exists(`${cache}kept/file.bin`)).toBe(true);
+});
+
+test.each([
+  ['at once', false],
+  ['while the stored state is read slowly', true],
+])('with a stored token the home list opens and the login screen never mounts (%s); an auth change does not run the steps again', async (_name, slow) => {
   await storeAuthToken('stored-token');
-  const result = renderRouter(routes(recordingSteps()), { initialUrl: '/' });
+  let open = () => {};
+  const gate = slow ? new Promise<void>((resolve) => (open = resolve)) : undefined;
+  const result = renderRouter(routes(recordingSteps(gate)), { initialUrl: '/' });
+  if (slow) {
+    await waitFor(() => expect(calls).toContain('restore'));
+    expect(screen.queryByText('home list')).toBeNull();
+    await act(async () => open());
+  }
   // The home list waits for the font managers, which take a while on a loaded machine.
   await waitFor(() => expect(screen.getByText('home list')).toBeTruthy(), { timeout: 15000 });
   expect(result.getPathname()).toBe('/root/project');
+  expect(loginMounts).toBe(0);
   await act(async () => {
     store.dispatch({ type: 'resetAuthToken' });
   });
@@ -110,57 +145,48 @@ test('with a stored token the home list opens at once, and an auth change does n
   await storeAuthToken(null);
 });
 
-test('a slow start shows the login screen at once; a screen beyond sign-in shows the indicator once 200 ms have passed', async () => {
+test.each([
+  ['/', 'login screen'],
+  ['/root/setting', 'settings'],
+])('a slow start at "%s" shows no screen until it ends, and the indicator once 200 ms have passed', async (initialUrl, shown) => {
   await storeAuthToken(null);
   let open = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
   jest.useFakeTimers();
   try {
-    renderRouter(routes(recordingSteps(gate)), { initialUrl: '/' });
-    await act(async () => {
-      jest.advanceTimersByTime(10);
-    });
-    expect(screen.getByText('login screen')).toBeTruthy();
-    expect(store.getState().auth.isInit).toBe(false);
-    await act(async () => open());
-  } finally {
-    jest.useRealTimers();
-  }
-  let openAgain = () => {};
-  const gateAgain = new Promise<void>((resolve) => (openAgain = resolve));
-  jest.useFakeTimers();
-  try {
-    store = createAppStore();
-    renderRouter(routes(recordingSteps(gateAgain)), { initialUrl: '/root/setting' });
+    renderRouter(routes(recordingSteps(gate)), { initialUrl });
     await act(async () => {
       jest.advanceTimersByTime(190);
     });
     expect(screen.queryByTestId('loading-container-busy')).toBeNull();
-    expect(screen.queryByText('settings')).toBeNull();
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(loginMounts).toBe(0);
     await act(async () => {
       jest.advanceTimersByTime(20);
     });
     expect(screen.getByTestId('loading-container-busy')).toBeTruthy();
-    await act(async () => openAgain());
-    await waitFor(() => expect(screen.getByText('settings')).toBeTruthy());
+    expect(screen.queryByText(shown)).toBeNull();
+    await act(async () => open());
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   } finally {
     jest.useRealTimers();
   }
 });
 
-test('while the platform\'s database is still starting the login screen shows; the steps run once it is open', async () => {
+test('while the platform\'s database is still starting no screen shows; the steps run once it is open, then the login screen', async () => {
   await storeAuthToken(null);
   let storageIn = () => {};
   const storage = new Promise<Partial<Platform>>((resolve) => (storageIn = () => resolve({})));
   const ready = installPlatformWhenReady(storage);
   try {
     renderRouter(routes(recordingSteps()), { initialUrl: '/' });
-    await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('startup-loading')).toBeTruthy());
     expect(calls).toEqual([]);
+    expect(screen.queryByText('login screen')).toBeNull();
     storageIn();
     await act(async () => ready);
     await waitFor(() => expect(calls).toEqual(['background #141528', 'setRealm', 'migrate', 'restore']));
-    expect(screen.getByText('login screen')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('login screen')).toBeTruthy());
   } finally {
     storageIn();
     await ready;

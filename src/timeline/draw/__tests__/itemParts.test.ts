@@ -136,6 +136,39 @@ describe('TimeLineItemTextDraw', () => {
     expect(draw(300)).toEqual(whole);
   });
 
+  /** Where each character of the content stands on the label's line (the label may hold marks that show nothing). */
+  function characterBoxes(content: string, language: string) {
+    const paragraph = label(content, language).reported[0].paragraph;
+    const boxes: { x: number; width: number }[] = [];
+    for (let i = 0; boxes.length < content.length && i < 4 * content.length; i++) {
+      const rects = paragraph.getRectsForRange(i, i + 1);
+      if (rects.length > 0 && rects[0].width > 0) boxes.push({ x: rects[0].x, width: rects[0].width });
+    }
+    expect(boxes).toHaveLength(content.length);
+    return boxes;
+  }
+
+  it.each([
+    ['a Latin word and digits in a Persian caption', 'fa', ['سلام', 'GPT', '۱۲۳', 'دنیا']],
+    ['Persian digits after a Latin word, twice', 'fa', ['GPT', '۴', 'و', 'API', '۲۰۲۴']],
+    ['a Persian word among English ones', 'en', ['hello', 'سلام', '123', 'world']],
+  ])('%s: each word keeps its place in the caption\'s direction', (_name, language, words) => {
+    const content = words.join(' ');
+    const boxes = characterBoxes(content, language);
+    const middles: number[] = [];
+    let at = 0;
+    for (const word of words) {
+      const own = boxes.slice(at, at + word.length);
+      middles.push(own.reduce((sum, b) => sum + b.x + b.width / 2, 0) / own.length);
+      at += word.length + 1;
+    }
+    // Right to left, each word stands left of the one before it; left to right, right of it.
+    for (let i = 1; i < middles.length; i++) {
+      if (language === 'fa') expect(middles[i]).toBeLessThan(middles[i - 1]);
+      else expect(middles[i]).toBeGreaterThan(middles[i - 1]);
+    }
+  });
+
   it('lays a Persian caption right to left in the Persian font', () => {
     const fa = label('سلام دنیا', 'fa').reported[0].paragraph;
     // Left aligned: the text starts at the left although it runs right to left.
@@ -146,10 +179,16 @@ describe('TimeLineItemTextDraw', () => {
 });
 
 describe('TimeLineItemVideoDraw', () => {
-  it('with s below 1, a frame index is drawn by its first tile only', () => {
+  it('zoomed in so far that tiles outnumber the frames (s below 1), every tile keeps a frame, shared with its neighbour', () => {
     // 5 tiles of 60 points (300 wide), 3 frames: s = 0.6; frames 0, 1, 1, 2, 2.
     const tiles = getVisibleVideoTiles({ x: 0, width: 5 * TIMELINE_VIDEO_THUMBNAIL_WIDTH, translateX: 0, canvasWidth: 1000, originStart: 0, duration: 3000 });
-    expect(tiles.map((t) => t.tx / TIMELINE_VIDEO_THUMBNAIL_WIDTH)).toEqual([0, 1, 3]);
+    expect(tiles.map((t) => [t.tx / TIMELINE_VIDEO_THUMBNAIL_WIDTH, t.frame])).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 1],
+      [3, 2],
+      [4, 2],
+    ]);
   });
 
   it('starts at the first visible tile of a clip scrolled left', () => {
@@ -199,6 +238,16 @@ describe('TimeLineItemVideoDraw', () => {
     expect(blue(pixelAt(px, 400, 210, 40))).toBe(true);
     // Tiles are the slot's width: the padding between them stays empty.
     expect(pixelAt(px, 400, 59, 40)[3]).toBe(0);
+    expect(requests).toEqual([[3, 3000]]);
+  });
+
+  it('zoomed in, no tile of the strip is left empty, and a frame is asked for once', () => {
+    // 6 tiles over 4 s of video: frames 0, 1, 1, 2, 3, 3; slots 0 (red) and 1 (blue) made.
+    const { px, requests } = drawClip({ duration: 4000, width: 6 * TIMELINE_VIDEO_THUMBNAIL_WIDTH });
+    for (let tile = 0; tile < 6; tile++) expect(pixelAt(px, 400, tile * TIMELINE_VIDEO_THUMBNAIL_WIDTH + 30, 40)[3]).toBeGreaterThan(100);
+    expect(red(pixelAt(px, 400, 30, 40))).toBe(true);
+    for (let tile = 1; tile < 6; tile++) expect(blue(pixelAt(px, 400, tile * TIMELINE_VIDEO_THUMBNAIL_WIDTH + 30, 40))).toBe(true);
+    // Frame 3 is two away from the nearest made: asked for once, although two tiles show it.
     expect(requests).toEqual([[3, 3000]]);
   });
 
