@@ -12,7 +12,7 @@ import { idHelper, type SceneAnimation, type ScenePosition } from '../src/store'
 import { type AnimationPreset, presetPartial } from '../src/text/animationPresets';
 import { addCaptions, addProject, addTextLayer, addVideoClip, openTestRealm } from '../src/store/__tests__/fixtures';
 import { Render } from '../src/export/Render';
-import { bareTranscode, EXPORT_BENCH, makeBenchClip, MOVING_EXPORT_BENCH } from './exportBaseline';
+import { bareTranscode, EXPORT_BENCH, makeBenchClip, makeShapedClip, MOVING_EXPORT_BENCH, SOURCE_SHAPES, type SourceShape } from './exportBaseline';
 import { mib, processTree, quarterPeaks, residentBytes, sampleMemory } from './processMemory';
 
 const { width: WIDTH, height: HEIGHT, seconds: SECONDS, fps: FPS, bitrate: BITRATE, texts: TEXTS } = EXPORT_BENCH;
@@ -189,4 +189,35 @@ test('export memory: a 20 s project stays flat from start to end', async () => {
       `Node resident by quarter of the export ${quarterPeaks(exported.nodeMemory).join(', ')} MiB (goal: flat)`,
   );
   expect(exported.ffmpegPeak).toBeGreaterThan(0);
+}, 30 * 60 * 1000);
+
+/** A 1080 × 1920 project of the length over one clip stored as the shape says, with no layers. */
+function makeShapedProject(seconds: number, shape: SourceShape) {
+  const realm = openTestRealm();
+  const projectId = addProject(realm, { duration: seconds * 1000 });
+  platform.fs.makeDirectory(PROJECT_DIR(projectId));
+  const videoUri = joinUri(PROJECT_DIR(projectId), 'video.mp4');
+  makeShapedClip(uriToPath(videoUri), seconds, shape);
+  addVideoClip(realm, projectId, 0, seconds * 1000);
+  const project = openProject(projectId, openProjectData(realm, projectId), videoUri, seconds * 1000);
+  project.video.value = { ...project.video.value!, metadata: { ...project.video.value!.metadata, duration: seconds * 1000, withAudio: true } };
+  return project;
+}
+
+test('export: 5 s clips stored turned and scaled against an upright 1080 × 1920 one', async () => {
+  const projects = SOURCE_SHAPES.map((shape) => makeShapedProject(5, shape));
+  const ms: number[][] = SOURCE_SHAPES.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    // In turn, so that all see the same load of the shared machine.
+    for (const [i, project] of projects.entries()) ms[i].push((await exportOnce(project)).ms);
+  }
+  const upright = median(ms[0]);
+  console.log(
+    SOURCE_SHAPES.map(
+      (shape, i) =>
+        `export of a 5 s ${shape} clip at 1080 x 1920: ${(median(ms[i]) / 1000).toFixed(1)} s, ratio to the upright one ${(median(ms[i]) / upright).toFixed(2)} ` +
+        `(goal <= 1.3; rounds ${ms[i].map((m) => (m / 1000).toFixed(1)).join(', ')} s)`,
+    ).join('\n'),
+  );
+  expect(Number.isFinite(upright)).toBe(true);
 }, 30 * 60 * 1000);

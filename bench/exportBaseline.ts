@@ -34,3 +34,26 @@ export function bareTranscode(clip: string) {
     ...['-c:a', 'aac', '-movflags', '+faststart', path.join(path.dirname(clip), 'baseline.mp4')],
   ]);
 }
+
+/** How a source stores its picture: upright at the export's size, turned a quarter by its tag, or two thirds the size. */
+export type SourceShape = 'upright' | 'turned' | 'scaled';
+export const SOURCE_SHAPES: SourceShape[] = ['upright', 'turned', 'scaled'];
+
+/** A moving test picture with a tone that shows as a 1080 × 1920 (or 720 × 1280) portrait, stored as the shape says. */
+export function makeShapedClip(file: string, seconds: number, shape: SourceShape): string {
+  const { fps } = EXPORT_BENCH;
+  const size = { upright: '1080x1920', turned: '1920x1080', scaled: '720x1280' }[shape];
+  const made = shape === 'turned' ? `${file}.stored.mp4` : file;
+  execFileSync('ffmpeg', [
+    ...['-nostdin', '-v', 'error', '-y'],
+    ...['-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${fps}:duration=${seconds}`],
+    ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=44100:duration=${seconds}`],
+    ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', made],
+  ]);
+  if (made !== file) {
+    // The tag turns the landscape picture into a portrait one when shown.
+    execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-i', made, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', file]);
+    execFileSync('rm', ['-f', made]);
+  }
+  return file;
+}

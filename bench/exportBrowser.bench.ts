@@ -6,9 +6,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { box, byTestId, drag, inPhonePage, launchBrowser, serveApp, startVideoProject, touchDrag, type ServedApp } from '../e2e/browser';
+import { box, byTestId, drag, inPhonePage, launchBrowser, PHONE_VIEWPORT, serveApp, startVideoProject, touchDrag, type ServedApp } from '../e2e/browser';
 import { routePlatformModules } from '../e2e/platformModules';
-import { bareTranscode, EXPORT_BENCH, makeBenchClip, MOVING_EXPORT_BENCH } from './exportBaseline';
+import { bareTranscode, EXPORT_BENCH, makeBenchClip, makeShapedClip, MOVING_EXPORT_BENCH, SOURCE_SHAPES } from './exportBaseline';
 import { mib, processTree, quarterPeaks, residentBytes, sampleMemory } from './processMemory';
 
 const { buildWebIfMissing } = require('../scripts/buildWeb');
@@ -19,6 +19,9 @@ const { buildWebIfMissing } = require('../scripts/buildWeb');
 // against the bare transcode of the clip in the same page by the library the export encodes with.
 
 const ROUNDS = 3;
+/** The shaped clips' length and how many times each is exported. */
+const SHAPED_SECONDS = 5;
+const SHAPED_ROUNDS = 3;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 jest.setTimeout(30 * 60 * 1000);
@@ -375,4 +378,42 @@ test('browser export: a 10 s 1080 × 1920 project whose layers change every fram
     );
     expect(Number.isFinite(ratio)).toBe(true);
   });
+});
+
+test('browser export: 5 s clips stored turned and scaled against an upright 1080 × 1920 one, in the app', async () => {
+  buildWebIfMissing();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-browser-shapes-'));
+  const app = await serveApp();
+  const browser: Browser = await launchBrowser();
+  const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
+  try {
+    // One project per shape, each in a page of its own, exported in turn, so that all see the same load.
+    const pages: Page[] = [];
+    for (const [i, shape] of SOURCE_SHAPES.entries()) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      contexts.push(context);
+      const page = await context.newPage();
+      await startVideoProject(page, app, `0912111060${i}`, makeShapedClip(path.join(dir, `${shape}.mp4`), SHAPED_SECONDS, shape));
+      await byTestId(page, 'scene-view').waitFor({ timeout: 60000 });
+      pages.push(page);
+    }
+    const ms: Record<string, number[]> = {};
+    for (let round = 0; round < SHAPED_ROUNDS; round++) {
+      for (const [i, shape] of SOURCE_SHAPES.entries()) (ms[shape] ??= []).push(await exportOnce(pages[i]));
+    }
+    const upright = median(ms.upright);
+    console.log(
+      SOURCE_SHAPES.map(
+        (shape) =>
+          `browser export of a 5 s ${shape} clip at 1080p: ${(median(ms[shape]) / 1000).toFixed(1)} s, ratio to the upright one ${(median(ms[shape]) / upright).toFixed(2)} ` +
+          `(goal <= 1.3; rounds ${ms[shape].map((m) => (m / 1000).toFixed(1)).join(', ')} s)`,
+      ).join('\n'),
+    );
+    expect(Number.isFinite(upright)).toBe(true);
+  } finally {
+    for (const context of contexts) await context.close();
+    await browser.close();
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -27,7 +27,7 @@ const near = (actual: number[], target: number[]) => actual.every((channel, i) =
 test.each([
   // The clip's own size: its planes go straight to the encoder, the layers laid over them.
   ['a clip of the frame size', 320, 180],
-  // Half the size: scaled up on a canvas with the layers over it.
+  // Half the size: scaled up in its own planes, the layers laid over them.
   ['a clip of half the size', 160, 90],
 ])('the browser encoder lays %s under the drawn layers, drawing only when the drawing key changes, into an H.264 MP4', async (_name, clipWidth, clipHeight) => {
   const dir = tmpDir();
@@ -106,4 +106,43 @@ test.each([
   expect(near(pixel(out, 0.8, 180, 40), [128, 0, 128])).toBe(true);
   expect(near(pixel(out, 0.8, 180, 140), [128, 128, 0])).toBe(true);
   await page.close();
+}, 180000);
+
+test("on detailed footage the browser encoder's file stays within what the free-space check allows for", async () => {
+  // FFmpeg's strongest noise over its moving test picture, kept nearly whole in the source, for the
+  // dearest export: one second, its key frame among it, at 1080p.
+  const scratch = tmpDir();
+  const clip = path.join(scratch, 'noise.mp4');
+  const made = spawnSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1080x1920:rate=30:duration=1,noise=alls=100:allf=t+u'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '16', '-pix_fmt', 'yuv420p', clip],
+  ]);
+  expect(made.status).toBe(0);
+  const page = await held.browser.newPage();
+  await page.route(/\/__clip\/noise\.mp4$/, (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: fs.readFileSync(clip) }));
+  const errors = await openPlatformModulesPage(held.app, page, '09123456781');
+  const result = (await page.evaluate(`(async () => {
+    const { createWebVideoEncoder } = await import('/__src/videoEncoder/web.js');
+    const files = new Map([['/clips/noise.mp4', new Uint8Array(await (await fetch('/__clip/noise.mp4')).arrayBuffer())]]);
+    const path = (uri) => decodeURIComponent(uri.replace('file://', ''));
+    const encoder = createWebVideoEncoder({ readBlob: (uri) => new Blob([files.get(path(uri))]), writeBytes: (uri, bytes) => files.set(path(uri), bytes) });
+    await encoder.exportVideoComposition({
+      videoComposition: { duration: 1, items: [{ id: 'noise', path: '/clips/noise.mp4', compositionStartTime: 0, startTime: 0, duration: 1 }] },
+      beforeDrawFrame: () => undefined,
+      drawingKey: () => 'none',
+      drawFrame: () => undefined,
+      outPath: '/out/noise.mp4',
+      width: 1080,
+      height: 1920,
+      frameRate: 30,
+      bitRate: 8000000,
+    });
+    return { bytes: files.get('/out/noise.mp4').length, headroom: encoder.bitRateHeadroom };
+  })()`)) as { bytes: number; headroom: number };
+  const overRate = (result.bytes * 8) / 8000000;
+  console.log(`the browser encoder wrote ${overRate.toFixed(1)} times the asked rate on noise`);
+  expect(errors).toEqual([]);
+  expect(overRate).toBeLessThanOrEqual(result.headroom);
+  await page.close();
+  fs.rmSync(scratch, { recursive: true, force: true });
 }, 180000);

@@ -17,16 +17,27 @@ export function freeStorageRefusal(texts: Texts, neededBytes = 0): DialogRequest
 
 /** Bits per second allowed for the clips' audio: more than the AAC tracks phones record. */
 const AUDIO_BIT_RATE = 320_000;
-/** The encoders keep to the asked bit rate only on average. */
-const BIT_RATE_HEADROOM = 1.25;
 
 /**
  * Bytes a video export holds at its fullest, while the gallery copies the final file: the encoder's
- * output, the rotated copy, the final file and the gallery's copy, with the audio in three of them.
+ * output, the rotated copy, the final file and the gallery's copy, with the audio in three of them;
+ * the video at the most the encoder writes over the asked rate (`headroom` times it).
  */
-export function videoExportBytes({ bitrate, durationMs, rotated, withAudio }: { bitrate: number; durationMs: number; rotated: boolean; withAudio: boolean }): number {
+export function videoExportBytes({
+  bitrate,
+  headroom,
+  durationMs,
+  rotated,
+  withAudio,
+}: {
+  bitrate: number;
+  headroom: number;
+  durationMs: number;
+  rotated: boolean;
+  withAudio: boolean;
+}): number {
   const seconds = Math.max(0, durationMs) / 1000;
-  const video = (bitrate * BIT_RATE_HEADROOM * seconds) / 8;
+  const video = (bitrate * headroom * seconds) / 8;
   const audio = withAudio ? (AUDIO_BIT_RATE * seconds) / 8 : 0;
   return Math.ceil(video * (rotated ? 4 : 3) + audio * 3);
 }

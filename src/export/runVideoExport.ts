@@ -6,6 +6,7 @@ import type { CanvasSize, ExportStatus, OpenProject } from '../document/types';
 import type { Dictionary } from '../kit/Dictionaries';
 import type { DialogRequest } from '../kit/MyDialogProvider';
 import { scaleToResolution, type PresetName } from '../media/resolutionPresets';
+import { platform } from '../platform';
 import { freeStorageRefusal, galleryPermissionRefusal, outOfSpaceDialog, videoExportBytes } from './exportChecks';
 import { failureText, logExportFailure } from './exportFailure';
 import { isOutOfSpaceFailure } from './exportOutput';
@@ -48,6 +49,7 @@ export async function runVideoExport(run: VideoExportRun): Promise<void> {
     const { width, height, bitrate } = scaleToResolution(videoWidth * project.aspectRatio.value, videoWidth, resolution);
     const needed = videoExportBytes({
       bitrate,
+      headroom: platform.videoEncoder.bitRateHeadroom,
       durationMs: project.duration.value.current,
       rotated: height > width,
       withAudio: !!project.video.value?.metadata.withAudio,

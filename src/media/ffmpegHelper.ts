@@ -10,7 +10,7 @@ export type { MediaCommand } from './mediaCommand';
 export interface VideoInformation {
   /** Milliseconds, not rounded. */
   duration: number;
-  /** As shown: swapped when the rotation is a quarter turn. */
+  /** As shown: the stored width stretched by the pixels' shape, swapped when the rotation is a quarter turn. */
   width: number;
   height: number;
   fps: number;
@@ -63,6 +63,13 @@ function rotationOf(stream: ProbeStream): number {
   return 0;
 }
 
+/** How many times wider than tall a stored pixel is shown ("4:3"); 1 when unknown. */
+function sampleAspectOf(stream: ProbeStream): number {
+  const match = /^(\d+):(\d+)$/.exec(String(stream.sample_aspect_ratio ?? ''));
+  const ratio = match ? Number(match[1]) / Number(match[2]) : 0;
+  return ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
+}
+
 /** VideoInformation from the probe's media information. */
 export function videoInformationFrom(information: MediaInformation): VideoInformation {
   const streams = information.streams ?? [];
@@ -70,7 +77,7 @@ export function videoInformationFrom(information: MediaInformation): VideoInform
   if (!video) throw new Error(NO_VIDEO_FRAME);
   const rotation = rotationOf(video);
   const quarterTurn = Math.abs(rotation) === 90 || Math.abs(rotation) === 270;
-  const width = finiteOr(video.width, 0);
+  const width = Math.round(finiteOr(video.width, 0) * sampleAspectOf(video));
   const height = finiteOr(video.height, 0);
   return {
     duration: finiteOr(information.format?.duration, 0) * 1000,

@@ -72,6 +72,16 @@ describe('the video export screen', () => {
       texts.outOfSpaceDescription,
     ],
     [
+      'room for the files at the asked bit rate, but not at what this encoder may write over it',
+      () =>
+        installPlatform({
+          fs: { ...nodePlatform.fs, freeDiskBytes: () => (MIN_STORAGE_REQUIRED_MB + 100) * 1024 * 1024 },
+          videoEncoder: { ...nodePlatform.videoEncoder, bitRateHeadroom: 20 },
+        }),
+      texts.outOfSpaceTitle,
+      texts.outOfSpaceDescription,
+    ],
+    [
       'the gallery permission refused',
       () => installPlatform({ mediaLibrary: { ...nodePlatform.mediaLibrary, requestWritePermission: async () => false } }),
       texts.exportPermissionErrorTitle,

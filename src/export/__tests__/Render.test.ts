@@ -289,6 +289,7 @@ describe('Render', () => {
         softwareEncodersExport: false,
         turnsPortrait: true,
         laysClips: false,
+        bitRateHeadroom: 1.25,
         getDecodingCapabilitiesFor: async () => ({ maxWidth: 4096, maxHeight: 4096, maxInstances: 1 }),
         getValidEncoderConfigurations: async (width, height, frameRate, bitRate) => {
           seen.asked.push([width, height]);

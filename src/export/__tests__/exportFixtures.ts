@@ -1,13 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { makeMutable } from 'react-native-reanimated';
 import { TEXT_GROUP_ID, VIDEO_GROUP_ID } from '../../base/constants';
-import { openProject, projectDataOf } from '../../document/__tests__/documentFixtures';
+import { openProject, projectDataOf, readProject } from '../../document/__tests__/documentFixtures';
+import { newVideoProjectJs } from '../../document/projects';
 import type { CanvasSize, ExportStatus, OpenProject } from '../../document/types';
-import { PROJECT_DIR } from '../../frame/paths';
+import { PROJECT_DIR, PROJECT_VIDEO_FILE_URI } from '../../frame/paths';
 import { platform } from '../../platform';
-import { joinUri, uriToPath } from '../../platform/fs';
+import { joinUri, pathToUri, uriToPath } from '../../platform/fs';
 import { getFontManager, position, textRecord, time } from '../../scene/__tests__/fixtures';
-import { idHelper } from '../../store';
+import { idHelper, type Realm } from '../../store';
 import type { Layer, LayerMetaData, LayerTime, ScenePosition } from '../../store/types';
 import { Dictionaries } from '../../kit/Dictionaries';
 import type { RenderInput } from '../Render';
@@ -156,4 +157,25 @@ export function renderInput(
     onError: (description, args) => calls.errors.push([description, args]),
   };
   return { input, calls };
+}
+
+/**
+ * An open project made the way the app makes one from a picked video (copied, probed, stored), with
+ * an export running for it; the canvas has its default base size.
+ */
+export async function importedExportProject(realm: Realm, pickedPath: string): Promise<ExportProject> {
+  const dir = joinUri(platform.fs.cacheDirectory, 'picked/');
+  platform.fs.makeDirectory(dir);
+  const picked = joinUri(dir, pickedPath.split('/').pop()!);
+  platform.fs.copy(pathToUri(pickedPath), picked);
+  const model = await newVideoProjectJs(picked, platform.fs.size(picked), realm);
+  const projectId = idHelper.toString(model.id);
+  const data = projectDataOf(readProject(realm, projectId));
+  const video = data.layerMetaData.value.find((m) => m.video)!.video!;
+  const project = openProject(projectId, data, PROJECT_VIDEO_FILE_URI(projectId), video.duration);
+  project.aspectRatio.value = model.aspectRatio;
+  project.video.value = { ...project.video.value!, metadata: video };
+  const threadId = idHelper.getNewStringId();
+  const baseSize = { width: 360, height: 360 / model.aspectRatio };
+  return { project, canvasSize: { baseSize, size: baseSize, scale: 1 }, status: makeMutable<ExportStatus>({ id: threadId, status: 'exporting' }), threadId };
 }

@@ -140,6 +140,19 @@ describe('probe parsing', () => {
     expect(info.withAudio).toBe(false);
   });
 
+  test.each([
+    // Stored 1440 wide, each pixel shown 4/3 as wide: shown 1920 × 1080.
+    ['wide pixels', { width: 1440, sample_aspect_ratio: '4:3' }, [1920, 1080]],
+    ['narrow pixels', { sample_aspect_ratio: '3:4' }, [1440, 1080]],
+    ['wide pixels turned a quarter', { width: 1440, sample_aspect_ratio: '4:3', tags: { rotate: '90' } }, [1080, 1920]],
+    ['square pixels', { sample_aspect_ratio: '1:1' }, [1920, 1080]],
+    ['an unknown pixel shape', { sample_aspect_ratio: '0:1' }, [1920, 1080]],
+    ['a pixel shape that is no ratio', { sample_aspect_ratio: 'N/A' }, [1920, 1080]],
+  ])('%s: the size is the shown one', (_name, extra, size) => {
+    const info = videoInformationFrom(video(extra));
+    expect([info.width, info.height]).toEqual(size);
+  });
+
   test('the first video stream and any audio stream are read', () => {
     const info = videoInformationFrom({
       format: { duration: '1.5' },

@@ -3,7 +3,7 @@ import { uriToPath } from '../fs';
 import type { MediaRunnerPort } from '../media';
 import { createThumbnailMaker, type ThumbnailMakerPort } from './index';
 
-/** Node: FFmpeg decodes the frame at the time (accurate seek), scales it down and encodes it. */
+/** Node: FFmpeg decodes the frame at the time (accurate seek), scales it down to its shown shape and encodes it. */
 export function createNodeThumbnailMaker(fs: FileSystemPort, media: MediaRunnerPort): ThumbnailMakerPort {
   return createThumbnailMaker(fs, async (videoUri, { time, maxWidth, format }, target) => {
     const input = uriToPath(videoUri);
@@ -21,7 +21,8 @@ export function createNodeThumbnailMaker(fs: FileSystemPort, media: MediaRunnerP
         '-frames:v',
         '1',
         '-vf',
-        `scale=w='min(iw,${maxWidth})':h=-1`,
+        // The frame's shape as shown: stored pixels may be shown wider or narrower than tall.
+        `scale=w='min(round(iw*sar),${maxWidth})':h='max(1,round(ow*ih/(iw*sar)))',setsar=1`,
         ...quality,
         '-f',
         'image2',

@@ -252,9 +252,12 @@ export function blendI420(frame: Uint8Array, overlay: I420Overlay): void {
 /** The copy layout of a packed I420 frame of the size. */
 export function i420Layout(width: number, height: number): PlaneLayout[] {
   const lumaSize = width * height;
+  // An odd side's last chroma sample covers one luma sample.
+  const chromaWidth = Math.ceil(width / 2);
+  const chromaSize = chromaWidth * Math.ceil(height / 2);
   return [
     { offset: 0, stride: width },
-    { offset: lumaSize, stride: width / 2 },
-    { offset: lumaSize + lumaSize / 4, stride: width / 2 },
+    { offset: lumaSize, stride: chromaWidth },
+    { offset: lumaSize + chromaSize, stride: chromaWidth },
   ];
 }

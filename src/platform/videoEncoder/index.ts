@@ -118,6 +118,11 @@ export interface VideoEncoderPort {
    * what the draw step draws; the draw step then gets no clip frames and draws the layers only.
    */
   readonly laysClips: boolean;
+  /**
+   * How many times the asked bit rate this encoder's file may come to on detailed footage, as
+   * measured: the free-space check sizes an export on it.
+   */
+  readonly bitRateHeadroom: number;
   getDecodingCapabilitiesFor(mimeType: string): Promise<DecodingCapabilities | null>;
   getValidEncoderConfigurations(
     width: number,

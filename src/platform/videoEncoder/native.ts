@@ -19,6 +19,8 @@ export function createNativeVideoEncoder(): VideoEncoderPort {
     softwareEncodersExport: false,
     turnsPortrait: true,
     laysClips: false,
+    // The hardware encoders' own rate control keeps to the asked rate.
+    bitRateHeadroom: 1.25,
 
     getDecodingCapabilitiesFor: async (mimeType) => (await library()).getDecodingCapabilitiesFor(mimeType),
 

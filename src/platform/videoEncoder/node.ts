@@ -11,10 +11,18 @@ import { AVC_MIME_TYPE, type EncoderCompositionItem, type ExportCompositionOptio
 
 export const NODE_ENCODER = 'libx264';
 
-/** The x264 settings of a Node export; a baseline that means to match it uses the same. */
+/**
+ * The x264 settings of a Node export; a baseline that means to match it uses the same. A buffer of
+ * one second at the rate holds x264 to it on detailed footage too, where its average alone drifts to
+ * several times over.
+ */
 export function nodeEncoderArguments(bitRate: number, encoderName = NODE_ENCODER): string[] {
-  return ['-c:v', encoderName, '-preset', 'veryfast', '-b:v', String(Math.round(bitRate)), '-pix_fmt', 'yuv420p'];
+  const rate = String(Math.round(bitRate));
+  return ['-c:v', encoderName, '-preset', 'veryfast', '-b:v', rate, '-maxrate', rate, '-bufsize', rate, '-pix_fmt', 'yuv420p'];
 }
+
+/** What x264, held by its buffer, writes at most over the asked rate (the buffer filled at the start). */
+export const NODE_BIT_RATE_HEADROOM = 1.25;
 
 /** FFmpeg's H.264 decoder takes frames up to this size. */
 const DECODER_LIMIT = { maxWidth: 8192, maxHeight: 8192, maxInstances: 16 };
@@ -69,6 +77,14 @@ export function compositionRuns(items: readonly EncoderCompositionItem[], total:
   return runs;
 }
 
+/**
+ * The scale that makes a clip frame cover the frame as it is shown: its stored width stretched by its
+ * pixels' shape (`sar`), at least the frame's size on both sides, the overflow left for the crop.
+ */
+function coverScale(width: number, height: number): string {
+  return `scale=w='max(${width},ceil(${height}*iw*sar/ih))':h='max(${height},ceil(${width}*ih/(iw*sar)))'`;
+}
+
 export interface CompositionCommand {
   items: readonly EncoderCompositionItem[];
   total: number;
@@ -94,7 +110,8 @@ export function compositionArguments({ items, total, width, height, frameRate, b
   const runs = compositionRuns(items, total, frameRate);
   const inputs: string[] = [];
   const filters: string[] = [];
-  const cover = `scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1`;
+  const cover = `${coverScale(width, height)},crop=${width}:${height},setsar=1`;
+  const half = 0.5 / frameRate;
   let clipInputs = 0;
   runs.forEach((run, i) => {
     const end = `end_frame=${run.clipFrame + run.count}`;
@@ -104,10 +121,16 @@ export function compositionArguments({ items, total, width, height, frameRate, b
     }
     const tags = clipTags.get(run.item.path);
     const toColour = tags ? toExportColourFilter(tags, colour) : 'format=yuv420p';
-    // Fixed decimals: FFmpeg reads no exponent in a time.
-    inputs.push('-ss', run.item.startTime.toFixed(6), '-t', run.item.duration.toFixed(6), '-i', run.item.path);
+    // Read from half a frame early, so that a frame just before the clip's start can be the nearest
+    // to its first frame time. Fixed decimals: FFmpeg reads no exponent in a time.
+    const { startTime, duration } = run.item;
+    const seek = Math.max(0, startTime - half);
+    inputs.push('-ss', seek.toFixed(6), '-t', (duration + startTime - seek + half).toFixed(6), '-i', run.item.path);
     const input = clipInputs++;
-    filters.push(`[${input}:v]fps=${frameRate},tpad=stop=-1:stop_mode=clone,trim=start_frame=${run.clipFrame}:${end},setpts=PTS-STARTPTS,${toColour},${cover}[s${i}]`);
+    // Frame times counted from the clip's start, each given the nearest frame (the first before it
+    // begins), on the time FFmpeg cuts the sound on: the file's own, from its earliest stream.
+    const frames = `fps=${frameRate}:start_time=${(startTime - seek).toFixed(6)}:round=near`;
+    filters.push(`[${input}:v]${frames},tpad=stop=-1:stop_mode=clone,trim=start_frame=${run.clipFrame}:${end},setpts=PTS-STARTPTS,${toColour},${cover}[s${i}]`);
   });
   const segments = runs.map((_, i) => `[s${i}]`).join('');
   filters.push(`${segments}concat=n=${runs.length}:v=1:a=0,setpts=N/(${frameRate}*TB)[clips]`);
@@ -176,6 +199,7 @@ export function createNodeVideoEncoder(given?: { ffmpeg: string; ffprobe: string
     softwareEncodersExport: true,
     turnsPortrait: false,
     laysClips: true,
+    bitRateHeadroom: NODE_BIT_RATE_HEADROOM,
 
     async getDecodingCapabilitiesFor(mimeType) {
       return mimeType === AVC_MIME_TYPE ? { ...DECODER_LIMIT } : null;

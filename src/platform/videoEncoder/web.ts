@@ -11,9 +11,11 @@ import {
 } from 'mediabunny';
 import type { WebFileSystem } from '../fs/web';
 import { pathToUri } from '../fs';
+import { CoverWorkers, coverPlan, type CoverSource, type QuarterTurn } from './i420Cover';
 import { blendI420, emptyI420Overlay, hasInk, i420Layout, type I420Overlay, updateI420Overlay, type YuvColour } from './i420Overlay';
 import { mergeRects, type PixelRect } from './pixelRect';
 import { type LayerChange, PixelSurface, layerDrawer, unpremultiply } from './pixelSurface';
+import { WEB_BIT_RATE_HEADROOM } from './webBitRate';
 import {
   AVC_MIME_TYPE,
   type EncoderCompositionItem,
@@ -54,17 +56,36 @@ async function supported(config: VideoEncoderConfig): Promise<boolean> {
   }
 }
 
-/** One clip's samples at the output frame times, decoded in order by WebCodecs. */
+/**
+ * Where a file's time begins: at its earliest stream's first presented timestamp, as FFmpeg (which
+ * cuts the sound) counts it. Timestamps below zero are not presented (an audio encoder's priming).
+ */
+async function fileStart(input: Input): Promise<number> {
+  const starts = await Promise.all((await input.getTracks()).map((track) => track.getFirstTimestamp()));
+  return starts.length ? Math.min(...starts.map((start) => Math.max(0, start))) : 0;
+}
+
+/**
+ * One clip's samples, decoded in order by WebCodecs, for output times that only grow: each time gets
+ * the sample nearest to it on the file's time (the earlier of two as near), the first one before the
+ * picture begins and the last one after it ends.
+ */
 class ClipSamples {
-  private last: VideoSample | null = null;
+  /** The sample given for the last time asked, kept until another is. */
+  private current: VideoSample | null = null;
+  /** The decoded sample after the current one, not given yet. */
+  private ahead: VideoSample | null = null;
+  private ended = false;
   private constructor(
     private readonly input: Input,
-    private readonly samples: AsyncGenerator<VideoSample | null, void, unknown>,
+    private readonly samples: AsyncGenerator<VideoSample, void, unknown>,
+    /** File time of the clip's output time 0. */
+    private readonly origin: number,
     /** What the stream says its pixels are; the decoder gives an untagged one's frames a default of its own. */
     readonly colorSpace: VideoColorSpaceInit,
   ) {}
 
-  static async open(fs: WebFileSystem, item: EncoderCompositionItem, times: number[]): Promise<ClipSamples> {
+  static async open(fs: WebFileSystem, item: EncoderCompositionItem): Promise<ClipSamples> {
     // The file system's own blob, read in the ranges the demuxer asks for: a stream over the rest of
     // the file would read ahead of the decoder by hundreds of megabytes on a high-rate clip.
     const source = new BlobSource(fs.readBlob(pathToUri(item.path)), { useStreamReader: false });
@@ -74,24 +95,36 @@ class ClipSamples {
       input.dispose();
       throw new Error(`No video stream in ${item.path}`);
     }
-    const timestamps = times.map((t) => item.startTime + (t - item.compositionStartTime));
-    return new ClipSamples(input, new VideoSampleSink(track).samplesAtTimestamps(timestamps), await track.getColorSpace());
+    const origin = (await fileStart(input)) + item.startTime - item.compositionStartTime;
+    // From the sample shown at the clip's start; it and the next are the candidates for its first frame.
+    const samples = new VideoSampleSink(track).samples(origin + item.compositionStartTime);
+    return new ClipSamples(input, samples, origin, await track.getColorSpace());
   }
 
-  /** The next output frame's sample, kept until the next call; the last one again when the clip gives none. */
-  async next(): Promise<VideoSample | null> {
-    const { value: sample } = await this.samples.next();
-    if (sample) {
-      this.last?.close();
-      this.last = sample;
+  private async pull(): Promise<VideoSample | null> {
+    if (this.ended) return null;
+    const { value, done } = await this.samples.next();
+    if (done || !value) this.ended = true;
+    return value ?? null;
+  }
+
+  /** The sample for the output time, seconds. */
+  async at(time: number): Promise<VideoSample | null> {
+    const target = this.origin + time;
+    this.ahead ??= await this.pull();
+    while (this.ahead && (!this.current || this.ahead.timestamp - target < target - this.current.timestamp)) {
+      this.current?.close();
+      this.current = this.ahead;
+      this.ahead = await this.pull();
     }
-    return this.last;
+    return this.current;
   }
 
   close(): void {
     void this.samples.return(undefined);
-    this.last?.close();
-    this.last = null;
+    this.current?.close();
+    this.ahead?.close();
+    this.current = this.ahead = null;
     this.input.dispose();
   }
 }
@@ -109,9 +142,66 @@ function directCrop(sample: VideoSample, width: number, height: number): DOMRect
 }
 
 /**
+ * How an I420 sample's visible planes are shown, for covering the frame in its own planes; nothing
+ * for one whose planes cannot be copied out as they are (another format, an odd offset).
+ */
+function coverSourceOf(sample: VideoSample): CoverSource | null {
+  const { visibleRect, pixelAspectRatio } = sample;
+  if (sample.format !== 'I420' || visibleRect.left % 2 !== 0 || visibleRect.top % 2 !== 0) return null;
+  const pixelAspect = pixelAspectRatio.num / pixelAspectRatio.den;
+  if (!(pixelAspect > 0 && Number.isFinite(pixelAspect))) return null;
+  return { width: visibleRect.width, height: visibleRect.height, rotation: sample.rotation as QuarterTurn, pixelAspect };
+}
+
+/** Workers to share a frame's rows among, leaving a core for the page's thread; the encoder has its own. */
+const coverWorkerCount = () => Math.max(1, Math.min(3, (navigator.hardwareConcurrency || 2) - 1));
+
+/**
+ * Clip frames that need turning or scaling, covered in I420 by workers over memory they share with
+ * the page: the stored planes are copied out, and the frame's planes come back in `frame`.
+ */
+class PlaneCover {
+  private workers: CoverWorkers | null = null;
+  private source = new Uint8Array(new SharedArrayBuffer(0));
+
+  constructor(
+    readonly frame: Uint8Array,
+    private readonly width: number,
+    private readonly height: number,
+  ) {}
+
+  /** Shared memory is there only where the page is isolated from other origins. */
+  static usable(): boolean {
+    return typeof SharedArrayBuffer !== 'undefined' && typeof Worker !== 'undefined' && globalThis.crossOriginIsolated === true;
+  }
+
+  async cover(sample: VideoSample, source: CoverSource): Promise<void> {
+    const layout = i420Layout(source.width, source.height);
+    const bytes = layout[2].offset + layout[2].stride * Math.ceil(source.height / 2);
+    if (this.source.length < bytes) this.source = new Uint8Array(new SharedArrayBuffer(bytes));
+    const { left, top } = sample.visibleRect;
+    await sample.copyTo(this.source, { rect: { x: left, y: top, width: source.width, height: source.height }, layout });
+    this.workers ??= new CoverWorkers(coverWorkerCount());
+    await this.workers.cover({
+      source: this.source,
+      sourceWidth: source.width,
+      sourceHeight: source.height,
+      plan: coverPlan(source, this.width, this.height),
+      frame: this.frame,
+      width: this.width,
+      height: this.height,
+    });
+  }
+
+  dispose(): void {
+    this.workers?.dispose();
+  }
+}
+
+/**
  * The layers' latest drawing, in the forms the frames are made with: I420 planes to lay over a clip
- * frame that needs no scaling, a canvas to draw over one that does. Each is kept from drawing to
- * drawing and made again, when next asked, where the drawing changed.
+ * frame in its own planes, a canvas to draw over one of another pixel format. Each is kept from
+ * drawing to drawing and made again, when next asked, where the drawing changed.
  */
 class LayerPicture {
   readonly surface: PixelSurface;
@@ -184,15 +274,17 @@ function clipColour(stream: VideoColorSpaceInit, frame: VideoColorSpaceInit): { 
 /**
  * Browser: WebCodecs decodes the clips (demuxed by mediabunny) and encodes H.264 into an MP4 that
  * mediabunny writes; the finished file goes into the file-system port. The layers are drawn with
- * CanvasKit on one reused surface only when the drawing key changes, and laid over each clip frame:
- * in its own I420 planes when it needs no scaling or turning, else on a 2D canvas that covers the
- * frame with it. The page's thread is the render thread here.
+ * CanvasKit on one reused surface only when the drawing key changes, and laid over each clip frame
+ * in its I420 planes (turned and scaled to cover the frame by workers where it needs it), or, for a
+ * frame of another pixel format, on a 2D canvas that covers the frame with it. The page's thread is
+ * the render thread here.
  */
 export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
   return {
     softwareEncodersExport: true,
     turnsPortrait: false,
     laysClips: true,
+    bitRateHeadroom: WEB_BIT_RATE_HEADROOM,
 
     async getDecodingCapabilitiesFor(mimeType) {
       if (mimeType !== AVC_MIME_TYPE || typeof VideoDecoder === 'undefined') return null;
@@ -235,7 +327,10 @@ export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
       output.addVideoTrack(video, { frameRate });
       const layers = new LayerPicture(width, height);
       const drawer = layerDrawer(layers.surface, options);
-      const frameBytes = new Uint8Array((width * height * 3) / 2);
+      const frameLength = (width * height * 3) / 2;
+      // Shared, where it can be, so that workers can cover the frame in it.
+      const covering = PlaneCover.usable() ? new PlaneCover(new Uint8Array(new SharedArrayBuffer(frameLength)), width, height) : null;
+      const frameBytes = covering?.frame ?? new Uint8Array(frameLength);
       const layout = i420Layout(width, height);
       const composed = new OffscreenCanvas(width, height);
       const context2d = composed.getContext('2d', { alpha: false })!;
@@ -257,10 +352,10 @@ export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
             if (currentTime < each.compositionStartTime) continue;
             let clip = clips.get(each.id);
             if (!clip) {
-              clip = await ClipSamples.open(fs, each, times.filter((t) => t >= each.compositionStartTime && t < end));
+              clip = await ClipSamples.open(fs, each);
               clips.set(each.id, clip);
             }
-            const next = await clip.next();
+            const next = await clip.at(currentTime);
             if (each === item) {
               sample = next;
               shown = clip;
@@ -272,10 +367,13 @@ export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
 
           const timing = { timestamp: Math.round(currentTime * 1e6), duration: Math.round(1e6 / frameRate) };
           const crop = sample ? directCrop(sample, width, height) : null;
+          const cover = sample && !crop && covering ? coverSourceOf(sample) : null;
           let frame: VideoFrame;
-          if (sample && shown && crop) {
-            // Straight from the decoder's planes to the encoder's, the layers laid over them there.
-            await sample.copyTo(frameBytes, { rect: crop, layout });
+          if (sample && shown && (crop || cover)) {
+            // From the decoder's planes to the encoder's, straight or turned and scaled to cover
+            // the frame, the layers laid over them there.
+            if (crop) await sample.copyTo(frameBytes, { rect: crop, layout });
+            else await covering!.cover(sample, cover!);
             const { colorSpace, yuv } = clipColour(shown.colorSpace, sample.colorSpace.toJSON());
             const planes = layers.i420(yuv);
             if (hasInk(planes)) blendI420(frameBytes, planes);
@@ -305,6 +403,7 @@ export function createWebVideoEncoder(fs: WebFileSystem): VideoEncoderPort {
         throw error;
       } finally {
         for (const clip of clips.values()) clip.close();
+        covering?.dispose();
         drawer.dispose();
         layers.dispose();
       }

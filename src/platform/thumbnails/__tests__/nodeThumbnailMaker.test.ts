@@ -62,6 +62,18 @@ test('the frame at the time, scaled down to the width, named "thumb-" + cache na
   );
 });
 
+test.each([
+  ['whole', 1080, [320, 180]],
+  ['scaled down', 160, [160, 90]],
+])('a clip of wide pixels gives its frame %s in the shape it is shown in', async (_name, maxWidth, size) => {
+  // Stored 240 × 180, each pixel shown a third wider than tall: shown 320 × 180.
+  const wide = path.join(root, 'wide-pixels.mp4');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:s=240x180:r=10:d=1,setsar=4/3', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', wide]);
+  const uri = await maker.getThumbnail(pathToUri(wide), { time: 0, maxWidth, format: 'png', cacheName: `wide-${maxWidth}` });
+  const image = await decode(uri);
+  expect([image.width, image.height]).toEqual(size);
+});
+
 test('a frame made before is handed back without running FFmpeg again', async () => {
   const request = { time: 0, maxWidth: 60, format: 'jpeg' as const, cacheName: 'again-0' };
   const first = await maker.getThumbnail(videoUri, request);

@@ -97,3 +97,29 @@ test('a clip FFmpeg cannot read fails the export with its message, and leaves no
   await expect(run).rejects.toThrow(/could not be encoded.*nothing-here\.mp4/s);
   expect(fs.existsSync(out)).toBe(false);
 });
+
+test("on detailed footage the file keeps to the asked bit rate, within what the free-space check allows for", async () => {
+  // FFmpeg's strongest noise over its moving test picture, kept nearly whole in the source.
+  const noisy = path.join(dir, 'noise.mp4');
+  const made = spawnSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=30:duration=3,noise=alls=100:allf=t+u'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '16', '-pix_fmt', 'yuv420p', noisy],
+  ]);
+  expect(made.status).toBe(0);
+  const out = path.join(dir, 'noise-out.mp4');
+  const encoder = createNodeVideoEncoder();
+  const bitRate = 1000000;
+  await encoder.exportVideoComposition({
+    videoComposition: { duration: 3, items: [{ ...item('noise', 0, 3), path: noisy }] },
+    beforeDrawFrame: () => undefined,
+    drawingKey: () => 'none',
+    drawFrame: () => undefined,
+    outPath: out,
+    width: 360,
+    height: 640,
+    frameRate: 30,
+    bitRate,
+  });
+  const written = (fs.statSync(out).size * 8) / 3;
+  expect(written / bitRate).toBeLessThanOrEqual(encoder.bitRateHeadroom);
+});
