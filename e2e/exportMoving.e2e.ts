@@ -52,7 +52,7 @@ const inPage = (clip: string) => `(async () => {
   const clip = Uint8Array.from(atob(${JSON.stringify(clip)}), (c) => c.charCodeAt(0));
   const files = new Map([['/clips/clip.mp4', clip]]);
   const path = (uri) => decodeURIComponent(uri.replace('file://', ''));
-  const encoder = createWebVideoEncoder({ readBytes: async (uri) => files.get(path(uri)), writeBytes: (uri, bytes) => files.set(path(uri), bytes) });
+  const encoder = createWebVideoEncoder({ readBlob: (uri) => new Blob([files.get(path(uri))]), writeBytes: (uri, bytes) => files.set(path(uri), bytes) });
   const paint = (colour) => {
     const p = Skia.Paint();
     p.setAntiAlias(true);
