@@ -21,6 +21,7 @@ import { projectDb, type Layer, type LayerMetaData } from '../src/store';
 import { addProject, addTextLayer, addVideoClip, openTestRealm } from '../src/store/__tests__/fixtures';
 import { createTimeLineGroupHandlers, TimeLineGroupsDraw } from '../src/timeline/draw/TimeLineGroup';
 import { lastRecordMap } from '../src/timeline/draw/drawHelpers';
+import { buildTimeLineIndex, getTimeLineIndexInput } from '../src/timeline/timeLineIndex';
 import { groupStyle, paints } from '../src/timeline/draw/__tests__/drawFixtures';
 
 // Opening a project: from the store read through the reading of the font it names to the end of the
@@ -122,7 +123,8 @@ function timelineFrame(project: OpenProject) {
   TimeLineGroupsDraw({
     canvas,
     project,
-    layerMap: lastRecordMap<Layer>(data.layer.value, 'id'),
+    // Opening builds the records' index once, before the first frame.
+    records: buildTimeLineIndex(getTimeLineIndexInput(data)),
     layerMetaDataMap: lastRecordMap<LayerMetaData>(data.layerMetaData.value, 'layerId'),
     thumbnailsImagesMap: lastRecordMap<VideoThumbnailSlot>(data.thumbnailsImages.value, 'index'),
     timeLineCacheMap: lastRecordMap<TimeLineCacheEntry>(data.timeLineCache.value, 'id'),

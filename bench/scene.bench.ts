@@ -1,10 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { FilterMode, MipmapMode, type SkCanvas, type SkImage, Skia } from '@shopify/react-native-skia';
+import { FilterMode, MipmapMode, type SkImage, Skia } from '@shopify/react-native-skia';
 import { DEFAULT_TEXT_TEMPLATE, EMPTY_SCENE_POSITION } from '../src/store/defaultRecords';
 import type { CanvasSize, LayerCacheEntry } from '../src/document/types';
 import type { CaptionSection, GroupCaptionMetaData, Layer, LayerMetaData, LayerTime, ScenePosition } from '../src/store/types';
 import { SceneCaptionDraw, SceneGroupDraw, SceneTextDraw } from '../src/scene';
+import { premultipliedImage } from '../src/scene/sceneImageHelper';
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
@@ -105,8 +106,7 @@ function makeProject() {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const background = Skia.Paint();
-background.setColor(Skia.Color('#202020'));
+const CANVAS_COLOR = '#202020';
 
 /** The image cut to the box of its ink, and where that box starts in it. */
 function cutToInk(full: SkImage) {
@@ -131,7 +131,8 @@ function cutToInk(full: SkImage) {
   const tight = Skia.Surface.Make(tw, th)!;
   tight.getCanvas().drawImageRect(full, Skia.XYWHRect(left, top, tw, th), Skia.XYWHRect(0, 0, tw, th), Skia.Paint());
   tight.flush();
-  return { image: tight.makeImageSnapshot(), left, top };
+  // Premultiplied, as the engine draws an image fastest.
+  return { image: premultipliedImage(tight.makeImageSnapshot()), left, top };
 }
 
 /** A text layer drawn live at the layer's own scale, cut to the box of its ink: the least image that gives its pixels. */
@@ -183,7 +184,7 @@ test('scene: a 1080 × 1920 frame recorded as the app records it, against the sa
       ...project,
       currentTime: t,
       canvasSize,
-      canvasColor: '#202020',
+      canvasColor: CANVAS_COLOR,
       fontManager: fonts,
       canvas: recording,
       layerCache,
@@ -221,7 +222,8 @@ test('scene: a 1080 × 1920 frame recorded as the app records it, against the sa
         const pos = project.layerScenePosition.find((p) => (item.type === 'caption' ? p.groupId === 'caption' : p.layerId === item.id))!;
         if (item.type === 'text') return { pos, ...textImages[item.id] };
         if (item.type === 'sticker') {
-          const image = project.layerMetaData[item.id].sticker!.frames[0].image;
+          // A copy of the sticker's frame, premultiplied (the conversion frees the image it is given).
+          const image = premultipliedImage(project.layerMetaData[item.id].sticker!.frames[0].image.makeNonTextureImage()!);
           return { pos, image, x: -pos.width / 2, y: -pos.height / 2, width: pos.width, height: pos.height };
         }
         const request = {
@@ -243,12 +245,27 @@ test('scene: a 1080 × 1920 frame recorded as the app records it, against the sa
       })
       .sort((a, b) => a.pos.order - b.pos.order),
   );
-  const baselineFrame = (i: number) => {
-    canvas.clear(Skia.Color('transparent'));
-    canvas.drawRect(Skia.XYWHRect(0, 0, WIDTH, HEIGHT), background);
-    for (const { pos, image, x, y, width: w, height: h } of prepared[i]) {
+  // Where a layer's image lands pixel for pixel (no turn, one image pixel to one canvas pixel, at a
+  // whole pixel), it is copied there without a transform; every other layer is drawn transformed.
+  const placed = prepared.map((layers) =>
+    layers.map((layer) => {
+      const { pos, image, x, y, width: w } = layer;
+      const left = WIDTH / 2 + pos.xOffset + pos.scale * x;
+      const top = HEIGHT / 2 + pos.yOffset + pos.scale * y;
       const paint = Skia.Paint();
       paint.setAlphaf(pos.opacity);
+      const whole = pos.rotate === 0 && Math.abs(pos.scale * w - image.width()) < 1e-6 && Number.isInteger(left) && Number.isInteger(top);
+      return { ...layer, paint, at: whole ? { left, top } : undefined };
+    }),
+  );
+  const baselineFrame = (i: number) => {
+    // The canvas colour is opaque: it fills every pixel, as the cleared frame and its rect do.
+    canvas.clear(Skia.Color(CANVAS_COLOR));
+    for (const { pos, image, x, y, width: w, height: h, paint, at } of placed[i]) {
+      if (at) {
+        canvas.drawImage(image, at.left, at.top, paint);
+        continue;
+      }
       canvas.save();
       canvas.translate(WIDTH / 2 + pos.xOffset, HEIGHT / 2 + pos.yOffset);
       canvas.scale(pos.scale, pos.scale);
@@ -258,6 +275,21 @@ test('scene: a 1080 × 1920 frame recorded as the app records it, against the sa
     }
     surface.flush();
   };
+
+  // The same frame: the baseline's pixels against the app's, at every time.
+  const framePixels = () => surface.makeImageSnapshot().readPixels() as Uint8Array;
+  let differing = 0;
+  times.forEach((t, i) => {
+    recordFrame(project, layerCache, t);
+    const app = framePixels();
+    baselineFrame(i);
+    const base = framePixels();
+    for (let k = 0; k < app.length; k += 4) {
+      const d = Math.max(Math.abs(app[k] - base[k]), Math.abs(app[k + 1] - base[k + 1]), Math.abs(app[k + 2] - base[k + 2]));
+      if (d > 8) differing++;
+    }
+  });
+  const differingShare = differing / (times.length * WIDTH * HEIGHT);
 
   const scene: number[] = [];
   const baseline: number[] = [];
@@ -296,9 +328,12 @@ test('scene: a 1080 × 1920 frame recorded as the app records it, against the sa
 
   console.log(
     `scene frame 1080x1920 (20 styled Persian texts, 5 stickers, 12-word caption), recorded as the app records it: ${median(scene).toFixed(2)} ms/frame, ` +
-      `right-sized prepared images ${median(baseline).toFixed(2)} ms/frame, ratio ${ratio.toFixed(2)} (goal <= 1.5)\n` +
+      `right-sized prepared images ${median(baseline).toFixed(2)} ms/frame, ratio ${ratio.toFixed(2)} (goal <= 1.5); ` +
+      `pixels differing between the two ${(100 * differingShare).toFixed(3)} %\n` +
       `scene cold first frame (building the caches) ${median(cold).toFixed(2)} ms against a warm frame ${median(warm).toFixed(2)} ms, ratio ${coldRatio.toFixed(2)} (goal <= 4)\n` +
       `scene cache images ${(cachePixels / 1e6).toFixed(2)} Mpx against the frame's ${((WIDTH * HEIGHT) / 1e6).toFixed(2)} Mpx, ratio ${pixelRatio.toFixed(2)} (goal <= 3)`,
   );
   expect(Number.isFinite(ratio) && Number.isFinite(coldRatio) && Number.isFinite(pixelRatio)).toBe(true);
+  // A baseline that drew something else would measure nothing.
+  expect(differingShare).toBeLessThan(0.001);
 });

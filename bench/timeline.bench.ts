@@ -1,22 +1,25 @@
-import { Skia } from '@shopify/react-native-skia';
+import { Skia, type SkPicture } from '@shopify/react-native-skia';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_HEIGHT } from '../src/base/constants';
-import type { Selection, TimeLineCacheEntry } from '../src/document/types';
+import { openProject, projectDataOf } from '../src/document/__tests__/documentFixtures';
+import type { OpenProject, Selection, TimeLineCacheEntry } from '../src/document/types';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../src/store/types';
 import { checkTimeLineConflict } from '../src/timeline/timeLineEditRules';
+import { buildTimeLineIndex, type TimeLineIndex } from '../src/timeline/timeLineIndex';
 import { calculateTimeLineGroupPosition, calculateTimeLineItemPosition, getTimeLineElementByPosition } from '../src/timeline/timeLinePositionHelper';
 import { getSnapPoints } from '../src/timeline/timeLineSnapping';
 import { captionGroupMeta, GROUPS, layer, position, time, wordRef } from '../src/timeline/__tests__/timeLineFixtures';
 import { lastRecordMap } from '../src/timeline/draw/drawHelpers';
-import { TimeLineGroupDraw } from '../src/timeline/draw/timeLineGroupDraw';
+import { createTimeLineGroupHandlers, getRowsPictureScroll, getRowsPictureWidth, recordTimeLineGroups, rowsFollowPlayhead } from '../src/timeline/draw/TimeLineGroup';
 import { getLabelFontManager, groupStyle, paints, solidImage } from '../src/timeline/draw/__tests__/drawFixtures';
 
-// The timeline's per-tap, per-frame and per-drag work at 100 and at 1,000 items, each step on its own
-// row: each should grow with the items, not faster.
+// The timeline's per-tap, per-frame and per-drag work at 100, 1,000 and 5,000 items, each step on its
+// own row: each should grow with the items, not faster; a tap and a frame have goals of their own.
 
 const CONTENT_WIDTH = 4000;
 const CANVAS_WIDTH = 412;
 const TOTAL = 60000;
 const ROUNDS = 7;
+const SIZES = [100, 1000, 5000];
 
 /** Items alternate text and sticker over 8 rows; as many caption words, ten to a caption. */
 function project(items: number) {
@@ -65,7 +68,11 @@ function project(items: number) {
   positions.push(position('v0', 0, { draggable: false }));
   metadata.push({ layerId: 'v0', video: { sourceType: 'video' } } as unknown as LayerMetaData);
   const groupMetaData: GroupMetaData[] = [captionGroupMeta({ xInput, xOutput, itemsPositions } as never)];
-  return { layers, times, positions, metadata, groupMetaData };
+  const arrays = { layer: layers, layerTime: times, layerTimeLinePosition: positions, layerMetaData: metadata, groupMetaData };
+  // Built once per edit in the editor, not per tap or frame.
+  const index: TimeLineIndex = buildTimeLineIndex(arrays);
+  const open: OpenProject = openProject(`bench-${items}`, projectDataOf({ ...arrays, layerScenePosition: [] }), 'file:///bench.mp4', TOTAL);
+  return { layers, times, positions, metadata, groupMetaData, arrays, index, open };
 }
 
 type Project = ReturnType<typeof project>;
@@ -85,12 +92,9 @@ function tap(p: Project, selected: Selection, x: number, y: number): number {
     normalizedTranslateY: 0,
     totalDuration: TOTAL,
     currentTime: 0,
-    layer: p.layers,
-    layerTimeLinePosition: p.positions,
     groups: GROUPS,
-    layerTime: p.times,
     groupMetaData: p.groupMetaData,
-    layerMetaData: p.metadata,
+    index: p.index,
   });
   return hit.layerId ? 1 : 0;
 }
@@ -134,55 +138,71 @@ function layout(p: Project): number {
 
 const target = Skia.Surface.Make(CANVAS_WIDTH, TIMELINE_HEIGHT)!;
 const fontManager = getLabelFontManager();
+const READY = { isDraggingTimeLine: false, isDraggingTimeLineItem: false, isResizingTimeLine: false, dragVelocityX: 1, ready: true };
 
-/** One frame of the group rows as the timeline makes it: recorded into a picture, which is then drawn. */
-function drawRows(p: Project, selected: Selection, maps: { layerMap: Record<string, Layer>; metadataMap: Record<string, LayerMetaData>; labels: Record<string, TimeLineCacheEntry> }): number {
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(-CONTENT_WIDTH, 0, 3 * CONTENT_WIDTH, TIMELINE_HEIGHT));
-  // At the start, where both projects hold items as densely (27 a second).
-  const translateX = 0;
-  const available = [CAPTION_GROUP_ID, TEXT_GROUP_ID, STICKER_GROUP_ID].filter((g) => g !== selected.group);
-  GROUPS.forEach((data, index) =>
-    TimeLineGroupDraw({
-      ...groupStyle,
-      layer: p.layers,
-      layerMap: maps.layerMap,
-      layerTime: p.times,
-      layerTimeLinePosition: p.positions,
-      layerMetaData: maps.metadataMap,
-      groupMetaData: p.groupMetaData,
-      thumbnailsImages: [],
-      thumbnailsImagesMap: {},
-      // Labels are laid out once and kept, as the timeline's cache keeps them.
-      timeLineCache: maps.labels,
-      onTimeLineCache: (entry) => {
-        maps.labels[entry.id] = entry;
-      },
-      data,
-      index,
-      selected,
-      isDraggingTimeLineItem: false,
-      availableGorups: available,
-      contentWidth: CONTENT_WIDTH,
-      translateX,
-      translateY: 0,
-      totalDuration: TOTAL,
-      currentTime: 0,
-      canvasWidth: CANVAS_WIDTH,
-      canvas,
-      fontManager,
-      backgroundPaint: paints.backgroundPaint,
-      iconPaint: paints.groupIconPaint,
-    }),
-  );
-  const picture = recorder.finishRecordingAsPicture();
+interface RowsDrawing {
+  metadataMap: Record<string, LayerMetaData>;
+  labels: Record<string, TimeLineCacheEntry>;
+  handlers: ReturnType<typeof createTimeLineGroupHandlers>;
+  /** The picture on show and the scroll it was recorded at. */
+  shown?: { picture: SkPicture; scroll: number; contentWidth: number };
+  recordMs: number;
+  replayMs: number;
+}
+
+function rowsDrawing(p: Project): RowsDrawing {
+  const labels: Record<string, TimeLineCacheEntry> = {};
+  const handlers = createTimeLineGroupHandlers(p.open, { schedule: () => undefined, scheduleDrawing: () => undefined });
+  // Labels are laid out once and kept, as the timeline's cache keeps them.
+  handlers.onTimeLineCache = (entry) => {
+    labels[entry.id] = entry;
+  };
+  return { metadataMap: lastRecordMap(p.metadata, 'layerId'), labels, handlers, recordMs: 0, replayMs: 0 };
+}
+
+/**
+ * One frame of the group rows as the timeline makes it: the clip row recorded for the view, the
+ * other rows recorded again when the view has left their stretch (or the zoom changed), then both
+ * drawn at the scroll.
+ */
+function rowsFrame(p: Project, selected: Selection, drawing: RowsDrawing, translateX: number, contentWidth = CONTENT_WIDTH): number {
+  const follows = rowsFollowPlayhead(selected);
+  const scroll = getRowsPictureScroll(translateX, CANVAS_WIDTH, follows);
+  const common = {
+    project: p.open,
+    records: p.index,
+    layerMetaDataMap: drawing.metadataMap,
+    thumbnailsImagesMap: {},
+    timeLineCacheMap: drawing.labels,
+    selected,
+    contentWidth,
+    translateY: 0,
+    availableGorups: [CAPTION_GROUP_ID, TEXT_GROUP_ID, STICKER_GROUP_ID].filter((g) => g !== selected.group),
+    timeLineState: READY,
+    fontManager,
+    style: groupStyle,
+    paints,
+    handlers: drawing.handlers,
+  };
+  const t0 = process.hrtime.bigint();
+  const clips = recordTimeLineGroups({ ...common, part: 'clips', translateX, canvasWidth: CANVAS_WIDTH });
+  if (!drawing.shown || drawing.shown.scroll !== scroll || drawing.shown.contentWidth !== contentWidth) {
+    drawing.shown?.picture.dispose();
+    const rows = recordTimeLineGroups({ ...common, part: 'rows', translateX: scroll, canvasWidth: getRowsPictureWidth(CANVAS_WIDTH, follows) });
+    drawing.shown = { picture: rows, scroll, contentWidth };
+  }
+  const t1 = process.hrtime.bigint();
   const c = target.getCanvas();
   c.save();
   c.translate(translateX, 0);
-  c.drawPicture(picture);
+  c.drawPicture(clips);
+  c.drawPicture(drawing.shown.picture);
   c.restore();
   target.flush();
-  picture.dispose();
+  const t2 = process.hrtime.bigint();
+  clips.dispose();
+  drawing.recordMs += Number(t1 - t0) / 1e6;
+  drawing.replayMs += Number(t2 - t1) / 1e6;
   return 1;
 }
 
@@ -198,47 +218,101 @@ function micros(run: () => number, calls: number): number {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-test('timeline: hit test, layout, snap points, conflict check and row drawing at 1,000 items against 100, each on its own row', () => {
-  const small = project(100);
-  const large = project(1000);
-  const mapsOf = (p: Project) => ({ layerMap: lastRecordMap(p.layers, 'id'), metadataMap: lastRecordMap(p.metadata, 'layerId'), labels: {} as Record<string, TimeLineCacheEntry> });
-  const maps = new Map([
-    [small, mapsOf(small)],
-    [large, mapsOf(large)],
-  ]);
+/** Each round measures every size back to back under the same machine load; medians over rounds. */
+function measureSizes(projects: Project[], run: (p: Project, round: number) => number, calls: number) {
+  const perSize: number[][] = projects.map(() => []);
+  const ratios: number[][] = projects.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    projects.forEach((p, i) => {
+      perSize[i].push(micros(() => run(p, round), Math.max(3, Math.round(calls / (i === 0 ? 1 : 10 * i)))));
+      if (i > 0) ratios[i].push(perSize[i][round] / perSize[i - 1][round]);
+    });
+  }
+  return { us: perSize.map(median), ratios: ratios.map((r) => (r.length ? median(r) : NaN)) };
+}
+
+test('timeline: hit test, index, layout, snap points, conflict check and row drawing at 100, 1,000 and 5,000 items, each on its own row', () => {
+  const projects = SIZES.map(project);
+  const lines: string[] = [];
+  const growth = (r: number[], linear?: number) =>
+    `ratio 1000/100 ${r[1].toFixed(2)} (goal <= 12), 5000/1000 ${r[2].toFixed(2)}${linear === undefined ? '' : ` (goal <= ${linear})`}`;
+  const sizes = (us: number[], unit: 'µs' | 'ms') => us.map((v, i) => `${SIZES[i]} items ${(unit === 'ms' ? v / 1000 : v).toFixed(unit === 'ms' ? 2 : 1)} ${unit}`).join(', ');
+
   // A tap on the sticker row, on a text item, and on the caption word row where no word lies.
-  const steps: [string, (p: Project) => number, number][] = [
-    ['hit test (group mode)', (p) => tap(p, NOTHING, 300, 150), 2000],
-    ['hit test (text group selected)', (p) => tap(p, TEXT, 300, 150), 2000],
-    ['hit test (caption miss)', (p) => tap(p, CAPTION, 3000, 250), 2000],
-    ['layout', (p) => layout(p), 2000],
-    ['snap points', (p) => getSnapPoints({ id: 's1', type: 'sticker', layer: p.layers, layerTime: p.times, sourceDuration: TOTAL }).length, 2000],
+  const taps: [string, (p: Project) => number][] = [
+    ['hit test (group mode)', (p) => tap(p, NOTHING, 300, 150)],
+    ['hit test (text group selected)', (p) => tap(p, TEXT, 300, 150)],
+    ['hit test (caption miss)', (p) => tap(p, CAPTION, 3000, 250)],
+  ];
+  for (const [name, run] of taps) {
+    const { us, ratios } = measureSizes(projects, run, 2000);
+    lines.push(`timeline ${name}: ${sizes(us, 'µs')}, ${growth(ratios, 5)}, ${(us[2] / 1000).toFixed(3)} ms a tap at 5000 (goal <= 2)`);
+  }
+  const linearSteps: [string, (p: Project) => number][] = [
+    ['records index (built once per edit, not per tap or frame)', (p) => Object.keys(buildTimeLineIndex(p.arrays).groups).length],
+    ['layout', (p) => layout(p)],
+    ['snap points', (p) => getSnapPoints({ id: 's1', type: 'sticker', layer: p.layers, layerTime: p.times, sourceDuration: TOTAL }).length],
     [
       'conflict check',
       (p) =>
         checkTimeLineConflict({ layerTime: p.times, layerTimeLinePosition: p.positions, layerId: 's1', type: 'sticker', start: 100, duration: 800, row: 9 })
           ? 1
           : 0,
-      2000,
     ],
-    ['row drawing (nothing selected)', (p) => drawRows(p, NOTHING, maps.get(p)!), 20],
-    ['row drawing (text group selected)', (p) => drawRows(p, TEXT, maps.get(p)!), 20],
-    ['row drawing (caption group selected)', (p) => drawRows(p, CAPTION, maps.get(p)!), 20],
   ];
-  const lines: string[] = [];
-  for (const [name, run, calls] of steps) {
-    const ratios: number[] = [];
-    const smallUs: number[] = [];
-    const largeUs: number[] = [];
-    // Each round's pair runs back to back under the same machine load.
-    for (let round = 0; round < ROUNDS; round++) {
-      smallUs.push(micros(() => run(small), calls));
-      largeUs.push(micros(() => run(large), Math.max(10, calls / 10)));
-      ratios.push(largeUs[round] / smallUs[round]);
+  for (const [name, run] of linearSteps) {
+    const { us, ratios } = measureSizes(projects, run, 500);
+    lines.push(`timeline ${name}: ${sizes(us, 'µs')}, ${growth(ratios)}`);
+  }
+
+  // Row drawing at the start, where the projects hold their items most densely: a frame recorded
+  // afresh (a zoom step, an edit, a new selection), and the mean frame of a scroll of 8 points a
+  // frame. Each frame is the app's recording, when it records, and the picture drawn at the scroll;
+  // here CanvasKit's CPU rasteriser draws it, where a phone's GPU does.
+  const SCROLL_FRAMES = 30;
+  const DRAWING_ROUNDS = 5;
+  const modes: [string, Selection][] = [
+    ['nothing selected', NOTHING],
+    ['text group selected', TEXT],
+    ['caption group selected', CAPTION],
+  ];
+  for (const [name, selected] of modes) {
+    const drawings = projects.map(rowsDrawing);
+    const motions: [string, (p: Project, d: RowsDrawing, round: number) => number][] = [
+      // The zoom alternates by a thousandth, so that every frame records.
+      ['a frame recorded', (p, d, round) => rowsFrame(p, selected, d, 0, CONTENT_WIDTH * (1 + 0.001 * (round % 2)))],
+      [
+        'scrolling',
+        (p, d) => {
+          for (let f = 0; f < SCROLL_FRAMES; f++) rowsFrame(p, selected, d, -8 * f);
+          return SCROLL_FRAMES;
+        },
+      ],
+    ];
+    for (const [motion, run] of motions) {
+      const total: number[][] = projects.map(() => []);
+      const record: number[][] = projects.map(() => []);
+      const replay: number[][] = projects.map(() => []);
+      const ratios: number[] = [];
+      // Warm: labels laid out, the engine's code compiled.
+      projects.forEach((p, i) => run(p, drawings[i], 1));
+      for (let round = 0; round < DRAWING_ROUNDS; round++) {
+        projects.forEach((p, i) => {
+          const d = drawings[i];
+          d.recordMs = 0;
+          d.replayMs = 0;
+          const frames = run(p, d, round);
+          record[i].push(d.recordMs / frames);
+          replay[i].push(d.replayMs / frames);
+          total[i].push((d.recordMs + d.replayMs) / frames);
+        });
+        ratios.push(total[2][round] / total[1][round]);
+      }
+      const perSize = projects
+        .map((_, i) => `${SIZES[i]} items ${median(total[i]).toFixed(2)} ms (recording ${median(record[i]).toFixed(2)} + drawing ${median(replay[i]).toFixed(2)})`)
+        .join(', ');
+      lines.push(`timeline row drawing (${name}), ${motion}: ${perSize} a frame (goal <= 8 ms at 1000), ratio 5000/1000 ${median(ratios).toFixed(2)} (goal <= 6)`);
     }
-    lines.push(
-      `timeline ${name}: 100 items ${median(smallUs).toFixed(1)} µs, 1000 items ${median(largeUs).toFixed(1)} µs, ratio ${median(ratios).toFixed(2)} (goal <= 12)`,
-    );
   }
   console.log(lines.join('\n'));
 });

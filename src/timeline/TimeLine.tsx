@@ -96,7 +96,7 @@ function TimeLineContent({ timeLineVisibleState }: TimeLineProps) {
     isPlaying.value = false;
   }, [isPlaying]);
 
-  const { gesture, contentWidth, translateX, translateY, availableGorups } = useTimeLineGesture({
+  const { gesture, contentWidth, translateX, translateY, availableGorups, records } = useTimeLineGesture({
     totalDuration: project.duration,
     onStart,
     onChanged,
@@ -140,6 +140,7 @@ function TimeLineContent({ timeLineVisibleState }: TimeLineProps) {
                 timeLineCache={timeLineCache}
               />
               <TimeLineGroup
+                records={records}
                 canvasWidth={canvasWidth}
                 colors={colors}
                 contentWidth={contentWidth}

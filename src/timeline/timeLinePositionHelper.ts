@@ -1,19 +1,15 @@
 import { getSubgroupPositionX } from '../document/captionRow';
-import {
-  getGroupCaptionMetadata,
-  getGroupMergedLayers,
-  getLayersByGroup,
-  getTimeLinePositionsByIds,
-  indexByLayerId,
-} from '../document/selectors';
+import { getGroupCaptionMetadata, getLayersByGroup, getTimeLinePositionsByIds } from '../document/selectors';
 import type { Group, Selection } from '../document/types';
 import { CAPTION_GROUP_ID, TIMELINE_COMPACT_ITEM_HEIGHT, TIMELINE_COMPACT_ITEMS_GAP, TIMELINE_ITEM_CAPTION_ITEM_HEIGHT, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEM_RESIZE_BADGE_GESTURE_PADDING, TIMELINE_ITEM_RESIZE_BADGE_WIDTH, TIMELINE_ITEM_VIDEO_HEIGHT, TIMELINE_ITEMS_GAP, TIMELINE_START_PADDING, TIMELINE_TOP_PADDING, VIDEO_GROUP_ID } from '../base/constants';
-import type { CaptionItemRef, GroupMetaData, Layer, LayerMetaData, LayerTime, LayerTimeType, TimeLinePosition } from '../store';
+import type { GroupMetaData, Layer, LayerTimeType, TimeLinePosition } from '../store';
+import { getGroupIndex, getItemsMeetingTime, getWordsMeetingX, type CaptionWordIndexItem, type TimeLineIndex, type TimeLineIndexItem } from './timeLineIndex';
 import type { TimeLineElement, TimeLineGroupPosition, TimeLineItemPosition, TimeLineRect } from './types';
 
 // The one geometry of the timeline canvas. Every x already holds the horizontal scroll offset, so
 // the hit test compares touches with these rectangles directly and the drawing takes the offset
-// off again. Nothing is cached: each call reads only its arguments.
+// off again. Nothing is cached: each call reads only its arguments (the hit test reads the records
+// through their index, built once per change of them).
 
 export interface TimeLineGroupPositionInput {
   availableGorupsCount: number;
@@ -25,6 +21,8 @@ export interface TimeLineGroupPositionInput {
   contentWidth: number;
   layer: Layer[];
   layerTimeLinePosition: TimeLinePosition[];
+  /** The group's row count when the caller knows it (from the timeline index); else counted from the records. */
+  rowsCount?: number;
 }
 
 export interface TimeLineItemPositionInput {
@@ -56,12 +54,9 @@ export interface TimeLineElementByPositionInput {
   totalDuration: number;
   /** The playhead's project time, ms. */
   currentTime: number;
-  layer: Layer[];
-  layerTimeLinePosition: TimeLinePosition[];
   groups: Group[];
-  layerTime: LayerTime[];
   groupMetaData: GroupMetaData[];
-  layerMetaData: LayerMetaData[];
+  index: TimeLineIndex;
 }
 
 /** Edges count as inside. */
@@ -97,6 +92,7 @@ export function calculateTimeLineGroupPosition({
   contentWidth,
   layer,
   layerTimeLinePosition,
+  rowsCount,
 }: TimeLineGroupPositionInput): TimeLineGroupPosition {
   'worklet';
   const n = Math.max(0, availableGorupsCount);
@@ -113,7 +109,7 @@ export function calculateTimeLineGroupPosition({
   } else {
     y = FIRST_ROW_Y + Math.max(0, index - 1) * (TIMELINE_ITEMS_GAP + TIMELINE_ITEM_HEIGHT);
   }
-  const rows = groupRowsCount(group, layer, layerTimeLinePosition);
+  const rows = rowsCount ?? groupRowsCount(group, layer, layerTimeLinePosition);
   return {
     x: TIMELINE_START_PADDING + translateX,
     y,
@@ -167,10 +163,8 @@ export function calculateTimeLineItemPosition({
   return result;
 }
 
-function isCaptionItemRef(item: Layer | CaptionItemRef): item is CaptionItemRef {
-  'worklet';
-  return item.type === 'captionItem';
-}
+/** How far a time found from a touch may stray from an edge by rounding, ms; every candidate is tested exactly after. */
+const TIME_SLACK_MS = 1;
 
 export function getTimeLineElementByPosition({
   availableGorupsCount,
@@ -182,22 +176,16 @@ export function getTimeLineElementByPosition({
   normalizedTranslateY,
   totalDuration,
   currentTime,
-  layer,
-  layerTimeLinePosition,
   groups,
-  layerTime,
   groupMetaData,
-  layerMetaData,
+  index,
 }: TimeLineElementByPositionInput): TimeLineElement {
   'worklet';
   const groupMode = selected.group === '';
-  // One pass each, so a tap stays linear in the layers.
-  const timeById = indexByLayerId(layerTime);
-  const positionById = indexByLayerId(layerTimeLinePosition);
   const rects: TimeLineGroupPosition[] = [];
   let hitIndex = -1;
-  let hitLayers: Layer[] = [];
   for (let i = 0; i < groups.length; i++) {
+    const groupIndex = getGroupIndex(index, groups[i].id);
     const rect = calculateTimeLineGroupPosition({
       availableGorupsCount,
       isCompact: false,
@@ -206,62 +194,69 @@ export function getTimeLineElementByPosition({
       index: i,
       group: groups[i],
       contentWidth: normalizedContentWidth,
-      layer,
-      layerTimeLinePosition,
+      layer: groupIndex.layers,
+      layerTimeLinePosition: [],
+      rowsCount: groupIndex.rowsCount,
     });
     rects.push(rect);
-    if (hitIndex !== -1) continue;
-    const groupLayers = getLayersByGroup(layer, [groups[i].id]);
-    if (groupLayers.length > 0 && isPointInRect(rect, x, y)) {
-      hitIndex = i;
-      hitLayers = groupLayers;
-    }
+    if (hitIndex === -1 && groupIndex.layers.length > 0 && isPointInRect(rect, x, y)) hitIndex = i;
   }
   const hitGroup = hitIndex === -1 ? undefined : groups[hitIndex];
   const videoSelected = selected.group === VIDEO_GROUP_ID;
   const entersVideo = !videoSelected && hitGroup !== undefined && hitGroup.type === 'video';
   const leavesVideo = videoSelected && hitGroup !== undefined && hitGroup.type !== 'video';
+  const pointsPerMs = totalDuration > 0 ? normalizedContentWidth / totalDuration : 0;
+  // The touch as a time on a row, widened by the rounding slack; no scale means every item.
+  const timesNear = (rect: TimeLineGroupPosition, reach: number) => {
+    'worklet';
+    const t = (x - rect.x) / pointsPerMs;
+    const slack = TIME_SLACK_MS + reach / pointsPerMs;
+    return pointsPerMs > 0 ? { from: t - slack, to: t + slack } : { from: Number.NaN, to: Number.NaN };
+  };
+
+  const layerBox = (item: TimeLineIndexItem, rect: TimeLineGroupPosition, isSelectedGroup: boolean) => {
+    'worklet';
+    return calculateTimeLineItemPosition({
+      groupX: rect.x,
+      start: item.time.start,
+      duration: item.time.duration,
+      totalDuration,
+      contentWidth: normalizedContentWidth,
+      row: item.position.row,
+      groupY: rect.y,
+      groupHeight: rect.height,
+      isSelectedGroup,
+      isSelectedLayer: item.layer.id === selected.layer,
+      resizable: item.position.resizable,
+      translateY: normalizedTranslateY,
+      type: item.time.type,
+    });
+  };
 
   if (groupMode || entersVideo || leavesVideo) {
     if (hitGroup === undefined) return { type: 'group' };
     const rect = rects[hitIndex];
+    const near = timesNear(rect, 0);
+    // The last of the group's layers, in layer order, whose box holds the touch.
     let hitLayerId: string | undefined;
-    for (const l of hitLayers) {
-      const time = timeById[l.id];
-      const position = positionById[l.id];
-      if (!time || !position) continue;
-      const item = calculateTimeLineItemPosition({
-        groupX: rect.x,
-        start: time.start,
-        duration: time.duration,
-        totalDuration,
-        contentWidth: normalizedContentWidth,
-        row: position.row,
-        groupY: rect.y,
-        groupHeight: rect.height,
-        isSelectedGroup: selected.group === hitGroup.id,
-        isSelectedLayer: selected.layer === l.id,
-        resizable: position.resizable,
-        translateY: normalizedTranslateY,
-        type: time.type,
-      });
-      if (isPointInRect(item.position, x, y)) hitLayerId = l.id;
+    let hitOrder = -1;
+    for (const item of getItemsMeetingTime(getGroupIndex(index, hitGroup.id), near.from, near.to)) {
+      if (item.order < hitOrder) continue;
+      const box = layerBox(item, rect, selected.group === hitGroup.id);
+      if (isPointInRect(box.position, x, y)) {
+        hitLayerId = item.layer.id;
+        hitOrder = item.order;
+      }
     }
     if (hitLayerId === undefined) return { type: 'group' };
     return { type: 'group', groupId: hitGroup.id, layerId: hitLayerId };
   }
 
   const groupId = selected.group;
-  const merged = getGroupMergedLayers(groupId, groups, layer, layerMetaData);
-  if (merged.length === 0) return { type: 'layer', groupId };
-  // The selected layer is tested first, so it wins over the items it overlaps.
-  const candidates: (Layer | CaptionItemRef)[] = [];
-  for (const c of merged) if (c.id === selected.layer) candidates.push(c);
-  for (const c of merged) if (c.id !== selected.layer) candidates.push(c);
-
   let groupIndex = -1;
   for (let i = 0; i < groups.length && groupIndex === -1; i++) if (groups[i].id === groupId) groupIndex = i;
-  if (groupIndex === -1) return { type: 'layer', groupId };
+  const rowsIndex = getGroupIndex(index, groupId);
+  if (groupIndex === -1 || rowsIndex.layers.length === 0) return { type: 'layer', groupId };
   const rect = rects[groupIndex];
 
   const subgroupPositions =
@@ -269,65 +264,62 @@ export function getTimeLineElementByPosition({
   const wordsShown = subgroupPositions !== undefined && Array.isArray(subgroupPositions.xInput) && subgroupPositions.xInput.length > 0;
   const wordRowX = wordsShown ? TIMELINE_START_PADDING - getSubgroupPositionX(subgroupPositions, currentTime) : 0;
 
-  let wordPositionById: Record<string, { position: { x: number; width: number } }> | undefined;
-  for (const candidate of candidates) {
-    const isSelectedLayer = candidate.id === selected.layer;
-    let item: TimeLineItemPosition;
-    if (isCaptionItemRef(candidate)) {
-      if (!wordsShown) continue;
-      const wordPosition = (wordPositionById ??= indexByLayerId(subgroupPositions.itemsPositions))[candidate.id]?.position ?? {
-        x: 0,
-        width: 0,
-      };
-      item = calculateTimeLineItemPosition({
-        groupX: wordRowX,
-        start: 0,
-        duration: 0,
-        totalDuration,
-        contentWidth: normalizedContentWidth,
-        row: 1,
-        groupY: rect.y,
-        groupHeight: rect.height,
-        isSelectedGroup: true,
-        isSelectedLayer,
-        resizable: false,
-        translateY: normalizedTranslateY,
-        type: 'captionItem',
-        position: wordPosition,
-      });
-    } else {
-      const time = timeById[candidate.id];
-      const position = positionById[candidate.id];
-      if (!time || !position) continue;
-      item = calculateTimeLineItemPosition({
-        groupX: rect.x,
-        start: time.start,
-        duration: time.duration,
-        totalDuration,
-        contentWidth: normalizedContentWidth,
-        row: position.row,
-        groupY: rect.y,
-        groupHeight: rect.height,
-        isSelectedGroup: true,
-        isSelectedLayer,
-        resizable: position.resizable,
-        translateY: normalizedTranslateY,
-        type: time.type,
-      });
-    }
-    if (isSelectedLayer && item.badgePosition) {
-      if (isPointInRect(item.badgePosition.left, x, y)) {
-        return { type: 'layer', groupId, layerId: candidate.id, resizeMode: 'left' };
+  const wordBox = (word: CaptionWordIndexItem) => {
+    'worklet';
+    return calculateTimeLineItemPosition({
+      groupX: wordRowX,
+      start: 0,
+      duration: 0,
+      totalDuration,
+      contentWidth: normalizedContentWidth,
+      row: 1,
+      groupY: rect.y,
+      groupHeight: rect.height,
+      isSelectedGroup: true,
+      isSelectedLayer: word.word.id === selected.layer,
+      resizable: false,
+      translateY: normalizedTranslateY,
+      type: 'captionItem',
+      position: { x: word.x, width: word.width },
+    });
+  };
+  const wordHit = (word: CaptionWordIndexItem): TimeLineElement => {
+    'worklet';
+    return { type: 'layer', groupId, parentId: word.word.parentId, layerId: word.word.id };
+  };
+
+  // The selected layer is tested first, grips included, so it wins over the items it overlaps.
+  const gripReach = TIMELINE_ITEM_RESIZE_BADGE_WIDTH + 2 * TIMELINE_ITEM_RESIZE_BADGE_GESTURE_PADDING;
+  const layersNear = getItemsMeetingTime(rowsIndex, timesNear(rect, gripReach).from, timesNear(rect, gripReach).to);
+  const wordsNear = wordsShown ? getWordsMeetingX(index.words, x - wordRowX - gripReach, x - wordRowX + gripReach) : [];
+  if (selected.layer !== '') {
+    const selectedBoxes: TimeLineItemPosition[] = [];
+    for (const word of wordsNear) if (word.word.id === selected.layer) selectedBoxes.push(wordBox(word));
+    for (const item of layersNear) if (item.layer.id === selected.layer) selectedBoxes.push(layerBox(item, rect, true));
+    for (const box of selectedBoxes) {
+      if (box.badgePosition) {
+        if (isPointInRect(box.badgePosition.left, x, y)) return { type: 'layer', groupId, layerId: selected.layer, resizeMode: 'left' };
+        if (isPointInRect(box.badgePosition.right, x, y)) return { type: 'layer', groupId, layerId: selected.layer, resizeMode: 'right' };
       }
-      if (isPointInRect(item.badgePosition.right, x, y)) {
-        return { type: 'layer', groupId, layerId: candidate.id, resizeMode: 'right' };
+      if (isPointInRect(box.position, x, y)) {
+        for (const word of wordsNear) if (word.word.id === selected.layer) return wordHit(word);
+        return { type: 'layer', groupId, layerId: selected.layer };
       }
-    }
-    if (isPointInRect(item.position, x, y)) {
-      if (isCaptionItemRef(candidate)) return { type: 'layer', groupId, parentId: candidate.parentId, layerId: candidate.id };
-      return { type: 'layer', groupId, layerId: candidate.id };
     }
   }
+  // Then the words, which come first in the group's order, then its layers: the first holding the touch.
+  let firstWord: CaptionWordIndexItem | undefined;
+  for (const word of wordsNear) {
+    if (word.word.id === selected.layer || (firstWord && firstWord.order < word.order)) continue;
+    if (isPointInRect(wordBox(word).position, x, y)) firstWord = word;
+  }
+  if (firstWord) return wordHit(firstWord);
+  let firstLayer: TimeLineIndexItem | undefined;
+  for (const item of layersNear) {
+    if (item.layer.id === selected.layer || (firstLayer && firstLayer.order < item.order)) continue;
+    if (isPointInRect(layerBox(item, rect, true).position, x, y)) firstLayer = item;
+  }
+  if (firstLayer) return { type: 'layer', groupId, layerId: firstLayer.layer.id };
   return { type: 'layer', groupId };
 }
 

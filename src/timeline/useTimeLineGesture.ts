@@ -6,6 +6,7 @@ import { useProjectContext } from '../document/ProjectContext';
 import { TIMELINE_DEFAULT_ZOOM } from '../base/constants';
 import { triggerHaptic } from '../base/hapitHelper';
 import { isItemHeld } from './timeLineDrag';
+import { useTimeLineIndex, type TimeLineIndex } from './timeLineIndex';
 import type { TimeLineDuration, TimeLineGestureState } from './types';
 import { useTimeLineAutoScroll } from './useTimeLineAutoScroll';
 import { useTimeLineClock, type TimeLineLayout } from './useTimeLineClock';
@@ -35,6 +36,8 @@ export interface UseTimeLineGestureArgs {
 
 export interface TimeLineGesture extends TimeLineLayout {
   gesture: ComposedGesture;
+  /** The records' index the hit test reads, for the rows' drawing to read too. */
+  records: { readonly value: TimeLineIndex };
 }
 
 function initialGestureState(): TimeLineGestureState {
@@ -68,7 +71,8 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
 
   const layout = useTimeLineClock({ project, totalDuration, gestureState, translateY });
   const { getMinYOffset, getSelected, scrollToRow } = useTimeLineRows({ project, translateY });
-  const hitTest = useTimeLineHitTest({ project, totalDuration, gestureState, translateY });
+  const records = useTimeLineIndex(project);
+  const hitTest = useTimeLineHitTest({ project, totalDuration, gestureState, translateY, records });
   const { checkAutoScrollAt, resetAutoScroll } = useTimeLineAutoScroll({ project, totalDuration, gestureState, scrollToRow, queueHaptic });
   const { markGrabStart, commit } = useTimeLineCommit({ project, gestureState, onChanged, scrollToRow, resetAutoScroll });
 
@@ -90,5 +94,5 @@ export function useTimeLineGesture({ totalDuration, onStart, onChanged }: UseTim
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const gesture = useMemo(() => Gesture.Simultaneous(pinch, Gesture.Exclusive(pan, tap), longPress), []);
 
-  return { gesture, ...layout };
+  return { gesture, records, ...layout };
 }

@@ -2,6 +2,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import { useProjectContext } from '../document/ProjectContext';
 import type { OpenProject } from '../document/types';
 import { getAvailableGorups, getNormalizedContentWidth, getNormalizedTranslateX, getNormalizedTranslateY } from './timeLineClock';
+import { getFreshTimeLineIndex, getTimeLineIndexInput, type TimeLineIndex } from './timeLineIndex';
 import { getTimeLineElementByPosition } from './timeLinePositionHelper';
 import type { TimeLineDuration, TimeLineElement, TimeLineGestureState } from './types';
 
@@ -13,16 +14,19 @@ export interface UseTimeLineHitTestArgs {
   gestureState: SharedValue<TimeLineGestureState>;
   /** The rows' vertical scroll offset, before it is normalised. */
   translateY: SharedValue<number>;
+  records: { readonly value: TimeLineIndex };
 }
 
 /** A drawing-thread hit test at a point of the gesture view. */
-export function useTimeLineHitTest({ project, totalDuration, gestureState, translateY }: UseTimeLineHitTestArgs): (x: number, y: number) => TimeLineElement {
+export function useTimeLineHitTest({ project, totalDuration, gestureState, translateY, records }: UseTimeLineHitTestArgs): (x: number, y: number) => TimeLineElement {
   const { currentTime, selected, timeLineZoom, originTranslateX, originContentWidth } = useProjectContext();
   const { group, layer, layerTime, layerMetaData, groupMetaData, layerTimeLinePosition } = project.data;
 
   return (x: number, y: number) => {
     'worklet';
     const zoom = timeLineZoom.value.current;
+    // The derived index may lag a write made in this same frame: then it is built at once.
+    const fresh = getFreshTimeLineIndex(records.value, getTimeLineIndexInput({ layer, layerTime, layerTimeLinePosition, layerMetaData, groupMetaData }));
     return getTimeLineElementByPosition({
       availableGorupsCount: getAvailableGorups(layer.value, selected.value.group).length,
       selected: selected.value,
@@ -37,12 +41,9 @@ export function useTimeLineHitTest({ project, totalDuration, gestureState, trans
       normalizedTranslateY: getNormalizedTranslateY(translateY.value),
       totalDuration: totalDuration.value.current,
       currentTime: currentTime.value.current,
-      layer: layer.value,
-      layerTimeLinePosition: layerTimeLinePosition.value,
       groups: group,
-      layerTime: layerTime.value,
       groupMetaData: groupMetaData.value,
-      layerMetaData: layerMetaData.value,
+      index: fresh,
     });
   };
 }

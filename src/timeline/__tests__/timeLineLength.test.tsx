@@ -26,20 +26,21 @@ function TimeLineProbe({ out }: { out: { draw?: () => Uint8Array } }) {
   const { project, canvasWidth, timeLineZoom, selected, timeLineState } = useProjectContext();
   const { fontManager } = useMyAppContext();
   const colors = useThemeColor();
-  const { contentWidth, translateX, translateY, availableGorups } = useTimeLineGesture({
+  const { contentWidth, translateX, translateY, availableGorups, records } = useTimeLineGesture({
     totalDuration: project!.duration,
     onStart,
     onChanged: noop,
   });
   const common = { project: project!, contentWidth, translateX, canvasWidth, colors, fontManager };
   const ticks = useTimeLineTicksPicture({ ...common, timeLineZoom, timeLineCache: project!.data.timeLineCache });
-  const rows = useTimeLineGroupPicture({ ...common, selected, translateY, availableGorups, timeLineState });
+  const rows = useTimeLineGroupPicture({ ...common, records, selected, translateY, availableGorups, timeLineState });
   out.draw = () => {
     const target = makeTarget(canvasWidth, TIMELINE_HEIGHT);
     target.canvas.save();
     target.canvas.translate(translateX.value, 0);
     target.canvas.drawPicture(ticks.value);
-    target.canvas.drawPicture(rows.value);
+    target.canvas.drawPicture(rows.clips.value);
+    target.canvas.drawPicture(rows.rows.value);
     target.canvas.restore();
     return target.pixels();
   };

@@ -2,6 +2,7 @@ import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_COMPACT_ITE
 import type { Selection } from '../../document/types';
 import type { Layer, TimeLinePosition } from '../../store/types';
 import { getAvailableGorups } from '../timeLineClock';
+import { buildTimeLineIndex } from '../timeLineIndex';
 import {
   calculateTimeLineGroupPosition,
   calculateTimeLineItemPosition,
@@ -195,6 +196,7 @@ describe('hit test', () => {
     options: { translateX?: number; translateY?: number; currentTime?: number; layer?: Layer[]; withWordRow?: boolean } = {},
   ) => {
     const layerList = options.layer ?? layers;
+    const groupMetaData = [captionGroupMeta(options.withWordRow === false ? undefined : wordRow)];
     return getTimeLineElementByPosition({
       availableGorupsCount: getAvailableGorups(layerList, selected.group).length,
       selected,
@@ -205,12 +207,15 @@ describe('hit test', () => {
       normalizedTranslateY: options.translateY ?? 0,
       totalDuration: 10000,
       currentTime: options.currentTime ?? 0,
-      layer: layerList,
-      layerTimeLinePosition: positions,
       groups: GROUPS,
-      layerTime: times,
-      groupMetaData: [captionGroupMeta(options.withWordRow === false ? undefined : wordRow)],
-      layerMetaData: [captionMeta('c1', ['w1', 'w2'])],
+      groupMetaData,
+      index: buildTimeLineIndex({
+        layer: layerList,
+        layerTimeLinePosition: positions,
+        layerTime: times,
+        groupMetaData,
+        layerMetaData: [captionMeta('c1', ['w1', 'w2'])],
+      }),
     });
   };
 
@@ -312,5 +317,122 @@ describe('hit test', () => {
         layerId: 'c1',
       });
     });
+  });
+});
+
+describe('hit test over many items', () => {
+  // A dense project: items of every length over rows of their own, a long one under them all, and
+  // caption words; taps everywhere must find what testing every box in the group's order finds.
+  function denseProject(seed: number) {
+    let state = seed;
+    const random = () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+    const layers: Layer[] = [layer('v1', 'video'), layer('long', 'sticker')];
+    const times = [time('v1', 'video', 0, 20000), time('long', 'sticker', 0, 20000)];
+    const positions: TimeLinePosition[] = [clipPosition('v1'), position('long', 0)];
+    const rowEnds = [20000, 0, 0, 0, 0];
+    for (let i = 0; i < 300; i++) {
+      const id = `i${i}`;
+      const type = i % 3 === 0 ? 'text' : 'sticker';
+      const row = Math.floor(random() * rowEnds.length);
+      const start = Math.round(random() * 19000);
+      // Most items follow each other in their row; some overlap, as a row may hold after a failed store.
+      const duration = random() < 0.1 ? 4000 : 100 + Math.round(random() * 900);
+      layers.push(layer(id, type));
+      times.push(time(id, type, start, duration));
+      positions.push(position(id, row));
+    }
+    const words = Array.from({ length: 40 }, (_, i) => `w${i}`);
+    layers.push(layer('c1', 'caption'));
+    times.push(time('c1', 'caption', 0, 20000));
+    positions.push(position('c1', 0, { draggable: false, resizable: false }));
+    const itemsPositions = words.map((id, i) => ({ layerId: id, position: { x: i * 30 - (i % 7 === 0 ? 12 : 0), width: i % 5 === 0 ? 40 : 26 } }));
+    const groupMetaData = [captionGroupMeta({ xInput: [0, 20000], xOutput: [0, 1200], itemsPositions })];
+    const layerMetaData = [captionMeta('c1', words)];
+    const timeById = new Map(times.map((t) => [t.layerId, t]));
+    const positionById = new Map(positions.map((t) => [t.layerId, t]));
+    return { layers, times, positions, groupMetaData, layerMetaData, timeById, positionById };
+  }
+
+  function scanHit(p: ReturnType<typeof denseProject>, selected: Selection, x: number, y: number, translateY: number, currentTime: number) {
+    const count = getAvailableGorups(p.layers, selected.group).length;
+    const timeOf = (id: string) => p.timeById.get(id)!;
+    const positionOf = (id: string) => p.positionById.get(id)!;
+    const rects = GROUPS.map((group, i) =>
+      calculateTimeLineGroupPosition({ availableGorupsCount: count, isCompact: false, translateX: -300, selected, index: i, group, contentWidth: 2000, layer: p.layers, layerTimeLinePosition: p.positions }),
+    );
+    const rectOf = (i: number) => rects[i];
+    const boxOf = (l: Layer, i: number, selectedGroup: boolean) => {
+      const rect = rectOf(i);
+      const t = timeOf(l.id);
+      const pos = positionOf(l.id);
+      return calculateTimeLineItemPosition({ groupX: rect.x, start: t.start, duration: t.duration, totalDuration: 20000, contentWidth: 2000, row: pos.row, groupY: rect.y, groupHeight: rect.height, isSelectedGroup: selectedGroup, isSelectedLayer: selected.layer === l.id, resizable: pos.resizable, translateY, type: t.type });
+    };
+    const inside = (r: { x: number; y: number; width: number; height: number }) => x >= r.x && x <= r.x + r.width && y >= r.y && y <= r.y + r.height;
+    const hitGroup = GROUPS.findIndex((g, i) => p.layers.some((l) => l.groupId === g.id) && inside(rectOf(i)));
+    const crossing = hitGroup !== -1 && (selected.group === VIDEO_GROUP_ID) !== (GROUPS[hitGroup].type === 'video');
+    if (selected.group === '' || crossing) {
+      if (hitGroup === -1) return { type: 'group' };
+      const group = GROUPS[hitGroup];
+      const hits = p.layers.filter((l) => l.groupId === group.id && inside(boxOf(l, hitGroup, false).position));
+      return hits.length ? { type: 'group', groupId: group.id, layerId: hits[hits.length - 1].id } : { type: 'group' };
+    }
+    const gi = GROUPS.findIndex((g) => g.id === selected.group);
+    const rect = rectOf(gi);
+    const rowX = TIMELINE_START_PADDING - (currentTime / 20000) * 1200;
+    const wordBox = (id: string) => {
+      const at = p.groupMetaData[0].caption!.subgroupPositions!.itemsPositions.find((e) => e.layerId === id)!.position;
+      return calculateTimeLineItemPosition({ groupX: rowX, start: 0, duration: 0, totalDuration: 20000, contentWidth: 2000, row: 1, groupY: rect.y, groupHeight: rect.height, isSelectedGroup: true, isSelectedLayer: selected.layer === id, resizable: false, translateY, type: 'captionItem', position: at });
+    };
+    const words = selected.group === CAPTION_GROUP_ID ? p.layerMetaData[0].caption!.items : [];
+    const members = [...words.map((w) => ({ id: w.id, box: wordBox(w.id), parentId: w.parentId })), ...p.layers.filter((l) => l.groupId === selected.group).map((l) => ({ id: l.id, box: boxOf(l, gi, true), parentId: undefined }))];
+    const ordered = [...members.filter((m) => m.id === selected.layer), ...members.filter((m) => m.id !== selected.layer)];
+    for (const m of ordered) {
+      const badges = m.id === selected.layer ? m.box.badgePosition : undefined;
+      if (badges && inside(badges.left)) return { type: 'layer', groupId: selected.group, layerId: m.id, resizeMode: 'left' };
+      if (badges && inside(badges.right)) return { type: 'layer', groupId: selected.group, layerId: m.id, resizeMode: 'right' };
+      if (inside(m.box.position)) return m.parentId ? { type: 'layer', groupId: selected.group, parentId: m.parentId, layerId: m.id } : { type: 'layer', groupId: selected.group, layerId: m.id };
+    }
+    return { type: 'layer', groupId: selected.group };
+  }
+
+  it.each([
+    ['nothing selected', selection(), 0],
+    ['the sticker group selected, scrolled down a row', selection(STICKER_GROUP_ID, 'i4'), -(TIMELINE_ITEM_HEIGHT + TIMELINE_ITEMS_GAP)],
+    ['the long sticker selected', selection(STICKER_GROUP_ID, 'long'), 0],
+    ['the text group selected', selection(TEXT_GROUP_ID, 'i3'), 0],
+    ['the caption group selected, a word selected', selection(CAPTION_GROUP_ID, 'w5', 'c1'), 0],
+    ['the video group selected', selection(VIDEO_GROUP_ID, 'v1'), 0],
+  ])('%s: the indexed search finds what testing every box finds', (_name, selected, translateY) => {
+    const p = denseProject(7);
+    const index = buildTimeLineIndex({ layer: p.layers, layerTime: p.times, layerTimeLinePosition: p.positions, layerMetaData: p.layerMetaData, groupMetaData: p.groupMetaData });
+    let hits = 0;
+    const differing: unknown[] = [];
+    for (let x = -5; x <= 420; x += 3.5) {
+      for (let y = 0; y <= 260; y += 7) {
+        const expected = scanHit(p, selected, x, y, translateY, 6000);
+        const found = getTimeLineElementByPosition({
+          availableGorupsCount: getAvailableGorups(p.layers, selected.group).length,
+          selected,
+          x,
+          y,
+          normalizedContentWidth: 2000,
+          normalizedTranslateX: -300,
+          normalizedTranslateY: translateY,
+          totalDuration: 20000,
+          currentTime: 6000,
+          groups: GROUPS,
+          groupMetaData: p.groupMetaData,
+          index,
+        });
+        if (JSON.stringify(found) !== JSON.stringify(expected)) differing.push({ x, y, found, expected });
+        if ('layerId' in found) hits++;
+      }
+    }
+    expect(differing).toEqual([]);
+    // The taps do land on items.
+    expect(hits).toBeGreaterThan(100);
   });
 });

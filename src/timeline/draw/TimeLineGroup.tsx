@@ -5,18 +5,20 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { generateVideoThumbnailJs } from '../../document/thumbnails';
 import { addTimeLineCache, addVideoThumbnail, loadVideoThumbnail } from '../../document/timeLineCache';
 import type {
+  Group,
   OpenProject,
   Selection,
   TimeLineCacheEntry,
   TimeLineState,
   VideoThumbnailSlot,
 } from '../../document/types';
-import { INITIALIZE_VIDEO_THUMBNAIL_DURATION, TIMELINE_HEIGHT } from '../../base/constants';
+import { CAPTION_GROUP_ID, INITIALIZE_VIDEO_THUMBNAIL_DURATION, TIMELINE_HEIGHT } from '../../base/constants';
 import type { ThemeColors } from '../../kit/Colors';
-import type { Layer, LayerMetaData } from '../../store';
+import type { LayerMetaData } from '../../store';
+import type { TimeLineIndex } from '../timeLineIndex';
 import { lastRecordMap } from './drawHelpers';
 import { TimeLineGroupDraw, type TimeLineGroupItemStyle } from './timeLineGroupDraw';
-import { usePaints, type TimeLinePaints } from './timeLinePaints';
+import { disposeRecordingPaints, makeRecordingPaints, usePaints, type TimeLinePaints } from './timeLinePaints';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 import type { ThumbnailRequest } from './videoThumbnailDraw';
 
@@ -24,6 +26,8 @@ type Readable<T> = { value: T };
 
 export interface TimeLineGroupProps {
   project: OpenProject;
+  /** The records' index (the hit test reads the same one). */
+  records: Readable<TimeLineIndex>;
   selected: Readable<Selection>;
   contentWidth: Readable<number>;
   translateX: Readable<number>;
@@ -112,7 +116,7 @@ export function getGroupItemStyle(colors: ThemeColors, paints: TimeLinePaints): 
 export interface TimeLineGroupsDrawInput {
   canvas: SkCanvas;
   project: OpenProject;
-  layerMap: Record<string, Layer>;
+  records: TimeLineIndex;
   layerMetaDataMap: Record<string, LayerMetaData>;
   thumbnailsImagesMap: Record<string, VideoThumbnailSlot>;
   timeLineCacheMap: Record<string, TimeLineCacheEntry>;
@@ -127,27 +131,42 @@ export interface TimeLineGroupsDrawInput {
   style: TimeLineGroupItemStyle;
   paints: TimeLinePaints;
   handlers: Pick<TimeLineGroupHandlers, 'onThumbnailLoaded' | 'onTimeLineCache'>;
+  /** Which rows: the clip row, the others, or all (the default). */
+  part?: TimeLineRowsPart;
 }
 
-/** Every group row in list order; nothing until the timeline is ready. */
+/**
+ * The clip row shows the tiles of the view itself (a frame index goes to the first tile in view
+ * that stands for it), so it is recorded for the view; the other rows are recorded for a stretch
+ * that the view scrolls inside.
+ */
+export type TimeLineRowsPart = 'all' | 'clips' | 'rows';
+
+function isInPart(part: TimeLineRowsPart, group: Group): boolean {
+  'worklet';
+  if (part === 'all') return true;
+  return (group.type === 'video') === (part === 'clips');
+}
+
+/** Every group row of the part in list order; nothing until the timeline is ready. */
 export function TimeLineGroupsDraw(input: TimeLineGroupsDrawInput): void {
   'worklet';
   if (!input.timeLineState.ready) return;
   const { data } = input.project;
   const duration = input.project.duration.value.current;
   const currentTime = getTimeLinePictureTime(input.translateX, input.contentWidth, duration);
+  const part = input.part ?? 'all';
+  const paints = makeRecordingPaints();
   for (let index = 0; index < data.group.length; index++) {
+    if (!isInPart(part, data.group[index])) continue;
     TimeLineGroupDraw({
       ...input.style,
       isDraggingTimeLineItem: input.timeLineState.isDraggingTimeLineItem,
       availableGorups: input.availableGorups,
       canvas: input.canvas,
-      layerTime: data.layerTime.value,
-      layer: data.layer.value,
-      layerTimeLinePosition: data.layerTimeLinePosition.value,
+      records: input.records,
       groupMetaData: data.groupMetaData.value,
       thumbnailsImages: data.thumbnailsImages.value,
-      layerMap: input.layerMap,
       thumbnailsImagesMap: input.thumbnailsImagesMap,
       layerMetaData: input.layerMetaDataMap,
       timeLineCache: input.timeLineCacheMap,
@@ -165,13 +184,94 @@ export function TimeLineGroupsDraw(input: TimeLineGroupsDrawInput): void {
       iconPaint: input.paints.groupIconPaint,
       onThumbnailLoaded: input.handlers.onThumbnailLoaded,
       onTimeLineCache: input.handlers.onTimeLineCache,
+      paints,
     });
   }
+  disposeRecordingPaints(paints);
 }
 
-/** All group rows as one picture, recorded again whenever a value it reads changes. */
+/** Scroll points a rows picture covers past the view, on its right: half a view. */
+export function getRowsWindowStep(canvasWidth: number): number {
+  'worklet';
+  return canvasWidth / 2;
+}
+
+/**
+ * The scroll a rows picture is recorded at: the view's own, stepped down to a whole number of steps,
+ * so that the picture, a step wider than the view, holds the view until it has scrolled a step on.
+ * Until then a scroll only moves the picture. While the caption word row shows, the picture is
+ * recorded at the view's own scroll: that row stands under the playhead, not with the rows.
+ */
+export function getRowsPictureScroll(translateX: number, canvasWidth: number, followsPlayhead: boolean): number {
+  'worklet';
+  const step = getRowsWindowStep(canvasWidth);
+  if (followsPlayhead || !(step > 0)) return translateX;
+  return -Math.floor(-translateX / step) * step;
+}
+
+/** The width a rows picture is recorded for. */
+export function getRowsPictureWidth(canvasWidth: number, followsPlayhead: boolean): number {
+  'worklet';
+  return followsPlayhead ? canvasWidth : canvasWidth + getRowsWindowStep(canvasWidth);
+}
+
+/** Whether the rows show the caption word row, which follows the playhead. */
+export function rowsFollowPlayhead(selected: Selection): boolean {
+  'worklet';
+  return selected.group === CAPTION_GROUP_ID;
+}
+
+/** The picture of a part of the rows, for the scroll and width given. */
+export function recordTimeLineGroups(input: Omit<TimeLineGroupsDrawInput, 'canvas'>): SkPicture {
+  'worklet';
+  const recorder = Skia.PictureRecorder();
+  // The drawing reaches a margin past its stretch at most; the view clips the rest.
+  const canvas = recorder.beginRecording(Skia.XYWHRect(-input.translateX - input.canvasWidth, 0, 3 * input.canvasWidth, TIMELINE_HEIGHT));
+  TimeLineGroupsDraw({ ...input, canvas });
+  return recorder.finishRecordingAsPicture();
+}
+
+interface GroupSources {
+  records: Readable<TimeLineIndex>;
+  layerMetaDataMap: Readable<Record<string, LayerMetaData>>;
+  thumbnailsImagesMap: Readable<Record<string, VideoThumbnailSlot>>;
+  timeLineCacheMap: Readable<Record<string, TimeLineCacheEntry>>;
+  selected: Readable<Selection>;
+  contentWidth: Readable<number>;
+  translateY: Readable<number>;
+  availableGorups: Readable<string[]>;
+  timeLineState: Readable<TimeLineState>;
+}
+
+function readGroupSources(sources: GroupSources) {
+  'worklet';
+  return {
+    records: sources.records.value,
+    layerMetaDataMap: sources.layerMetaDataMap.value,
+    thumbnailsImagesMap: sources.thumbnailsImagesMap.value,
+    timeLineCacheMap: sources.timeLineCacheMap.value,
+    selected: sources.selected.value,
+    contentWidth: sources.contentWidth.value,
+    translateY: sources.translateY.value,
+    availableGorups: sources.availableGorups.value,
+    timeLineState: sources.timeLineState.value,
+  };
+}
+
+export interface TimeLineGroupPictures {
+  /** The clip row, recorded for the view. */
+  clips: DerivedValue<SkPicture>;
+  /** The other rows, recorded for a stretch of the scroll. */
+  rows: DerivedValue<SkPicture>;
+}
+
+/**
+ * The group rows as two pictures in content points, each recorded again whenever a value it reads
+ * changes; a scroll inside the rows' stretch only moves that one (the view's group does that).
+ */
 export function useTimeLineGroupPicture({
   project,
+  records,
   selected,
   contentWidth,
   translateX,
@@ -181,7 +281,7 @@ export function useTimeLineGroupPicture({
   canvasWidth,
   fontManager,
   colors,
-}: TimeLineGroupProps): DerivedValue<SkPicture> {
+}: TimeLineGroupProps): TimeLineGroupPictures {
   const { timeLinePaints } = usePaints();
   const handlersRef = useRef<TimeLineGroupHandlers | null>(null);
   if (handlersRef.current === null) handlersRef.current = createTimeLineGroupHandlers(project);
@@ -191,40 +291,40 @@ export function useTimeLineGroupPicture({
   const style = styleRef.current;
   const { data } = project;
 
-  const layerMap = useDerivedValue(() => lastRecordMap<Layer>(data.layer.value, 'id'));
   const layerMetaDataMap = useDerivedValue(() => lastRecordMap<LayerMetaData>(data.layerMetaData.value, 'layerId'));
   const thumbnailsImagesMap = useDerivedValue(() => lastRecordMap<VideoThumbnailSlot>(data.thumbnailsImages.value, 'index'));
   const timeLineCacheMap = useDerivedValue(() => lastRecordMap<TimeLineCacheEntry>(data.timeLineCache.value, 'id'));
+  // A number: it changes, and the rows picture with it, only when the view steps out of the stretch.
+  const rowsScroll = useDerivedValue(() => getRowsPictureScroll(translateX.value, canvasWidth, rowsFollowPlayhead(selected.value)), [canvasWidth]);
 
-  const picture = useDerivedValue(() => {
-    const recorder = Skia.PictureRecorder();
-    const width = Math.max(1, contentWidth.value + canvasWidth * 2);
-    const canvas = recorder.beginRecording(Skia.XYWHRect(-canvasWidth - width, 0, width * 3, TIMELINE_HEIGHT));
-    TimeLineGroupsDraw({
-      canvas,
-      project,
-      layerMap: layerMap.value,
-      layerMetaDataMap: layerMetaDataMap.value,
-      thumbnailsImagesMap: thumbnailsImagesMap.value,
-      timeLineCacheMap: timeLineCacheMap.value,
-      selected: selected.value,
-      contentWidth: contentWidth.value,
-      translateX: translateX.value,
-      translateY: translateY.value,
-      availableGorups: availableGorups.value,
-      timeLineState: timeLineState.value,
-      canvasWidth,
-      fontManager,
-      style,
-      paints: timeLinePaints,
-      handlers: { onThumbnailLoaded, onTimeLineCache },
-    });
-    return recorder.finishRecordingAsPicture();
-  }, [fontManager, canvasWidth]);
-  return picture;
+  // One plain object of the shared values both pictures read: a derived value follows the shared
+  // values its closure holds (inside plain objects too, not inside functions).
+  const sources = { records, layerMetaDataMap, thumbnailsImagesMap, timeLineCacheMap, selected, contentWidth, translateY, availableGorups, timeLineState };
+  const fixed = { project, fontManager, style, paints: timeLinePaints, handlers: { onThumbnailLoaded, onTimeLineCache } };
+  const clips = useDerivedValue(
+    () => recordTimeLineGroups({ ...fixed, ...readGroupSources(sources), part: 'clips', translateX: translateX.value, canvasWidth }),
+    [fontManager, canvasWidth],
+  );
+  const rows = useDerivedValue(
+    () =>
+      recordTimeLineGroups({
+        ...fixed,
+        ...readGroupSources(sources),
+        part: 'rows',
+        translateX: rowsScroll.value,
+        canvasWidth: getRowsPictureWidth(canvasWidth, rowsFollowPlayhead(selected.value)),
+      }),
+    [fontManager, canvasWidth],
+  );
+  return { clips, rows };
 }
 
 export function TimeLineGroup(props: TimeLineGroupProps) {
-  const picture = useTimeLineGroupPicture(props);
-  return <Picture picture={picture} />;
+  const { clips, rows } = useTimeLineGroupPicture(props);
+  return (
+    <>
+      <Picture picture={clips} />
+      <Picture picture={rows} />
+    </>
+  );
 }

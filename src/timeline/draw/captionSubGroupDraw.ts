@@ -1,13 +1,13 @@
-import { Skia, type SkCanvas, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SkCanvas, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { getSubgroupPositionX } from '../../document/captionRow';
 import { getGroupCaptionMetadata } from '../../document/selectors';
 import type { Group, Selection, TimeLineCacheEntry } from '../../document/types';
 import { TIMELINE_ITEM_CAPTION_ITEMS_CONTAINER_PADDING, TIMELINE_ITEM_ROUND, TIMELINE_START_PADDING } from '../../base/constants';
 import type { CaptionItemRef, GroupMetaData, Layer, LayerMetaData, LayerTime } from '../../store';
 import { calculateTimeLineItemPosition } from '../timeLinePositionHelper';
-import { lastRecordMap } from './drawHelpers';
+import { plainRRect } from './drawHelpers';
 import { TimeLineItemDraw, type TimeLineItemColors } from './timeLineItemDraw';
-import { makeFillPaint } from './timeLinePaints';
+import { fillPaintOf, type RecordingPaints } from './timeLinePaints';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 
 export interface TimeLineGroupCaptionSubGroupDrawInput {
@@ -24,7 +24,8 @@ export interface TimeLineGroupCaptionSubGroupDrawInput {
   translateY: number;
   isSelected: boolean;
   selected: Selection;
-  layerTime: LayerTime[];
+  /** Every layer's time by id. */
+  timeById: Record<string, LayerTime>;
   canvasWidth: number;
   canvas: SkCanvas;
   fontManager: SkTypefaceFontProvider | null | undefined;
@@ -32,6 +33,7 @@ export interface TimeLineGroupCaptionSubGroupDrawInput {
   y: number;
   onTimeLineCache?: TimeLineCacheCallback;
   captionBackgroundColor: string;
+  paints?: RecordingPaints;
 }
 
 /** The selected caption group's word row: per caption the words on screen, over a thin strip. */
@@ -49,7 +51,7 @@ export function TimeLineGroupCaptionSubGroupDraw({
   translateY,
   isSelected,
   selected,
-  layerTime,
+  timeById,
   canvasWidth,
   canvas,
   fontManager,
@@ -57,6 +59,7 @@ export function TimeLineGroupCaptionSubGroupDraw({
   y,
   onTimeLineCache,
   captionBackgroundColor,
+  paints,
 }: TimeLineGroupCaptionSubGroupDrawInput): void {
   'worklet';
   const style = getGroupCaptionMetadata(groupMetaData, data.id);
@@ -66,8 +69,7 @@ export function TimeLineGroupCaptionSubGroupDraw({
   const rowX = TIMELINE_START_PADDING - getSubgroupPositionX(row, currentTime);
   const positions: Record<string, { x: number; width: number }> = {};
   for (const entry of row.itemsPositions) positions[entry.layerId] = entry.position;
-  const times = lastRecordMap(layerTime, 'layerId');
-  const stripPaint = makeFillPaint(captionBackgroundColor);
+  const stripPaint = fillPaintOf(paints, captionBackgroundColor);
   for (const caption of layers) {
     const metadata = layerMetaData[caption.id];
     const items: CaptionItemRef[] = metadata && metadata.caption ? metadata.caption.items : [];
@@ -99,13 +101,10 @@ export function TimeLineGroupCaptionSubGroupDraw({
     const lastWord = kept[kept.length - 1];
     const stripLeft = firstWord.x + P;
     const stripRight = lastWord.x + lastWord.width - P;
-    canvas.drawRRect(
-      Skia.RRectXY(Skia.XYWHRect(stripLeft - translateX, firstWord.top, stripRight - stripLeft, P / 2), TIMELINE_ITEM_ROUND, TIMELINE_ITEM_ROUND),
-      stripPaint,
-    );
+    canvas.drawRRect(plainRRect(stripLeft - translateX, firstWord.top, stripRight - stripLeft, P / 2, TIMELINE_ITEM_ROUND), stripPaint);
     for (let i = 0; i < kept.length; i++) {
       const word = kept[i];
-      const time = times[word.item.id];
+      const time = timeById[word.item.id];
       if (!time) continue;
       TimeLineItemDraw({
         ...colors,
@@ -133,6 +132,7 @@ export function TimeLineGroupCaptionSubGroupDraw({
         cache: timeLineCache[word.item.id],
         onTimeLineCache,
         thumbnailsMap: {},
+        paints,
       });
     }
   }

@@ -1,4 +1,21 @@
+import type { SkRect, SkRRect } from '@shopify/react-native-skia';
 import type { VideoThumbnailSlot } from '../../document/types';
+import { lastIndexAtMost } from '../timeLineIndex';
+
+/**
+ * A rectangle as a plain record. The drawing calls take it as they take the engine's own, without
+ * an engine object made for every shape of every frame.
+ */
+export function plainRect(x: number, y: number, width: number, height: number): SkRect {
+  'worklet';
+  return { x, y, width, height };
+}
+
+/** A rounded rectangle of one radius, as a plain record. */
+export function plainRRect(x: number, y: number, width: number, height: number, radius: number): SkRRect {
+  'worklet';
+  return { rect: { x, y, width, height }, rx: radius, ry: radius };
+}
 
 /**
  * The output of the step the value falls into: the last input at or below it (binary search);
@@ -8,19 +25,7 @@ export function stepInterpolateBinary(value: number, inputs: number[], outputs: 
   'worklet';
   const n = Math.min(inputs.length, outputs.length);
   if (n === 0) return 0;
-  let lo = 0;
-  let hi = n - 1;
-  let found = 0;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (inputs[mid] <= value) {
-      found = mid;
-      lo = mid + 1;
-    } else {
-      hi = mid - 1;
-    }
-  }
-  return outputs[found];
+  return outputs[Math.max(0, lastIndexAtMost(inputs, value, n))];
 }
 
 /**
@@ -59,11 +64,4 @@ export function lastRecordMap<T>(records: T[], key: keyof T): Record<string, T> 
   const map: Record<string, T> = {};
   for (const record of records) map[String(record[key])] = record;
   return map;
-}
-
-/** Whether a lookup map holds any entry. */
-export function hasEntries(map: Record<string, unknown>): boolean {
-  'worklet';
-  for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) return true;
-  return false;
 }

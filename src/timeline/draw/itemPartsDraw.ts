@@ -14,6 +14,7 @@ import type { TimeLineCacheEntry } from '../../document/types';
 import { DEFAULT_EN_FONT, DEFAULT_FA_FONT, TIME_LINE_LABLE_FONT_SIZE, TIME_LINE_LABLE_PADDING_X, TIMELINE_ITEM_RESIZE_BADGE_WIDTH, TIMELINE_ITEM_ROUND, TIMELINE_ITEM_SELECT_COTAINER_BADGE_HEIGHT, TIMELINE_ITEM_SELECT_COTAINER_BADGE_WIDTH, TIMELINE_ITEM_SELECT_COTAINER_PADDING } from '../../base/constants';
 import { isolateEachWord } from '../../kit/stringHelper';
 import type { ThumbnailSize } from '../../store';
+import { plainRect } from './drawHelpers';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 
 /**
@@ -135,22 +136,24 @@ export interface TimeLineItemStickerDrawInput {
   canvas: SkCanvas;
   image?: SkImage | null;
   imageSize?: ThumbnailSize | null;
+  /** The paint the tiles are drawn with; a new one when none is given. */
+  paint?: SkPaint;
 }
 
 /** A row of the layer's thumbnail from the body's left edge, tiles 1 point apart; the item clip cuts the last. */
-export function TimeLineItemStickerDraw({ x, y, width, canvas, image, imageSize }: TimeLineItemStickerDrawInput): void {
+export function TimeLineItemStickerDraw({ x, y, width, canvas, image, imageSize, paint: given }: TimeLineItemStickerDrawInput): void {
   'worklet';
   if (!image || !imageSize) return;
   const tileWidth = imageSize.dst.width;
   const tileHeight = imageSize.dst.height;
   if (!(tileWidth > 0)) return;
   const n = Math.ceil(width / tileWidth);
-  const paint = Skia.Paint();
+  const paint = given ?? Skia.Paint();
   for (let i = 0; i < n; i++) {
     canvas.drawImageRectOptions(
       image,
       imageSize.src,
-      Skia.XYWHRect(x + i * tileWidth + i, y, tileWidth, tileHeight),
+      plainRect(x + i * tileWidth + i, y, tileWidth, tileHeight),
       FilterMode.Linear,
       MipmapMode.None,
       paint,

@@ -1,12 +1,14 @@
-import { ClipOp, Skia, type SkCanvas, type SkPaint, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { ClipOp, type SkCanvas, type SkPaint, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { Group, Selection, TimeLineCacheEntry, VideoThumbnailSlot } from '../../document/types';
 import { CAPTION_GROUP_ID, TIMELINE_HEIGHT, TIMELINE_ITEM_ROUND, VIDEO_GROUP_ID } from '../../base/constants';
-import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store';
+import type { GroupMetaData, LayerMetaData } from '../../store';
+import { getGroupIndex, type TimeLineIndex } from '../timeLineIndex';
 import { calculateTimeLineGroupPosition } from '../timeLinePositionHelper';
 import { TimeLineGroupCaptionSubGroupDraw } from './captionSubGroupDraw';
-import { hasEntries } from './drawHelpers';
+import { plainRect, plainRRect } from './drawHelpers';
 import { TimeLineGroupIconDraw } from './groupIconDraw';
 import { TimeLineItemDraw, type TimeLineItemColors } from './timeLineItemDraw';
+import type { RecordingPaints } from './timeLinePaints';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 import type { ThumbnailRequest } from './videoThumbnailDraw';
 import { getVisibleGroupItems, type VisibleGroupItem } from './visibleGroupItems';
@@ -32,10 +34,8 @@ export interface TimeLineGroupItemStyle {
 }
 
 export interface TimeLineGroupDrawInput extends TimeLineGroupItemStyle {
-  layer: Layer[];
-  layerMap: Record<string, Layer>;
-  layerTime: LayerTime[];
-  layerTimeLinePosition: TimeLinePosition[];
+  /** The records' index: the groups' layers, rows and items by time. */
+  records: TimeLineIndex;
   layerMetaData: Record<string, LayerMetaData>;
   groupMetaData: GroupMetaData[];
   thumbnailsImages: VideoThumbnailSlot[];
@@ -58,6 +58,8 @@ export interface TimeLineGroupDrawInput extends TimeLineGroupItemStyle {
   iconPaint: SkPaint;
   onThumbnailLoaded?: ThumbnailRequest;
   onTimeLineCache?: TimeLineCacheCallback;
+  /** The recording's paints by colour; without them every shape gets a paint of its own. */
+  paints?: RecordingPaints;
 }
 
 export type TimeLineGroupMode = 'selected' | 'compact' | 'hidden' | 'normal';
@@ -98,17 +100,22 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
   const { data, canvas, selected, translateX, contentWidth, canvasWidth } = args;
   // Thumbnail slots are not waited for: a clip draws its body colour until they come, and a video
   // shorter than a second (which never gets one) still shows its rows.
-  if (!hasEntries(args.layerMap) || !hasEntries(args.layerMetaData)) return;
+  // Read off the arrays the index was built from: walking a lookup of every record costs a frame
+  // as much as the records are many.
+  const { source } = args.records;
+  if (source.layer.length === 0 || source.layerMetaData.length === 0) return;
   const mode = getTimeLineGroupMode(selected, data);
   if (mode === 'hidden') return;
   const isCompact = mode === 'compact';
   const isSelectedGroup = mode === 'selected';
   const isVideo = data.id === VIDEO_GROUP_ID || data.type === 'video';
+  const group = getGroupIndex(args.records, data.id);
   const rect = calculateTimeLineGroupPosition({
     availableGorupsCount: args.availableGorups.length,
     isCompact,
-    layer: args.layer,
-    layerTimeLinePosition: args.layerTimeLinePosition,
+    layer: group.layers,
+    layerTimeLinePosition: [],
+    rowsCount: group.rowsCount,
     contentWidth,
     group: data,
     index: args.index,
@@ -117,22 +124,16 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
   });
   const gx = rect.x - translateX;
   if (mode === 'normal' && !isVideo) {
-    canvas.drawRRect(
-      Skia.RRectXY(Skia.XYWHRect(gx, rect.y, contentWidth, rect.height), TIMELINE_ITEM_ROUND, TIMELINE_ITEM_ROUND),
-      args.backgroundPaint,
-    );
+    canvas.drawRRect(plainRRect(gx, rect.y, contentWidth, rect.height, TIMELINE_ITEM_ROUND), args.backgroundPaint);
   }
   if ((mode === 'normal' || isSelectedGroup) && !isVideo) {
     TimeLineGroupIconDraw({ x: gx, y: rect.y, data, canvas, backgroundPaint: args.backgroundPaint, iconPaint: args.iconPaint });
   }
   canvas.save();
-  canvas.clipRect(Skia.XYWHRect(-translateX, rect.y, canvasWidth, TIMELINE_HEIGHT - rect.y), ClipOp.Intersect, false);
+  canvas.clipRect(plainRect(-translateX, rect.y, canvasWidth, TIMELINE_HEIGHT - rect.y), ClipOp.Intersect, false);
 
   const drawn = getVisibleGroupItems({
-    layerMap: args.layerMap,
-    layerTime: args.layerTime,
-    layerTimeLinePosition: args.layerTimeLinePosition,
-    groupId: data.id,
+    group,
     rect,
     isSelectedGroup,
     selectedLayer: selected.layer,
@@ -172,6 +173,7 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
       thumbnailsMap: args.thumbnailsImagesMap,
       onThumbnailLoaded: args.onThumbnailLoaded,
       onTimeLineCache: args.onTimeLineCache,
+      paints: args.paints,
     });
   };
   let selectedIndex = -1;
@@ -195,7 +197,7 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
       isSelected: true,
       layerMetaData: args.layerMetaData,
       layers: drawn.map((entry) => entry.layer),
-      layerTime: args.layerTime,
+      timeById: args.records.timeById,
       selected,
       totalDuration: args.totalDuration,
       translateX,
@@ -204,6 +206,7 @@ export function TimeLineGroupDraw(args: TimeLineGroupDrawInput): void {
       timeLineCache: args.timeLineCache,
       onTimeLineCache: args.onTimeLineCache,
       captionBackgroundColor: args.itemCaptionBackgroundColor,
+      paints: args.paints,
     });
   }
   canvas.restore();

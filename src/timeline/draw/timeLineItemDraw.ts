@@ -5,8 +5,9 @@ import { TIMELINE_ITEM_ROUND, TIMELINE_ITEM_SELECT_COTAINER_PADDING } from '../.
 import type { CaptionItemRef, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../store';
 import { calculateTimeLineItemPosition } from '../timeLinePositionHelper';
 import { TimeLineItemCaptionItemDraw } from './captionItemDraw';
+import { plainRect, plainRRect } from './drawHelpers';
 import { TimeLineItemSelectContainerDraw, TimeLineItemStickerDraw, TimeLineItemTextDraw } from './itemPartsDraw';
-import { makeFillPaint } from './timeLinePaints';
+import { fillPaintOf, imagePaintOf, type RecordingPaints } from './timeLinePaints';
 import type { TimeLineCacheCallback } from './timeLineTicksDraw';
 import { TimeLineItemVideoDraw, type ThumbnailRequest } from './videoThumbnailDraw';
 
@@ -57,6 +58,8 @@ export interface TimeLineItemDrawInput extends TimeLineItemColors {
   thumbnailsMap: Record<string, VideoThumbnailSlot>;
   onThumbnailLoaded?: ThumbnailRequest;
   onTimeLineCache?: TimeLineCacheCallback;
+  /** The recording's paints by colour; without them the item makes its own. */
+  paints?: RecordingPaints;
 }
 
 const SAPARATOR_WIDTH = 5;
@@ -96,7 +99,7 @@ export function TimeLineItemDraw(args: TimeLineItemDrawInput): void {
   const { y, width, height } = position;
   const round = TIMELINE_ITEM_ROUND;
   if (!isSelected && data.type !== 'video') {
-    canvas.drawRRect(Skia.RRectXY(Skia.XYWHRect(px, y, width, height), round, round), args.borderPaint);
+    canvas.drawRRect(plainRRect(px, y, width, height, round), args.borderPaint);
   }
   const dragged = timeLinePosition.dragged === true;
   if (!isCompact && !isDraggingTimeLineItem) {
@@ -114,14 +117,15 @@ export function TimeLineItemDraw(args: TimeLineItemDrawInput): void {
     });
   }
   const inset = isSelected && !dragged ? TIMELINE_ITEM_SELECT_COTAINER_PADDING : 0;
-  const body = Skia.XYWHRect(px, y + inset, width, height - 2 * inset);
+  const body = plainRect(px, y + inset, width, height - 2 * inset);
   let bodyPaint: SkPaint;
   if (isCompact) {
-    bodyPaint = makeFillPaint(compactBodyColor(data.type, args));
+    bodyPaint = fillPaintOf(args.paints, compactBodyColor(data.type, args));
   } else if (data.type === 'captionItem' && isActive) {
     bodyPaint = args.captionItemActiveBackgroundPaint;
   } else {
-    bodyPaint = makeFillPaint(
+    bodyPaint = fillPaintOf(
+      args.paints,
       getTimeLineLayerBackgroundPaint({
         metadata,
         timeLineItemVideoBackground: args.videoBackgroundColor,
@@ -137,7 +141,7 @@ export function TimeLineItemDraw(args: TimeLineItemDrawInput): void {
     layerPaint.setAlphaf(0.5);
     canvas.saveLayer(layerPaint);
   }
-  const bodyRRect = Skia.RRectXY(body, round, round);
+  const bodyRRect = plainRRect(body.x, body.y, body.width, body.height, round);
   canvas.drawRRect(bodyRRect, bodyPaint);
   if (isCompact) {
     if (dragged) canvas.restore();
@@ -218,15 +222,13 @@ export function TimeLineItemDraw(args: TimeLineItemDrawInput): void {
       canvas,
       image: part?.thumbnail,
       imageSize: part?.thumbnailSize,
+      paint: imagePaintOf(args.paints),
     });
   }
   if (!clipEnded) canvas.restore();
   if (data.type === 'video' && !isSelected && index !== 0) {
     const h = body.height / 3;
-    canvas.drawRRect(
-      Skia.RRectXY(Skia.XYWHRect(body.x - SAPARATOR_WIDTH / 2, body.y + (body.height - h) / 2, SAPARATOR_WIDTH, h), 5, 5),
-      args.videoDividerBackgroundPaint,
-    );
+    canvas.drawRRect(plainRRect(body.x - SAPARATOR_WIDTH / 2, body.y + (body.height - h) / 2, SAPARATOR_WIDTH, h, 5), args.videoDividerBackgroundPaint);
   }
   if (dragged) canvas.restore();
 }

@@ -27,6 +27,47 @@ export function makeFillPaint(color: string): SkPaint {
   return paint;
 }
 
+/**
+ * The paints one recording makes as it goes, one per colour (and one for images), freed once it is
+ * done: a recorded picture keeps copies of the paints it was drawn with.
+ */
+export interface RecordingPaints {
+  fills: Record<string, SkPaint>;
+  image: SkPaint | null;
+}
+
+export function makeRecordingPaints(): RecordingPaints {
+  'worklet';
+  return { fills: {}, image: null };
+}
+
+/** The fill of a colour: the recording's own, else a new one. */
+export function fillPaintOf(paints: RecordingPaints | undefined, color: string): SkPaint {
+  'worklet';
+  if (!paints) return makeFillPaint(color);
+  const made = paints.fills[color];
+  if (made) return made;
+  const paint = makeFillPaint(color);
+  paints.fills[color] = paint;
+  return paint;
+}
+
+/** The plain paint images are drawn with. */
+export function imagePaintOf(paints: RecordingPaints | undefined): SkPaint {
+  'worklet';
+  if (!paints) return Skia.Paint();
+  if (!paints.image) paints.image = Skia.Paint();
+  return paints.image;
+}
+
+export function disposeRecordingPaints(paints: RecordingPaints): void {
+  'worklet';
+  for (const color in paints.fills) paints.fills[color].dispose();
+  paints.fills = {};
+  if (paints.image) paints.image.dispose();
+  paints.image = null;
+}
+
 export function makeTimeLinePaints(colors: ThemeColors): TimeLinePaints {
   const itemBorderPaint = makeFillPaint(colors.timeLineItemBoder);
   itemBorderPaint.setStyle(PaintStyle.Stroke);

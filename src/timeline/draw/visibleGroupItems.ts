@@ -1,14 +1,18 @@
-import { indexByLayerId } from '../../document/selectors';
 import { TIMELINE_HEIGHT, TIMELINE_ITEM_RESIZE_BADGE_WIDTH } from '../../base/constants';
 import type { Layer, LayerTime, TimeLinePosition } from '../../store';
+import { getItemsMeetingTime, type TimeLineGroupIndex } from '../timeLineIndex';
 import { calculateTimeLineItemPosition } from '../timeLinePositionHelper';
 import type { TimeLineGroupPosition } from '../types';
 
 // Which items of a group row a frame draws: those whose box meets the visible window. The window is
 // widened by the selection frame's side bands and the clip divider, which reach past an item's box.
+// The rows' index gives the items near the window's times; each is then tested by its box.
 
 /** How far past its box an item draws, points. */
 export const VISIBLE_WINDOW_MARGIN = 2 * TIMELINE_ITEM_RESIZE_BADGE_WIDTH;
+
+/** How far a time found from a point may stray by rounding, ms. */
+const TIME_SLACK_MS = 1;
 
 export interface VisibleGroupItem {
   layer: Layer;
@@ -17,10 +21,7 @@ export interface VisibleGroupItem {
 }
 
 export interface VisibleGroupItemsInput {
-  layerMap: Record<string, Layer>;
-  layerTime: LayerTime[];
-  layerTimeLinePosition: TimeLinePosition[];
-  groupId: string;
+  group: TimeLineGroupIndex;
   rect: TimeLineGroupPosition;
   isSelectedGroup: boolean;
   selectedLayer: string;
@@ -34,14 +35,10 @@ export interface VisibleGroupItemsInput {
 
 /**
  * The group's items inside the visible window, by start (ties in layer order); a layer without a
- * time or a timeline position is left out. Only the items kept are sorted, so a frame costs one pass
- * over the records plus the sort of what it shows.
+ * time or a timeline position is left out.
  */
 export function getVisibleGroupItems({
-  layerMap,
-  layerTime,
-  layerTimeLinePosition,
-  groupId,
+  group,
   rect,
   isSelectedGroup,
   selectedLayer,
@@ -52,19 +49,9 @@ export function getVisibleGroupItems({
   cullRows,
 }: VisibleGroupItemsInput): VisibleGroupItem[] {
   'worklet';
-  // Later times win, as the frame has always read them.
-  const times: Record<string, LayerTime> = {};
-  for (const t of layerTime) times[t.layerId] = t;
-  const positionById = indexByLayerId(layerTimeLinePosition);
-  const kept: { item: VisibleGroupItem; index: number }[] = [];
-  let index = 0;
-  for (const id in layerMap) {
-    const layer = layerMap[id];
-    if (layer.groupId !== groupId) continue;
-    const time = times[layer.id];
-    const position = positionById[layer.id];
-    if (time === undefined || !position) continue;
-    const box = calculateTimeLineItemPosition({
+  const boxOf = (layer: Layer, time: LayerTime, position: TimeLinePosition) => {
+    'worklet';
+    return calculateTimeLineItemPosition({
       contentWidth,
       duration: time.duration,
       start: time.start,
@@ -79,11 +66,41 @@ export function getVisibleGroupItems({
       translateY,
       type: layer.type,
     }).position;
+  };
+  // The row is clipped to the timeline below its own top.
+  const isDown = (y: number, height: number) => {
+    'worklet';
+    return !cullRows || (y + height > rect.y && y < TIMELINE_HEIGHT);
+  };
+  const rowWanted = (row: number) => {
+    'worklet';
+    const band = calculateTimeLineItemPosition({
+      contentWidth,
+      duration: 0,
+      start: 0,
+      groupHeight: rect.height,
+      groupY: rect.y,
+      groupX: rect.x,
+      isSelectedGroup,
+      isSelectedLayer: false,
+      resizable: false,
+      row,
+      totalDuration,
+      translateY,
+      type: '',
+    }).position;
+    return isDown(band.y, band.height);
+  };
+  const pointsPerMs = totalDuration > 0 ? contentWidth / totalDuration : 0;
+  const from = (-VISIBLE_WINDOW_MARGIN - rect.x) / pointsPerMs - TIME_SLACK_MS;
+  const to = (canvasWidth + VISIBLE_WINDOW_MARGIN - rect.x) / pointsPerMs + TIME_SLACK_MS;
+  const kept: { item: VisibleGroupItem; order: number }[] = [];
+  for (const candidate of getItemsMeetingTime(group, from, to, rowWanted)) {
+    const { layer, time, position } = candidate;
+    const box = boxOf(layer, time, position);
     const across = box.x + box.width > -VISIBLE_WINDOW_MARGIN && box.x < canvasWidth + VISIBLE_WINDOW_MARGIN;
-    // The row is clipped to the timeline below its own top.
-    const down = !cullRows || (box.y + box.height > rect.y && box.y < TIMELINE_HEIGHT);
-    if (across && down) kept.push({ item: { layer, time, position }, index: index++ });
+    if (across && isDown(box.y, box.height)) kept.push({ item: { layer, time, position }, order: candidate.order });
   }
-  kept.sort((a, b) => a.item.time.start - b.item.time.start || a.index - b.index);
+  kept.sort((a, b) => a.item.time.start - b.item.time.start || a.order - b.order);
   return kept.map((entry) => entry.item);
 }

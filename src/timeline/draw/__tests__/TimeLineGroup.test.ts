@@ -11,6 +11,7 @@ import type { ThumbnailMakerPort } from '../../../platform/thumbnails';
 import { idHelper } from '../../../store';
 import type { Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../../store/types';
 import { clipPosition, GROUPS, layer, position, selection, time } from '../../__tests__/timeLineFixtures';
+import { buildTimeLineIndex, getTimeLineIndexInput } from '../../timeLineIndex';
 import { lastRecordMap } from '../drawHelpers';
 import { createTimeLineGroupHandlers, getTimeLinePictureTime, TimeLineGroupsDraw } from '../TimeLineGroup';
 import { groupStyle, inkBounds, makeTarget, paints, getLabelFontManager, solidImage } from './drawFixtures';
@@ -111,7 +112,7 @@ describe('TimeLineGroupsDraw', () => {
     TimeLineGroupsDraw({
       canvas: target.canvas,
       project,
-      layerMap: lastRecordMap(data.layer.value, 'id'),
+      records: buildTimeLineIndex(getTimeLineIndexInput(data)),
       layerMetaDataMap: lastRecordMap(data.layerMetaData.value, 'layerId'),
       thumbnailsImagesMap: {},
       timeLineCacheMap: {},

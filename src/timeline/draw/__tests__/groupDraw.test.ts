@@ -2,6 +2,7 @@ import { Skia } from '@shopify/react-native-skia';
 import type { TimeLineCacheEntry, VideoThumbnailSlot } from '../../../document/types';
 import { CAPTION_GROUP_ID, STICKER_GROUP_ID, TEXT_GROUP_ID, TIMELINE_ITEM_CAPTION_ITEMS_CONTAINER_PADDING, TIMELINE_ITEM_HEIGHT, TIMELINE_ITEMS_GAP, TIMELINE_START_PADDING, VIDEO_GROUP_ID } from '../../../base/constants';
 import type { GroupMetaData, Layer, LayerMetaData, LayerTime, TimeLinePosition } from '../../../store/types';
+import { buildTimeLineIndex } from '../../timeLineIndex';
 import { calculateTimeLineGroupPosition } from '../../timeLinePositionHelper';
 import {
   captionGroupMeta,
@@ -84,10 +85,7 @@ function drawGroups(project: Project, sel = selection(), over: Partial<TimeLineG
   groups.forEach((data, index) => {
     TimeLineGroupDraw({
       ...groupStyle,
-      layer: project.layer,
-      layerMap: lastRecordMap(project.layer, 'id'),
-      layerTime: project.layerTime,
-      layerTimeLinePosition: project.layerTimeLinePosition,
+      records: buildTimeLineIndex(project),
       layerMetaData: lastRecordMap(project.layerMetaData, 'layerId'),
       groupMetaData: project.groupMetaData,
       thumbnailsImages: [slot],
@@ -229,7 +227,7 @@ describe('TimeLineGroupCaptionSubGroupDraw', () => {
       translateY: 0,
       isSelected: true,
       selected: selection(CAPTION_GROUP_ID),
-      layerTime: project.layerTime,
+      timeById: buildTimeLineIndex(project).timeById,
       canvasWidth: W,
       canvas,
       fontManager: getLabelFontManager(),

@@ -1,7 +1,7 @@
 import { STICKER_GROUP_ID } from '../../../base/constants';
 import { calculateTimeLineGroupPosition } from '../../timeLinePositionHelper';
 import { GROUPS, layer, position, selection, time } from '../../__tests__/timeLineFixtures';
-import { lastRecordMap } from '../drawHelpers';
+import { buildTimeLineIndex, getGroupIndex } from '../../timeLineIndex';
 import { getVisibleGroupItems, VISIBLE_WINDOW_MARGIN } from '../visibleGroupItems';
 
 // 1,000 points for 10 s: 1 point per 10 ms; the row starts at the start padding.
@@ -27,11 +27,15 @@ function visible(
     layer: layers,
     layerTimeLinePosition: [],
   });
-  return getVisibleGroupItems({
-    layerMap: lastRecordMap(layers, 'id'),
+  const records = buildTimeLineIndex({
+    layer: layers,
     layerTime: items.map(([id, start, duration]) => time(id, 'sticker', start, duration)),
     layerTimeLinePosition: items.map(([id, , , row]) => position(id, row)),
-    groupId: STICKER_GROUP_ID,
+    layerMetaData: [],
+    groupMetaData: [],
+  });
+  return getVisibleGroupItems({
+    group: getGroupIndex(records, STICKER_GROUP_ID),
     rect,
     isSelectedGroup: selected,
     selectedLayer: '',
