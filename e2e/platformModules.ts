@@ -53,6 +53,9 @@ async function serveModules(route: Route) {
   await route.fulfill({ status: 200, contentType: 'text/javascript', body });
 }
 
+/** Has the page import platform sources and library files by the paths below (`openPlatformModulesPage`). */
+export const routePlatformModules = (page: Page) => page.route(/\/__(src|nm|test)\//, serveModules);
+
 /**
  * A page of the served app, signed in (CanvasKit loads with the first screen that draws, the home
  * list), where `/__src/<facility>/<file>.js` imports a platform source, `/__nm/<path>` a library
@@ -61,7 +64,7 @@ async function serveModules(route: Route) {
 export async function openPlatformModulesPage(app: ServedApp, page: Page, phone: string): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.route(/\/__(src|nm|test)\//, serveModules);
+  await routePlatformModules(page);
   await signInByPhone(page, app, phone);
   await page.waitForFunction(() => !!(globalThis as { CanvasKit?: unknown }).CanvasKit, undefined, { timeout: 60000 });
   return errors;

@@ -3,7 +3,7 @@ import { TEXT_GROUP_ID } from '../../base/constants';
 import { PROJECT_DIR } from '../../frame/paths';
 import { platform } from '../../platform';
 import { joinUri, uriToPath } from '../../platform/fs';
-import { CLIP_KINDS, makeClip, REGION_FLOORS } from '../../platform/videoEncoder/__tests__/frameRegions';
+import { CLIP_KINDS, makeClip, SOFT_GRADIENTS } from '../../platform/videoEncoder/__tests__/frameRegions';
 import { position, textRecord } from '../../scene/__tests__/fixtures';
 import { idHelper, projectDb, type SceneAnimation } from '../../store';
 import { addCaptions, addProject, addVideoClip, openTestRealm } from '../../store/__tests__/fixtures';
@@ -33,11 +33,16 @@ const SWING_WHOLE_LENGTH: SceneAnimation = {
   speedOut: 0,
 };
 
-/** A 1 s project: the swinging text near the top, a caption of four words of 250 ms each under it. */
+/**
+ * A 1 s project over soft gradients: the swinging text near the top, a caption of four words of 250 ms
+ * each under it. The editor lays its canvas over the clip as the page shows it, in RGB, where a colour
+ * that a 4:2:0 block puts outside RGB's range is clipped; the export lays the layers in the clip's own
+ * YUV. Under a half-transparent pixel the two differ there, by up to 7 dB over sharp colour bars.
+ */
 function makeProject(): string {
   const projectId = addProject(realm, { duration: 1000, canvasSize: { width: W, height: H } });
   platform.fs.makeDirectory(PROJECT_DIR(projectId));
-  makeClip(uriToPath(joinUri(PROJECT_DIR(projectId), 'video.mp4')), CLIP_KINDS[0], W, H, 1);
+  makeClip(uriToPath(joinUri(PROJECT_DIR(projectId), 'video.mp4')), CLIP_KINDS[0], W, H, 1, SOFT_GRADIENTS);
   addVideoClip(realm, projectId, 0, 1000, 'video', false);
   const layerId = idHelper.getNewStringId();
   projectDb.addLayerDb({
@@ -53,15 +58,10 @@ function makeProject(): string {
   return projectId;
 }
 
-// The swinging text's edge and half-transparent pixels differ a little from the editor's (its image drawn
-// turned), as they did before the layers were kept apart; a layer left as an earlier frame drew it,
-// cut, or missing where another moved away falls far below this.
-const FLOORS = { ...REGION_FLOORS, edges: 38, half: 30 };
-
 // Frames one after another (a caption page kept while the text moves on) and across word changes.
 const FRAMES = [2, 3, 7, 8, 15, 23, 24, 29];
 
 test('an export whose layers change every frame shows each frame as the editor does, region by region', async () => {
-  const { faults } = await exportAgainstEditor(realm, makeProject(), { width: W, height: H, fps: FPS, frames: FRAMES, kind: CLIP_KINDS[0], floors: FLOORS });
+  const { faults } = await exportAgainstEditor(realm, makeProject(), { width: W, height: H, fps: FPS, frames: FRAMES, kind: CLIP_KINDS[0] });
   expect(faults).toEqual(FRAMES.map((frame) => ({ frame, faults: [] })));
 }, 120000);

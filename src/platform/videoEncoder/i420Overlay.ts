@@ -148,17 +148,34 @@ export interface I420Overlay extends YuvaPlanes {
   chromaRows: number[][];
 }
 
-/** Runs of non-zero values in a row of a plane. */
-function inkSpans(has: (index: number) => boolean, base: number, width: number): number[] {
-  const spans: number[] = [];
-  let x = 0;
-  while (x < width) {
-    while (x < width && !has(base + x)) x++;
-    if (x === width) break;
+/** Runs of non-zero values in columns from..to of a row of a plane, as start and end pairs. */
+function inkSpans(has: (index: number) => boolean, base: number, from: number, to: number, spans: number[]): void {
+  let x = from;
+  while (x < to) {
+    while (x < to && !has(base + x)) x++;
+    if (x === to) break;
     const start = x;
-    while (x < width && has(base + x)) x++;
+    while (x < to && has(base + x)) x++;
     spans.push(start, x);
   }
+}
+
+/**
+ * A row's spans after its columns from..to were written again: those outside kept (cut at the
+ * columns), those inside found again, and runs that now touch joined.
+ */
+function respan(old: readonly number[], has: (index: number) => boolean, base: number, from: number, to: number): number[] {
+  const spans: number[] = [];
+  const push = (start: number, end: number) => {
+    if (start >= end) return;
+    if (spans.length > 0 && spans[spans.length - 1] === start) spans[spans.length - 1] = end;
+    else spans.push(start, end);
+  };
+  for (let s = 0; s < old.length && old[s] < from; s += 2) push(old[s], Math.min(old[s + 1], from));
+  const inside: number[] = [];
+  inkSpans(has, base, from, to, inside);
+  for (let s = 0; s < inside.length; s += 2) push(inside[s], inside[s + 1]);
+  for (let s = 0; s < old.length; s += 2) if (old[s + 1] > to) push(Math.max(old[s], to), old[s + 1]);
   return spans;
 }
 
@@ -181,8 +198,12 @@ export function updateI420Overlay(overlay: I420Overlay, rgba: Uint8Array, rect: 
     const i = 2 * Math.floor(c / cw) * width + 2 * (c % cw);
     return (alpha[i] | alpha[i + 1] | alpha[i + width] | alpha[i + width + 1]) !== 0;
   };
-  for (let row = rect.y; row < rect.y + rect.height; row++) overlay.rows[row] = inkSpans((i) => alpha[i] !== 0, row * width, width);
-  for (let row = rect.y / 2; row < (rect.y + rect.height) / 2; row++) overlay.chromaRows[row] = inkSpans(chromaHas, row * cw, cw);
+  const lumaHas = (i: number) => alpha[i] !== 0;
+  const right = rect.x + rect.width;
+  for (let row = rect.y; row < rect.y + rect.height; row++) overlay.rows[row] = respan(overlay.rows[row], lumaHas, row * width, rect.x, right);
+  for (let row = rect.y / 2; row < (rect.y + rect.height) / 2; row++) {
+    overlay.chromaRows[row] = respan(overlay.chromaRows[row], chromaHas, row * cw, rect.x / 2, right / 2);
+  }
 }
 
 /** The picture (premultiplied RGBA, even sides) in 4:2:0 planes of the colour, to lay over frames of it. */

@@ -38,11 +38,20 @@ function ffmpeg(args: string[], what: string): Buffer {
   return result.stdout;
 }
 
-/** A clip of the kind: FFmpeg's moving colour bars and gradient of the size, at 30 fps. */
-export function makeClip(file: string, kind: ClipKind, width: number, height: number, seconds: number): string {
+/** FFmpeg's moving colour bars and gradient: sharp edges between saturated colours. */
+export const COLOUR_BARS = 'testsrc=rate=30';
+
+/**
+ * FFmpeg's slowly moving colour gradients: no sharp colour edges, so that no 4:2:0 chroma block
+ * reads as a colour outside RGB's range.
+ */
+export const SOFT_GRADIENTS = 'gradients=rate=30:speed=0.01:seed=7';
+
+/** A clip of the kind: the picture (colour bars unless told; a source at 30 fps) of the size. */
+export function makeClip(file: string, kind: ClipKind, width: number, height: number, seconds: number, picture = COLOUR_BARS): string {
   ffmpeg(
     [
-      ...['-y', '-f', 'lavfi', '-i', `testsrc=size=${width}x${height}:rate=30:duration=${seconds}`, '-vf', kind.filter],
+      ...['-y', '-f', 'lavfi', '-i', `${picture}:size=${width}x${height}:duration=${seconds}`, '-vf', kind.filter],
       ...['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '12', ...kind.tags, file],
     ],
     `No clip of ${kind.name}`,

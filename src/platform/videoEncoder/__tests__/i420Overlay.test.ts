@@ -1,4 +1,5 @@
-import { blendI420, hasInk, makeI420Overlay, type YuvColour } from '../i420Overlay';
+import { blendI420, hasInk, makeI420Overlay, updateI420Overlay, type YuvColour } from '../i420Overlay';
+import type { PixelRect } from '../pixelRect';
 
 const W = 8;
 const H = 4;
@@ -70,4 +71,32 @@ test('a picture without ink leaves the frame as it was', () => {
   expect(hasInk(overlay)).toBe(false);
   blendI420(frame, overlay);
   expect(frame).toEqual(greyFrame());
+});
+
+/** Premultiplied RGBA of a 16 × 4 picture with opaque white over the columns that `inked` names. */
+function columns(inked: (x: number) => boolean): Uint8Array {
+  const width = 16;
+  const rgba = new Uint8Array(width * H * 4);
+  for (let y = 0; y < H; y++) for (let x = 0; x < width; x++) if (inked(x)) rgba.set([255, 255, 255, 255], (y * width + x) * 4);
+  return rgba;
+}
+
+const inside = (x: number, from: number, to: number) => x >= from && x < to;
+
+test.each<{ name: string; before: (x: number) => boolean; after: (x: number) => boolean; rect: PixelRect }>([
+  { name: 'ink cut out of the middle of a run', before: (x) => inside(x, 2, 14), after: (x) => inside(x, 2, 6) || inside(x, 10, 14), rect: { x: 6, y: 0, width: 4, height: 4 } },
+  { name: 'ink filling the gap between two runs', before: (x) => inside(x, 2, 6) || inside(x, 10, 14), after: (x) => inside(x, 2, 14), rect: { x: 6, y: 0, width: 4, height: 4 } },
+  { name: 'a run moved within the rectangle, others beside it', before: (x) => x < 2 || inside(x, 6, 8) || x >= 14, after: (x) => x < 2 || inside(x, 8, 10) || x >= 14, rect: { x: 4, y: 2, width: 8, height: 2 } },
+  { name: 'a run cleared at the row\'s end', before: (x) => inside(x, 4, 16), after: (x) => inside(x, 4, 12), rect: { x: 12, y: 0, width: 4, height: 2 } },
+  { name: 'a run grown from the row\'s start', before: (x) => inside(x, 4, 8), after: (x) => x < 8, rect: { x: 0, y: 0, width: 4, height: 4 } },
+])('an overlay written again in a rectangle is the overlay made of the new picture: $name', ({ before, after, rect }) => {
+  const width = 16;
+  const changed = columns((x) => (inside(x, rect.x, rect.x + rect.width) ? after(x) : before(x)));
+  const rows = (y: number) => y >= rect.y && y < rect.y + rect.height;
+  // Only the rectangle's rows take the new picture.
+  const picture = columns(before);
+  for (let y = 0; y < H; y++) if (rows(y)) picture.set(changed.subarray(y * width * 4, (y + 1) * width * 4), y * width * 4);
+  const overlay = makeI420Overlay(columns(before), width, H, COLOURS[0]);
+  updateI420Overlay(overlay, picture, rect, COLOURS[0]);
+  expect(overlay).toEqual(makeI420Overlay(picture, width, H, COLOURS[0]));
 });
